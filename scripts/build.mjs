@@ -1,0 +1,107 @@
+// Builds the installation layout under build/:
+//   build/resources/app/            main-process script (main.js), admin pages (index.html), default/ factory media
+//   build/resources/app/server/     the local backend (oz_rally.js) and static/mobile, static/screen
+// Usage: node scripts/build.mjs [--only admin,mobile,screen,main,server,media]
+import { existsSync, mkdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { build as viteBuild } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import * as esbuild from 'esbuild'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const out = join(root, 'build')
+const app = join(out, 'resources', 'app')
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+
+const onlyArg = process.argv.find((a) => a.startsWith('--only='))?.slice(7) ?? process.argv[process.argv.indexOf('--only') + 1]
+const only = process.argv.some((a) => a.startsWith('--only')) ? new Set(onlyArg.split(',')) : null
+const want = (name) => !only || only.has(name)
+
+const pages = [
+  { name: 'admin', root: 'admin', outDir: app },
+  { name: 'mobile', root: 'served/mobile', outDir: join(app, 'server', 'static', 'mobile') },
+  { name: 'screen', root: 'served/screen', outDir: join(app, 'server', 'static', 'screen') },
+]
+
+const nodeEntries = [
+  { name: 'main', entry: 'main/index.ts', outfile: join(app, 'main.js') },
+  { name: 'server', entry: 'server/index.ts', outfile: join(app, 'server', 'oz_rally.js') },
+]
+
+function step(label, fn) {
+  const t = Date.now()
+  return fn().then((r) => {
+    console.log(`built ${label} in ${((Date.now() - t) / 1000).toFixed(1)} s`)
+    return r
+  })
+}
+
+async function buildPage(p) {
+  if (!existsSync(join(root, p.root, 'index.html'))) return console.log(`skipped ${p.name}: ${p.root}/index.html not there yet`)
+  if (only) rmSync(join(p.outDir, 'assets'), { recursive: true, force: true })
+  await step(p.name, () =>
+    viteBuild({
+      configFile: false,
+      root: join(root, p.root),
+      base: './',
+      logLevel: 'warn',
+      plugins: [vue()],
+      define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+      build: {
+        outDir: p.outDir,
+        emptyOutDir: false,
+        chunkSizeWarningLimit: 4096,
+        reportCompressedSize: false,
+      },
+    }),
+  )
+}
+
+async function buildNode(n) {
+  if (!existsSync(join(root, n.entry))) return console.log(`skipped ${n.name}: ${n.entry} not there yet`)
+  await step(n.name, () =>
+    esbuild.build({
+      entryPoints: [join(root, n.entry)],
+      outfile: n.outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: true,
+      logLevel: 'warning',
+      define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+      // bundled CommonJS-style code may still ask for require and __dirname
+      banner: {
+        js: "import { createRequire as __cr } from 'node:module'; import { fileURLToPath as __fu } from 'node:url'; import { dirname as __dn } from 'node:path'; const require = __cr(import.meta.url); const __filename = __fu(import.meta.url); const __dirname = __dn(__filename);",
+      },
+    }),
+  )
+}
+
+async function buildMedia() {
+  const script = join(root, 'scripts', 'make-default-media.mjs')
+  if (!existsSync(script)) return
+  const { makeDefaultMedia } = await import(pathToFileURL(script).href)
+  await step('media', () => makeDefaultMedia(join(app, 'default')))
+}
+
+if (!only) rmSync(out, { recursive: true, force: true })
+mkdirSync(app, { recursive: true })
+writeFileSync(
+  join(app, 'package.json'),
+  JSON.stringify({ name: pkg.name, productName: pkg.productName, version: pkg.version, type: 'module', main: 'main.js' }, null, 2),
+)
+mkdirSync(join(app, 'server'), { recursive: true })
+writeFileSync(join(app, 'server', 'package.json'), JSON.stringify({ type: 'module', main: 'oz_rally.js' }, null, 2))
+
+try {
+  for (const p of pages) if (want(p.name)) await buildPage(p)
+  for (const n of nodeEntries) if (want(n.name)) await buildNode(n)
+  if (want('media')) await buildMedia()
+} catch (err) {
+  console.error(err)
+  process.exit(1)
+}
+console.log(`installation folder: ${app}`)

@@ -1,0 +1,69 @@
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core'
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge']
+
+/** The Chromium-family browser used by tests: CHROMIUM_PATH, else the first candidate on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CANDIDATES) {
+      const full = join(dir, name)
+      try {
+        accessSync(full, constants.X_OK)
+        return full
+      } catch {}
+    }
+  }
+  throw new Error(`no Chromium-family browser found on PATH (tried ${CANDIDATES.join(', ')}); set CHROMIUM_PATH`)
+}
+
+// The machine's network is closed: background services would only fill the logs with refusals.
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--password-store=basic',
+]
+
+export interface LaunchedBrowser {
+  browser: Browser
+  close(): Promise<void>
+}
+
+export async function launchChromium(opts: LaunchOptions = {}): Promise<LaunchedBrowser> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    ...opts,
+    args: [...QUIET_FLAGS, ...(opts.args ?? [])],
+  })
+  return { browser, close: () => browser.close() }
+}
+
+/** A persistent context with its own profile folder, removed on close. */
+export async function launchPersistent(opts: Parameters<typeof chromium.launchPersistentContext>[1] = {}): Promise<{
+  context: BrowserContext
+  close(): Promise<void>
+}> {
+  const dir = mkdtempSync(join(tmpdir(), 'oz-chromium-'))
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    ...opts,
+    args: [...QUIET_FLAGS, ...(opts.args ?? [])],
+  })
+  return {
+    context,
+    close: async () => {
+      await context.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}

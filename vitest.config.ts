@@ -1,0 +1,50 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+// Three kinds of tests, told apart by file name:
+//   *.test.ts            plain logic, in Node
+//   *.component.test.ts  Vue components in happy-dom
+//   *.browser.test.ts    the built application in real Chromium (run `npm run build` first)
+const common = ['node_modules/**', 'build/**', 'dist/**']
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    reporters: ['default', './tests/helpers/count-reporter.ts'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          exclude: [...common, '**/*.component.test.ts', '**/*.browser.test.ts'],
+          testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'component',
+          environment: 'happy-dom',
+          include: ['**/*.component.test.ts'],
+          exclude: common,
+          testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['**/*.browser.test.ts'],
+          exclude: common,
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          // each file starts its own backend and browser; keep the machine from being swamped
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+})
