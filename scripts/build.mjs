@@ -104,4 +104,6 @@ try {
   console.error(err)
   process.exit(1)
 }
+// full builds mark the folder fresh for scripts/ensure-build.mjs
+if (!only) writeFileSync(join(out, '.stamp'), new Date().toISOString())
 console.log(`installation folder: ${app}`)
