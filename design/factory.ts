@@ -3,8 +3,9 @@
 // so the two never drift.
 // NOTE: minimal bodies for now; the design kit replaces them with the catalogues' default pages.
 
+import type { PageType } from './document'
 /** page_type of an effect or template: 1 phone page, 2 big screen, 3 composite poster */
-export type PageType = 1 | 2 | 3
+export type { PageType }
 
 export interface FactoryDesign {
   symbol: string
