@@ -1,0 +1,20 @@
+import request from '../utils/request'
+import { ApiError, dataCall, isEnvelope, type Envelope } from './envelope'
+
+type Q = Record<string, any>
+
+export const signEffectGetList = (params: Q) => dataCall(request, { url: 'sign_effect/getList', method: 'get', params })
+
+/** The whole envelope for code 0 and for -10 (no effect of that kind yet), data {} when absent. */
+export async function signEffectDetail(params: Q): Promise<Envelope> {
+  const answer = await request<Envelope>({ url: 'sign_effect/detail', method: 'get', params })
+  if (isEnvelope(answer) && (Number(answer.code) === 0 || Number(answer.code) === -10)) {
+    return { ...answer, data: answer.data ?? {} }
+  }
+  throw new ApiError(answer)
+}
+
+export const signEffectAdd = (data: Q) => dataCall(request, { url: 'sign_effect/add', method: 'post', data })
+export const signEffectEdit = (data: Q) => dataCall(request, { url: 'sign_effect/edit', method: 'post', data })
+export const signEffectSetGroup = (data: Q) => dataCall(request, { url: 'sign_effect/setGroup', method: 'post', data })
+export const signEffectDel = (data: Q) => dataCall(request, { url: 'sign_effect/del', method: 'post', data })

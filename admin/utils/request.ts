@@ -1,0 +1,142 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import AppConfig from '../config'
+
+/** Marker fields an API function puts in a request's header record. */
+export interface RequestMarkers {
+  /** send to the cloud, not to the local backend */
+  isCloud?: boolean
+  /** with isCloud: the cloud API itself; without it the agent host in `agent_domain` */
+  notAgent?: boolean
+  isMainProcess?: boolean
+  cryptoList?: string[]
+}
+
+export interface RequestRecord {
+  url: string
+  method?: 'get' | 'post'
+  params?: Record<string, unknown>
+  data?: unknown
+  headers?: RequestMarkers & Record<string, unknown>
+}
+
+export interface RequestFn {
+  <T = any>(record: RequestRecord): Promise<T>
+  get<T = any>(url: string, opts?: { params?: Record<string, unknown>; headers?: RequestRecord['headers'] }): Promise<T>
+  post<T = any>(url: string, body?: unknown, opts?: { headers?: RequestRecord['headers'] }): Promise<T>
+}
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+}
+
+export interface RequestOptions {
+  baseAPI: string
+  cloudAPI: string
+  timeout: number
+  storage?: () => KeyValueStorage | undefined
+}
+
+export const AGENT_DOMAIN_KEY = 'agent_domain'
+export const NO_AGENT_MESSAGE = '尚未获取云端代理服务器地址，请检查网络后重试'
+const MARKERS = ['isCloud', 'notAgent', 'isMainProcess', 'cryptoList'] as const
+
+/** A stored agent host is only used when it is a plain http(s) base address. */
+export function agentBase(storage: KeyValueStorage | undefined): string | null {
+  const value = storage?.getItem(AGENT_DOMAIN_KEY)
+  if (!value) return null
+  try {
+    const u = new URL(value)
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null
+  } catch {
+    return null
+  }
+  return value.endsWith('/') ? value : value + '/'
+}
+
+/**
+ * The body rules: JSON objects, arrays and null are the result; a body without a length (empty text,
+ * a bare number or boolean) is an error "<url>，无返回值"; any other text is returned unchanged.
+ */
+export function interpretBody(body: unknown, url: string): unknown {
+  let value: unknown = body
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body)
+    } catch {
+      value = body
+    }
+  }
+  if (value === null || typeof value === 'object') return value
+  if (typeof value === 'string' && value.length > 0) return value
+  throw new Error(`${url}，无返回值`)
+}
+
+function isMarked(v: unknown): boolean {
+  return v === true || v === 'true' || v === 1 || v === '1'
+}
+
+export function createRequest(opts: RequestOptions): RequestFn {
+  const storage = opts.storage ?? (() => globalThis.localStorage as KeyValueStorage | undefined)
+  const client: AxiosInstance = axios.create({
+    baseURL: opts.baseAPI,
+    timeout: opts.timeout,
+    responseType: 'text',
+    // parse ourselves: the empty-body and plain-text rules need the raw text
+    transformResponse: [(d) => d],
+  })
+
+  client.interceptors.request.use(
+    (config: InternalAxiosRequestConfig) => {
+      const h = config.headers
+      const absolute = /^https?:\/\//i.test(config.url ?? '')
+      if (isMarked(h.get('isCloud')) && !absolute) {
+        if (isMarked(h.get('notAgent'))) config.baseURL = opts.cloudAPI
+        else {
+          const agent = agentBase(storage())
+          // without an agent host the call must not fall back to the local backend or any other host
+          if (!agent) throw new Error(NO_AGENT_MESSAGE)
+          config.baseURL = agent
+        }
+      }
+      for (const name of MARKERS) {
+        const v = h.get(name)
+        if (v === undefined || v === null) continue
+        h.set(name, Array.isArray(v) ? JSON.stringify(v) : String(v))
+      }
+      return config
+    },
+    (err) => {
+      console.error('err', err)
+      return Promise.reject(err)
+    },
+  )
+
+  client.interceptors.response.use(
+    (res) => interpretBody(res.data, res.config.url ?? '') as any,
+    (err) => {
+      console.error(err)
+      return Promise.reject(err)
+    },
+  )
+
+  const send = ((record: RequestRecord) => {
+    const { url, method = 'get', params, data, headers } = record
+    return client.request({ url, method, params, data, headers: headers as any }).catch((err) => {
+      // failures of the request interceptor itself (no agent host) are not logged by axios
+      if (err instanceof Error && err.message === NO_AGENT_MESSAGE) console.error('err', err)
+      throw err
+    }) as Promise<any>
+  }) as RequestFn
+  send.get = (url, o = {}) => send({ url, method: 'get', params: o.params, headers: o.headers })
+  send.post = (url, body, o = {}) => send({ url, method: 'post', data: body, headers: o.headers })
+  return send
+}
+
+/** The admin pages' one HTTP client. */
+export const request: RequestFn = createRequest({
+  baseAPI: AppConfig.baseAPI,
+  cloudAPI: AppConfig.cloudAPI,
+  timeout: AppConfig.timeout,
+})
+
+export default request
