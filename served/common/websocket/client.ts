@@ -1,0 +1,407 @@
+// Websocket clients of the served pages. Each client owns one heartbeat worker, reconnects for as
+// long as the page lives, hands incoming messages to route handlers registered by key, and keeps
+// outgoing messages until a socket is open to carry them.
+import configs from '../configs/index'
+import { aesDecrypt, aesEncrypt } from '../utils/cipher'
+import type { HandlerRegistry, RouteHandler } from '../handlers/base'
+import { decideCloud, decideCommon, parseFrame, type FrameDecision, type WebsocketMessage } from './envelope'
+
+/** What a client needs of the page's notices (toast, dialogs) and document. */
+export interface ClientUi {
+  toast(msg: string): void
+  /** "活动已结束": either button only closes */
+  ended(): void
+  /** "当前活动已变更，请重新加载" with "重新加载", which reloads */
+  changed(): void
+  /** "配置已更新，是否重新加载？"; confirming reloads */
+  askReload(): void
+  setTitle(title: string): void
+  /** appends one style element holding the text (as text, never as markup) */
+  addStyle(css: string): void
+}
+
+export interface WorkerLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void
+  onmessage: ((event: MessageEvent) => void) | null
+}
+
+export interface SocketLike {
+  readyState: number
+  send(data: string): void
+  close(): void
+  onopen: ((ev: any) => void) | null
+  onclose: ((ev: any) => void) | null
+  onerror: ((ev: any) => void) | null
+  onmessage: ((ev: { data: any }) => void) | null
+}
+
+export type SocketFactory = (url: string) => SocketLike
+
+export interface ClientOptions {
+  url?: string
+  registry: HandlerRegistry
+  ui?: Partial<ClientUi>
+  createSocket?: SocketFactory
+  createWorker?: () => WorkerLike | null
+  /** the page address, read for the "monitoring" rule */
+  href?: () => string
+  encrypt?: boolean
+}
+
+export interface SendOptions {
+  /** give up (and reject) when the message has not gone out within this time */
+  timeoutMs?: number
+}
+
+const OPEN = 1
+const CLOSING = 2
+const CLOSED = 3
+
+export const SEND_RETRY_MS = 200
+export const RECONNECT_MS = 500
+export const REGISTER_POLL_MS = 50
+export const REGISTER_CHECKS = 151
+
+export function defaultWorker(): WorkerLike | null {
+  if (typeof Worker === 'undefined') return null
+  try {
+    return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike
+  } catch (err) {
+    console.log('worker unavailable', err)
+    return null
+  }
+}
+
+const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike
+
+function localTime(): string {
+  return new Date().toLocaleString()
+}
+
+interface Pending {
+  message: WebsocketMessage
+  resolve(): void
+  reject(err: Error): void
+  timer?: ReturnType<typeof setTimeout>
+  deadline?: ReturnType<typeof setTimeout>
+}
+
+export abstract class SocketClient {
+  url: string
+  socket: SocketLike | null = null
+  worker: WorkerLike | null
+  relinkCount = 0
+  currentSymbol = ''
+  currentSocket: Record<string, RouteHandler> = {}
+  addonsComponent: Record<string, any> = {}
+  /** fields laid under every outgoing message */
+  sendData: Record<string, unknown> = {}
+  /** counts the connections opened so far; handlers use it to tell a fresh connection */
+  connectionSerial = 0
+
+  protected registry: HandlerRegistry
+  protected ui: Partial<ClientUi>
+  protected createSocket: SocketFactory
+  protected href: () => string
+  protected encrypt: boolean
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private pending = new Set<Pending>()
+  private openListeners = new Set<() => void>()
+
+  constructor(options: ClientOptions, defaultUrl: string) {
+    this.url = options.url ?? defaultUrl
+    this.registry = options.registry
+    this.ui = options.ui ?? {}
+    this.createSocket = options.createSocket ?? browserSocket
+    this.href = options.href ?? (() => (typeof location === 'undefined' ? '' : location.href))
+    this.encrypt = options.encrypt ?? configs.websocketEncrypt
+    this.worker = (options.createWorker ?? defaultWorker)()
+    if (this.worker) this.worker.onmessage = (event) => this.workerMessge(event)
+    this.connect()
+  }
+
+  get isOpen(): boolean {
+    return this.socket?.readyState === OPEN
+  }
+
+  /** Opens a new connection and makes it the current one. */
+  connect(): void {
+    if (this.reconnectTimer) {
+      clearTimeout(this.reconnectTimer)
+      this.reconnectTimer = null
+    }
+    this.worker?.postMessage({ class: 'ping', route: 'start' })
+    let socket: SocketLike
+    try {
+      socket = this.createSocket(this.url)
+    } catch (err) {
+      console.log('websocket', err)
+      this.relinkCount += 1
+      this.scheduleReconnect()
+      return
+    }
+    const previous = this.socket
+    this.socket = socket
+    // a closing socket replaced before its close event still counts as a lost connection
+    if (previous && previous.readyState === CLOSING) this.relinkCount += 1
+    if (previous && previous.readyState <= CLOSING) {
+      previous.onclose = null
+      previous.onmessage = null
+      try {
+        previous.close()
+      } catch {}
+    }
+    socket.onopen = (event) => {
+      if (this.socket !== socket) return
+      this.connectionSerial += 1
+      if (this.relinkCount > 0) this.reinitialise()
+      this.relinkCount = 0
+      console.log('连接成功 ' + localTime() + '：', event)
+      for (const listener of [...this.openListeners]) listener()
+      this.flush()
+    }
+    socket.onclose = () => {
+      if (this.socket !== socket) return
+      this.relinkCount += 1
+      this.scheduleReconnect()
+    }
+    socket.onerror = () => {}
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return
+      this.receive(typeof event.data === 'string' ? event.data : String(event.data))
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer) return
+    this.reconnectTimer = setTimeout(
+      () => {
+        this.reconnectTimer = null
+        this.connect()
+      },
+      this.relinkCount === 1 ? 0 : RECONNECT_MS,
+    )
+  }
+
+  /** Called with every connection that opens after a close. */
+  protected abstract reinitialise(): void
+  protected abstract decide(message: WebsocketMessage): FrameDecision
+  protected abstract dispatch(message: WebsocketMessage): void
+  protected abstract outgoingText(message: WebsocketMessage): string
+
+  protected receive(raw: string): void {
+    const text = this.encrypt && raw.toLowerCase() !== 'pong' ? safeDecrypt(raw) : raw
+    const message = parseFrame(text)
+    if (!message) return
+    this.logIncoming(message)
+    const decision = this.decide(message)
+    switch (decision.kind) {
+      case 'toast':
+        this.ui.toast?.(decision.msg)
+        return
+      case 'ended':
+        this.ui.ended?.()
+        return
+      case 'changed':
+        this.ui.changed?.()
+        return
+      case 'askReload':
+        this.ui.askReload?.()
+        return
+      case 'handle':
+        if (decision.active) {
+          this.ui.setTitle?.(decision.active.title)
+          if (decision.active.style) this.ui.addStyle?.(decision.active.style)
+        }
+        this.dispatch(decision.message)
+        return
+      default:
+        return
+    }
+  }
+
+  protected logIncoming(_message: WebsocketMessage): void {}
+
+  /**
+   * Sends one message. While the socket connects it is retried every 200 ms; while it is closing
+   * or closed a new connection is opened and the message waits for it. The promise settles when
+   * the message has gone out (or, with timeoutMs, rejects when it has not in time).
+   */
+  doSendData(message: WebsocketMessage, options: SendOptions = {}): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const item: Pending = { message, resolve, reject }
+      if (options.timeoutMs && options.timeoutMs > 0) {
+        item.deadline = setTimeout(() => {
+          this.drop(item)
+          reject(new Error('消息发送超时'))
+        }, options.timeoutMs)
+      }
+      this.pending.add(item)
+      this.attempt(item)
+    })
+  }
+
+  /** Messages waiting for an open socket. */
+  get pendingCount(): number {
+    return this.pending.size
+  }
+
+  private attempt(item: Pending): void {
+    if (!this.pending.has(item)) return
+    const state = this.socket?.readyState ?? CLOSED
+    if (state === OPEN) {
+      try {
+        this.socket!.send(this.outgoingText(item.message))
+      } catch (err) {
+        console.log('websocket send', err)
+        item.timer = setTimeout(() => this.attempt(item), SEND_RETRY_MS)
+        return
+      }
+      this.drop(item)
+      item.resolve()
+      return
+    }
+    if (state === CLOSING || state === CLOSED) {
+      // wait for the next connection, opening it now rather than at the scheduled reconnect
+      if (state === CLOSED || !this.reconnectTimer) this.connect()
+    }
+    item.timer = setTimeout(() => this.attempt(item), SEND_RETRY_MS)
+  }
+
+  private drop(item: Pending): void {
+    this.pending.delete(item)
+    if (item.timer) clearTimeout(item.timer)
+    if (item.deadline) clearTimeout(item.deadline)
+  }
+
+  private flush(): void {
+    for (const item of [...this.pending]) {
+      if (item.timer) clearTimeout(item.timer)
+      this.attempt(item)
+    }
+  }
+
+  /** Runs the listener at every connection that opens from now on; returns its removal. */
+  onOpen(listener: () => void): () => void {
+    this.openListeners.add(listener)
+    return () => this.openListeners.delete(listener)
+  }
+
+  /** Heartbeat tick from the worker. */
+  workerMessge(event: MessageEvent | { data: any }): void {
+    const data = event.data
+    if (!data || data.class !== 'ping' || data.route !== 'ping') return
+    const state = this.socket?.readyState ?? CLOSED
+    if (state === CLOSED) this.worker?.postMessage({ class: 'ping', route: 'stop' })
+    else if (state === OPEN) this.socket!.send('ping')
+  }
+
+  /**
+   * Registers the handler class of key for a page component once the socket is open (checked
+   * every 50 ms, 151 times); the key "other" only marks the client.
+   */
+  updateAddonsComponent(component: any, key: string): Promise<RouteHandler | undefined> {
+    if (key === 'other') {
+      this.currentSymbol = 'other'
+      return Promise.resolve(undefined)
+    }
+    return new Promise((resolve, reject) => {
+      let checks = 0
+      const check = () => {
+        checks += 1
+        if (this.isOpen) {
+          const HandlerClass = this.registry[key]
+          if (!HandlerClass) return reject(new Error(`no route handler for ${key}`))
+          this.addonsComponent[key] = component
+          const handler = new HandlerClass(this)
+          this.currentSocket[key] = handler
+          this.currentSymbol = key
+          return resolve(handler)
+        }
+        if (checks >= REGISTER_CHECKS) {
+          console.log(REGISTER_POLL_MS * checks + 'ms')
+          return reject(new Error('Socket连接已断开'))
+        }
+        setTimeout(check, REGISTER_POLL_MS)
+      }
+      setTimeout(check, REGISTER_POLL_MS)
+    })
+  }
+}
+
+function safeDecrypt(text: string): string {
+  try {
+    return aesDecrypt(text)
+  } catch {
+    return ''
+  }
+}
+
+/** The check-in client on the page's own backend (or the cloud socket when the URL says so). */
+export class CommonWebsocket extends SocketClient {
+  constructor(options: ClientOptions) {
+    super(options, configs.baseSocket)
+  }
+
+  protected reinitialise(): void {
+    this.currentSocket[this.currentSymbol]?.init(true)
+  }
+
+  protected decide(message: WebsocketMessage): FrameDecision {
+    return decideCommon(message, this.href())
+  }
+
+  protected override logIncoming(message: WebsocketMessage): void {
+    console.log('接收：' + (message.route ? `${message.route.class}-${message.route.type}` : ''), message)
+  }
+
+  protected dispatch(message: WebsocketMessage): void {
+    this.currentSocket[this.currentSymbol]?.receiveData(message)
+  }
+
+  protected outgoingText(message: WebsocketMessage): string {
+    const text = JSON.stringify({ ...this.sendData, ...message })
+    if (!this.encrypt) return text
+    if (readSession('debug') && message.route?.type !== 'delay') {
+      console.log('发送：' + (message.route ? `${message.route.class}-${message.route.type}` : ''), message)
+    }
+    return aesEncrypt(text)
+  }
+}
+
+/** The cloud client: portrait cut-out results, and in cloud mode the check-ins as well. */
+export class CloudWebsocket extends SocketClient {
+  constructor(options: ClientOptions) {
+    super({ ...options, encrypt: false }, configs.cloudSocket)
+  }
+
+  // Every handler registers again on a new connection, each in its own way (the cut-out
+  // handler resends its registration with the code it was given).
+  protected reinitialise(): void {
+    for (const handler of Object.values(this.currentSocket)) {
+      if (handler.resume) handler.resume()
+      else handler.init(true)
+    }
+  }
+
+  protected decide(message: WebsocketMessage): FrameDecision {
+    return decideCloud(message)
+  }
+
+  protected dispatch(message: WebsocketMessage): void {
+    const handler = this.currentSocket.ozrally ?? this.currentSocket.cutout
+    handler?.receiveData(message)
+  }
+
+  protected outgoingText(message: WebsocketMessage): string {
+    return JSON.stringify({ ...this.sendData, ...message })
+  }
+}
+
+function readSession(key: string): string | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(key)
+  } catch {
+    return null
+  }
+}
