@@ -1,0 +1,119 @@
+// What a magnify cycle shows: one item per row, and how the boxes move in, hold and shrink.
+
+export interface MagnifyBox {
+  w: number
+  h: number
+  l: number
+  t: number
+}
+
+export interface MagnifyRow {
+  group_id?: number | string | null
+  [key: string]: unknown
+}
+
+export interface PosterPage {
+  setting?: Record<string, any>
+  content?: unknown[]
+  [key: string]: unknown
+}
+
+export type MagnifyItem =
+  | (PosterPage & { posterData: MagnifyRow; scale: number; isMagnify: 1; notPoster?: undefined })
+  | { notPoster: true; posterData: MagnifyRow; setting: 1; scale?: number }
+
+export interface PosterChoice {
+  onSignComposite: unknown
+  posterSize: { composite_width: number; composite_height: number } | null
+  groupPosters: Record<string, PosterPage[] | undefined>
+  defaultPoster: PosterPage | null
+}
+
+/** The boxes for n rows shown at once (params key "1" to "5"). */
+export function boxesFor(params: Record<string, any>, n: number): MagnifyBox[] {
+  const list = params?.[String(n)]
+  return Array.isArray(list) ? list : []
+}
+
+const pick = <T>(list: readonly T[], random: () => number) => list[Math.min(list.length - 1, Math.floor(random() * list.length))]
+
+/** The poster design of a row: a random one of its group's designs, else the default poster. */
+export function posterFor(row: MagnifyRow, choice: PosterChoice, random: () => number = Math.random): PosterPage | null {
+  if (Number(choice.onSignComposite) !== 1) return null
+  const group = row.group_id
+  if (group !== undefined && group !== null && group !== '') {
+    const list = choice.groupPosters?.[String(group)]
+    if (list && list.length) return pick(list, random)
+  }
+  return choice.defaultPoster ?? null
+}
+
+/** Scale of a poster drawn w design pixels wide (the larger composite side fits w). */
+export function posterScale(w: number, size: { composite_width: number; composite_height: number } | null): number {
+  const side = Math.max(Number(size?.composite_width) || 0, Number(size?.composite_height) || 0)
+  return side > 0 ? (Number(w) || 0) / side : 1
+}
+
+export function buildMagnifyItems(
+  rows: readonly MagnifyRow[],
+  params: Record<string, any>,
+  choice: PosterChoice,
+  random: () => number = Math.random,
+): MagnifyItem[] {
+  const boxes = boxesFor(params, rows.length)
+  return rows.map((row, i) => {
+    const design = posterFor(row, choice, random)
+    if (!design) return { notPoster: true, posterData: row, setting: 1 }
+    return { ...design, posterData: row, scale: posterScale(boxes[i]?.w ?? 0, choice.posterSize), isMagnify: 1 }
+  })
+}
+
+/** "effect0" draws one of the seven entries, once per cycle. */
+export function resolveMagnifyEffect(effect: unknown, random: () => number = Math.random): string {
+  const text = String(effect ?? '')
+  if (text === 'effect0') return 'effect' + (1 + Math.min(6, Math.floor(random() * 7)))
+  return text
+}
+
+export interface BoxState {
+  x?: number
+  y?: number
+  scale?: number
+  opacity?: number
+  rotationY?: number
+}
+
+export interface EntryPlan {
+  from: BoxState
+  /** moves of the entry, played one after another */
+  steps: { to: BoxState; duration: number }[]
+}
+
+/** Start state and entry moves of a box for an entry effect; unknown effects stand in place. */
+export function magnifyEntryPlan(effect: string, design: { width: number; height: number }, shrinkDuration: number): EntryPlan {
+  const d = Math.max(0, Number(shrinkDuration) || 0)
+  const home = { x: 0, y: 0, scale: 1, opacity: 1 }
+  switch (effect) {
+    case 'effect1':
+      return { from: { ...home, scale: 2, opacity: 0 }, steps: [{ to: { scale: 1, opacity: 1 }, duration: d }] }
+    case 'effect2':
+      return { from: { ...home, scale: 0 }, steps: [{ to: { scale: 1 }, duration: d }] }
+    case 'effect3':
+      return { from: { ...home, y: -design.height }, steps: [{ to: { y: 0 }, duration: d }] }
+    case 'effect4':
+      return { from: { ...home, y: design.height }, steps: [{ to: { y: 0 }, duration: d }] }
+    case 'effect5':
+      return { from: { ...home, x: -design.width }, steps: [{ to: { x: 0 }, duration: d }] }
+    case 'effect6':
+      return { from: { ...home, x: design.width }, steps: [{ to: { x: 0 }, duration: d }] }
+    case 'effect7':
+      return {
+        from: { ...home, y: 200, scale: 0.2, rotationY: 0 },
+        steps: [
+          { to: { y: 0 }, duration: d / 2 },
+          { to: { scale: 1, rotationY: 360 }, duration: d / 2 },
+        ],
+      }
+  }
+  return { from: home, steps: [] }
+}
