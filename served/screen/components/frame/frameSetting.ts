@@ -1,0 +1,61 @@
+// Frame settings panel: colour form for the inputs, and the skin record that "提交" saves.
+
+/** "rgb(255, 0, 0)" / "rgba(...)" as "#ff0000" (alpha dropped); other texts unchanged. */
+export function toHexColor(color: unknown): unknown {
+  if (typeof color !== 'string') return color
+  const m = /^\s*rgba?\(\s*(\d{1,3}(?:\.\d+)?)\s*,\s*(\d{1,3}(?:\.\d+)?)\s*,\s*(\d{1,3}(?:\.\d+)?)\s*(?:,\s*[\d.]+%?\s*)?\)\s*$/i.exec(color)
+  if (!m) return color
+  const hex = (v: string) => Math.max(0, Math.min(255, Math.round(Number(v)))).toString(16).padStart(2, '0')
+  return '#' + hex(m[1]) + hex(m[2]) + hex(m[3])
+}
+
+export function hexColorList(list: unknown): Array<{ color: unknown }> {
+  if (!Array.isArray(list)) return []
+  return list.map((item) => ({ ...(item ?? {}), color: toHexColor(item?.color) }))
+}
+
+const PAGE_KEY = /^page(\d+)$/
+
+function isMagnify(widget: unknown): boolean {
+  return !!widget && typeof (widget as any).module === 'string' && (widget as any).module.startsWith('oz_rally-magnify')
+}
+
+/**
+ * The effect record to save from a loaded skin (its live edits included): every page back into
+ * page_settings, the page-2 magnify widget that joined page 1 at load taken out of page 1 again.
+ * A template shown as the activity's skin becomes a new effect of the activity.
+ */
+export function buildSkinSave(
+  widgetDetail: Record<string, any>,
+  acid: string,
+): { call: 'sign_effect/add' | 'sign_effect/edit'; record: Record<string, any> } {
+  const copy: Record<string, any> = JSON.parse(JSON.stringify(widgetDetail ?? {}))
+  const page1 = copy.page1
+  const page2 = copy.page2
+  const last = page1?.content?.[page1.content.length - 1]
+  const joined = page2?.content?.[0]
+  if (isMagnify(last) && isMagnify(joined) && (last.id === undefined || last.id === joined.id)) page1.content.pop()
+
+  const keys = Object.keys(copy)
+    .filter((k) => PAGE_KEY.test(k))
+    .sort((a, b) => Number(PAGE_KEY.exec(a)![1]) - Number(PAGE_KEY.exec(b)![1]))
+  const pages = keys.map((k) => copy[k])
+  for (const k of keys) delete copy[k]
+  copy.page_settings = JSON.stringify(pages)
+
+  let call: 'sign_effect/add' | 'sign_effect/edit' = 'sign_effect/edit'
+  if (!copy.skin_id) {
+    copy.skin_id = copy.id
+    delete copy.id
+    delete copy.symbol
+    call = 'sign_effect/add'
+  }
+  copy.acid = acid
+  return { call, record: copy }
+}
+
+/** Upper bound of the photo-top slider (its lower bound is the negative of this sum). */
+export function photoTopRange(frameHeight: number, photoWidth: number, rateW: number, rateH: number): number {
+  const ratio = rateW > 0 && rateH > 0 ? rateH / rateW : 1
+  return frameHeight + photoWidth * ratio + 100
+}

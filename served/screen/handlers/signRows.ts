@@ -1,0 +1,86 @@
+// Normalising check-in rows and deciding where a new one goes. Kept apart from the handler so the
+// rules can be checked without a socket or a store.
+import type { ScreenSignRow } from '../effects/contract'
+
+/** other_data as an object: parsed from text when it is a JSON object, {} otherwise. */
+export function parseOtherData(value: unknown): Record<string, unknown> {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
+  if (typeof value !== 'string' || value.trim() === '') return {}
+  try {
+    const parsed = JSON.parse(value)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+/** group_id kept only when it is set and grouping is on; 0 otherwise. */
+export function normaliseGroupId(groupId: unknown, onGroup: unknown): number | string {
+  if (groupId === undefined || groupId === null || groupId === '' || Number(groupId) === 0) return 0
+  if (onGroup !== undefined && Number(onGroup) === 0) return 0
+  return typeof groupId === 'number' || typeof groupId === 'string' ? groupId : 0
+}
+
+let lastRowId = 0
+
+/** Arrival time in ms, moved on by one when two rows arrive within the same millisecond. */
+export function nextRowId(now = Date.now()): number {
+  lastRowId = now > lastRowId ? now : lastRowId + 1
+  return lastRowId
+}
+
+/**
+ * A row as the big screen keeps it. Rows of "ini" keep the backend's id; new rows get their arrival
+ * time. onGroup undefined (activity not loaded yet) keeps a set group_id.
+ */
+export function normaliseRow(raw: unknown, onGroup: unknown, freshId: boolean): ScreenSignRow | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
+  const row = { ...(raw as Record<string, unknown>) } as ScreenSignRow
+  row.group_id = normaliseGroupId(row.group_id, onGroup)
+  row.other_data = parseOtherData(row.other_data)
+  if (freshId) row.id = nextRowId()
+  return row
+}
+
+/** Rows of an "ini" answer: a list of rows, anything else gives an empty list. */
+export function normaliseIniRows(data: unknown): ScreenSignRow[] {
+  if (!Array.isArray(data)) return []
+  const out: ScreenSignRow[] = []
+  for (const raw of data) {
+    const row = normaliseRow(raw, undefined, false)
+    if (row) out.push(row)
+  }
+  return out
+}
+
+export interface RowContext {
+  effectType: string | undefined
+  onNew: unknown
+  magnifyMounted: boolean
+  magnifySymbol: string
+  canDisplayMagnify: boolean
+  hasAddNewData: boolean
+}
+
+export interface RowRoute {
+  photoWall: boolean
+  /** joins newList */
+  queue: boolean
+  /** fetchMagnifyList is dispatched at once */
+  fetch: boolean
+  effect: boolean
+}
+
+export function routeRow(row: ScreenSignRow, ctx: RowContext): RowRoute {
+  const route: RowRoute = { photoWall: ctx.effectType === 'photowall', queue: false, fetch: false, effect: false }
+  if (ctx.magnifyMounted && Number(ctx.onNew) === 1) {
+    const fromFrame = (row.other_data as Record<string, unknown> | undefined)?.from === 'frame'
+    // the signing frames fly their own check-ins onto the bubble wall
+    if (fromFrame && ctx.magnifySymbol === 'bubble') return route
+    route.queue = true
+    route.fetch = ctx.canDisplayMagnify
+    return route
+  }
+  route.effect = ctx.hasAddNewData
+  return route
+}
