@@ -1,17 +1,11 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createRequest, type RequestFn } from '../utils/request'
+import { startAnswerServer, type AnswerServer } from '../testing/loopback'
 
 // The API modules use the page's one client; point it at a real server on loopback.
-const target = vi.hoisted(() => ({ fn: null as null | ((...a: any[]) => any) }))
-vi.mock('../utils/request', async (orig) => {
-  const real: any = await orig()
-  const proxy: any = (r: any) => target.fn!(r)
-  proxy.get = (url: string, o: any = {}) => proxy({ url, method: 'get', ...o })
-  proxy.post = (url: string, data: any, o: any = {}) => proxy({ url, method: 'post', data, ...o })
-  return { ...real, default: proxy, request: proxy }
-})
+const target = vi.hoisted(() => ({ fn: null as any }))
+vi.mock('../utils/request', async (orig) =>
+  (await import('../testing/forward')).forwardingRequestModule(await orig(), target),
+)
 
 import { ApiError, dataCall } from './envelope'
 import { fetchActiveDetail } from './active'
@@ -19,27 +13,15 @@ import { signEffectDetail } from './signEffect'
 import { materialGetList, materialUploadList, materialUploadImg } from './material'
 import { userExit } from './user'
 
-const answers = new Map<string, unknown>()
-const seen: { method: string; path: string; query: URLSearchParams; body: string; headers: Record<string, any> }[] = []
-let server: Server
-let request: RequestFn
-
+let srv: AnswerServer
+let answers: AnswerServer['answers']
+let seen: AnswerServer['seen']
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.on('data', (c) => (body += c))
-    req.on('end', () => {
-      const u = new URL(req.url ?? '/', 'http://x')
-      seen.push({ method: req.method ?? '', path: u.pathname, query: u.searchParams, body, headers: req.headers })
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answers.get(u.pathname) ?? { code: 0 }))
-    })
-  })
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-  request = createRequest({ baseAPI: base, cloudAPI: base, timeout: 2000, storage: () => undefined })
-  target.fn = request
+  srv = await startAnswerServer()
+  ;({ answers, seen } = srv)
+  target.fn = srv.request
 })
-afterAll(() => server?.close())
+afterAll(() => srv?.close())
 
 describe('data-style results', () => {
   it.each([
@@ -64,7 +46,7 @@ describe('data-style results', () => {
 
   it('rejects a non-envelope answer', async () => {
     answers.set('/x', ['not', 'an', 'envelope'])
-    await expect(dataCall(request, { url: 'x' })).rejects.toBeInstanceOf(ApiError)
+    await expect(dataCall(srv.request, { url: 'x' })).rejects.toBeInstanceOf(ApiError)
   })
 })
 
@@ -91,10 +73,9 @@ describe('material reshaping', () => {
     })
   })
   it('passes the library data as list and its count field as count', async () => {
-    const data = Object.assign([{ id: 9 }], { count: 12 })
-    answers.set('/kx/material/getList', { code: 0, data: { ...data, count: 12 } })
-    const r = await materialGetList({ page: 1 })
-    expect(r.count).toBe(12)
+    const data = { 0: { id: 9 }, count: 12 }
+    answers.set('/kx/material/getList', { code: 0, data })
+    await expect(materialGetList({ page: 1 })).resolves.toEqual({ list: data, count: 12 })
   })
 })
 

@@ -1,0 +1,45 @@
+import type { Module } from 'vuex'
+import { activeDetail } from '../../api/active'
+import { signSettingEdit, signSettingGet } from '../../api/signSetting'
+import { ApiError, isEnvelope } from '../../api/envelope'
+import { getQueryValueByKey } from '../../utils/getQueryValueByKey'
+
+export interface SettingState {
+  setting: Record<string, any>
+  activeInfo: Record<string, any>
+}
+
+function unwrap(answer: unknown): any {
+  if (isEnvelope(answer) && Number(answer.code) === 0) return answer.data
+  throw new ApiError(answer)
+}
+
+const setting: Module<SettingState, any> = {
+  namespaced: true,
+  state: () => ({ setting: {}, activeInfo: {} }),
+  mutations: {
+    SET(state: any, { key, value }: { key: string; value: unknown }) {
+      state[key] = value
+    },
+  },
+  actions: {
+    // transport failures reject too (the request layer's time-out bounds the wait)
+    async getSetting({ commit }) {
+      const data = unwrap(await signSettingGet({ acid: getQueryValueByKey('acid') }))
+      commit('SET', { key: 'setting', value: data })
+      return data
+    },
+    async postSetting({ state, dispatch }) {
+      const body = { ...state.setting, groups: JSON.stringify(state.setting.group_items ?? []) }
+      unwrap(await signSettingEdit(body))
+      dispatch('getSetting').catch((err) => console.error(err))
+    },
+    async getActiveInfo({ commit }, query: { id: number | string }) {
+      const data = unwrap(await activeDetail(query))
+      commit('SET', { key: 'activeInfo', value: data })
+      return data
+    },
+  },
+}
+
+export default setting
