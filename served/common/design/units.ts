@@ -1,0 +1,166 @@
+// Design units to pixels, resource addresses and small style objects for the served pages.
+import type { PageBrowser, UnitConfig } from '../store/design'
+
+export interface UnitContext {
+  /** the big-screen page (its path contains "/screen") */
+  screen: boolean
+  browser: PageBrowser
+  widgetConfig: UnitConfig
+  widgetPublicConfig: UnitConfig
+}
+
+export interface UnitOptions {
+  unit?: boolean
+  type?: 'left' | 'top'
+  data?: Record<string, any>
+  key?: string
+  module_edit?: boolean
+  rate?: boolean
+  store_type?: number
+}
+
+/** Three decimals (rounded as toFixed does), then the third one cut off. */
+export function twoDecimalsCut(value: number): number {
+  const text = value.toFixed(3)
+  return Number(text.slice(0, -1))
+}
+
+export function unitRateChange(value: any, kind: string = 'unit', config: UnitConfig, options: { key?: string } = {}): number {
+  if (kind === 'left' || kind === 'top') {
+    const data = value ?? {}
+    const k = options.key || kind
+    const dim = kind === 'left' ? 'width' : 'height'
+    const w = Number(data[dim]) || 0
+    const x = Number(data[k]) || 0
+    if (!(x > 0)) return 0
+    const rate = kind === 'left' ? config.left_rate : config.top_rate
+    return twoDecimalsCut((w / 2 + x) * rate - unitRateChange(w, 'unit', config) / 2)
+  }
+  const rate = Number((config as any)[`${kind}_rate`])
+  return twoDecimalsCut((Number(value) || 0) * (Number.isFinite(rate) ? rate : 1))
+}
+
+export function designUnitSize(value: any, options: UnitOptions | boolean | undefined, ctx: UnitContext): string | number {
+  const opts: UnitOptions = typeof options === 'boolean' ? { unit: options } : (options ?? {})
+  const unit = opts.unit !== false
+  let result: number
+  if (!ctx.screen) {
+    const { width: W, height: H } = ctx.browser
+    const factor = W > H ? W / 1000 : W / 750
+    result = (Number(value) || 0) * factor
+  } else {
+    const config = Number(opts.store_type) === 2 ? ctx.widgetPublicConfig : ctx.widgetConfig
+    if (opts.rate) result = unitRateChange(value, 'size', config)
+    else if (opts.type) result = unitRateChange(opts.data, opts.type, config, { key: opts.key })
+    else if (opts.module_edit) result = Number(value) || 0
+    else result = unitRateChange(value, 'unit', config)
+  }
+  return unit ? `${result}px` : result
+}
+
+/** A length that may be negative (-1: the whole box). */
+export function boxLength(value: any, ctx: UnitContext): string {
+  return Number(value) < 0 ? '100%' : (designUnitSize(value, true, ctx) as string)
+}
+
+export interface ResourceContext {
+  isCloud: boolean
+  cloudOss: string
+  baseSource: string
+}
+
+export interface HrefOptions {
+  on_bg?: boolean
+  backgroundSize?: string
+  backgroundRepeat?: string
+  backgroundPosition?: string
+  suffix?: boolean | string
+  width?: number
+  height?: number
+}
+
+export function designResourceHref(path: unknown, options: HrefOptions = {}, ctx: ResourceContext): any {
+  let address: string | null = null
+  let p = path === null || path === undefined ? '' : String(path)
+  if (p) {
+    if (p.includes('[object Object]')) p = p.replace('[object Object]', '[object%20Object]')
+    if (/^(http|data|blob)/.test(p)) address = p
+    else if (ctx.isCloud) address = ctx.cloudOss + p
+    else if (options.suffix && /(jpg|png|gif|jpeg|webp)/i.test(p)) {
+      const parts = p.split('/')
+      if (parts.length > 1) parts[parts.length - 1] = 'thumb_' + parts[parts.length - 1]
+      const thumb = parts.join('/')
+      address = options.width
+        ? `${ctx.baseSource}${thumb}?imageView2/0/w/${options.width}/h/${options.height ?? options.width}`
+        : `${ctx.baseSource}${thumb}?imageMogr2/auto-orient/ignore-error/1`
+    } else address = ctx.baseSource + p
+  }
+  if (!options.on_bg) return address
+  return {
+    backgroundImage: address ? `url(${address})` : 'none',
+    backgroundSize: options.backgroundSize ?? '100% auto',
+    backgroundRepeat: options.backgroundRepeat ?? 'no-repeat',
+    backgroundPosition: options.backgroundPosition ?? '0% 0%',
+  }
+}
+
+export type StyleKind = 'padding' | 'margin' | 'radius' | 'src' | 'bg' | 'bg_color' | 'text' | 'list'
+
+export function designUnitStyle(kind: StyleKind | string = 'padding', options: any = {}, ctx: UnitContext & ResourceContext): any {
+  const u = (v: any) => designUnitSize(Number(v) || 0, true, ctx) as string
+  const o = options ?? {}
+  switch (kind) {
+    case 'padding':
+    case 'margin': {
+      const top = o.top ?? 0
+      const bottom = o.bottom ?? top
+      const left = o.left ?? (o.bottom !== undefined ? 0 : top)
+      const right = o.right ?? left
+      return { [kind]: `${u(top)} ${u(right)} ${u(bottom)} ${u(left)}` }
+    }
+    case 'radius': {
+      const tl = o.tl ?? 0
+      const bl = o.bl ?? 0
+      const tr = o.tr ?? tl
+      const br = o.br ?? bl
+      return { borderRadius: `${u(tl)} ${u(tr)} ${u(br)} ${u(bl)}` }
+    }
+    case 'src':
+      return o.src ? designResourceHref(o.src, o.params ?? {}, ctx) : ''
+    case 'bg':
+      return o.src ? designResourceHref(o.src, { ...(o.params ?? {}), on_bg: true }, ctx) : ''
+    case 'bg_color': {
+      const type = Number(o.bg_type)
+      if (type === 1 || type === 4) return designResourceHref(o.src, { ...(o.params ?? {}), on_bg: true }, ctx)
+      const color = o.color ? String(o.color) : ''
+      if (/linear-gradient|radial-gradient/.test(color)) return { backgroundImage: color }
+      return { backgroundColor: color }
+    }
+    case 'text': {
+      const style: string[] = Array.isArray(o.style) ? o.style : []
+      const allowed: string[] = Array.isArray(o.params) ? o.params : ['bold', 'italic', 'underline']
+      const has = (f: string) => style.includes(f) && allowed.includes(f)
+      return {
+        fontWeight: has('bold') ? 'bold' : 'normal',
+        fontStyle: has('italic') ? 'italic' : 'normal',
+        textDecoration: has('underline') ? 'underline' : 'none',
+      }
+    }
+    case 'list': {
+      let merged: Record<string, unknown> = {}
+      for (const [k, v] of Object.entries(o)) {
+        const part = designUnitStyle(k, v, ctx)
+        if (part && typeof part === 'object') merged = { ...merged, ...part }
+      }
+      return merged
+    }
+    default:
+      return {}
+  }
+}
+
+/** Opacity of a style's transparency percent. */
+export function opacityOf(transparency: unknown): number {
+  const t = Number(transparency)
+  return Number.isFinite(t) ? (100 - t) / 100 : 1
+}

@@ -1,0 +1,162 @@
+// The `sign` store module: the attendee's check-in state, and the big screen's check-in and
+// magnify state (its actions are added by the big-screen page).
+import type { Module } from 'vuex'
+import type { PageRecord } from '../../../design/document'
+import type { ServedApi } from '../api/index'
+import { getQueryValueByKey } from '../utils/getQueryValueByKey'
+
+export interface SignState {
+  uid: string
+  cutoutPath: string
+  cutoutLoading: unknown
+  currentGroup: Record<string, any>
+  ping: number
+  onForceOrientation: boolean
+  screenDirection: 'vertical' | 'horizon'
+  webPhotoUrl: string
+  webPhotoBlob: Blob | null
+  cameraIndex: number
+  qiniuFileName: string
+  groupPosters: Record<string, PageRecord[]>
+  defaultPoster: PageRecord | null
+  signNum: number
+  signList: any[] | null
+  newList: any[]
+  signSetting: Record<string, any>
+  magnifyList: any[]
+  magnifyStartStamp: number
+  magnifyOverStamp: number
+  magnifyIndex: number
+  canDisplayMagnify: boolean
+  diyInitStatus: number
+  magnifySymbol: string
+  frameAnimationData: Record<string, any>
+  existFrame: boolean
+  frameSetting: Record<string, any>
+  helpList: any[]
+  [field: string]: unknown
+}
+
+export const initialSignState = (): SignState => ({
+  uid: '',
+  cutoutPath: '',
+  cutoutLoading: null,
+  currentGroup: {},
+  ping: -1,
+  onForceOrientation: false,
+  screenDirection: 'vertical',
+  webPhotoUrl: '',
+  webPhotoBlob: null,
+  cameraIndex: 0,
+  qiniuFileName: '',
+  groupPosters: {},
+  defaultPoster: null,
+  signNum: 0,
+  signList: null,
+  newList: [],
+  signSetting: {},
+  magnifyList: [],
+  magnifyStartStamp: 0,
+  magnifyOverStamp: 0,
+  magnifyIndex: 0,
+  canDisplayMagnify: false,
+  diyInitStatus: 0,
+  magnifySymbol: 'common',
+  frameAnimationData: {},
+  existFrame: false,
+  frameSetting: {},
+  helpList: [],
+})
+
+/** Cloud posters are kept by the activity's bucket: 1 signature, 2 signature with photo, 3 mode 2, 4 other. */
+export function posterBucket(setting: { sign_mode?: unknown; on_photo?: unknown } | undefined): number {
+  const mode = Number(setting?.sign_mode)
+  if (mode === 1) return Number(setting?.on_photo) === 0 ? 1 : 2
+  if (mode === 2) return 3
+  return 4
+}
+
+export interface PosterPlan {
+  index: number
+  symbol: string
+  /** undefined: the poster has no group id of its own */
+  groupId: string | undefined
+}
+
+/** Which posters take part, under which group, in list order. */
+export function planPosters(posters: any[], onGroup: unknown): PosterPlan[] {
+  const grouping = Number(onGroup) !== 0
+  const plan: PosterPlan[] = []
+  posters.forEach((poster, index) => {
+    let groupId = poster?.group_id
+    const takes = (groupId !== undefined && groupId !== null && Number(groupId) !== 0 && groupId !== '') || index === 0 || !grouping
+    if (!takes) return
+    if (!grouping) groupId = 0
+    plan.push({ index, symbol: String(poster?.symbol ?? ''), groupId: groupId === undefined || groupId === null ? undefined : String(groupId) })
+  })
+  return plan
+}
+
+export interface SignModuleOptions {
+  api: ServedApi
+  isCloud: boolean
+  query?: (key: string) => string
+  /** state, mutations and actions a page adds (the big screen's magnify queue) */
+  extend?: Partial<Pick<Module<SignState, any>, 'mutations' | 'actions' | 'getters'>> & { state?: () => Record<string, unknown> }
+}
+
+export function createSignModule(options: SignModuleOptions): Module<SignState, any> {
+  const query = options.query ?? getQueryValueByKey
+  return {
+    namespaced: true,
+    state: (): SignState => ({ ...initialSignState(), ...(options.extend?.state?.() ?? {}) }),
+    getters: { ...(options.extend?.getters ?? {}) },
+    mutations: {
+      SET(state, { key, value }: { key: string; value: unknown }) {
+        state[key] = value
+      },
+      ...(options.extend?.mutations ?? {}),
+    },
+    actions: {
+      async getPosterList({ commit, rootState }) {
+        const acid = query('acid')
+        const result = await options.api.signEffectGetList({ acid, addons_symbol: 'oz_rally', page_type: 3 })
+        let posters: any[] = options.isCloud ? (Array.isArray(result) ? result : []) : Array.isArray(result?.list) ? result.list : []
+        const setting = rootState?.setting?.activeInfo?.setting ?? {}
+        if (options.isCloud) {
+          const bucket = posterBucket(setting)
+          posters = posters.filter((p) => Number(p?.sign_mode) === bucket)
+        }
+        if (!posters.length) return
+        const groups: Record<string, PageRecord[]> = {}
+        commit('SET', { key: 'groupPosters', value: groups })
+        await Promise.all(
+          planPosters(posters, setting.on_group).map(async (item) => {
+            if (item.groupId !== undefined && !groups[item.groupId]) groups[item.groupId] = []
+            const res = await options.api
+              .signEffectDetail({ acid, addons_symbol: 'oz_rally', page_type: 3, skin_symbol: item.symbol })
+              .catch(() => null)
+            if (!res || Number(res.code) !== 0) return
+            let first: PageRecord | undefined
+            try {
+              first = JSON.parse(res.data?.page_settings || '[]')[0]
+            } catch {}
+            if (!first) return
+            if (item.groupId !== undefined) groups[item.groupId].push(first)
+            if (item.index === 0) commit('SET', { key: 'defaultPoster', value: first })
+          }),
+        )
+        // the map is filled in place; store it again so watchers see the filled lists
+        commit('SET', { key: 'groupPosters', value: { ...groups } })
+      },
+      async getSignList({ commit, state }) {
+        if (state.signList) return state.signList
+        const res: any = await options.api.signLogGetList({ acid: query('acid'), page: 1, size: 100 })
+        const list = Number(res?.code) === 0 ? (res.data?.list ?? []) : []
+        commit('SET', { key: 'signList', value: list })
+        return list
+      },
+      ...(options.extend?.actions ?? {}),
+    },
+  }
+}

@@ -1,0 +1,84 @@
+// Small helpers every component of the served pages can call.
+import configs from '../configs/index'
+import { getQueryValueByKey } from './getQueryValueByKey'
+
+const locks = new WeakMap<EventTarget, ReturnType<typeof setTimeout> | true>()
+
+/**
+ * Double-click guard: returns false while the element is cooling down. With autoReset off the
+ * element stays locked until releaseFastClick is called.
+ */
+export function preventFastClick(event: { currentTarget?: EventTarget | null; target?: EventTarget | null } | EventTarget | null, autoReset = true, ms = 500): boolean {
+  const el = (event && ('currentTarget' in (event as any) || 'target' in (event as any))
+    ? ((event as any).currentTarget ?? (event as any).target)
+    : event) as EventTarget | null
+  if (!el) return true
+  if (locks.has(el)) return false
+  locks.set(el, autoReset ? setTimeout(() => locks.delete(el), ms) : true)
+  return true
+}
+
+export function releaseFastClick(el: EventTarget | null | undefined): void {
+  if (!el) return
+  const t = locks.get(el)
+  if (t && t !== true) clearTimeout(t)
+  locks.delete(el)
+}
+
+export function resourcePath(path: unknown, cloudOss: string, ctx = configs): string {
+  const p = path === null || path === undefined ? '' : String(path)
+  if (!p) return ''
+  if (/^https?:\/\//i.test(p) || p.startsWith('data:')) return p
+  return ctx.isCloud ? cloudOss + p : ctx.baseSource + p
+}
+
+export function insertZeros(value: unknown, width = 2): string {
+  return String(value).padStart(width, '0')
+}
+
+export function clone<T>(value: T): T {
+  return value !== null && typeof value === 'object' ? JSON.parse(JSON.stringify(value)) : value
+}
+
+export function multiPropSort(keys: Array<{ propName: string; type: number }>) {
+  return (a: any, b: any) => {
+    for (const { propName, type } of keys) {
+      if (a[propName] !== b[propName]) return (a[propName] - b[propName]) * type
+    }
+    return 0
+  }
+}
+
+export function generateRandomFileName(): string {
+  return `${Date.now()}${Math.random().toString(36).split('.')[1] ?? ''}`
+}
+
+export function cellphoneEncryption(phone: unknown): string {
+  const p = String(phone ?? '')
+  return /^\d{11}$/.test(p) ? p.slice(0, 3) + '****' + p.slice(7) : p
+}
+
+export function pxToRem(px: number): string {
+  const w = typeof window === 'undefined' ? 1000 : window.innerWidth
+  return px / (w <= 450 ? 100 : 37.5) + 'rem'
+}
+
+export const PageUtilityMixin = {
+  methods: {
+    preventFastClick,
+    releaseFastClick,
+    resourcePath(this: any, path: unknown) {
+      return resourcePath(path, this.$store?.state?.setting?.cloudOss ?? '')
+    },
+    insertZeros,
+    clone,
+    multiPropSort,
+    generateRandomFileName,
+    cellphoneEncryption,
+    pxToRem,
+    navigateTo(this: any, name: string, query: Record<string, unknown> = {}, replace = false) {
+      const to = { name, query: { acid: getQueryValueByKey('acid'), ...query } }
+      return replace ? this.$router?.replace(to) : this.$router?.push(to)
+    },
+  },
+}

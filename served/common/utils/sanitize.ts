@@ -1,0 +1,29 @@
+// Stored HTML (text widgets, rich text, popups) comes from designs and templates: it is cleaned
+// before it is shown so that it cannot run scripts on the attendee's phone.
+import DOMPurify from 'dompurify'
+
+let hooked = false
+
+export function safeHtml(html: unknown): string {
+  if (html === null || html === undefined || html === '') return ''
+  if (typeof window === 'undefined') return ''
+  if (!hooked) {
+    hooked = true
+    // links in rich text may only lead to web and tel: addresses
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof Element && node.hasAttribute('href')) {
+        const href = node.getAttribute('href') ?? ''
+        if (!/^(https?:|tel:|#|\/)/i.test(href.trim())) node.removeAttribute('href')
+        else if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+  }
+  return DOMPurify.sanitize(String(html), { FORBID_TAGS: ['style', 'iframe', 'form', 'object', 'embed'], FORBID_ATTR: ['srcset'] })
+}
+
+/** The src of an embed code's frame, when it is a web address; "" otherwise. */
+export function embedSource(code: unknown): string {
+  const m = /src\s*=\s*["']?([^"'\s>]+)/i.exec(String(code ?? ''))
+  const src = m ? m[1] : ''
+  return /^https?:\/\//i.test(src) ? src : ''
+}
