@@ -1,9 +1,57 @@
-// Placeholder entry of the local backend until the real server lands.
-import { createServer } from 'node:http'
+// Entry of the local backend: node oz_rally.js master [--port N] [--data DIR]
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { mkdirSync } from 'node:fs'
+import { readSettings } from './settings'
+import { lockDataFolder } from './lock'
+import { buildBackend } from './app'
 
-const portArg = process.argv.indexOf('--port')
-const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 3011
-createServer((_req, res) => {
-  res.setHeader('content-type', 'application/json')
-  res.end(JSON.stringify({ code: 0, data: null, msg: 'ok' }))
-}).listen(port, () => console.log(`local backend listening on http://0.0.0.0:${port}/`))
+async function main() {
+  const appDir = dirname(fileURLToPath(import.meta.url))
+  const settings = readSettings(process.argv.slice(2), process.env, appDir)
+  mkdirSync(settings.dataDir, { recursive: true })
+  const lock = lockDataFolder(settings.dataDir)
+
+  let stopping = false
+  const stop = async (code: number) => {
+    if (stopping) return
+    stopping = true
+    try {
+      await backend.close()
+    } finally {
+      lock.release()
+      process.exit(code)
+    }
+  }
+  const backend = await buildBackend(settings, () => void stop(0))
+  try {
+    await listen(backend.app, settings.port, settings.host)
+  } catch (err) {
+    await backend.close()
+    lock.release()
+    const code = (err as { code?: string }).code
+    console.error(code === 'EADDRINUSE' ? `端口 ${settings.port} 已被占用（另一个本地服务正在运行？），本服务不再启动` : String(err))
+    process.exit(1)
+  }
+  const addr = backend.app.server.address()
+  const port = addr && typeof addr === 'object' ? addr.port : settings.port
+  console.log(`local backend listening on http://0.0.0.0:${port}/`)
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void stop(0))
+}
+
+/** every interface: both IPv4 and IPv6 when the system has IPv6 ("localhost" may be ::1), else IPv4 only */
+async function listen(app: import('fastify').FastifyInstance, port: number, host: string) {
+  if (host !== '0.0.0.0') return void (await app.listen({ port, host }))
+  try {
+    await app.listen({ port, host: '::', ipv6Only: false })
+  } catch (err) {
+    const code = (err as { code?: string }).code
+    if (code !== 'EAFNOSUPPORT' && code !== 'EADDRNOTAVAIL') throw err
+    await app.listen({ port, host })
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})

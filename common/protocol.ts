@@ -1,0 +1,123 @@
+// Websocket protocol between the local backend, the phone page and the big screen.
+// One JSON text frame per message; besides them the bare texts "ping" (client heartbeat) and "pong".
+import type { SignLog } from './records'
+
+/** Path of the check-in socket on the local backend (relative to its origin). */
+export const WS_PATH = '/websocket/connect'
+
+export const PING = 'ping'
+export const PONG = 'pong'
+
+/** Route classes: the sender's class. */
+export const RouteClass = {
+  /** phone page (local mode) and the big screen's signing frames */
+  H5: 'OzRallyH5',
+  /** big screen */
+  PC: 'OzRallyPc',
+  /** phone page in cloud mode (cloud socket only) */
+  CLOUD_H5: 'DeskRallyH5',
+  CLOUD_CUTOUT: 'DeskRallyCutoutH5',
+} as const
+export type RouteClassName = (typeof RouteClass)[keyof typeof RouteClass]
+
+/** Route types. */
+export const RouteType = {
+  INI: 'ini',
+  SIGN: 'sign',
+  /** acknowledgement of a stored "sign", sent to its sender only */
+  SIGNED: 'signed',
+  PUSH: 'push',
+  /** the configuration changed (spelling as the clients expect) */
+  REFRESH: 'refersh',
+  GET_ACTIVE: 'getActive',
+  BODY_SEG: 'bodySeg',
+} as const
+export type RouteTypeName = (typeof RouteType)[keyof typeof RouteType]
+
+export interface WebsocketRoute {
+  class: string
+  type: string
+}
+
+/** Message codes: 0 handled; -1 shows msg; -4 activity ended; -6 activity changed. */
+export const WsCode = {
+  OK: 0,
+  ERROR: -1,
+  ENDED: -4,
+  CHANGED: -6,
+} as const
+
+export interface WebsocketMessage<T = unknown> {
+  route: WebsocketRoute
+  data?: T
+  code?: number
+  /** sent by some servers instead of code; wins over code when present */
+  action?: number
+  msg?: string
+  [extra: string]: unknown
+}
+
+// ---- client -> server ----
+
+export interface IniRequest {
+  acid: number | string
+}
+
+/** A check-in as the phone page (or a signing frame of the big screen) sends it. */
+export interface SignRequest {
+  acid: number | string
+  uid?: string | number
+  /** stored path of the signature picture, "" for a photo-only check-in */
+  img?: string
+  /** stroke data as JSON text, "" without a signature */
+  img_data?: string
+  photo?: string
+  composite_img?: string
+  group_id?: number | string
+  /** JSON text, e.g. {"from":"frame"} for a signing frame */
+  other_data?: string
+}
+
+// ---- server -> client ----
+
+/** reply to the phone page's ini */
+export interface IniReply {
+  uid: string
+}
+
+/** data of "signed": the stored row with its id */
+export type SignedReply = SignLog
+
+/** data of "getActive" */
+export interface ActiveInfoMessage {
+  active_name: string
+  h5: string
+}
+
+export type PhoneIniMessage = WebsocketMessage<IniReply>
+export type ScreenIniMessage = WebsocketMessage<SignLog[]>
+export type SignRelayMessage = WebsocketMessage<SignLog>
+export type PushMessage = WebsocketMessage<SignLog[]>
+export type SignedMessage = WebsocketMessage<SignedReply>
+
+/** Builds one server message; every server message carries a route and a code. */
+export function wsMessage<T>(cls: string, type: string, data: T, code: number = WsCode.OK, msg = ''): WebsocketMessage<T> {
+  return { route: { class: cls, type }, code, data, msg }
+}
+
+/** Reads one frame as a message; null for "ping"/"pong" and anything that is not a routed JSON object. */
+export function parseWsFrame(text: string): WebsocketMessage | null {
+  const t = text.trim()
+  if (!t || t.toLowerCase() === PING || t.toLowerCase() === PONG) return null
+  let value: unknown
+  try {
+    value = JSON.parse(t)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const msg = value as WebsocketMessage
+  if (!msg.route || typeof msg.route !== 'object' || typeof msg.route.type !== 'string') return null
+  if (msg.action !== undefined && msg.action !== null) msg.code = msg.action
+  return msg
+}

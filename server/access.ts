@@ -1,0 +1,73 @@
+// Who may call what. Phones on the LAN reach the served pages' own calls; every admin call answers only
+// to this PC, and, when a browser says where the page came from, only to pages on a loopback origin or
+// on this PC's own address (so that a web page open in a browser cannot drive the backend).
+import { networkInterfaces } from 'node:os'
+
+let ownAddresses = new Set<string>()
+let readAt = 0
+
+function normalise(addr: string): string {
+  let a = addr.toLowerCase()
+  if (a.startsWith('[') && a.endsWith(']')) a = a.slice(1, -1)
+  if (a.startsWith('::ffff:') && a.includes('.')) a = a.slice(7)
+  const zone = a.indexOf('%')
+  return zone >= 0 ? a.slice(0, zone) : a
+}
+
+function ownAddressSet(): Set<string> {
+  // interfaces can change while the server runs (Wi-Fi joins): read them again now and then
+  if (Date.now() - readAt > 5000) {
+    const set = new Set<string>()
+    for (const list of Object.values(networkInterfaces())) for (const i of list ?? []) set.add(normalise(i.address))
+    ownAddresses = set
+    readAt = Date.now()
+  }
+  return ownAddresses
+}
+
+export function isLoopback(addr: string): boolean {
+  const a = normalise(addr)
+  return a === '::1' || a === 'localhost' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a)
+}
+
+/** true when the address is this PC: loopback or one of its own interface addresses */
+export function isThisPc(addr: string | undefined): boolean {
+  if (!addr) return false
+  return isLoopback(addr) || ownAddressSet().has(normalise(addr))
+}
+
+/** A page origin that may make admin calls: loopback, or this PC's own address on the backend's port. */
+export function isTrustedOrigin(origin: string, port: number): boolean {
+  let url: URL
+  try {
+    url = new URL(origin)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  if (isLoopback(url.hostname)) return true
+  const p = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80
+  return p === port && ownAddressSet().has(normalise(url.hostname))
+}
+
+/** Calls the served pages make (open to the LAN); every other API call is an admin call. */
+export const OPEN_CALLS = new Set([
+  '/active/detail',
+  '/sign_setting/getSetting',
+  '/sign_log/getList',
+  '/sign_effect/getList',
+  '/sign_effect/detail',
+  '/uploadfile/img',
+])
+
+/** Files and sockets open to the LAN. */
+export function isOpenPath(path: string): boolean {
+  return (
+    OPEN_CALLS.has(path) ||
+    path === '/websocket/connect' ||
+    path.startsWith('/upload/') ||
+    path.startsWith('/static/') ||
+    path === '/static' ||
+    path.startsWith('/saas/')
+  )
+}

@@ -1,0 +1,193 @@
+// The local backend as a Fastify application: API calls, files, the check-in socket.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import { cpSync, existsSync, mkdirSync, realpathSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
+import { openDatabase, type DB } from './db'
+import type { ServerSettings } from './settings'
+import { fail, ok, Refusal } from './envelope'
+import { Input } from './input'
+import { isOpenPath, isThisPc, isTrustedOrigin } from './access'
+import type { Api, Ctx } from './context'
+import { Hub } from './hub'
+import { activityRoutes } from './routes/activity'
+import { userRoutes } from './routes/user'
+import { settingRoutes } from './routes/setting'
+import { signLogRoutes } from './routes/signLog'
+import { effectRoutes } from './routes/effect'
+import { skinRoutes } from './routes/skin'
+import { uploadRoutes, UPLOAD_LIMITS } from './routes/upload'
+import { socketRoutes } from './routes/socket'
+import { seedFactorySkins } from './factory'
+
+export interface Backend {
+  app: FastifyInstance
+  ctx: Ctx
+  db: DB
+  close(): Promise<void>
+}
+
+/** largest JSON or form body of an API call (designs with inline pictures can be large) */
+export const BODY_LIMIT = 16 * 1024 * 1024
+
+export async function buildBackend(settings: ServerSettings, requestExit: () => void = () => {}): Promise<Backend> {
+  mkdirSync(settings.dataDir, { recursive: true })
+  const uploadRoot = resolve(settings.dataDir, 'upload')
+  mkdirSync(uploadRoot, { recursive: true })
+  // without the main process (tests, `npm run server`) nobody mirrors the factory media: do it here
+  if (!existsSync(join(uploadRoot, 'default')) && existsSync(settings.defaultMediaDir)) {
+    cpSync(settings.defaultMediaDir, join(uploadRoot, 'default'), { recursive: true })
+  }
+  const db = openDatabase(join(settings.dataDir, 'oz_rally.db'))
+  seedFactorySkins(db)
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 2000 },
+    forceCloseConnections: 'idle',
+  })
+  const hub = new Hub(db)
+  const ctx: Ctx = { db, settings, uploadRoot, hub, requestExit }
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || isTrustedOrigin(origin, ownPort(app) ?? settings.port)),
+    credentials: true,
+  })
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMITS.video, files: 1, fields: 100, fieldSize: 1024 * 1024 },
+  })
+  await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })
+
+  // admin calls answer only to this PC and to pages on a trusted origin
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req)
+    if (isOpenPath(path)) return
+    const origin = req.headers.origin
+    if (!isThisPc(req.socket.remoteAddress ?? req.ip) || (origin && !isTrustedOrigin(origin, ownPort(app) ?? settings.port))) {
+      return reply.code(403).send(fail('只允许在本机的签到软件中操作', 403))
+    }
+  })
+
+  // POST calls may come as multipart forms: their fields become the body (uploads read their own parts)
+  app.addHook('preValidation', async (req) => {
+    if (req.method !== 'POST' || !req.isMultipart() || pathOf(req) === '/uploadfile/img') return
+    const body: Record<string, string> = {}
+    for await (const part of req.parts()) {
+      if (part.type === 'field') body[part.fieldname] = String(part.value)
+      else part.file.resume()
+    }
+    req.body = body
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code, err.data))
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(clientErrorText(err), -1))
+    console.error(`${req.method} ${req.url}:`, err)
+    return reply.code(500).send(fail('服务器内部错误', 500))
+  })
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(`接口不存在：${pathOf(req)}`, 404)))
+
+  const api: Api = (method, path, handler, msg) => {
+    app.route({
+      method,
+      url: path,
+      handler: async (req) => {
+        const input = new Input(req.query, req.body)
+        const data = await handler(input, req)
+        return ok(data === undefined ? null : data, msg)
+      },
+    })
+  }
+
+  activityRoutes(api, ctx, app)
+  settingRoutes(api, ctx, app)
+  signLogRoutes(api, ctx, app)
+  effectRoutes(api, ctx, app)
+  skinRoutes(api, ctx, app)
+  uploadRoutes(api, ctx, app)
+  userRoutes(api, ctx, app)
+  socketRoutes(api, ctx, app)
+
+  await serveFolder(app, uploadRoot, '/upload/', true)
+  await serveFolder(app, join(settings.staticDir, 'mobile'), '/static/mobile/', false)
+  await serveFolder(app, join(settings.staticDir, 'screen'), '/static/screen/', false)
+
+  let closed = false
+  return {
+    app,
+    ctx,
+    db,
+    async close() {
+      if (closed) return
+      closed = true
+      hub.closeAll()
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+function pathOf(req: FastifyRequest): string {
+  const raw = req.url
+  const q = raw.indexOf('?')
+  let path = q >= 0 ? raw.slice(0, q) : raw
+  path = path.replace(/\/{2,}/g, '/')
+  if (path.length > 1 && path.endsWith('/') && !path.startsWith('/static/') && !path.startsWith('/upload/')) path = path.slice(0, -1)
+  return path
+}
+
+function ownPort(app: FastifyInstance): number | undefined {
+  const addr = app.server.address()
+  return addr && typeof addr === 'object' ? addr.port : undefined
+}
+
+function clientErrorText(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式'
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求内容为空'
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求内容不是有效的 JSON'
+    default:
+      if (err instanceof SyntaxError) return '请求内容不是有效的 JSON'
+      return `请求无效：${err.message}`
+  }
+}
+
+/** Serves a folder under a prefix; no request reaches a file outside it (also not through a symbolic link). */
+async function serveFolder(app: FastifyInstance, root: string, prefix: string, decorate: boolean): Promise<void> {
+  mkdirSync(root, { recursive: true })
+  const realRoot = realpathSync(root)
+  await app.register(fastifyStatic, {
+    root,
+    prefix,
+    decorateReply: decorate,
+    index: ['index.html'],
+    dotfiles: 'deny',
+    allowedPath: (pathName) => insideRoot(realRoot, pathName),
+  })
+}
+
+export function insideRoot(realRoot: string, pathName: string): boolean {
+  if (pathName.includes('\0') || pathName.includes('\\')) return false
+  if (pathName.split('/').some((seg) => seg === '..')) return false
+  const full = resolve(realRoot, '.' + pathName)
+  if (full !== realRoot && !full.startsWith(realRoot + sep)) return false
+  try {
+    const real = realpathSync(full)
+    return real === realRoot || real.startsWith(realRoot + sep)
+  } catch {
+    return true // missing: answered 404 by the file server
+  }
+}

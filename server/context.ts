@@ -1,0 +1,23 @@
+// What every route module is given.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { DB } from './db'
+import type { ServerSettings } from './settings'
+import type { Input } from './input'
+import type { Hub } from './hub'
+
+export interface Ctx {
+  db: DB
+  settings: ServerSettings
+  /** absolute path of the upload root (DIR/upload) */
+  uploadRoot: string
+  hub: Hub
+  /** asks the process to shut down (user/exit) */
+  requestExit: () => void
+}
+
+export type ApiHandler = (input: Input, req: FastifyRequest) => unknown | Promise<unknown>
+
+/** Registers one API call; the handler's result is the envelope's data, a Refusal its refusal. */
+export type Api = (method: 'GET' | 'POST', path: string, handler: ApiHandler, msg?: string) => void
+
+export type RouteModule = (api: Api, ctx: Ctx, app: FastifyInstance) => void

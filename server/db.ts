@@ -1,0 +1,153 @@
+// The database: one SQLite file in the data folder, WAL mode, schema migrated at start.
+import Database from 'better-sqlite3'
+
+export type DB = Database.Database
+
+/** Each entry moves the schema one version up; never edit an entry once released, add one. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE active (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    active_name TEXT NOT NULL,
+    img TEXT NOT NULL DEFAULT '',
+    begin_time INTEGER NOT NULL DEFAULT 0,
+    end_time INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    qr_code TEXT NOT NULL DEFAULT '',
+    cloud_acid TEXT NOT NULL DEFAULT '',
+    sync_status INTEGER NOT NULL DEFAULT 0,
+    cloud_service_status INTEGER NOT NULL DEFAULT 0,
+    code TEXT NOT NULL DEFAULT '',
+    mcode TEXT NOT NULL DEFAULT '',
+    delete_time INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE sign_setting (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    acid INTEGER NOT NULL UNIQUE REFERENCES active(id) ON DELETE CASCADE,
+    sign_mode INTEGER NOT NULL,
+    api_url TEXT NOT NULL DEFAULT '',
+    on_signature INTEGER NOT NULL,
+    on_photo INTEGER NOT NULL,
+    photo_rate_w INTEGER NOT NULL,
+    photo_rate_h INTEGER NOT NULL,
+    img_rate_w INTEGER NOT NULL,
+    img_rate_h INTEGER NOT NULL,
+    on_group INTEGER NOT NULL,
+    on_sign_composite INTEGER NOT NULL,
+    composite_width INTEGER NOT NULL,
+    composite_height INTEGER NOT NULL,
+    pc_ratio_type INTEGER NOT NULL,
+    pc_width INTEGER NOT NULL,
+    pc_height INTEGER NOT NULL,
+    pc_symbol TEXT NOT NULL DEFAULT '',
+    pc TEXT NOT NULL DEFAULT '',
+    h5 TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE sign_group (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    acid INTEGER NOT NULL REFERENCES active(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sign_group_acid ON sign_group(acid, sort, id);
+  CREATE TABLE sign_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    acid INTEGER NOT NULL REFERENCES active(id) ON DELETE CASCADE,
+    uid TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    avatar_cloud TEXT NOT NULL DEFAULT '',
+    nickname TEXT NOT NULL DEFAULT '',
+    img TEXT NOT NULL DEFAULT '',
+    img_data TEXT NOT NULL DEFAULT '',
+    photo TEXT NOT NULL DEFAULT '',
+    composite_img TEXT NOT NULL DEFAULT '',
+    source INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    on_black INTEGER NOT NULL DEFAULT 0,
+    group_id INTEGER NOT NULL DEFAULT 0,
+    other_data TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sign_log_acid ON sign_log(acid, id);
+  CREATE TABLE sign_effect (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    acid INTEGER NOT NULL REFERENCES active(id) ON DELETE CASCADE,
+    addons_symbol TEXT NOT NULL DEFAULT 'oz_rally',
+    addons_id INTEGER NOT NULL DEFAULT 1,
+    type INTEGER NOT NULL DEFAULT 1,
+    skin_id INTEGER NOT NULL DEFAULT 0,
+    relation_id INTEGER NOT NULL DEFAULT 0,
+    symbol TEXT NOT NULL,
+    name TEXT NOT NULL DEFAULT '',
+    img TEXT NOT NULL DEFAULT '',
+    mode INTEGER NOT NULL DEFAULT 0,
+    page_type INTEGER NOT NULL,
+    sign_mode INTEGER NOT NULL DEFAULT 0,
+    group_id INTEGER NOT NULL DEFAULT 0,
+    add_over_symbol TEXT NOT NULL DEFAULT '',
+    page_settings TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL,
+    UNIQUE (acid, page_type, symbol)
+  );
+  CREATE TABLE skin (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL DEFAULT '',
+    symbol TEXT NOT NULL UNIQUE,
+    img TEXT NOT NULL DEFAULT '',
+    relation_id INTEGER NOT NULL DEFAULT 0,
+    page_type INTEGER NOT NULL,
+    addons_symbol TEXT NOT NULL DEFAULT 'oz_rally',
+    sort INTEGER NOT NULL DEFAULT 0,
+    type_id TEXT NOT NULL DEFAULT '',
+    sign_mode_type INTEGER NOT NULL DEFAULT 0,
+    page_settings TEXT NOT NULL DEFAULT '',
+    factory INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE TABLE upload_file (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    acid INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL DEFAULT '',
+    path TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    width INTEGER NOT NULL DEFAULT 0,
+    height INTEGER NOT NULL DEFAULT 0,
+    material INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX upload_file_list ON upload_file(material, type, id);
+  `,
+]
+
+export function openDatabase(file: string): DB {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  // FULL: a commit is on disk before the answer goes out, so a killed server loses nothing it acknowledged
+  db.pragma('synchronous = FULL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+export function migrate(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)')
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined
+  let version = row?.version ?? 0
+  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run()
+  if (version > MIGRATIONS.length) throw new Error(`数据库版本 ${version} 比本程序新，请升级软件`)
+  while (version < MIGRATIONS.length) {
+    const next = version + 1
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version])
+      db.prepare('UPDATE schema_version SET version = ?').run(next)
+    })()
+    version = next
+  }
+}
+
+export const now = (): number => Math.floor(Date.now() / 1000)

@@ -1,0 +1,193 @@
+// The check-in relay: phones and big screens register per activity; a stored check-in is acknowledged to
+// its sender and relayed to every big screen of its activity.
+//
+// When the server speaks up on its own:
+// - "refersh": after the activity's name, dates, sign setting or effects were saved, to every page of the activity
+//   (the pages ask the attendee or the operator whether to reload);
+// - code -6: after a change that makes open pages wrong (sign mode changed and the log cleared, activity deleted);
+// - code -4: a phone registering for, or checking in to, an activity that has ended (after its last day);
+// - "getActive" is not sent: the pages read name and style from active/detail themselves.
+import type { WebSocket } from 'ws'
+import type { DB } from './db'
+import { now } from './db'
+import type { SignLog } from '../common/records'
+import { RouteClass, RouteType, WsCode, wsMessage, type WebsocketMessage } from '../common/protocol'
+
+export interface Client {
+  socket: WebSocket
+  uid: string
+  /** the activity it registered for (0 before "ini") */
+  acid: number
+  role: 'h5' | 'pc' | null
+}
+
+export interface NewSignLog {
+  acid: number
+  uid: string
+  avatar?: string
+  avatar_cloud?: string
+  nickname?: string
+  img: string
+  img_data: string
+  photo: string
+  composite_img: string
+  source: 0 | 1 | 2
+  group_id: number
+  other_data: string
+}
+
+interface Pending {
+  row: NewSignLog
+  resolve: (row: SignLog) => void
+  reject: (err: unknown) => void
+}
+
+let uidCounter = 0
+
+export class Hub {
+  private clients = new Set<Client>()
+  private screens = new Map<number, Set<Client>>()
+  private queue: Pending[] = []
+  private flushScheduled = false
+  private insert
+  private insertTx
+  private selectRow
+
+  constructor(private db: DB) {
+    this.insert = db.prepare(
+      `INSERT INTO sign_log (acid, uid, avatar, avatar_cloud, nickname, img, img_data, photo, composite_img, source,
+        create_time, on_black, group_id, other_data)
+       VALUES (@acid, @uid, @avatar, @avatar_cloud, @nickname, @img, @img_data, @photo, @composite_img, @source,
+        @create_time, 0, @group_id, @other_data)`,
+    )
+    this.selectRow = db.prepare('SELECT * FROM sign_log WHERE id = ?')
+    // one savepoint per entry inside the batch: one bad entry does not undo the others
+    this.insertTx = db.transaction((row: NewSignLog) => {
+      const id = this.insert.run({ avatar: '', avatar_cloud: '', nickname: '', ...row, create_time: now() }).lastInsertRowid
+      return this.selectRow.get(id) as SignLog
+    })
+  }
+
+  connect(socket: WebSocket): Client {
+    const client: Client = { socket, uid: `${Date.now().toString(36)}${(++uidCounter).toString(36)}`, acid: 0, role: null }
+    this.clients.add(client)
+    return client
+  }
+
+  disconnect(client: Client): void {
+    this.clients.delete(client)
+    if (client.role === 'pc') this.screens.get(client.acid)?.delete(client)
+  }
+
+  registerPhone(client: Client, acid: number): void {
+    this.leaveScreens(client)
+    client.role = 'h5'
+    client.acid = acid
+  }
+
+  registerScreen(client: Client, acid: number): void {
+    this.leaveScreens(client)
+    client.role = 'pc'
+    client.acid = acid
+    let set = this.screens.get(acid)
+    if (!set) this.screens.set(acid, (set = new Set()))
+    set.add(client)
+  }
+
+  private leaveScreens(client: Client) {
+    if (client.role === 'pc') this.screens.get(client.acid)?.delete(client)
+  }
+
+  /**
+   * Stores check-ins. Entries arriving in the same turn of the event loop are committed in one transaction
+   * (one disk flush); each promise resolves once its entry is committed.
+   */
+  store(row: NewSignLog): Promise<SignLog> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ row, resolve, reject })
+      if (!this.flushScheduled) {
+        this.flushScheduled = true
+        setImmediate(() => this.flush())
+      }
+    })
+  }
+
+  /** Stores several entries at once (import), committed together. */
+  storeMany(rows: NewSignLog[]): SignLog[] {
+    return this.db.transaction(() => rows.map((r) => this.insertTx(r)))()
+  }
+
+  private flush() {
+    this.flushScheduled = false
+    const batch = this.queue
+    this.queue = []
+    const results: { p: Pending; row?: SignLog; err?: unknown }[] = []
+    try {
+      this.db.transaction(() => {
+        for (const p of batch) {
+          try {
+            results.push({ p, row: this.insertTx(p.row) })
+          } catch (err) {
+            results.push({ p, err })
+          }
+        }
+      })()
+    } catch (err) {
+      for (const p of batch) p.reject(err)
+      return
+    }
+    for (const r of results) {
+      if (r.row) r.p.resolve(r.row)
+      else r.p.reject(r.err)
+    }
+  }
+
+  send(client: Client, msg: WebsocketMessage | string): void {
+    if (client.socket.readyState === client.socket.OPEN) client.socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg))
+  }
+
+  /** one new check-in to every big screen of its activity */
+  relay(row: SignLog): void {
+    this.toScreens(row.acid, wsMessage(RouteClass.PC, RouteType.SIGN, row))
+  }
+
+  /** several new check-ins at once */
+  push(acid: number, rows: SignLog[]): void {
+    const visible = rows.filter((r) => !r.on_black)
+    if (visible.length) this.toScreens(acid, wsMessage(RouteClass.PC, RouteType.PUSH, visible))
+  }
+
+  private toScreens(acid: number, msg: WebsocketMessage) {
+    const set = this.screens.get(acid)
+    if (!set?.size) return
+    const text = JSON.stringify(msg)
+    for (const c of set) this.send(c, text)
+  }
+
+  private toActivity(acid: number, msg: WebsocketMessage) {
+    const text = JSON.stringify(msg)
+    for (const c of this.clients) if (c.acid === acid) this.send(c, text)
+  }
+
+  configChanged(acid: number): void {
+    for (const c of this.clients) {
+      if (c.acid !== acid) continue
+      this.send(c, wsMessage(c.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.REFRESH, null))
+    }
+  }
+
+  /** the open pages of the activity no longer fit it (mode changed, log cleared, deleted) */
+  activityGone(acid: number): void {
+    this.toActivity(acid, wsMessage(RouteClass.PC, 'changed', null, WsCode.CHANGED, '当前活动已变更，请重新加载'))
+  }
+
+  closeAll(): void {
+    for (const c of this.clients) c.socket.close(1001, 'server closing')
+    this.clients.clear()
+    this.screens.clear()
+  }
+
+  get size(): number {
+    return this.clients.size
+  }
+}

@@ -1,0 +1,77 @@
+// ws://<host>:<port>/websocket/connect: registration of phones and big screens, check-ins, heartbeat.
+import type { RawData, WebSocket } from 'ws'
+import type { RouteModule, Ctx } from '../context'
+import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
+import { Refusal } from '../envelope'
+import { findActivity, requireActivity } from '../store'
+import { activityStatus } from '../store'
+import { validateSign } from '../sign'
+import type { Client } from '../hub'
+import { toInt } from '../input'
+
+export const socketRoutes: RouteModule = (_api, ctx, app) => {
+  app.get('/websocket/connect', { websocket: true }, (socket: WebSocket) => {
+    const client = ctx.hub.connect(socket)
+    socket.on('message', (raw: RawData, isBinary: boolean) => {
+      if (isBinary) return
+      const text = raw.toString()
+      if (text.trim().toLowerCase() === PING) return ctx.hub.send(client, PONG)
+      const msg = parseWsFrame(text)
+      // frames that are not routed JSON are dropped, as the pages do
+      if (!msg) return
+      void handle(ctx, client, msg)
+    })
+    socket.on('close', () => ctx.hub.disconnect(client))
+    socket.on('error', () => ctx.hub.disconnect(client))
+  })
+}
+
+function dataOf(msg: WebsocketMessage): Record<string, unknown> {
+  const d = msg.data
+  return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {}
+}
+
+async function handle(ctx: Ctx, client: Client, msg: WebsocketMessage): Promise<void> {
+  const { hub, db } = ctx
+  const cls = msg.route.class
+  const type = msg.route.type
+  const data = dataOf(msg)
+  if (type === RouteType.INI && cls === RouteClass.H5) {
+    hub.send(client, wsMessage(RouteClass.H5, RouteType.INI, { uid: client.uid }))
+    const acid = toInt(data.acid)
+    const a = acid && acid > 0 ? findActivity(db, acid, false) : null
+    if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.H5, 'notice', null, WsCode.ERROR, '活动不存在'))
+    hub.registerPhone(client, a.id)
+    if (activityStatus(a.begin_time, a.end_time) === 2) hub.send(client, wsMessage(RouteClass.H5, 'notice', null, WsCode.ENDED, '活动已结束'))
+    return
+  }
+  if (type === RouteType.INI && cls === RouteClass.PC) {
+    const acid = toInt(data.acid)
+    const a = acid && acid > 0 ? findActivity(db, acid, false) : null
+    if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, 'notice', null, WsCode.ERROR, '活动不存在'))
+    hub.registerScreen(client, a.id)
+    const rows = db.prepare('SELECT * FROM sign_log WHERE acid = ? AND on_black = 0 ORDER BY id').all(a.id)
+    return hub.send(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
+  }
+  if (type === RouteType.SIGN && (cls === RouteClass.H5 || cls === RouteClass.PC)) {
+    let entry
+    try {
+      entry = validateSign(ctx, data, client.uid)
+      const a = requireActivity(db, entry.acid)
+      if (activityStatus(a.begin_time, a.end_time) === 2) throw new Refusal('活动已结束', WsCode.ENDED)
+    } catch (err) {
+      const refusal = err instanceof Refusal ? err : new Refusal('签到失败')
+      return hub.send(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, refusal.code, refusal.message))
+    }
+    try {
+      const row = await hub.store(entry)
+      hub.send(client, wsMessage(RouteClass.H5, RouteType.SIGNED, row))
+      hub.relay(row)
+    } catch (err) {
+      console.error('check-in not stored:', err)
+      hub.send(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, WsCode.ERROR, '签到保存失败，请重试'))
+    }
+    return
+  }
+  // other types (for example the pages' own "delay") carry nothing for the server
+}

@@ -1,0 +1,127 @@
+// Runs the BUILT local backend as a child process on a free port and a fresh temp data folder.
+// Build it first: node scripts/build.mjs --only=server,media (npm test builds everything).
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+export const serverEntry = join(root, 'build', 'resources', 'app', 'server', 'oz_rally.js')
+
+export interface RunningBackend {
+  /** http://127.0.0.1:<port>/ */
+  url: string
+  /** ws://127.0.0.1:<port>/websocket/connect */
+  wsUrl: string
+  port: number
+  dataDir: string
+  /** what the process printed so far (stdout and stderr) */
+  output(): string
+  /** SIGTERM, wait for exit; removes the data folder when the helper made it */
+  stop(): Promise<void>
+  /** SIGKILL, wait for exit; keeps the data folder */
+  kill(): Promise<void>
+  /** starts it again on the same port and data folder (after stop or kill) */
+  restart(): Promise<void>
+}
+
+export interface BackendOptions {
+  dataDir?: string
+  env?: Record<string, string>
+  /** a fixed port; default a free one chosen by the server */
+  port?: number
+}
+
+const LISTENING = /local backend listening on http:\/\/0\.0\.0\.0:(\d+)\//
+
+function launch(port: number, dataDir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number; out: string[] }> {
+  if (!existsSync(serverEntry)) throw new Error(`the backend is not built: ${serverEntry} (run node scripts/build.mjs --only=server,media)`)
+  const child = spawn(process.execPath, [serverEntry, 'master', '--port', String(port), '--data', dataDir], {
+    cwd: dirname(serverEntry),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const out: string[] = []
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL')
+      fail(new Error(`backend did not start within 15 s:\n${out.join('')}`))
+    }, 15_000)
+    child.stdout!.on('data', (b: Buffer) => {
+      out.push(b.toString())
+      const m = LISTENING.exec(out.join(''))
+      if (m) {
+        clearTimeout(timer)
+        ok({ child, port: Number(m[1]), out })
+      }
+    })
+    child.stderr!.on('data', (b: Buffer) => out.push(b.toString()))
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`backend exited with ${code} before listening:\n${out.join('')}`))
+    })
+  })
+}
+
+function waitExit(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((ok) => child.once('exit', () => ok()))
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const ownDir = !opts.dataDir
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'oz-backend-'))
+  const env = opts.env ?? {}
+  let run = await launch(opts.port ?? 0, dataDir, env)
+  const port = run.port
+  const backend: RunningBackend = {
+    url: `http://127.0.0.1:${port}/`,
+    wsUrl: `ws://127.0.0.1:${port}/websocket/connect`,
+    port,
+    dataDir,
+    output: () => run.out.join(''),
+    async stop() {
+      run.child.kill('SIGTERM')
+      await waitExit(run.child)
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+    async kill() {
+      run.child.kill('SIGKILL')
+      await waitExit(run.child)
+    },
+    async restart() {
+      run.child.kill('SIGTERM')
+      await waitExit(run.child)
+      // the port may linger for a moment after a kill: try a few times
+      for (let i = 0; ; i++) {
+        try {
+          run = await launch(port, dataDir, env)
+          return
+        } catch (err) {
+          if (i >= 20) throw err
+          await new Promise((r) => setTimeout(r, 100))
+        }
+      }
+    },
+  }
+  return backend
+}
+
+/** GET or POST one API call and read its envelope. */
+export async function call<T = unknown>(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> = {},
+): Promise<{ code: number; data: T; msg: string }> {
+  const url = new URL(path.replace(/^\//, ''), base)
+  let res: Response
+  if (method === 'GET') {
+    for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v))
+    res = await fetch(url)
+  } else {
+    res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(params) })
+  }
+  return (await res.json()) as { code: number; data: T; msg: string }
+}
