@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore, type Store } from 'vuex'
+import { ScreenSignRouteHandler } from './ozrally'
+import { createSignModule } from '../store/modules/sign'
+import type { ScreenState, SignComponent } from '../effects/contract'
+
+function setup(onGroup = 1) {
+  const sent: any[] = []
+  const store = createStore<any>({
+    modules: {
+      sign: createSignModule({} as any, false),
+      setting: { namespaced: true, state: () => ({ activeInfo: { setting: { on_group: onGroup } } }) },
+    },
+  }) as Store<ScreenState>
+  const client = { addonsComponent: { ozrally: { store, acid: '7' } }, doSendData: (m: any) => void sent.push(m) }
+  const handler = new ScreenSignRouteHandler(client)
+  const msg = (type: string, data: unknown) => ({ route: { class: 'OzRallyPc', type }, code: 0, data })
+  return { store, handler, sent, msg }
+}
+
+describe('ScreenSignRouteHandler', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('registers with "ini" and takes the answer as the whole list, replacing it', () => {
+    const { store, handler, sent, msg } = setup()
+    handler.init()
+    expect(sent).toEqual([{ route: { class: 'OzRallyPc', type: 'ini' }, data: { acid: '7' } }])
+    handler.receiveData(msg('ini', [{ id: 1, other_data: '' }, { id: 2 }]))
+    handler.receiveData(msg('ini', [{ id: 3, other_data: '{"from":"frame"}' }]))
+    expect(store.state.sign.signList).toEqual([{ id: 3, group_id: 0, other_data: { from: 'frame' } }])
+    expect(store.state.sign.signNum).toBe(0)
+  })
+
+  it('counts a row that arrives before any effect mounted but does not list it', () => {
+    const { store, handler, msg } = setup()
+    handler.receiveData(msg('ini', []))
+    handler.receiveData(msg('sign', { id: 10, img: 'a.png' }))
+    expect(store.state.sign.signNum).toBe(1)
+    expect(store.state.sign.signList).toEqual([])
+  })
+
+  it('raises the counter for a whole push at once and hands rows on 10 ms apart', () => {
+    const { store, handler, msg } = setup()
+    const got: Array<[number, number]> = []
+    const start = Date.now()
+    handler.signComponent = { data: { id: 'w', module: 'oz_rally-bubble', type: 'bubble', params: { onNew: 0 }, style: {} }, addNewData: (r) => got.push([r.id, Date.now() - start]) }
+    handler.receiveData(msg('ini', []))
+    handler.receiveData(msg('push', [{ id: 1 }, { id: 2 }, { id: 3 }]))
+    expect(store.state.sign.signNum).toBe(3)
+    expect(got).toHaveLength(0)
+    vi.advanceTimersByTime(25)
+    expect(got.map(([, at]) => at)).toEqual([0, 10, 20])
+    const ids = got.map(([id]) => id)
+    expect(new Set(ids).size).toBe(3)
+    expect(store.state.sign.signList!.map((r) => r.id)).toEqual(ids)
+  })
+
+  it('queues rows for a mounted magnify display and starts a cycle when it was idle', () => {
+    const { store, handler, msg } = setup()
+    const addNewData = vi.fn()
+    const effect: SignComponent = { data: { id: 'w', module: 'oz_rally-three', type: 'three', params: { onNew: 1, magnifyNum: 1 }, style: {} }, addNewData }
+    handler.signComponent = effect
+    handler.magnifyComponent = { data: { id: 'm', module: 'oz_rally-magnify', params: {}, style: {} }, symbol: 'common' }
+    store.commit('sign/SET', { key: 'signSetting', value: effect.data })
+    store.commit('sign/SET', { key: 'canDisplayMagnify', value: true })
+    handler.receiveData(msg('ini', []))
+    handler.receiveData(msg('sign', { id: 1, group_id: 4 }))
+    expect(addNewData).not.toHaveBeenCalled()
+    expect(store.state.sign.magnifyStartStamp).toBe(1)
+    expect(store.state.sign.magnifyList.map((r) => r.group_id)).toEqual([4])
+    expect(store.state.sign.newList).toEqual([])
+    // busy: the next row waits in the queue
+    handler.receiveData(msg('sign', { id: 2 }))
+    expect(store.state.sign.newList).toHaveLength(1)
+    expect(store.state.sign.magnifyStartStamp).toBe(1)
+  })
+
+  it('leaves a frame check-in to the bubble wall, still listing it and giving it to a photo wall', () => {
+    const { store, handler, msg } = setup(0)
+    const addImg = vi.fn()
+    const addNewData = vi.fn()
+    handler.signComponent = { data: { id: 'w', module: 'oz_rally-photowall', type: 'photowall', params: { onNew: 1 }, style: {} }, addImg, addNewData }
+    handler.magnifyComponent = { data: { id: 'm', module: 'oz_rally-magnifyBubble', params: {}, style: {} }, symbol: 'bubble' }
+    store.commit('sign/SET', { key: 'magnifySymbol', value: 'bubble' })
+    handler.receiveData(msg('ini', []))
+    handler.receiveData(msg('sign', { id: 1, group_id: 5, other_data: '{"from":"frame"}' }))
+    expect(store.state.sign.signList).toHaveLength(1)
+    expect(store.state.sign.signList![0].group_id).toBe(0) // grouping off
+    expect(addImg).toHaveBeenCalledOnce()
+    expect(addNewData).not.toHaveBeenCalled()
+    expect(store.state.sign.newList).toEqual([])
+  })
+
+  it('sends a frame check-in as the phone page would, marked as from a frame', () => {
+    const { handler, sent } = setup()
+    handler.send({ index: 2, img: 'upload/s.png', data: '[]', photo: '', composite_img: '' })
+    expect(sent[0]).toEqual({
+      route: { class: 'OzRallyH5', type: 'sign' },
+      data: { acid: '7', uid: 2, img: 'upload/s.png', img_data: '[]', photo: '', composite_img: '', group_id: 0, other_data: '{"from":"frame"}' },
+    })
+  })
+})

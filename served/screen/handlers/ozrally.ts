@@ -1,0 +1,120 @@
+// The big screen's check-in route handler: registers the page for its activity ("ini"), keeps the
+// check-in list, counts and hands each new check-in to the active effect or the magnify queue.
+import type { Store } from 'vuex'
+import type { RouteHandler } from '../../common/handlers/base'
+import type { WebsocketMessage } from '../../common/websocket/envelope'
+import type { MagnifyComponent, ScreenSignRow, ScreenState, SignComponent, SignRouteHandlerApi } from '../effects/contract'
+import { normaliseRow, routeRow } from './signRows'
+
+/** What the handler needs of the page that registered it. */
+export interface HandlerPage {
+  store: Store<ScreenState>
+  acid: string
+}
+
+interface ClientLike {
+  addonsComponent: Record<string, any>
+  doSendData(message: WebsocketMessage): Promise<void> | void
+}
+
+export const PUSH_STEP_MS = 10
+
+export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi {
+  commonSocket: ClientLike
+  signComponent: SignComponent | null = null
+  magnifyComponent: MagnifyComponent | null = null
+  private pushTimers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(client: ClientLike) {
+    this.commonSocket = client
+  }
+
+  private get page(): HandlerPage {
+    return this.commonSocket.addonsComponent.ozrally as HandlerPage
+  }
+
+  private get store(): Store<ScreenState> {
+    return this.page.store
+  }
+
+  private set(module: string, key: string, value: unknown): void {
+    this.store.commit(module + '/SET', { key, value })
+  }
+
+  private onGroup(): unknown {
+    return this.store.state.setting?.activeInfo?.setting?.on_group
+  }
+
+  init(): void {
+    void this.commonSocket.doSendData({ route: { class: 'OzRallyPc', type: 'ini' }, data: { acid: this.page.acid } })
+  }
+
+  receiveData(message: WebsocketMessage): void {
+    const type = message.route?.type
+    if (type === 'ini') {
+      const onGroup = this.onGroup()
+      const rows = Array.isArray(message.data) ? message.data : []
+      this.set(
+        'sign',
+        'signList',
+        rows.map((r: unknown) => normaliseRow(r, onGroup, false)).filter((r: ScreenSignRow | null): r is ScreenSignRow => r !== null),
+      )
+    } else if (type === 'sign') {
+      if (message.data && typeof message.data === 'object' && !Array.isArray(message.data)) this.signDataHandler(message.data)
+      this.set('sign', 'signNum', this.store.state.sign.signNum + 1)
+    } else if (type === 'push') {
+      const rows = Array.isArray(message.data) ? message.data : []
+      this.set('sign', 'signNum', this.store.state.sign.signNum + rows.length)
+      rows.forEach((row: unknown, i: number) => {
+        const timer = setTimeout(() => {
+          this.pushTimers.delete(timer)
+          this.signDataHandler(row)
+        }, PUSH_STEP_MS * i)
+        this.pushTimers.add(timer)
+      })
+    }
+  }
+
+  /** A check-in made at one of the screen's signing frames; the backend sends it back like any other. */
+  send(entry: { index: number; img: string; data: string; photo: string; composite_img: string }): void {
+    void this.commonSocket.doSendData({
+      route: { class: 'OzRallyH5', type: 'sign' },
+      data: {
+        acid: this.page.acid,
+        uid: entry.index,
+        img: entry.img,
+        img_data: entry.data,
+        photo: entry.photo,
+        composite_img: entry.composite_img,
+        group_id: 0,
+        other_data: JSON.stringify({ from: 'frame' }),
+      },
+    })
+  }
+
+  /** Normalises one new row and routes it; before the first effect mounted it is only counted. */
+  signDataHandler(raw: unknown): void {
+    const effect = this.signComponent
+    if (!effect) return
+    const row = normaliseRow(raw, this.onGroup(), true)
+    if (!row) return
+    const sign = this.store.state.sign
+    this.store.commit('sign/APPEND', { key: 'signList', value: row })
+    const route = routeRow(row, {
+      effectType: effect.data?.type,
+      onNew: effect.data?.params?.onNew,
+      magnifyMounted: this.magnifyComponent !== null,
+      magnifySymbol: sign.magnifySymbol,
+      canDisplayMagnify: sign.canDisplayMagnify,
+      hasAddNewData: typeof effect.addNewData === 'function',
+    })
+    if (route.photoWall) effect.addImg?.(row)
+    if (route.queue) {
+      this.store.commit('sign/APPEND', { key: 'newList', value: row })
+      if (route.fetch) void this.store.dispatch('sign/fetchMagnifyList')
+    }
+    if (route.effect) effect.addNewData?.(row)
+  }
+}
+
+export default ScreenSignRouteHandler

@@ -1,0 +1,31 @@
+// Root store of the big screen: every file of ./modules is one namespaced module under its file name.
+import { createStore, type Module, type Store } from 'vuex'
+import type { ScreenState } from '../effects/contract'
+
+const files = import.meta.glob<{ default: Module<any, any> }>('./modules/*.ts', { eager: true })
+
+export function screenModules(): Record<string, Module<any, any>> {
+  const modules: Record<string, Module<any, any>> = {}
+  for (const [path, file] of Object.entries(files)) {
+    if (path.endsWith('.test.ts')) continue
+    const name = path.replace(/^\.\/modules\//, '').replace(/\.ts$/, '')
+    modules[name] = file.default
+  }
+  return modules
+}
+
+export function createScreenStore(modules: Record<string, Module<any, any>> = screenModules()): Store<ScreenState> {
+  return createStore<any>({
+    state: () => ({
+      globalAudio: { src: '', loop: true, volume: 100, audible: false, autoplay: false },
+      noSleepVideo: null,
+      osInfo: { iOSVersion: 0, isWeChat: false },
+    }),
+    mutations: {
+      SET_AUDIO(state, patch: Record<string, unknown>) {
+        state.globalAudio = { ...state.globalAudio, ...patch }
+      },
+    },
+    modules,
+  }) as Store<ScreenState>
+}

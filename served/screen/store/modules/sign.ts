@@ -1,0 +1,138 @@
+// The `sign` store module: the check-in list, the counter, the magnify queue and the keys through
+// which effects, signing frames and the page talk to each other.
+import type { Module } from 'vuex'
+import type { PosterPage, ScreenSignRow, SignState } from '../../effects/contract'
+import { selectMagnifyRows } from '../magnifyQueue'
+import { getQueryValueByKey } from '../../../common/utils/getQueryValueByKey'
+import configs from '../../../common/configs/index'
+import screenApi, { type ScreenApi } from '../../api'
+import { parsePageSettings } from '../../../../design/document'
+
+export function signState(): SignState {
+  return {
+    signNum: 0,
+    signList: null,
+    signSetting: {},
+    newList: [],
+    magnifyList: [],
+    magnifyStartStamp: 0,
+    magnifyOverStamp: 0,
+    magnifyIndex: 0,
+    canDisplayMagnify: false,
+    diyInitStatus: 0,
+    magnifySymbol: 'common',
+    groupPosters: {},
+    defaultPoster: null,
+    helpList: [],
+    existFrame: false,
+    frameSetting: {},
+    frameAnimationData: {},
+    qiniuFileName: '',
+    frameList: [],
+    bubbleMagnifyList: [],
+    diyMagnifyList: [],
+    // keys of the attendee page that shared modules may read
+    uid: '',
+    ping: -1,
+    currentGroup: null,
+  }
+}
+
+/** The poster bucket of a cloud poster record for the activity's sign mode. */
+export function posterBucket(setting: { sign_mode?: unknown; on_photo?: unknown }): number {
+  const mode = Number(setting.sign_mode)
+  if (mode === 1) return Number(setting.on_photo) === 1 ? 2 : 1
+  if (mode === 2) return 3
+  return 4
+}
+
+/** Which poster records are loaded, and into which group: grouping off puts every one in group 0. */
+export function posterPlan(records: unknown[], onGroup: unknown): Array<{ record: any; group: string; first: boolean }> {
+  const grouping = Number(onGroup) === 1
+  const plan: Array<{ record: any; group: string; first: boolean }> = []
+  records.forEach((record: any, index) => {
+    if (!record || typeof record !== 'object') return
+    const hasGroup = record.group_id !== undefined && record.group_id !== null && record.group_id !== '' && Number(record.group_id) !== 0
+    if (!(hasGroup || index === 0 || !grouping)) return
+    const group = grouping ? (hasGroup ? String(record.group_id) : '') : '0'
+    plan.push({ record, group, first: index === 0 })
+  })
+  return plan
+}
+
+export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.isCloud): Module<SignState, any> {
+  return {
+    namespaced: true,
+    state: signState,
+    mutations: {
+      SET(state, { key, value }: { key: string; value: unknown }) {
+        ;(state as Record<string, unknown>)[key] = value
+      },
+      /** Appends to a list key in place: the check-in list grows long over an event. */
+      APPEND(state, { key, value }: { key: string; value: unknown }) {
+        const list = (state as Record<string, unknown>)[key]
+        if (Array.isArray(list)) list.push(value)
+        else (state as Record<string, unknown>)[key] = [value]
+      },
+    },
+    actions: {
+      fetchMagnifyList({ state, commit }, fallback: ScreenSignRow[] = []) {
+        const params = (state.signSetting?.params ?? {}) as Record<string, unknown>
+        const pick = selectMagnifyRows(params, state, Array.isArray(fallback) ? fallback : [])
+        commit('SET', { key: 'newList', value: pick.newList })
+        commit('SET', { key: 'magnifyIndex', value: pick.magnifyIndex })
+        commit('SET', { key: 'diyInitStatus', value: pick.diyInitStatus })
+        if (pick.rows.length) {
+          commit('SET', { key: 'magnifyStartStamp', value: state.magnifyStartStamp + 1 })
+          commit('SET', { key: 'magnifyList', value: pick.rows })
+          commit('SET', { key: 'canDisplayMagnify', value: false })
+        } else {
+          commit('SET', { key: 'canDisplayMagnify', value: true })
+        }
+        return pick.rows
+      },
+
+      async getSignList({ state, commit }) {
+        if (state.signList) return state.signList
+        const res: any = await api.signLogGetList({ acid: getQueryValueByKey('acid'), page: 1, size: 100 })
+        if (Number(res?.code) !== 0) throw new Error(String(res?.msg ?? res?.message ?? ''))
+        const list = Array.isArray(res.data?.list) ? res.data.list : []
+        commit('SET', { key: 'signList', value: list })
+        return list
+      },
+
+      /** Loads the composite-poster designs; one that fails to load is left out, the rest still load. */
+      async getPosterList({ commit, rootState }) {
+        const acid = getQueryValueByKey('acid')
+        const setting = rootState.setting?.activeInfo?.setting ?? {}
+        const answer = await api.signEffectGetList({ acid, addons_symbol: 'oz_rally', page_type: 3 })
+        let records: any[] = isCloud ? (Array.isArray(answer) ? answer : []) : Array.isArray(answer?.list) ? answer.list : []
+        if (isCloud) {
+          const bucket = posterBucket(setting)
+          records = records.filter((r) => Number(r?.sign_mode) === bucket)
+        }
+        if (!records.length) return
+        const groupPosters: Record<string, PosterPage[]> = {}
+        commit('SET', { key: 'groupPosters', value: groupPosters })
+        const plan = posterPlan(records, setting.on_group)
+        await Promise.allSettled(
+          plan.map(async ({ record, group, first }) => {
+            if (group !== '') groupPosters[group] ??= []
+            try {
+              const res = await api.signEffectDetail({ acid, addons_symbol: 'oz_rally', page_type: 3, skin_symbol: record.symbol })
+              const page = parsePageSettings(res.data?.page_settings).pages[0] as PosterPage | undefined
+              if (!page) return
+              if (group !== '') groupPosters[group].push(page)
+              if (first) commit('SET', { key: 'defaultPoster', value: page })
+            } catch (err) {
+              console.log('poster not loaded: ' + record.symbol, err)
+            }
+          }),
+        )
+        commit('SET', { key: 'groupPosters', value: { ...groupPosters } })
+      },
+    },
+  }
+}
+
+export default createSignModule()
