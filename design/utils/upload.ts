@@ -1,0 +1,32 @@
+// The one way the designer side stores a file in the local backend.
+import { materialUploadImg } from '../../admin/api/material'
+import { activityKey, activityValue } from '../config/setting'
+
+type Uploader = (fields: Record<string, unknown>) => Promise<{ path?: string } | undefined>
+
+let uploader: Uploader = materialUploadImg
+
+/** Tests and other hosts may post through another client. */
+export function setUploader(next: Uploader | null): void {
+  uploader = next ?? materialUploadImg
+}
+
+async function upload(file: Blob, options: Record<string, unknown> = {}, address?: string): Promise<string> {
+  const key = activityKey(address)
+  const data = await uploader({ file, ...options, [key]: activityValue(address) })
+  const path = data?.path
+  if (typeof path !== 'string' || !path) throw new Error('上传失败：没有返回文件路径')
+  return path
+}
+
+export interface UploadTaskConstructor {
+  new (file: Blob, options?: Record<string, unknown>): Promise<string>
+  (file: Blob, options?: Record<string, unknown>): Promise<string>
+}
+
+/** `new UploadTask(file, options)` is a promise of the stored path; there is no object to keep. */
+export const UploadTask = function (file: Blob, options?: Record<string, unknown>) {
+  return upload(file, options)
+} as unknown as UploadTaskConstructor
+
+export { upload as uploadDesignFile }
