@@ -1,0 +1,18 @@
+// Names and addresses the main process shares with the admin pages (admin/config keeps the same values).
+export const symbol = 'oz_rally'
+export const appName = '签到软件'
+
+export interface MainConfig {
+  symbol: string
+  appName: string
+  port: number
+  /** the local backend's base address, ending in "/" */
+  baseAPI: string
+}
+
+/** OZ_RALLY_PORT moves the local backend off its usual port (tests, a second installation). */
+export function mainConfig(env: NodeJS.ProcessEnv = process.env): MainConfig {
+  const fromEnv = Number(env.OZ_RALLY_PORT)
+  const port = Number.isInteger(fromEnv) && fromEnv > 0 && fromEnv < 65536 ? fromEnv : 3011
+  return { symbol, appName, port, baseAPI: `http://localhost:${port}/` }
+}

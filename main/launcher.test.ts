@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { vi } from 'vitest'
+import { setup } from './test-support'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+async function settle<T>(p: Promise<T>, ms: number) {
+  let done = false
+  p.then(() => (done = true))
+  await vi.advanceTimersByTimeAsync(ms)
+  return done
+}
+
+describe('launchServer', () => {
+  it('starts nothing and watches nothing when the backend already answers', async () => {
+    const { backend, wm } = setup()
+    backend.up = true
+    expect(await settle(wm.launchServer(true), 0)).toBe(true)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(backend.starts).toEqual([])
+    expect(wm.maintainTimer).toBeNull()
+    expect(backend.probes).toBe(1)
+  })
+
+  it('starts a silent backend after 200 ms, waits for it and watches it', async () => {
+    const { backend, wm, logs } = setup()
+    backend.upAfterProbes = 4
+    const p = wm.launchServer(true)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(backend.starts).toEqual([])
+    expect(await settle(p, 1001)).toBe(true)
+    expect(backend.starts).toEqual([false])
+    expect(wm.maintainTimer).not.toBeNull()
+    expect(wm.autoReload).toBe(true)
+    expect(logs).toEqual(['errrr1', '开始监测后台服务', '已执行启动', 'errrr2', 'errrr2', 'errrr2', 'errrr2'])
+  })
+
+  it('gives up at the 50th tick after 49 probes, tells the operator and quits', async () => {
+    const { shell, backend, wm } = setup()
+    backend.upAfterProbes = Infinity
+    const p = wm.launchServer(true)
+    await vi.advanceTimersByTimeAsync(200 + 49 * 200)
+    expect(shell.messageBoxes).toEqual([])
+    await vi.advanceTimersByTimeAsync(200)
+    // the first probe, 49 of the wait loop, and the watchdog's failed probe with its relaunch's probe:
+    // that relaunch waits for the start under way instead of starting a second backend
+    expect(backend.probes).toBe(1 + 49 + 2)
+    expect(backend.starts).toHaveLength(1)
+    expect(shell.messageBoxes.map((m) => m.message)).toEqual(['服务启动失败，请重新打开软件'])
+    expect(shell.quitCalls).toBe(1)
+    expect(await settle(p, 1000)).toBe(false)
+  })
+
+  it.each([
+    ['missing', '找不到后台应用程序'],
+    ['rename-failed', '服务启动失败，请重新打开软件'],
+  ] as const)('with the executable %s it says so and quits rather than wait without a window', async (found, text) => {
+    const { shell, backend, wm } = setup()
+    backend.found = found
+    wm.launchServer(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shell.messageBoxes.map((m) => m.message)).toEqual([text])
+    expect(shell.quitCalls).toBe(1)
+    expect(backend.starts).toEqual([])
+  })
+
+  it('in debug mode starts a visible backend and no watchdog', async () => {
+    const { backend, wm } = setup({ argv: ['debug'] })
+    await settle(wm.launchServer(true), 400)
+    expect(backend.starts).toEqual([true])
+    expect(wm.maintainTimer).toBeNull()
+  })
+
+  it('never starts a second backend while one is coming up', async () => {
+    const { backend, wm } = setup()
+    backend.upAfterProbes = 10
+    const a = wm.launchServer(true)
+    await vi.advanceTimersByTimeAsync(300)
+    const b = wm.launchServer(true)
+    expect(await settle(Promise.all([a, b]), 3000)).toBe(true)
+    expect(backend.starts).toHaveLength(1)
+  })
+})
+
+describe('watchdog', () => {
+  it('notices a stopped backend within 3 s, starts it again and watches the new one', async () => {
+    const { backend, wm, logs } = setup()
+    await settle(wm.launchServer(true), 400)
+    const first = wm.maintainTimer
+    backend.die()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(logs).toContain('服务已停止，自动重启： true')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(backend.starts).toHaveLength(2)
+    expect(wm.maintainTimer).not.toBeNull()
+    expect(wm.maintainTimer).not.toBe(first)
+    expect(logs.at(-1)).toBe('重启成功')
+  })
+
+  it('leaves the backend down after closeAutoReload', async () => {
+    const { shell, backend, wm } = setup()
+    await settle(wm.launchServer(true), 400)
+    await shell.bridgeHandler!({ kind: 'send', channel: 'closeAutoReload' }, null as never)
+    backend.die()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(backend.starts).toHaveLength(1)
+    expect(wm.maintainTimer).toBeNull()
+  })
+
+  it('follows no watchdog when the relaunch finds the backend up again within 200 ms', async () => {
+    const { backend, wm } = setup()
+    await settle(wm.launchServer(true), 400)
+    backend.die()
+    const origProbe = backend.probe.bind(backend)
+    let calls = 0
+    backend.probe = async () => (++calls === 1 ? false : ((backend.up = true), origProbe()))
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(backend.starts).toHaveLength(1)
+    expect(wm.maintainTimer).toBeNull()
+  })
+})

@@ -1,0 +1,461 @@
+// The main process's one owner of windows: the registry by name, the main, designer and big-screen
+// windows, moving windows between displays, full screen, downloads for the pages, the channels the pages
+// send on, and the local backend's launch and watchdog.
+import { join } from 'node:path'
+import type {
+  ChannelName,
+  DownloadRequest,
+  ExternalWindowRequest,
+  MainMessage,
+  RendererWindowRequest,
+  WindowParams,
+} from '../common/bridge'
+import type { MainConfig } from './config'
+import type { BackendHost } from './services/backend-host'
+import { appPaths, createBridgeOperations, type OperationHandlers } from './services/bridge-operations'
+import { appendCrashLog } from './services/crash-log'
+import { mirrorDefaultFolder } from './services/default-media'
+import { FileAccess } from './services/file-access'
+import { decodeURL, defaultWindowPosition, defaultWindowSize, findDisplay, rendererAddress } from './services/window-options'
+import type { Shell, ShellDownload, ShellWindow, WindowOptions } from './shell/types'
+
+export interface WindowManagerOptions {
+  shell: Shell
+  config: MainConfig
+  backend: BackendHost
+  log?: (...args: unknown[]) => void
+}
+
+type DownloadInfo = Omit<DownloadRequest, 'url'>
+
+const PROBE_TICK = 200
+const START_TICKS = 50
+const WATCH_INTERVAL = 3000
+
+export class WindowManager {
+  baseURL: string
+  autoReload = true
+  readonly downloadsInfo = new Map<string, DownloadInfo>()
+  maintainTimer: ReturnType<typeof setInterval> | null = null
+
+  /** window name → open window, or null once it has closed */
+  readonly windows = new Map<string, ShellWindow | null>()
+  readonly access: FileAccess
+  readonly operations: OperationHandlers
+  private readonly shell: Shell
+  private readonly config: MainConfig
+  private readonly backend: BackendHost
+  private readonly log: (...args: unknown[]) => void
+  private readonly queues = new Map<string, Promise<unknown>>()
+  private downloadHooked = false
+  /** a start of the backend under way: later launches wait for it instead of starting a second one */
+  private startUnderWay: Promise<boolean> | null = null
+
+  constructor(o: WindowManagerOptions) {
+    this.shell = o.shell
+    this.config = o.config
+    this.backend = o.backend
+    this.log = o.log ?? ((...args) => console.log(...args))
+    this.baseURL = `${this.shell.appOrigin()}/index.html`
+    const paths = appPaths(this.shell)
+    this.access = new FileAccess(paths.userData, [paths.userData, paths.appFolder], [paths.updater])
+    this.operations = createBridgeOperations(this.shell, this.access)
+    this.on()
+  }
+
+  async focusedWindow(): Promise<ShellWindow | null> {
+    return this.shell.focusedWindow()
+  }
+
+  appRelaunch() {
+    this.shell.relaunch()
+    this.shell.quit()
+  }
+
+  /** Registers the channels the pages send on and the operations they call. */
+  on() {
+    const channels: Record<ChannelName, (payload: unknown, sender: ShellWindow) => unknown> = {
+      appRelaunch: () => this.appRelaunch(),
+      fullScreenTrigger: (p, sender) => this.fullScreenTrigger(typeof p === 'boolean' ? p : undefined, sender),
+      downloadFile: (p, sender) => this.downloadFile(p, sender),
+      toggleDevTools: async (_p, sender) => ((await this.focusedWindow()) ?? sender).toggleDevTools(),
+      createMainWindow: () => this.createMainWindow(),
+      createRendererWindow: (p) => this.createRendererWindow(asRecord(p) as unknown as RendererWindowRequest),
+      createExternalWindow: (p) => this.createExternalWindow(asRecord(p) as unknown as ExternalWindowRequest),
+      closeWindow: (p) => typeof p === 'string' && this.closeWindow(p),
+      launchServer: (p) => this.launchServer(p === undefined || p === null ? true : !!p),
+      // the display travels with the names when a page gives one: {names, displayId}
+      moveWindows: (p) => {
+        const r = asRecord(p)
+        const names = Array.isArray(p) ? p : Array.isArray(r.names) ? r.names : []
+        return this.moveWindows(names.filter((n): n is string => typeof n === 'string'), r.displayId as number | undefined)
+      },
+      closeAutoReload: () => {
+        this.autoReload = false
+      },
+    }
+    this.shell.onBridge(async (req, sender) => {
+      if (req.kind === 'send') {
+        try {
+          await channels[req.channel](req.payload, sender)
+        } catch (err) {
+          console.error(`channel ${req.channel}`, err)
+        }
+        return undefined
+      }
+      return (this.operations[req.op] as (...a: unknown[]) => unknown)(...req.args)
+    })
+  }
+
+  private register(name: string, win: ShellWindow) {
+    this.windows.set(name, win)
+    win.on('closed', () => {
+      if (this.windows.get(name) === win) this.windows.set(name, null)
+    })
+    win.on('render-process-gone', (reason) => {
+      appendCrashLog(join(this.shell.getPath('userData'), 'jslog.txt'), reason)
+      if (reason === 'crashed') {
+        setTimeout(() => {
+          if (!win.isDestroyed()) win.reload().catch((err) => console.error('reload', err))
+        }, 1000)
+      }
+    })
+  }
+
+  private open(name: string): ShellWindow | null {
+    const w = this.windows.get(name)
+    return w && !w.isDestroyed() ? w : null
+  }
+
+  /** requests for one window name run one after another, so two requests never open two windows */
+  private serial<T>(name: string, fn: () => Promise<T>): Promise<T> {
+    const prev = this.queues.get(name) ?? Promise.resolve()
+    const next = prev.catch(() => undefined).then(fn)
+    const tail = next.catch(() => undefined)
+    this.queues.set(name, tail)
+    tail.then(() => {
+      if (this.queues.get(name) === tail) this.queues.delete(name)
+    })
+    return next
+  }
+
+  private async sendToMain(message: MainMessage) {
+    const main = this.open('mainWindow')
+    if (main) await main.send(message).catch((err) => console.error('message', err))
+  }
+
+  private async defaultSize() {
+    return defaultWindowSize((await this.shell.primaryDisplay()).workArea)
+  }
+
+  createMainWindow() {
+    return this.serial('mainWindow', () => this.openMainWindow())
+  }
+
+  private async openMainWindow() {
+    const existing = this.open('mainWindow')
+    if (existing) {
+      if (await existing.isMinimized()) await existing.restore()
+      await existing.focus()
+      return
+    }
+    const size = await this.defaultSize()
+    const win = await this.shell.createWindow({ name: 'mainWindow', ...size, title: this.config.appName, show: false, bridge: true })
+    this.register('mainWindow', win)
+    win.removeMenu()
+    await win.maximize()
+    await win.loadURL(this.baseURL)
+    await win.show()
+    for (const [name, other] of this.windows) {
+      if (name !== 'mainWindow' && other && !other.isDestroyed()) await other.close().catch(() => undefined)
+    }
+    this.onDownload(win)
+  }
+
+  // ---- local backend: launch and watchdog ----
+
+  launchServer(wait = true): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let up = false
+      this.backend.probe().then((ok) => {
+        if (ok) {
+          up = true
+          resolve()
+        } else this.log('errrr1')
+      })
+      setTimeout(() => {
+        if (up) return
+        if (this.startUnderWay) {
+          // someone else is starting it: wait for that start, never start twice
+          this.startUnderWay.then((ok) => ok && resolve())
+          return
+        }
+        const started = this.startBackend()
+        if (!started) return
+        this.startUnderWay = this.waitForBackend(wait)
+        this.startUnderWay.then((ok) => {
+          this.startUnderWay = null
+          if (ok) resolve()
+        })
+      }, PROBE_TICK)
+    })
+  }
+
+  /** steps a to 4 of a start; false when there is nothing to start */
+  private startBackend(): boolean {
+    const found = this.backend.prepare(this.log)
+    if (found !== 'ready') {
+      if (found === 'missing') this.shell.showMessageBox({ type: 'info', message: '找不到后台应用程序' }).then(() => this.quitWithoutWindows())
+      else this.shell.showMessageBox({ type: 'info', message: '服务启动失败，请重新打开软件' }).then(() => this.quitWithoutWindows())
+      return false
+    }
+    const debug = this.shell.argv[0] === 'debug'
+    if (!debug) this.serverProcessMaintain()
+    this.backend.start(debug)
+    this.log('已执行启动')
+    this.autoReload = true
+    return true
+  }
+
+  /** without a window the application cannot go on; with windows open the operator keeps them */
+  private quitWithoutWindows() {
+    if (this.shell.getAllWindows().length === 0) this.shell.quit()
+  }
+
+  /** polls every 200 ms; resolves true once the backend answers, false after the 50th tick */
+  private waitForBackend(wait: boolean): Promise<boolean> {
+    return new Promise((resolve) => {
+      let count = 0
+      let done = false
+      const timer = setInterval(() => {
+        if (done) return
+        count++
+        if (count >= START_TICKS) {
+          done = true
+          clearInterval(timer)
+          if (wait) {
+            this.shell.showMessageBox({ type: 'info', message: '服务启动失败，请重新打开软件' }).then(() => this.shell.quit())
+          }
+          resolve(false)
+          return
+        }
+        this.backend.probe().then((ok) => {
+          if (done) return
+          if (ok) {
+            done = true
+            clearInterval(timer)
+            resolve(true)
+          } else if (wait) this.log('errrr2')
+        })
+      }, PROBE_TICK)
+    })
+  }
+
+  serverProcessMaintain() {
+    if (this.maintainTimer) clearInterval(this.maintainTimer)
+    this.log('开始监测后台服务')
+    const timer = setInterval(() => {
+      this.backend.probe().then((ok) => {
+        if (ok || this.maintainTimer !== timer) return
+        clearInterval(timer)
+        this.maintainTimer = null
+        this.log('服务已停止，自动重启：', this.autoReload)
+        if (this.autoReload) this.launchServer(true).then(() => this.log('重启成功'))
+      })
+    }, WATCH_INTERVAL)
+    this.maintainTimer = timer
+  }
+
+  // ---- designer and big-screen windows ----
+
+  private async placement(displayId: unknown) {
+    const size = await this.defaultSize()
+    let pos = defaultWindowPosition(size)
+    if (displayId !== undefined && displayId !== null && displayId !== '') {
+      const display = findDisplay(await this.shell.displays(), displayId)
+      await this.sendToMain({ type: 'log', msg: 'externalDisplay', info: display })
+      if (display) {
+        pos = { x: display.bounds.x, y: display.bounds.y }
+        await this.sendToMain({ type: 'log', msg: 'bounds', info: { ...pos, ...size } })
+      }
+    }
+    return { ...size, ...pos }
+  }
+
+  async createRendererWindow(o: RendererWindowRequest) {
+    const name = typeof o?.windowName === 'string' ? o.windowName : ''
+    if (!name || typeof o.path !== 'string') throw new Error('createRendererWindow: windowName and path are required')
+    const address = rendererAddress(this.baseURL, o.path.startsWith('/') ? o.path : `/${o.path}`, asRecord(o.params) as WindowParams)
+    return this.serial(name, () => this.openRendererWindow(name, address, o))
+  }
+
+  private async openRendererWindow(name: string, address: string, o: RendererWindowRequest) {
+    const existing = this.open(name)
+    if (existing) {
+      await existing.loadURL(address)
+      if (await existing.isMinimized()) await existing.restore()
+      await existing.focus()
+      if (hasDisplay(o.displayId)) await this.moveWindows([name], o.displayId)
+      return
+    }
+    const place = await this.placement(o.displayId)
+    const fullScreen = !!o.fullScreen
+    const opts: WindowOptions = { name, ...place, fullscreen: fullScreen, title: typeof o.title === 'string' && o.title ? o.title : this.config.appName, bridge: true }
+    const w = await this.shell.createWindow(opts)
+    this.register(name, w)
+    if (!fullScreen) await w.maximize()
+    else await w.setSimpleFullScreen(true)
+    w.removeMenu()
+    await w.loadURL(address)
+  }
+
+  async createExternalWindow(o: ExternalWindowRequest) {
+    const name = typeof o?.windowName === 'string' ? o.windowName : ''
+    if (!name || typeof o.url !== 'string' || !/^https?:\/\//i.test(o.url)) throw new Error('createExternalWindow: windowName and an http(s) url are required')
+    return this.serial(name, () => this.openExternalWindow(name, o))
+  }
+
+  private async openExternalWindow(name: string, o: ExternalWindowRequest) {
+    const existing = this.open(name)
+    if (existing) {
+      if (await existing.isMinimized()) await existing.restore()
+      await existing.focus()
+      if (hasDisplay(o.displayId)) await this.moveWindows([name], o.displayId)
+      return
+    }
+    const place = await this.placement(o.displayId)
+    const fullScreen = !!o.fullScreen
+    // isolated: no bridge for the served big-screen page
+    const w = await this.shell.createWindow({ name, ...place, fullscreen: fullScreen, show: false, bridge: false })
+    this.register(name, w)
+    await w.maximize()
+    await w.show()
+    w.removeMenu()
+    await w.loadURL(o.url)
+  }
+
+  async moveWindows(names: string[], displayId?: number | string | null) {
+    const display = findDisplay(await this.shell.displays(), displayId)
+    const moves: Promise<void>[] = []
+    for (const name of names) {
+      const win = this.open(name)
+      if (!win) continue
+      const wasMaximized = await win.isMaximized()
+      if (wasMaximized) {
+        await win.unmaximize()
+        await win.setOpacity(0)
+      }
+      if (await win.isMinimized()) await win.restore()
+      const wasFullScreen = (await win.isSimpleFullScreen()) || (await win.isFullScreen())
+      if (wasFullScreen) {
+        if (await win.isSimpleFullScreen()) await win.setSimpleFullScreen(false)
+        if (await win.isFullScreen()) await win.setFullScreen(false)
+        await win.setOpacity(0)
+      }
+      const bounds = await win.getBounds()
+      const later = (ms: number, fn: () => Promise<void>) =>
+        new Promise<void>((resolve) => setTimeout(() => fn().catch((err) => console.error('moveWindows', err)).finally(resolve), ms))
+      if (display) {
+        moves.push(
+          later(100, async () => {
+            if (win.isDestroyed()) return
+            await win.setBounds({ x: display.bounds.x, y: display.bounds.y, width: bounds.width, height: bounds.height })
+            if (wasMaximized) await win.maximize()
+            if (wasMaximized && !wasFullScreen) await win.setOpacity(1)
+          }),
+        )
+      } else if (wasMaximized) {
+        // no such display: the window stays where it is, as it was
+        moves.push(later(100, async () => {
+          if (win.isDestroyed()) return
+          await win.maximize()
+          if (!wasFullScreen) await win.setOpacity(1)
+        }))
+      }
+      if (wasFullScreen) {
+        moves.push(
+          later(200, async () => {
+            if (win.isDestroyed()) return
+            await win.setSimpleFullScreen(true)
+            await win.setOpacity(1)
+          }),
+        )
+      }
+    }
+    await Promise.all(moves)
+  }
+
+  async closeWindow(name: string) {
+    await this.open(name)?.close()
+  }
+
+  async enterFullScreen(win?: ShellWindow | null) {
+    const w = win ?? (await this.focusedWindow())
+    await w?.setSimpleFullScreen(true)
+  }
+
+  async leaveFullScreen(win?: ShellWindow | null) {
+    const w = win ?? (await this.focusedWindow())
+    await w?.setSimpleFullScreen(false)
+  }
+
+  /** true enters, false leaves, nothing toggles; without a focused window the sender's window is meant */
+  async fullScreenTrigger(flag?: boolean, sender?: ShellWindow) {
+    const w = (await this.focusedWindow()) ?? sender ?? null
+    if (!w) return
+    if (flag === true) return this.enterFullScreen(w)
+    if (flag === false) return this.leaveFullScreen(w)
+    return (await w.isSimpleFullScreen()) ? this.leaveFullScreen(w) : this.enterFullScreen(w)
+  }
+
+  private async downloadFile(payload: unknown, sender: ShellWindow) {
+    const p = asRecord(payload)
+    if (typeof p.url !== 'string' || !p.url) throw new Error('downloadFile: url is required')
+    const info: DownloadInfo = {}
+    // a page may name where its download goes only inside a place it may write (the updater folder,
+    // a path the user chose); anywhere else the user is asked
+    if (typeof p.savePath === 'string' && p.savePath) {
+      if (this.access.writable(p.savePath)) info.savePath = p.savePath
+      else console.error('downloadFile: save path refused', p.savePath)
+    }
+    if (typeof p.type === 'string') info.type = p.type
+    this.downloadsInfo.set(p.url, info)
+    const target = (await this.focusedWindow()) ?? sender
+    this.shell.downloadURL(target, p.url)
+  }
+
+  /** Reports every download of every window to the main window's page. */
+  onDownload(_mainWindow: ShellWindow) {
+    if (this.downloadHooked) return
+    this.downloadHooked = true
+    this.shell.onDownload((item: ShellDownload) => {
+      const info = this.downloadsInfo.get(decodeURL(item.getURL())) ?? this.downloadsInfo.get(item.getURL()) ?? {}
+      const type = info.type ?? ''
+      if (info.savePath) item.setSavePath(info.savePath)
+      item.on('updated', (state) => {
+        if (state === 'interrupted') void this.sendToMain({ type: 'info', msg: '下载已被打断' })
+        else if (item.isPaused()) void this.sendToMain({ type: 'info', msg: '下载已暂停' })
+        else void this.sendToMain({ type: 'donwloadProgress', msg: '下载进度', info: { type, received: item.getReceivedBytes(), total: item.getTotalBytes() } })
+      })
+      item.on('done', (state) => {
+        if (state === 'completed') {
+          const savePath = item.getSavePath()
+          this.access.grantRead(savePath)
+          void this.sendToMain({ type: 'donwloadCompleted', msg: '下载完成', info: { type, savePath, fileName: item.getFilename() } })
+        } else void this.sendToMain({ type: 'error', msg: '下载失败' })
+      })
+    })
+  }
+
+  moveDefaultFolder() {
+    mirrorDefaultFolder(join(this.shell.appFolder, 'default'), join(this.shell.getPath('userData'), 'upload'))
+  }
+}
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+function hasDisplay(id: unknown) {
+  return id !== undefined && id !== null && id !== ''
+}
