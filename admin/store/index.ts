@@ -1,4 +1,6 @@
 import { createStore, type Module, type Store } from 'vuex'
+import { screenDefaultPage } from '../../design/plugins/screen/setting'
+import { deepClone } from '../mixins/helpers'
 import { companionModule, designerModule } from './designer'
 
 export interface BottomToolBtn {
@@ -29,16 +31,6 @@ export const FONT_FAMILY_LIST = [
   { label: '站酷文艺体', value: 'family07', fontFamily: '站酷文艺体.ttf' },
   { label: '站酷小薇LOGO体', value: 'family08', fontFamily: '站酷小薇LOGO体.otf' },
 ]
-
-// The big-screen designer starts from the design kit's default page when the kit provides one.
-const screenKit = import.meta.glob('../../design/plugins/screen/setting.ts', { eager: true }) as Record<string, any>
-export function screenDefaultPage(): Record<string, any> {
-  const kit = Object.values(screenKit)[0]
-  const page = kit?.defaultPage ?? kit?.screenDefaultPage
-  const made = typeof page === 'function' ? page() : page
-  if (made && typeof made === 'object') return JSON.parse(JSON.stringify(made))
-  return { setting: { width: 1920, height: 1080 }, content: [] }
-}
 
 const canvasConfig = () => ({ width: 1920, height: 1080, unit_rate: 1, size_rate: 1, left_rate: 1, top_rate: 1 })
 
@@ -82,7 +74,7 @@ export function createAdminStore(): Store<RootState> {
         extra: { widgetColumnDragStatus: [() => false, 'setWidgetColumnDragStatus'] },
       })),
       design_screen: designerModule(() => {
-        const page = screenDefaultPage()
+        const page = deepClone(screenDefaultPage) as Record<string, any>
         return {
           widgetConfig: canvasConfig(),
           widgetPageList: [page],

@@ -1,0 +1,88 @@
+// Makes the designers' building blocks available on every admin page and designer window: the global
+// components (registered in a fixed order as they exist), the design utility set and the design mixins.
+// Controls are found by name under components/ and design/ (PascalCase or kebab-case file, or a
+// folder of that name with index.vue), so a control is registered as soon as its file exists.
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import LoadingBox from '../components/LoadingBox.vue'
+import SortableList from '../components/SortableList.vue'
+import EditorPoster from '../pages/designer/design_poster.vue'
+import { EntranceAnimation } from './entrance'
+
+/** the property editors, pickers and dialogs, in the order of registration */
+export const CONTROL_NAMES = [
+  'RegionsSelect', 'TinymceEditor', 'IconDialog', 'ColorPicker', 'BackgroundPicker', 'ImagePicker',
+  'ImageMultiplePicker', 'SliderPicker', 'NumberPicker', 'NumberMultiplePicker', 'EffectPicker',
+  'EffectExpandPicker', 'TextEffectPicker', 'VideoPicker', 'MaterialDialog', 'IconPicker', 'IconSelectPicker',
+  'ImageLargePicker', 'VideoDialog', 'AudioPicker', 'MagicSquarePicker', 'LayoutPicker', 'TableDraggable',
+  'ColorDesignPicker', 'ImageCropper', 'ImageCropperDialog', 'UploadPicker', 'MapSearch', 'EditorLoading',
+  'FontFamilyPicker', 'EventDialog', 'FieldTableCopy', 'CustomStyleDialog', 'ImageEditDialog', 'ThemeColorPicker',
+  'DataProcess', 'UploadMultiplePicker', 'LikeEffectPicker', 'SimpleKeyword', 'SimpleKeywordPicker', 'LinkPicker',
+  'LinkDialog', 'EventPicker', 'StylePicker', 'StyleDialog', 'HotAreaDialog', 'TableFansForm', 'SwiperVideoPicker',
+  'ScreenLinkPicker', 'ScreenLinkDialog', 'ScreenEventPicker', 'ScreenAuxiliaryPreview',
+] as const
+
+/** every global name, in registration order */
+export const GLOBAL_ORDER: string[] = (() => {
+  const out = ['SortableList', 'LoadingBox', 'DragResizeRotate']
+  for (const name of CONTROL_NAMES) {
+    out.push(name)
+    if (name === 'TableDraggable') out.push('RulerTool')
+    if (name === 'SimpleKeywordPicker') out.push('EditorPoster')
+  }
+  return out
+})()
+
+export const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+type Loader = () => Promise<{ default: Component }>
+const controlFiles = {
+  ...import.meta.glob(['../../components/**/*.vue', '!**/node_modules/**']),
+  ...import.meta.glob('../../design/**/*.vue'),
+} as Record<string, Loader>
+
+/** the file that holds a named control, if any */
+export function findControl(name: string, files: Record<string, Loader> = controlFiles): Loader | undefined {
+  const wanted = new Set([name.toLowerCase(), kebab(name)])
+  for (const [path, load] of Object.entries(files)) {
+    const parts = path.split('/')
+    const file = parts[parts.length - 1].replace(/\.vue$/, '')
+    const folder = parts[parts.length - 2] ?? ''
+    if (wanted.has(file.toLowerCase()) || (file === 'index' && wanted.has(folder.toLowerCase()))) return load
+  }
+  return undefined
+}
+
+const designUtils = import.meta.glob('../../design/utils/index.ts', { eager: true }) as Record<string, any>
+const designMixins = import.meta.glob(['../../design/mixins/*.ts', '!**/*.test.ts'], { eager: true }) as Record<string, any>
+
+function exported(modules: Record<string, any>, name: string): any {
+  for (const m of Object.values(modules)) if (m && name in m) return m[name]
+  return undefined
+}
+
+export const DesignComponents = {
+  install(app: App) {
+    const fixed: Record<string, Component> = { SortableList, LoadingBox, EditorPoster }
+    for (const name of GLOBAL_ORDER) {
+      if (fixed[name]) app.component(name, fixed[name])
+      else {
+        const load = findControl(name)
+        if (load) app.component(name, defineAsyncComponent(load))
+      }
+    }
+
+    const utils = exported(designUtils, '$saas') ?? exported(designUtils, 'default')
+    const getUrlParams = exported(designUtils, 'getUrlParams') ?? utils?.getUrlParams
+    if (utils) app.config.globalProperties.$saas = utils
+    if (getUrlParams) app.config.globalProperties.getUrlParams = getUrlParams
+
+    const resourceMixin = exported(designMixins, 'DesignResourceMixin')
+    const designMixin = exported(designMixins, 'Mixin')
+    if (resourceMixin) app.mixin(resourceMixin)
+    if (designMixin) app.mixin(designMixin)
+
+    app.config.globalProperties.$entranceAnimation = EntranceAnimation
+  },
+}
+
+export default DesignComponents

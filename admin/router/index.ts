@@ -1,0 +1,21 @@
+import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import type { Store } from 'vuex'
+import { gradeGetHostInfo } from '../api/cloud'
+import { userAppInfo } from '../api/user'
+import { createAppInfoGuard } from './guard'
+import { routes } from './routes'
+
+export function createAdminRouter(store: Store<any>): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes })
+  router.beforeEach(
+    createAppInfoGuard({
+      store,
+      fetchAppInfo: userAppInfo,
+      lookupAgent: gradeGetHostInfo,
+      storage: () => globalThis.localStorage,
+    }),
+  )
+  return router
+}
+
+export { routes }

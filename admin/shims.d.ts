@@ -1,0 +1,11 @@
+import type { Store } from 'vuex'
+import type { Remote, Shell } from './shell'
+import type { RootState } from './store'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $shell: Shell
+    $remote: Remote
+    $store: Store<RootState>
+  }
+}
