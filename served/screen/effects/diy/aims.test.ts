@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MagnifyBox, PosterPage, ScreenSignRow } from '../contract'
-import { buildDisplayItems, cycleEffect, enterFrom, flyTo, planAims } from './aims'
+import { buildMagnifyItems } from '../magnify/plan'
+import { cycleEffect, finalScale, flyTo, planAims } from './aims'
 import { contentPicture, createPoster, flowStep, planInitialFill, prepareGroups } from './slot-wall'
 
 const row = (id: number, group_id: number | string = 0): ScreenSignRow => ({ id, img: `s${id}.png`, group_id })
@@ -77,29 +78,14 @@ describe('boxes of the cycle', () => {
     expect(cycleEffect(effect, () => draw)).toBe(expected)
   })
 
-  it('start states by effect; an unknown one stands in place', () => {
-    const design = { width: 1920, height: 1080 }
-    expect(enterFrom('effect1', design)).toEqual({ scale: 2, opacity: 0 })
-    expect(enterFrom('effect4', design)).toEqual({ y: 1080 })
-    expect(enterFrom('effect5', design)).toEqual({ x: -1920 })
-    expect(enterFrom('effect9', design)).toBeNull()
-  })
-
   it('a poster item keeps its zoom in the slot: final scale = slot size / larger composite side', () => {
     const poster: PosterPage = { setting: { bg_type: 0 }, content: [] }
-    const setting = { on_sign_composite: 1, composite_width: 400, composite_height: 800 }
-    const [item, plain] = buildDisplayItems([row(1, 2), row(2, 0)], boxes, setting, { '2': [poster] }, null, Math.random)
-    expect(item).toMatchObject({ scale: 0.25, isMagnify: 1, posterData: { id: 1 } })
-    expect(plain).toMatchObject({ notPoster: true, scale: 1 })
-    const { k } = flyTo(boxes[0], { x: 0, y: 0, size: 50, r: 0, noTarget: false })
-    expect(k * item.scale).toBeCloseTo(50 / 800)
-  })
-
-  it('a row whose group has no poster uses the default; posters off gives picture items', () => {
-    const def: PosterPage = { setting: {}, content: [], name: 'default' }
-    const setting = { on_sign_composite: 1, composite_width: 500, composite_height: 500 }
-    expect(buildDisplayItems([row(1, 3)], boxes, setting, {}, def, Math.random)[0]).toMatchObject({ name: 'default', scale: 0.4 })
-    expect(buildDisplayItems([row(1, 3)], boxes, { on_sign_composite: 0 }, {}, def, Math.random)[0].notPoster).toBe(true)
+    const choice = { onSignComposite: 1, posterSize: { composite_width: 400, composite_height: 800 }, groupPosters: { '2': [poster] }, defaultPoster: null }
+    const [item, plain] = buildMagnifyItems([row(1, 2), row(2, '')], { '2': boxes.slice(0, 2) }, choice)
+    const aim = { x: 0, y: 0, size: 50, r: 0, noTarget: false }
+    expect(finalScale(item, boxes[0], aim)).toBeCloseTo(50 / 800)
+    expect(plain.notPoster).toBe(true)
+    expect(finalScale(plain, boxes[0], aim)).toBeCloseTo(0.25)
   })
 
   it('the fly lands the box corner on the slot corner at the slot width', () => {

@@ -1,5 +1,5 @@
 // Where each enlarged check-in of a slot-wall magnify cycle flies to, and how its box enters.
-import type { MagnifyBox, PosterPage, ScreenSignRow } from '../contract'
+import type { MagnifyBox, ScreenSignRow } from '../contract'
 import { rowGroup, type GroupBlockMap, type GroupSortMap } from './slot-wall'
 
 export type Rand = () => number
@@ -82,59 +82,12 @@ export function cycleEffect(effect: unknown, rand: Rand): string {
   return String(effect ?? '')
 }
 
-/** Start state of a box for an entry effect; an unknown effect stands in place. */
-export function enterFrom(effect: string, design: { width: number; height: number }): { scale?: number; opacity?: number; x?: number; y?: number } | null {
-  switch (effect) {
-    case 'effect1':
-      return { scale: 2, opacity: 0 }
-    case 'effect2':
-      return { scale: 0 }
-    case 'effect3':
-      return { y: -design.height }
-    case 'effect4':
-      return { y: design.height }
-    case 'effect5':
-      return { x: -design.width }
-    case 'effect6':
-      return { x: design.width }
-    default:
-      return null
-  }
-}
-
-export type DisplayItem =
-  | (PosterPage & { posterData: ScreenSignRow; scale: number; isMagnify: 1; notPoster?: undefined })
-  | { notPoster: true; posterData: ScreenSignRow; setting: 1; scale: number; isMagnify?: undefined }
-
-/** The enlarged items: the row's composite poster when posters are on and one is found, else its picture. */
-export function buildDisplayItems(
-  rows: ScreenSignRow[],
-  boxes: MagnifyBox[],
-  setting: { on_sign_composite?: number; composite_width?: number; composite_height?: number },
-  groupPosters: Record<string, PosterPage[]>,
-  defaultPoster: PosterPage | null,
-  rand: Rand,
-): DisplayItem[] {
-  const composite = Number(setting.on_sign_composite) === 1
-  const side = Math.max(Number(setting.composite_width) || 500, Number(setting.composite_height) || 500)
-  return rows.map((row, i) => {
-    const w = boxes[i]?.w ?? 0
-    let poster: PosterPage | null = null
-    if (composite) {
-      const g = row.group_id
-      if (g !== undefined && g !== null && g !== '' && Number(g) !== 0) {
-        const list = groupPosters[String(g)] ?? []
-        poster = list.length ? list[Math.floor(rand() * list.length)] : defaultPoster
-      } else {
-        poster = defaultPoster
-      }
-    }
-    if (!poster) return { notPoster: true, posterData: row, setting: 1, scale: 1 }
-    return { ...JSON.parse(JSON.stringify(poster)), posterData: row, scale: w / side, isMagnify: 1 }
-  })
-}
-
 /** How far a box flies and how much it shrinks so that its corner lands on the slot's and its width becomes the slot size. */
 export function flyTo(box: MagnifyBox, aim: Aim): { dx: number; dy: number; k: number } {
   return { dx: aim.x - box.l, dy: aim.y - box.t, k: box.w > 0 ? aim.size / box.w : 0 }
+}
+
+/** Scale of the item once it sits in its slot: its own zoom times the box's shrink. */
+export function finalScale(item: { scale?: number }, box: MagnifyBox, aim: Aim): number {
+  return flyTo(box, aim).k * (item.scale ?? 1)
 }

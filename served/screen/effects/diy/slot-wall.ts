@@ -247,3 +247,17 @@ export function collectInitRows(
   }
   return { rows, full: false }
 }
+
+/** What the slot-wall magnify reads of the playing slot wall and may ask of it. */
+export interface SlotWallHandle {
+  groupBlockMap: GroupBlockMap
+  groupSortMap: GroupSortMap
+  fillMode(): number
+  /** a flow step moving each group by its count (insert mode) */
+  flow(counts: Record<string, number>): void
+}
+
+export function asSlotWall(component: unknown): SlotWallHandle | null {
+  const c = component as Partial<SlotWallHandle> | null
+  return c && typeof c === 'object' && c.groupBlockMap && c.groupSortMap && typeof c.flow === 'function' ? (c as SlotWallHandle) : null
+}

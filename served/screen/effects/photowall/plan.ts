@@ -174,6 +174,39 @@ export function offWallPoint(width: number, height: number, margin: number, rand
   }
 }
 
+/** Initial avatars are drawn from their thumbnails. */
+export function thumbAvatar(path: string | undefined): string | undefined {
+  const dir = 'upload/wx_mode/avatars/'
+  if (!path) return path
+  const at = path.indexOf(dir)
+  if (at < 0) return path
+  const name = path.slice(at + dir.length)
+  return name.startsWith('thumb_') ? path : path.slice(0, at + dir.length) + 'thumb_' + name
+}
+
+/**
+ * The most sprites the items show at once (grid cells or slots, plus the magnify grid) and the
+ * largest side a picture is drawn at: the texture pool keeps at least that many, pictures no larger.
+ */
+export function wallDemand(items: WallItem[], wall: { width: number; height: number }, resolution: number): { sprites: number; side: number } {
+  let sprites = 0
+  let side = 0
+  for (const item of items) {
+    if (item.symbol === 'photowall') {
+      const cells = shownCells(item)
+      const magnify = planMagnifyGrid(wall.width, wall.height, item)
+      sprites = Math.max(sprites, 2 * cells.length + (Number(item.onMagnify) === 1 ? magnify.length : 0))
+      for (const c of cells) side = Math.max(side, num(c.w), num(c.h))
+      if (Number(item.onMagnify) === 1 && magnify[0]) side = Math.max(side, magnify[0].w, magnify[0].h)
+    } else if (item.symbol === 'diy') {
+      const slots = Object.values(item.groupBlocks ?? {}).flatMap((g) => g?.list ?? [])
+      sprites = Math.max(sprites, slots.length)
+      for (const s of slots) side = Math.max(side, num(s.size), num(s.size) * resolution)
+    }
+  }
+  return { sprites, side: Math.ceil(side) }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Magnify grid over the wall
 
@@ -290,4 +323,9 @@ export function planDiyFlights(
     }
   }
   return { flights, fills }
+}
+
+/** The photo wall's hot keys: ArrowUp the previous item, ArrowDown the next; others are not its own. */
+export function photowallHotkey(code: string): 1 | -1 | null {
+  return code === 'ArrowUp' ? -1 : code === 'ArrowDown' ? 1 : null
 }

@@ -45,6 +45,8 @@ export class TexturePool<T> {
     private source: TextureSource<T>,
     readonly capacity = 256,
     private concurrency = 6,
+    /** told once about every picture that cannot be loaded */
+    private onFail: (url: string) => void = () => {},
   ) {}
 
   private entry(url: string): Entry<T> {
@@ -97,6 +99,7 @@ export class TexturePool<T> {
         return texture
       } catch {
         e.state = 'failed'
+        this.onFail(url)
         return null
       } finally {
         e.pending = undefined

@@ -1,0 +1,448 @@
+// The photo wall's scene: three layers of sprites (base, magnify grid, cover) on a transparent GPU
+// canvas, playing the effect list item after item. Timers and tweens live in the effect's
+// resources under "fx:" (the current item) and "mg:" (the magnify grid), so an item switch or
+// the wall leaving clears exactly what it should.
+import { gsap } from 'gsap'
+import { Application, Container, Sprite, type Texture } from 'pixi.js'
+import { rowPicture, slotResolution, type EffectResources, type ScreenSignRow, type ScreenSignSetting } from '../contract'
+import {
+  backgroundAfter,
+  gridHandover,
+  gridPoolKey,
+  nextEffectIndex,
+  offWallPoint,
+  planDiyFlights,
+  planGridEntry,
+  planGridExit,
+  planMagnifyGrid,
+  thumbAvatar,
+  wallDemand,
+  type DiyItem,
+  type GridItem,
+  type PictureItem,
+  type SlotGroup,
+  type WallItem,
+} from './plan'
+import { pixiTextureSource } from './pixi-textures'
+import { PictureLists, TexturePool, type TextureSource } from './texture-pool'
+
+export const DEFAULT_PICTURE = 'upload/default/avatar.png'
+const EASE = 'power1.inOut'
+
+export interface PhotoWallHost {
+  /** the widget's params, read live (hot keys of other parts may change them) */
+  params(): Record<string, any>
+  setting(): ScreenSignSetting
+  groupIds(): Array<number | string>
+  rows(): ScreenSignRow[]
+  href(path: string): string
+  setBackground(path: string): void
+  /** one magnify cycle: the sign store's fetchMagnifyList without fallback */
+  requestMagnify(): void
+  clearMagnifyList(): void
+  resources: EffectResources
+  rand?: () => number
+  /** for tests and benchmarks: another texture source, another pool size */
+  textureSource?: (maxSide: number) => TextureSource<Texture>
+  capacity?: number
+}
+
+interface Block {
+  sprite: Sprite
+  /** picture shown ('' the default picture) */
+  url: string
+  group: string
+  /** 1-based index of the grid cell it fills */
+  cell: number
+}
+
+export class PhotoWall {
+  app: Application | null = null
+  pool: TexturePool<Texture> | null = null
+  readonly lists: PictureLists
+  effectIndex = 0
+  isSwitching = true
+  useCoverMode = false
+  displayMagnifyPaused = false
+
+  private base = new Container()
+  private magnifyLayer = new Container()
+  private cover = new Container()
+  private blocks = new Map<Sprite, Block>()
+  private defaultTexture: Texture | null = null
+  private urlGroup = new Map<string, string>()
+  private seenRows = new WeakSet<object>()
+  private rand: () => number
+  private destroyed = false
+  private tweenCount = 0
+
+  constructor(private host: PhotoWallHost) {
+    this.rand = host.rand ?? Math.random
+    this.lists = new PictureLists(host.groupIds())
+  }
+
+  private get items(): WallItem[] {
+    const list = this.host.params().effectList
+    return Array.isArray(list) ? list : []
+  }
+
+  get current(): WallItem | undefined {
+    return this.items[this.effectIndex]
+  }
+
+  get width(): number {
+    return this.app?.screen.width ?? 0
+  }
+
+  get height(): number {
+    return this.app?.screen.height ?? 0
+  }
+
+  private groupOf(row: ScreenSignRow): string {
+    if (Number(this.host.setting().on_group) !== 1) return '0'
+    const g = row.group_id
+    return g === undefined || g === null || g === '' ? '0' : String(g)
+  }
+
+  /** Loads the pictures, builds the scene in `box` and plays the first item. */
+  async init(box: HTMLElement): Promise<void> {
+    const setting = this.host.setting()
+    const rows = this.host.rows()
+    const app = new Application()
+    await app.init({ backgroundAlpha: 0, resizeTo: box, antialias: false, preference: 'webgl', autoDensity: false })
+    if (this.destroyed) return void app.destroy(true, { children: true })
+    this.app = app
+
+    const demand = wallDemand(this.items, { width: app.screen.width, height: app.screen.height }, slotResolution(setting))
+    const side = Math.min(2048, Math.max(64, demand.side))
+    const capacity = this.host.capacity ?? Math.max(128, Math.ceil(demand.sprites * 1.25))
+    const source = (this.host.textureSource ?? pixiTextureSource)(side)
+    this.pool = new TexturePool(source, capacity, 6, (url) => this.lists.remove(url))
+
+    const defaultUrl = this.host.href(DEFAULT_PICTURE)
+    this.defaultTexture = await this.pool.load(defaultUrl)
+    if (this.defaultTexture) this.pool.retain(defaultUrl)
+    for (const row of rows) {
+      if (typeof row.avatar === 'string') row.avatar = thumbAvatar(row.avatar)
+      const path = rowPicture(row, setting.on_sign_composite)
+      if (!path) continue
+      const url = this.host.href(path)
+      this.seenRows.add(row)
+      this.urlGroup.set(url, this.groupOf(row))
+      this.lists.add(url, this.groupOf(row))
+    }
+    // the newest pictures up to the pool size now; the others load when a grid first draws them
+    const first = this.lists.all.slice(-capacity)
+    await Promise.all(first.map((url) => this.pool?.load(url)))
+    if (this.destroyed) return
+
+    box.appendChild(app.canvas)
+    app.stage.addChild(this.base, this.magnifyLayer, this.cover)
+    this.loadEffect()
+    this.host.resources.timeout('magnifyFirst', () => this.displayMagnify(), 1000)
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // pictures
+
+  /** A new check-in: its picture joins the lists once loaded (whether it came by addImg or addNewData). */
+  addRow(row: ScreenSignRow, log: boolean): void {
+    if (!row || typeof row !== 'object' || this.seenRows.has(row)) return
+    this.seenRows.add(row)
+    const path = rowPicture(row, this.host.setting().on_sign_composite)
+    if (!path || !this.pool) return
+    const url = this.host.href(path)
+    const group = this.groupOf(row)
+    void this.pool.load(url).then((texture) => {
+      if (this.destroyed) return
+      if (!texture) {
+        if (log) console.log('加载图片失败', url)
+        return
+      }
+      this.urlGroup.set(url, group)
+      this.lists.add(url, group)
+    })
+  }
+
+  private texture(url: string): Texture {
+    return (url && this.pool?.peek(url)) || (this.defaultTexture as Texture)
+  }
+
+  private newBlock(url: string | null, layer: Container): Block {
+    const u = url ?? ''
+    const sprite = new Sprite(this.texture(u))
+    sprite.anchor.set(0.5)
+    if (u) this.pool?.retain(u)
+    const block: Block = { sprite, url: u, group: u ? (this.urlGroup.get(u) ?? '0') : '0', cell: 0 }
+    this.blocks.set(sprite, block)
+    layer.addChild(sprite)
+    return block
+  }
+
+  private dropBlock(block: Block): void {
+    if (block.url) this.pool?.release(block.url)
+    this.blocks.delete(block.sprite)
+    gsap.killTweensOf(block.sprite)
+    gsap.killTweensOf(block.sprite.scale)
+    block.sprite.destroy()
+  }
+
+  private clearLayer(layer: Container): void {
+    for (const child of [...layer.children]) {
+      const block = this.blocks.get(child as Sprite)
+      if (block) this.dropBlock(block)
+      else child.destroy()
+    }
+  }
+
+  private layerBlocks(layer: Container): Block[] {
+    return layer.children.map((c) => this.blocks.get(c as Sprite)).filter((b): b is Block => !!b)
+  }
+
+  private pick(key: 'all' | string): string | null {
+    return this.pool ? this.lists.pick(key, this.pool, this.rand) : null
+  }
+
+  private scaleFor(block: Block, w: number, h: number): { x: number; y: number } {
+    const t = block.sprite.texture
+    return { x: t.width > 0 ? w / t.width : 0, y: t.height > 0 ? h / t.height : 0 }
+  }
+
+  private fxTween<T extends gsap.core.Animation>(tween: T): T {
+    return this.host.resources.tween(`fx:${++this.tweenCount}`, tween)
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // items
+
+  loadEffect(): void {
+    const r = this.host.resources
+    r.killTweens('fx:')
+    r.clearTimeouts('fx:')
+    const item = this.current
+    if (!item || this.destroyed) {
+      this.isSwitching = false
+      return
+    }
+    if (item.symbol === 'picture') this.host.setBackground(item.img ?? '')
+    if (item.symbol === 'photowall') this.loadphotowall(item)
+    else if (item.symbol === 'diy') this.loaddiy(item)
+    else this.loadpicture(item)
+    if (this.displayMagnifyPaused && item.symbol !== 'diy') r.timeout('magnifyResume', () => this.displayMagnify(), 500)
+  }
+
+  /** ArrowUp / ArrowDown: previous or next item, unless one is coming in or leaving. */
+  switchEffect(direction: number): void {
+    if (this.isSwitching) return
+    this.destroyEffect(direction)
+  }
+
+  destroyEffect(direction: number): void {
+    const item = this.current
+    if (!item) return
+    if (item.symbol === 'photowall') this.destroyphotowall(item, direction)
+    else if (item.symbol === 'diy') this.destroydiy(direction)
+    else this.destroypicture(direction)
+  }
+
+  private moveTo(direction: number): void {
+    this.effectIndex = nextEffectIndex(this.effectIndex, direction, this.items.length)
+  }
+
+  private loadphotowall(item: GridItem): void {
+    const key = gridPoolKey(item.groupId, this.lists.groups.keys())
+    const entries = planGridEntry(item, this.rand)
+    const cover = this.useCoverMode
+    if (cover) this.clearLayer(this.cover)
+    const reuse = this.layerBlocks(this.base)
+    let pending = entries.length
+
+    const entered = () => {
+      this.host.setBackground(backgroundAfter(this.items, this.effectIndex))
+      if (cover) {
+        this.clearLayer(this.base)
+        for (const block of this.layerBlocks(this.cover)) this.base.addChild(block.sprite)
+      }
+      this.isSwitching = false
+      this.host.resources.timeout('fx:leave', () => this.destroyEffect(1), Math.max(0, Number(item.duration) || 0) * 1000)
+      if (Number(item.onMagnify) === 1) this.host.resources.timeout('fx:magnify', () => this.startMagnify(item, key), (Number(item.magnifyInterval) || 0) * 1000)
+    }
+
+    entries.forEach((e, k) => {
+      const block = cover ? this.newBlock(this.pick(key), this.cover) : (reuse[k] ?? this.newBlock(this.pick(key), this.base))
+      block.cell = Number(e.cell.i)
+      const to = this.scaleFor(block, Number(e.cell.w), Number(e.cell.h))
+      block.sprite.position.set(e.x, e.y)
+      block.sprite.scale.set(0)
+      this.fxTween(
+        gsap.to(block.sprite.scale, {
+          x: to.x,
+          y: to.y,
+          duration: e.duration,
+          delay: e.delay,
+          ease: EASE,
+          onComplete: () => --pending === 0 && entered(),
+        }),
+      )
+    })
+    if (!cover) {
+      for (const block of reuse.slice(entries.length)) {
+        block.sprite.scale.set(0)
+        const p = offWallPoint(this.width, this.height, 10, this.rand)
+        block.sprite.position.set(p.x, p.y)
+      }
+    }
+    // a grid without shown cells has nothing to wait for
+    if (entries.length === 0) entered()
+  }
+
+  private destroyphotowall(item: GridItem, direction: number): void {
+    this.isSwitching = true
+    if (Number(item.onMagnify) === 1) this.destroyMagnify()
+    this.useCoverMode = false
+    const nextIndex = nextEffectIndex(this.effectIndex, direction, this.items.length)
+    const handover = gridHandover(item, this.items[nextIndex])
+    if (handover === 'cover') this.useCoverMode = true
+    if (handover === 'cover' || handover === 'fly') {
+      this.effectIndex = nextIndex
+      this.loadEffect()
+      return
+    }
+    const blocks = this.layerBlocks(this.base)
+    const { exits, total } = planGridExit(item, blocks.map((b) => b.cell), this.rand)
+    blocks.forEach((block, i) => this.fxTween(gsap.to(block.sprite.scale, { x: 0, y: 0, duration: exits[i].duration, delay: exits[i].delay, ease: EASE })))
+    this.host.resources.timeout(
+      'fx:next',
+      () => {
+        this.effectIndex = nextIndex
+        this.loadEffect()
+      },
+      total * 1000,
+    )
+  }
+
+  private loaddiy(item: DiyItem): void {
+    const cd = Math.max(0, Number(item.completionDuration) || 0)
+    // the run-time fill counts go on a copy: the design itself must not carry them
+    const groups = JSON.parse(JSON.stringify(item.groupBlocks ?? {})) as Record<string, SlotGroup>
+    const blocks = this.layerBlocks(this.base)
+    const { flights, fills } = planDiyFlights(
+      blocks.map((b) => b.group),
+      groups,
+      slotResolution(this.host.setting()),
+      cd,
+      { width: this.width, height: this.height },
+      this.rand,
+    )
+    blocks.forEach((block, i) => {
+      const f = flights[i]
+      if (!f.target) return void block.sprite.scale.set(0)
+      const to = this.scaleFor(block, f.target.w, f.target.h)
+      this.fxTween(gsap.to(block.sprite, { x: f.target.x, y: f.target.y, duration: f.moveDuration, ease: EASE }))
+      this.fxTween(gsap.to(block.sprite.scale, { x: to.x, y: to.y, duration: f.scaleDuration }))
+    })
+    for (const fill of fills) {
+      const block = this.newBlock(this.pick(fill.target.group), this.base)
+      const to = this.scaleFor(block, fill.target.w, fill.target.h)
+      block.sprite.scale.set(to.x, to.y)
+      block.sprite.position.set(fill.from.x, fill.from.y)
+      this.fxTween(gsap.to(block.sprite, { x: fill.target.x, y: fill.target.y, duration: fill.duration }))
+    }
+    this.host.resources.timeout('fx:in', () => (this.isSwitching = false), cd * 1000)
+    this.host.resources.timeout('fx:leave', () => this.destroyEffect(1), (Math.max(0, Number(item.duration) || 0) + cd) * 1000)
+  }
+
+  private destroydiy(direction: number): void {
+    this.isSwitching = true
+    const nextIndex = nextEffectIndex(this.effectIndex, direction, this.items.length)
+    const next = this.items[nextIndex]
+    this.host.setBackground(next?.symbol === 'picture' ? (next.img ?? '') : '')
+    this.useCoverMode = true
+    this.effectIndex = nextIndex
+    this.loadEffect()
+  }
+
+  private loadpicture(item: PictureItem): void {
+    this.isSwitching = false
+    this.host.resources.timeout('fx:leave', () => this.destroyEffect(1), Math.max(0, Number(item.duration) || 0) * 1000)
+  }
+
+  private destroypicture(direction: number): void {
+    this.isSwitching = true
+    this.moveTo(direction)
+    this.loadEffect()
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // magnify grid over the wall
+
+  private startMagnify(item: GridItem, key: 'all' | string): void {
+    const cells = planMagnifyGrid(this.width, this.height, item)
+    if (!cells.length) return
+    const timelines: gsap.core.Timeline[] = []
+    cells.forEach((cell, k) => {
+      const block = this.newBlock(this.pick(key), this.magnifyLayer)
+      const to = this.scaleFor(block, cell.w, cell.h)
+      block.sprite.position.set(cell.x, cell.y)
+      block.sprite.scale.set(0)
+      const tl = gsap.timeline()
+      tl.to(block.sprite.scale, { x: to.x, y: to.y, duration: 0.5, delay: cell.growDelay, ease: EASE })
+      tl.to(block.sprite.scale, { x: 0, y: 0, duration: 0.5, delay: cell.shrinkDelay, ease: EASE })
+      if (k === cells.length - 1) {
+        tl.eventCallback('onComplete', () =>
+          this.host.resources.timeout('mg:again', () => timelines.forEach((t) => t.restart()), (Number(item.magnifyInterval) || 0) * 1000),
+        )
+      }
+      timelines.push(this.host.resources.tween(`mg:${k}`, tl))
+    })
+  }
+
+  destroyMagnify(): void {
+    this.host.resources.clearTimeouts('mg:')
+    this.host.resources.clearTimeouts('fx:magnify')
+    this.host.resources.killTweens('mg:')
+    this.clearLayer(this.magnifyLayer)
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // magnify cycles of check-ins (the page's magnify display)
+
+  displayMagnify(): void {
+    this.displayMagnifyPaused = false
+    this.host.requestMagnify()
+  }
+
+  /** A magnify cycle ended: the next one 1 s later, unless a custom layout holds them back. */
+  magnifyOver(): void {
+    this.host.resources.timeout(
+      'magnifyReturn',
+      () => {
+        this.host.clearMagnifyList()
+        if (this.current?.symbol === 'diy' && Number(this.host.params().onDiy) !== 1) this.displayMagnifyPaused = true
+        else this.displayMagnify()
+      },
+      1000,
+    )
+  }
+
+  /** Sprites on the wall per layer, for tests. */
+  census(): { base: number; magnify: number; cover: number; visible: number } {
+    const visible = [...this.blocks.values()].filter((b) => b.sprite.scale.x !== 0 && !b.sprite.destroyed).length
+    return { base: this.base.children.length, magnify: this.magnifyLayer.children.length, cover: this.cover.children.length, visible }
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.destroyMagnify()
+    this.host.resources.killTweens('fx:')
+    this.host.resources.clearTimeouts('fx:')
+    for (const block of this.blocks.values()) gsap.killTweensOf(block.sprite.scale)
+    this.blocks.clear()
+    // sprites and containers go with the stage; textures belong to the pool, which releases them
+    this.app?.destroy(true, { children: true, texture: false, textureSource: false, context: true })
+    this.app = null
+    this.pool?.destroy()
+    this.pool = null
+  }
+}
