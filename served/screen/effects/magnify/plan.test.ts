@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildMagnifyItems, magnifyEntryPlan, posterScale, resolveMagnifyEffect } from './plan'
 
 const poster = (name: string) => ({ setting: { name }, content: [] })
+const row = (group_id: number) => ({ id: group_id, group_id })
 
 describe('magnify items', () => {
   const params = { 1: [{ w: 600, h: 600, l: 0, t: 0 }], 2: [{ w: 400, h: 400, l: 0, t: 0 }, { w: 300, h: 300, l: 500, t: 0 }] }
@@ -12,14 +13,14 @@ describe('magnify items', () => {
     defaultPoster: poster('default'),
   }
   it('takes the group design, else the default one, scaled to the box width', () => {
-    const items = buildMagnifyItems([{ group_id: 3 }, { group_id: 9 }], params, choice, () => 0)
+    const items = buildMagnifyItems([row(3), row(9)], params, choice, () => 0)
     expect(items.map((i: any) => [i.setting.name, i.scale, i.isMagnify])).toEqual([
       ['g3', 0.4, 1],
       ['default', 0.3, 1],
     ])
   })
   it('shows pictures with the composite poster off or without any design', () => {
-    const rows = [{ group_id: 0 }]
+    const rows = [row(0)]
     expect(buildMagnifyItems(rows, params, { ...choice, onSignComposite: 0 })).toEqual([{ notPoster: true, posterData: rows[0], setting: 1 }])
     expect(buildMagnifyItems(rows, params, { ...choice, defaultPoster: null })[0]).toMatchObject({ notPoster: true })
   })

@@ -1,26 +1,10 @@
 // What a magnify cycle shows: one item per row, and how the boxes move in, hold and shrink.
+import type { MagnifyBox, PosterItem, PosterPage, ScreenSignRow } from '../contract'
 
-export interface MagnifyBox {
-  w: number
-  h: number
-  l: number
-  t: number
-}
-
-export interface MagnifyRow {
-  group_id?: number | string | null
-  [key: string]: unknown
-}
-
-export interface PosterPage {
-  setting?: Record<string, any>
-  content?: unknown[]
-  [key: string]: unknown
-}
-
-export type MagnifyItem =
-  | (PosterPage & { posterData: MagnifyRow; scale: number; isMagnify: 1; notPoster?: undefined })
-  | { notPoster: true; posterData: MagnifyRow; setting: 1; scale?: number }
+export type { MagnifyBox, PosterPage }
+export type MagnifyRow = Partial<ScreenSignRow>
+/** One display item: a composite poster of the row, or its plain picture. */
+export type MagnifyItem = PosterItem
 
 export interface PosterChoice {
   onSignComposite: unknown
@@ -55,7 +39,7 @@ export function posterScale(w: number, size: { composite_width: number; composit
 }
 
 export function buildMagnifyItems(
-  rows: readonly MagnifyRow[],
+  rows: readonly ScreenSignRow[],
   params: Record<string, any>,
   choice: PosterChoice,
   random: () => number = Math.random,
@@ -64,7 +48,7 @@ export function buildMagnifyItems(
   return rows.map((row, i) => {
     const design = posterFor(row, choice, random)
     if (!design) return { notPoster: true, posterData: row, setting: 1 }
-    return { ...design, posterData: row, scale: posterScale(boxes[i]?.w ?? 0, choice.posterSize), isMagnify: 1 }
+    return { ...design, posterData: row, scale: posterScale(boxes[i]?.w ?? 0, choice.posterSize), isMagnify: 1 } as MagnifyItem
   })
 }
 
