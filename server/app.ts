@@ -9,7 +9,7 @@ import { cpSync, existsSync, mkdirSync, realpathSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
 import { openDatabase, type DB } from './db'
 import type { ServerSettings } from './settings'
-import { fail, ok, Refusal } from './envelope'
+import { fail, ok, Refusal, Reply } from './envelope'
 import { Input } from './input'
 import { isOpenPath, isThisPc, isTrustedOrigin } from './access'
 import type { Api, Ctx } from './context'
@@ -101,6 +101,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
       handler: async (req) => {
         const input = new Input(req.query, req.body)
         const data = await handler(input, req)
+        if (data instanceof Reply) return data.envelope
         return ok(data === undefined ? null : data, msg)
       },
     })

@@ -19,3 +19,8 @@ export class Refusal extends Error {
     super(message)
   }
 }
+
+/** A handler result that is answered as this whole envelope (for codes other than 0 that are not refusals). */
+export class Reply {
+  constructor(public envelope: Envelope) {}
+}

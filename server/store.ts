@@ -131,10 +131,15 @@ export function createActivity(db: DB, fields: { active_name: string; begin_time
       s.on_group, s.on_sign_composite, s.composite_width, s.composite_height, s.pc_ratio_type, s.pc_width, s.pc_height,
       pcSymbol, s.pc, s.h5)
     const insert = db.prepare(
-      `INSERT INTO sign_effect (acid, symbol, name, page_type, sign_mode, page_settings, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sign_effect (acid, symbol, name, page_type, sign_mode, page_settings, skin_id, relation_id, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    for (const e of effects) insert.run(id, e.symbol, e.name, e.page_type, e.sign_mode, e.page_settings, t, t)
+    // each factory effect is bound to the factory template of its symbol, so that the designers can save it
+    const skin = db.prepare('SELECT id, relation_id FROM skin WHERE symbol = ?')
+    for (const e of effects) {
+      const k = skin.get(e.symbol) as { id: number; relation_id: number } | undefined
+      insert.run(id, e.symbol, e.name, e.page_type, e.sign_mode, e.page_settings, k?.id ?? 0, k?.relation_id ?? 0, t, t)
+    }
     return id
   })()
 }

@@ -1,2 +1,99 @@
+// sign_log/*: the check-in log of an activity.
 import type { RouteModule } from '../context'
-export const signLogRoutes: RouteModule = () => {}
+import { Refusal } from '../envelope'
+import { requireActivity } from '../store'
+import { isUploadPath } from '../paths'
+import type { NewSignLog } from '../hub'
+import type { SignLog } from '../../common/records'
+
+const PAGE_SIZE_MAX = 1000
+const IMPORT_MAX = 1000
+
+export const signLogRoutes: RouteModule = (api, { db, hub }) => {
+  api('GET', '/sign_log/getList', (input) => {
+    const acid = input.id('acid')
+    requireActivity(db, acid, true)
+    const page = input.int('page', { def: 1, min: 1 })
+    const size = input.int('size', { def: input.has('limit') ? input.int('limit', { min: 1 }) : 10, min: 1, max: PAGE_SIZE_MAX })
+    const nickname = input.str('nickname', { def: '', max: 100 }).trim()
+    let cond = 'acid = @acid'
+    const params: Record<string, unknown> = { acid }
+    if (nickname) {
+      cond += " AND nickname LIKE @nick ESCAPE '\\'"
+      params.nick = '%' + nickname.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+    }
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM sign_log WHERE ${cond}`).get(params) as { n: number }).n
+    const list = db
+      .prepare(`SELECT * FROM sign_log WHERE ${cond} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit: size, offset: (page - 1) * size }) as SignLog[]
+    return { list, total, count: total }
+  })
+
+  const findEntry = (acid: number, id: number) => {
+    const row = db.prepare('SELECT id FROM sign_log WHERE id = ? AND acid = ?').get(id, acid)
+    if (!row) throw new Refusal('签到数据不存在')
+  }
+
+  const setBlack = (value: 0 | 1) =>
+    api(
+      'POST',
+      value ? '/sign_log/black' : '/sign_log/unblack',
+      (input) => {
+        const acid = input.id('acid')
+        const id = input.id('id')
+        findEntry(acid, id)
+        db.prepare('UPDATE sign_log SET on_black = ? WHERE id = ? AND acid = ?').run(value, id, acid)
+        return { id, on_black: value }
+      },
+      '操作成功',
+    )
+  setBlack(1)
+  setBlack(0)
+
+  api(
+    'POST',
+    '/sign_log/del',
+    (input) => {
+      const acid = input.id('acid')
+      const id = input.id('id')
+      findEntry(acid, id)
+      db.prepare('DELETE FROM sign_log WHERE id = ? AND acid = ?').run(id, acid)
+      return { id }
+    },
+    '删除成功',
+  )
+
+  api(
+    'POST',
+    '/sign_log/clear',
+    (input) => {
+      const acid = input.id('acid')
+      requireActivity(db, acid, true)
+      const n = db.prepare('DELETE FROM sign_log WHERE acid = ?').run(acid).changes
+      // the big screens hold the old list and count
+      if (n > 0) hub.activityGone(acid)
+      return { count: n }
+    },
+    '清空成功',
+  )
+
+  // photo import: one check-in per picture, relayed to the big screens as one "push"
+  api('POST', '/sign_log/upload', (input) => {
+    const acid = input.id('acid')
+    requireActivity(db, acid)
+    const images = input.json('images', null)
+    if (!Array.isArray(images) || images.length === 0) throw new Refusal('请选择要上传的照片')
+    if (images.length > IMPORT_MAX) throw new Refusal(`一次最多上传${IMPORT_MAX}张照片`)
+    const groupId = input.int('group_id', { def: 0, min: 0 })
+    if (groupId && !db.prepare('SELECT 1 FROM sign_group WHERE id = ? AND acid = ?').get(groupId, acid)) throw new Refusal('分组不存在')
+    const stored = db.prepare('SELECT 1 FROM upload_file WHERE path = ?')
+    const rows: NewSignLog[] = images.map((img: unknown) => {
+      const url = img && typeof img === 'object' ? String((img as Record<string, unknown>).url ?? '').replace(/^\/+/, '') : ''
+      if (!isUploadPath(url) || !stored.get(url)) throw new Refusal(`照片不是已上传的文件：${url}`)
+      return { acid, uid: '', img: '', img_data: '', photo: url, composite_img: '', source: 0, group_id: groupId, other_data: '' }
+    })
+    const created = hub.storeMany(rows)
+    hub.push(acid, created)
+    return { count: created.length, ids: created.map((r) => r.id) }
+  }, '上传成功')
+}

@@ -1,3 +1,189 @@
+// uploadfile/*: files stored under the upload root. The server names and places every file itself
+// (upload/<yyyy>/<mm>/<dd>/<random>.<ext>), takes the type from the content, and writes a "thumb_"
+// picture beside each stored picture.
+import { createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { pipeline } from 'node:stream/promises'
+import { Transform } from 'node:stream'
+import { randomBytes } from 'node:crypto'
+import { dirname, join } from 'node:path'
+import { fileTypeFromFile } from 'file-type'
+import sharp from 'sharp'
 import type { RouteModule } from '../context'
-export const UPLOAD_LIMITS = { image: 20 * 1024 * 1024, video: 500 * 1024 * 1024, audio: 50 * 1024 * 1024 }
-export const uploadRoutes: RouteModule = () => {}
+import { Refusal } from '../envelope'
+import { now } from '../db'
+import type { UploadFile } from '../../common/records'
+import { isUploadPath } from '../paths'
+
+type Kind = 'image' | 'video' | 'audio'
+
+/** largest file of each kind, in bytes */
+export const UPLOAD_LIMITS: Record<Kind, number> = {
+  image: 20 * 1024 * 1024,
+  video: 300 * 1024 * 1024,
+  audio: 50 * 1024 * 1024,
+}
+const LIMIT_TEXT: Record<Kind, string> = { image: '20MB', video: '300MB', audio: '50MB' }
+const KIND_TEXT: Record<Kind, string> = { image: '图片', video: '视频', audio: '音频' }
+
+/** content types accepted, by what the content is (never by the client's name or header) */
+const ACCEPTED: Record<string, { kind: Kind; ext: string }> = {
+  'image/jpeg': { kind: 'image', ext: 'jpg' },
+  'image/png': { kind: 'image', ext: 'png' },
+  'image/gif': { kind: 'image', ext: 'gif' },
+  'image/webp': { kind: 'image', ext: 'webp' },
+  'image/bmp': { kind: 'image', ext: 'bmp' },
+  'video/mp4': { kind: 'video', ext: 'mp4' },
+  'video/webm': { kind: 'video', ext: 'webm' },
+  'video/quicktime': { kind: 'video', ext: 'mov' },
+  'video/ogg': { kind: 'video', ext: 'ogv' },
+  'audio/mpeg': { kind: 'audio', ext: 'mp3' },
+  'audio/wav': { kind: 'audio', ext: 'wav' },
+  'audio/x-wav': { kind: 'audio', ext: 'wav' },
+  'audio/ogg': { kind: 'audio', ext: 'ogg' },
+  'audio/aac': { kind: 'audio', ext: 'aac' },
+  'audio/x-m4a': { kind: 'audio', ext: 'm4a' },
+  'audio/mp4': { kind: 'audio', ext: 'm4a' },
+  'audio/flac': { kind: 'audio', ext: 'flac' },
+  'audio/x-flac': { kind: 'audio', ext: 'flac' },
+}
+
+/** compress 1: pictures are bounded to this size (longest side) */
+const COMPRESS_MAX_SIDE = 2000
+const THUMB_SIDE = 400
+/** refuse pictures that would take too much memory to decode */
+const MAX_PIXELS = 80_000_000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+async function encode(input: string, output: string, ext: string, maxSide: number): Promise<void> {
+  let img = sharp(input, { limitInputPixels: MAX_PIXELS, animated: ext === 'gif' }).rotate()
+  img = img.resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
+  if (ext === 'jpg') img = img.jpeg({ quality: 85, mozjpeg: true })
+  else if (ext === 'png') img = img.png({ compressionLevel: 6 })
+  else if (ext === 'webp') img = img.webp({ quality: 85 })
+  else if (ext === 'gif') img = img.gif()
+  else img = img.png() // bmp is read but sharp cannot write it: store the picture as PNG data under its name
+  await img.toFile(output)
+}
+
+export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
+  const tmpDir = join(uploadRoot, '.tmp')
+  mkdirSync(tmpDir, { recursive: true })
+
+  api(
+    'POST',
+    '/uploadfile/img',
+    async (_input, req) => {
+      if (!req.isMultipart()) throw new Refusal('请以表单方式上传文件')
+      const fields: Record<string, string> = {}
+      let tmp = ''
+      let size = 0
+      let clientName = ''
+      let truncated = false
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'field') {
+            fields[part.fieldname] = String(part.value)
+            continue
+          }
+          if (tmp) {
+            part.file.resume()
+            continue
+          }
+          clientName = part.filename ?? ''
+          tmp = join(tmpDir, randomBytes(12).toString('hex'))
+          const counter = new Transform({
+            transform(chunk: Buffer, _enc, cb) {
+              size += chunk.length
+              cb(null, chunk)
+            },
+          })
+          await pipeline(part.file, counter, createWriteStream(tmp))
+          truncated = part.file.truncated
+        }
+        if (!tmp) throw new Refusal('请选择要上传的文件')
+        if (truncated) throw new Refusal(`文件过大，最大支持${LIMIT_TEXT.video}`)
+        if (size === 0) throw new Refusal('上传的文件是空的')
+        const sniffed = await fileTypeFromFile(tmp)
+        const accepted = sniffed ? ACCEPTED[sniffed.mime] : undefined
+        if (!sniffed || !accepted) throw new Refusal('不支持的文件类型，只能上传图片、视频或音频')
+        const declared = (fields.type ?? '').trim()
+        if (declared && declared in KIND_TEXT && declared !== accepted.kind) {
+          throw new Refusal(`文件内容不是${KIND_TEXT[declared as Kind]}`)
+        }
+        if (size > UPLOAD_LIMITS[accepted.kind]) throw new Refusal(`${KIND_TEXT[accepted.kind]}文件过大，最大支持${LIMIT_TEXT[accepted.kind]}`)
+
+        const d = new Date()
+        const folder = `upload/${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
+        const base = `${randomBytes(12).toString('hex')}.${accepted.ext}`
+        const rel = `${folder}/${base}`
+        const abs = join(uploadRoot, '..', rel)
+        mkdirSync(dirname(abs), { recursive: true })
+        let width = 0
+        let height = 0
+        if (accepted.kind === 'image') {
+          try {
+            if (fields.compress === '1' || accepted.ext === 'bmp') await encode(tmp, abs, accepted.ext, COMPRESS_MAX_SIDE)
+            else renameSync(tmp, abs)
+            await encode(abs, join(dirname(abs), 'thumb_' + base), accepted.ext, THUMB_SIDE)
+            const meta = await sharp(abs, { limitInputPixels: MAX_PIXELS }).metadata()
+            width = meta.width ?? 0
+            height = meta.pageHeight ?? meta.height ?? 0
+          } catch (err) {
+            rmSync(abs, { force: true })
+            rmSync(join(dirname(abs), 'thumb_' + base), { force: true })
+            if (err instanceof Refusal) throw err
+            throw new Refusal('图片无法读取，请换一张图片', -1)
+          }
+        } else {
+          renameSync(tmp, abs)
+        }
+        const stored = statSync(abs).size
+        const name = [...clientName].filter((c) => c >= ' ' && c !== '/' && c !== '\\').join('').slice(0, 200) || base
+        const acid = Number(/^\d{1,12}$/.test(fields.acid ?? '') ? fields.acid : /^\d{1,12}$/.test(fields.chid ?? '') ? fields.chid : 0)
+        const material = fields.material === '1' ? 1 : 0
+        const id = Number(
+          db
+            .prepare(`INSERT INTO upload_file (acid, name, path, type, mime, size, width, height, material, create_time)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+            .run(acid, name, rel, accepted.kind, sniffed.mime, stored, width, height, material, now()).lastInsertRowid,
+        )
+        return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
+      } finally {
+        if (tmp) rmSync(tmp, { force: true })
+      }
+    },
+    '上传成功',
+  )
+
+  api('GET', '/uploadfile/getList', (input) => {
+    const limit = input.int('limit', { def: 16, min: 1, max: 200 })
+    const page = input.int('page', { def: 1, min: 1 })
+    const type = input.str('type', { def: '', max: 10 }).trim()
+    if (type && !(type in KIND_TEXT)) throw new Refusal('参数 type 只能是 image、video 或 audio')
+    const cond = type ? 'material = 1 AND type = @type' : 'material = 1'
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM upload_file WHERE ${cond}`).get({ type }) as { n: number }).n
+    const list = (db
+      .prepare(`SELECT * FROM upload_file WHERE ${cond} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+      .all({ type, limit, offset: (page - 1) * limit }) as UploadFile[]).map((r) => ({ ...r, url: r.path }))
+    return { list, total, count: total }
+  })
+
+  api(
+    'POST',
+    '/uploadfile/del',
+    (input) => {
+      const id = input.id()
+      const row = db.prepare('SELECT path FROM upload_file WHERE id = ?').get(id) as { path: string } | undefined
+      if (!row) throw new Refusal('文件不存在')
+      db.prepare('DELETE FROM upload_file WHERE id = ?').run(id)
+      if (isUploadPath(row.path)) {
+        const abs = join(uploadRoot, '..', row.path)
+        rmSync(abs, { force: true })
+        rmSync(join(dirname(abs), 'thumb_' + row.path.slice(row.path.lastIndexOf('/') + 1)), { force: true })
+      }
+      return { id }
+    },
+    '删除成功',
+  )
+}
