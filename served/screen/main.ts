@@ -1,3 +1,30 @@
-import { createApp, h } from 'vue'
+// Start-up of the big-screen check-in wall.
+import { createApp } from 'vue'
+import 'element-plus/dist/index.css'
+import 'vant/lib/index.css'
+import configs from '../common/configs/index'
+import App from './App.vue'
+import router from './router'
+import { createScreenStore } from './store/index'
+import { remScale } from './utils/remScale'
+import { moveToLocalhost } from './utils/localhost'
+import { installServedPage } from '../common/page/install'
+import { createScreenClient, createScreenRuntime } from './runtime'
+import { SCREEN_RUNTIME } from './effects/contract'
+import { SCREEN_CLIENT } from './pages/keys'
 
-createApp({ render: () => h('div', { class: 'placeholder' }, '签到大屏') }).mount('#app')
+async function start() {
+  await moveToLocalhost(configs.autoLocalhost, configs.port)
+  remScale()
+  const client = createScreenClient()
+  const store = createScreenStore()
+  const app = createApp(App)
+  installServedPage(app, store)
+  app.config.globalProperties.commonWebsocket = client
+  app.provide(SCREEN_CLIENT, client)
+  app.provide(SCREEN_RUNTIME, createScreenRuntime(client, store))
+  app.use(router)
+  app.mount('#app')
+}
+
+void start()

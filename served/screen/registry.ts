@@ -1,20 +1,24 @@
-// Widget and effect components by registered name: "design-module-" + the path under ./widgets
-// without extension, "/" turned into "-". Each file is its own chunk, fetched when a design uses it.
+// Widget and effect components by registered name: "design-module-" + the path under widgets/
+// without extension, "/" turned into "-". The image and text widgets are the served pages' shared
+// ones; the page's own folder wins for a path both have. Each file is its own chunk.
 import { defineAsyncComponent, type Component } from 'vue'
 
-const files = import.meta.glob<{ default: Component }>(['./widgets/*/*.vue', './widgets/drag/modules/*.vue'])
+const shared = import.meta.glob<{ default: Component }>(['../common/widgets/drag/*.vue', '../common/widgets/drag/modules/*.vue'])
+const own = import.meta.glob<{ default: Component }>(['./widgets/*/*.vue', './widgets/drag/modules/*.vue'])
 
 export function registeredName(path: string): string | null {
-  const rel = path.replace(/^\.\/widgets\//, '').replace(/\.vue$/, '')
-  if (rel.startsWith('modules/')) return null
-  return 'design-module-' + rel.split('/').join('-')
+  const m = /widgets\/(.+)\.vue$/.exec(path)
+  if (!m || m[1].startsWith('modules/')) return null
+  return 'design-module-' + m[1].split('/').join('-')
 }
 
 function buildRegistry(): Record<string, Component> {
   const registry: Record<string, Component> = {}
-  for (const [path, load] of Object.entries(files)) {
-    const name = registeredName(path)
-    if (name) registry[name] = defineAsyncComponent({ loader: load, onError: (err, _retry, fail) => (console.error(name, err), fail()) })
+  for (const files of [shared, own]) {
+    for (const [path, load] of Object.entries(files)) {
+      const name = registeredName(path)
+      if (name) registry[name] = defineAsyncComponent({ loader: load, onError: (err, _retry, fail) => (console.error(name, err), fail()) })
+    }
   }
   return registry
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bringBack, boxVisible, copyBox, defaultBoxes, loadBoxes, saveBoxes } from './qrcodeBoxes'
+import { bringBack, boxVisible, copyBox, defaultBoxes, loadBoxes, resizeRect, saveBoxes } from './qrcodeBoxes'
 
 const box = (x: number, y: number, width = 300, height = 300) => ({ x, y, width, height, restore_x: x, restore_y: y, restore_width: width, restore_height: height })
 
@@ -42,5 +42,17 @@ describe('QR-code box storage', () => {
     expect([0, 1].map((i) => boxVisible(i, true, true))).toEqual([true, false])
     expect([0, 1].map((i) => boxVisible(i, true, false))).toEqual([true, true])
     expect(boxVisible(0, false, false)).toBe(false)
+  })
+})
+
+describe('QR-code box resize', () => {
+  const start = { x: 100, y: 100, width: 300, height: 300 }
+  it.each([
+    ['br grows', 'br', 50, 20, { x: 100, y: 100, width: 350, height: 320 }],
+    ['br stops at 200 x 200', 'br', -250, -250, { x: 100, y: 100, width: 200, height: 200 }],
+    ['tl keeps the far corner', 'tl', 50, 50, { x: 150, y: 150, width: 250, height: 250 }],
+    ['tl stops at 200 x 200 without moving the far corner', 'tl', 200, 200, { x: 200, y: 200, width: 200, height: 200 }],
+  ] as const)('%s', (_n, handle, dx, dy, expected) => {
+    expect(resizeRect(start, handle, dx, dy)).toEqual(expected)
   })
 })

@@ -89,3 +89,25 @@ export function boxVisible(index: number, show: boolean, helpShown: boolean): bo
 export function panelOnLeft(box: QrcodeBox, W: number, rem: number): boolean {
   return 1.3 * rem + box.x + box.width > W
 }
+
+export type Handle = 'tl' | 'tr' | 'bl' | 'br'
+
+/** Position and size after dragging a corner handle by (dx, dy), never below min x min. */
+export function resizeRect(
+  start: { x: number; y: number; width: number; height: number },
+  handle: Handle,
+  dx: number,
+  dy: number,
+  min = MIN_BOX,
+): { x: number; y: number; width: number; height: number } {
+  const left = handle === 'tl' || handle === 'bl'
+  const top = handle === 'tl' || handle === 'tr'
+  const width = Math.max(min, start.width + (left ? -dx : dx))
+  const height = Math.max(min, start.height + (top ? -dy : dy))
+  return {
+    x: left ? start.x + start.width - width : start.x,
+    y: top ? start.y + start.height - height : start.y,
+    width,
+    height,
+  }
+}

@@ -1,0 +1,43 @@
+// The one websocket client of the page and the runtime effects reach through the contract.
+import { CommonWebsocket, type ClientUi } from '../common/websocket/client'
+import type { ScreenRuntime, SignRouteHandlerApi } from './effects/contract'
+import { handlerRegistry } from './handlers/index'
+import type { Store } from 'vuex'
+import { designResourceHref, designUnitSize } from '../common/design/units'
+import { unitContextOf } from '../common/design/mixin'
+import { alertBox, confirmBox, toast } from './utils/notice'
+
+const ACTIVE_STYLE_ID = 'screen-active-style'
+
+export const screenUi: ClientUi = {
+  toast: (msg) => toast(msg),
+  ended: () => void alertBox('活动已结束'),
+  changed: () => void alertBox('当前活动已变更，请重新加载', '提示', '重新加载').then(() => location.reload()),
+  askReload: () => void confirmBox('配置已更新，是否重新加载？').then((ok) => ok && location.reload()),
+  setTitle: (title) => {
+    document.title = title
+  },
+  // one element for the activity's style, replaced by each message
+  addStyle: (css) => {
+    let el = document.getElementById(ACTIVE_STYLE_ID)
+    if (!el) {
+      el = document.createElement('style')
+      el.id = ACTIVE_STYLE_ID
+      document.body.appendChild(el)
+    }
+    el.textContent = css
+  },
+}
+
+export function createScreenClient(): CommonWebsocket {
+  return new CommonWebsocket({ registry: handlerRegistry, ui: screenUi })
+}
+
+export function createScreenRuntime(client: CommonWebsocket, store: Store<any>): ScreenRuntime {
+  return {
+    handler: () => (client.currentSocket.ozrally as unknown as SignRouteHandlerApi | undefined) ?? null,
+    postToWorker: (message, transfer) => client.worker?.postMessage(message, transfer ?? []),
+    resourceHref: (path) => designResourceHref(path, {}, unitContextOf(store)) ?? '',
+    unitSize: (value, options) => designUnitSize(value, { unit: options?.unit }, unitContextOf(store)),
+  }
+}
