@@ -1,0 +1,154 @@
+// The built admin pages in Chromium, served over HTTP on a loopback origin, with the real backend behind
+// them and the fake cloud as the internet.
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { networkInterfaces, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { serveFolder } from '../helpers/static'
+import { startFakeCloud, type FakeCloud } from '../fake-cloud'
+import { installShellStandIn, type StandIn } from './shell-stand-in'
+
+const app = join(process.cwd(), 'build', 'resources', 'app')
+
+describe('admin pages', () => {
+  let browser: LaunchedBrowser
+  let site: Awaited<ReturnType<typeof serveFolder>>
+  let cloud: FakeCloud
+  const installer = Buffer.from('MZ signed installer 1.0.16')
+
+  beforeAll(async () => {
+    if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs --only=admin,server,media')
+    ;[browser, site, cloud] = await Promise.all([launchChromium(), serveFolder(app), startFakeCloud({ release: { version: '1.0.16', bytes: installer } })])
+  })
+  afterAll(async () => {
+    await Promise.all([browser?.close(), site?.close(), cloud?.close()])
+  })
+
+  /** a page of the admin with its addresses pointed at this backend and the fake cloud */
+  async function openAdmin(backend: RunningBackend, hash: string, handlers = {}): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
+    const context = await browser.browser.newContext()
+    const shell = await installShellStandIn(context, handlers)
+    const settings = { baseAPI: backend.url, cloudAPI: cloud.url, oss: cloud.oss, probeList: [cloud.url + 'kx/api.common/jsconfig'] }
+    await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(site.url + hash)
+    return { page, shell, errors }
+  }
+
+  it('opens on the activity list, shows the system information and measures the restart', async () => {
+    const backend = await startBackend({ env: { OZ_RALLY_ACCOUNT: '测试账号', OZ_RALLY_COPYRIGHT: '' } })
+    try {
+      const { page, errors } = await openAdmin(backend, '#/index')
+      await page.locator('[data-page="index"]').waitFor()
+      expect(await page.locator('.frame__title').textContent()).toBe('活动列表')
+      expect(await page.locator('.left-nav__item.is-active').textContent()).toContain('活动管理')
+      // the bottom bar stays hidden on the list
+      expect(await page.locator('.bottom-tools').count()).toBe(0)
+      // the guard fetched the app information and then looked the agent host up on the cloud
+      await page.waitForFunction(() => !!localStorage.getItem('agent_domain'))
+      expect(await page.evaluate(() => localStorage.getItem('agent_domain'))).toBe(cloud.url)
+
+      await page.locator('[data-nav="info"]').click()
+      await page.locator('[data-field="account"]').getByText('测试账号').waitFor()
+      const expected = Object.entries(networkInterfaces()).flatMap(([name, list]) =>
+        (list ?? []).filter((a) => a.family === 'IPv4' && !a.internal).map((a) => `${name}（${a.address}）`),
+      )
+      const labels = await page.locator('[data-field="ip"] .el-radio').allTextContents()
+      for (const label of expected) expect(labels.some((l) => l.includes(label))).toBe(true)
+      if (!expected.length) await page.getByText('未检测到本地IP，请检查电脑网络连接').waitFor()
+      await page.locator('[data-field="socket"]').getByText('已连接').waitFor()
+
+      // "重启服务": the backend exits; the row shows what is measured until it is back
+      await page.getByRole('button', { name: '重启服务' }).click()
+      await page.locator('[data-field="socket"]').getByText('已断开').waitFor()
+      await backend.restart()
+      await page.locator('[data-field="socket"]').getByText('已连接').waitFor({ timeout: 20_000 })
+
+      await page.getByRole('button', { name: '软件信息' }).click()
+      await page.locator('[data-field="version"]').getByText('1.0.15').waitFor()
+      expect(await page.locator('[data-field="copyright"]').textContent()).toBe('--')
+      expect(errors).toEqual([])
+    } finally {
+      await backend.stop()
+    }
+  })
+
+  it('keeps the chosen interface and builds the big-screen link on it', async () => {
+    const backend = await startBackend()
+    const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
+    try {
+      const { page, shell, errors } = await openAdmin(backend, '#/sysInfo', {
+        networkInterfaces: () => ({ lo: [{ ...v4('127.0.0.1'), internal: true }], eth0: [v4('192.168.1.5')], wlan0: [v4('10.0.0.7')] }),
+      })
+      const radios = page.locator('[data-field="ip"] .el-radio')
+      await expect.poll(() => radios.allTextContents()).toEqual(['eth0（192.168.1.5）', 'wlan0（10.0.0.7）'])
+      await radios.nth(1).click()
+      expect(await page.evaluate(() => localStorage.getItem('ipName'))).toBe('wlan0')
+      await page.reload()
+      await page.locator('[data-field="ip"] .el-radio.is-checked').getByText('wlan0').waitFor()
+
+      await page.goto(site.url + '#/screenSetting?acid=5')
+      await page.locator('[data-page="screenSetting"]').waitFor()
+      await page.locator('.bottom-tools').getByRole('button', { name: '进入大屏幕' }).click()
+      const link = 'http://10.0.0.7:3011/static/screen/index.html#/?acid=5'
+      const dialog = page.locator('.el-dialog').filter({ hasText: '独立大屏端入口' })
+      expect(await dialog.locator('input').inputValue()).toBe(link)
+      await dialog.getByRole('button', { name: '打开大屏幕' }).click()
+      await expect.poll(() => shell.sent).toEqual([
+        { channel: 'createExternalWindow', payload: { url: link, windowName: 'screenWindow', fullScreen: false } },
+      ])
+      await page.locator('.bottom-tools').getByRole('button', { name: '返回' }).click()
+      await page.locator('[data-page="index"]').waitFor()
+      expect(page.url()).not.toContain('acid')
+      expect(errors).toEqual([])
+    } finally {
+      await backend.stop()
+    }
+  })
+
+  it('offers an update, downloads it, and starts the installer only when its hash matches', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oz-release-'))
+    const versionFile = join(dir, 'version.json')
+    writeFileSync(versionFile, JSON.stringify({ version: '1.0.16', content: '修复签到问题\n优化大屏', force: 0 }))
+    const run = async (bytes: Buffer) => {
+      const backend = await startBackend({ env: { OZ_RALLY_VERSION_FILE: versionFile } })
+      const opened: string[] = []
+      try {
+        const { page, shell } = await openAdmin(backend, '#/sysInfo', {
+          readFile: () => bytes.toString('base64'),
+          openPath: (p: string) => void opened.push(p),
+        })
+        const dialog = page.locator('.el-dialog').filter({ hasText: '更新内容' })
+        await dialog.getByText('优化大屏').waitFor()
+        await dialog.getByRole('button', { name: '立即更新' }).click()
+        await page.getByText('更新进度').waitFor()
+        await expect.poll(() => shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload'])
+        const download = shell.sent[0].payload as { url: string; savePath: string; type: string }
+        expect(download).toMatchObject({ type: 'update', savePath: '/tmp/oz_rally-updater/签到软件_setup_1.0.16.exe' })
+        expect(download.url.startsWith(`${cloud.oss}saas/resource/platform/kx/softwares/oz_rally/win/`)).toBe(true)
+        const savePath = download.savePath
+        await shell.message(page, { type: 'donwloadProgress', msg: '下载进度', info: { type: 'update', received: 5, total: 10 } })
+        await page.locator('.el-progress').getByText('50%').waitFor()
+        await shell.message(page, { type: 'donwloadProgress', msg: '下载进度', info: { type: 'update', received: 10, total: 10 } })
+        await shell.message(page, { type: 'donwloadCompleted', msg: '下载完成', info: { type: 'update', savePath, fileName: 'x' } })
+        return { page, shell, opened, savePath }
+      } finally {
+        await backend.stop().catch(() => {})
+      }
+    }
+
+    const good = await run(installer)
+    await expect.poll(() => good.opened).toEqual([good.savePath])
+
+    const bad = await run(Buffer.from('tampered'))
+    await bad.page.getByText('安装包校验失败，已取消安装').waitFor()
+    expect(bad.opened).toEqual([])
+    // the backend that was asked to exit is brought back
+    await expect.poll(() => bad.shell.sent.map((s) => s.channel)).toContain('launchServer')
+  })
+})
