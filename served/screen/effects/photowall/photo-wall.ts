@@ -115,7 +115,7 @@ export class PhotoWall {
 
     const demand = wallDemand(this.items, { width: app.screen.width, height: app.screen.height }, slotResolution(setting))
     const side = Math.min(2048, Math.max(64, demand.side))
-    const capacity = this.host.capacity ?? Math.max(128, Math.ceil(demand.sprites * 1.25))
+    const capacity = this.host.capacity ?? Math.max(64, demand.sprites)
     const source = (this.host.textureSource ?? pixiTextureSource)(side)
     this.pool = new TexturePool(source, capacity, 6, (url) => this.lists.remove(url))
 
@@ -423,6 +423,13 @@ export class PhotoWall {
       },
       1000,
     )
+  }
+
+  /** Pictures of the base layer's visible sprites ('' the default picture), for tests. */
+  shownPictures(): string[] {
+    return this.layerBlocks(this.base)
+      .filter((b) => b.sprite.scale.x !== 0)
+      .map((b) => b.url)
   }
 
   /** Sprites on the wall per layer, for tests. */

@@ -1,0 +1,154 @@
+// A bare page that mounts the photo wall or the slot wall (with its magnify display) on the real
+// store and route handler, for browser tests and benchmarks; also the plain references the
+// benchmark compares with (sprites on one texture, CSS-animated divs).
+import { gsap } from 'gsap'
+import { Application, Assets, Sprite, Texture } from 'pixi.js'
+import { createApp, h, shallowRef, type Component } from 'vue'
+import { createScreenStore } from '../../../store'
+import { ScreenSignRouteHandler } from '../../../handlers/ozrally'
+import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenWidgetRecord } from '../../contract'
+import photowall from '../../../widgets/oz_rally/photowall.vue'
+import diy from '../../../widgets/oz_rally/diy.vue'
+import magnifyDiy from '../../../widgets/oz_rally/magnifyDiy.vue'
+import type { PhotoWall } from '../photo-wall'
+
+const components: Record<string, Component> = { photowall, diy, magnifyDiy }
+
+const store = createScreenStore()
+const handler = new ScreenSignRouteHandler({ addonsComponent: { ozrally: { store, acid: '1' } }, doSendData: () => {} })
+const runtime: ScreenRuntime = {
+  handler: () => handler,
+  postToWorker: () => {},
+  resourceHref: (path) => (!path ? '' : /^(https?:|data:|blob:)/.test(path) ? path : new URL(path, location.origin + '/').href),
+  unitSize: (value, options) => (options?.unit === false ? value : value + 'px'),
+}
+
+interface Mounted {
+  kind: string
+  record: ScreenWidgetRecord
+}
+const widgets = shallowRef<Mounted[]>([])
+const design = shallowRef({ width: 1920, height: 1080 })
+const refs: Record<string, any> = {}
+
+const app = createApp({
+  render: () =>
+    h(
+      'div',
+      {
+        class: 'design-box',
+        style: {
+          width: design.value.width + 'px',
+          height: design.value.height + 'px',
+          transform: `scale(${innerWidth / design.value.width}, ${innerHeight / design.value.height})`,
+        },
+      },
+      widgets.value.map((m) =>
+        h('div', { class: 'widget widget_' + m.record.id, key: m.record.id }, [h(components[m.kind], { data: m.record, ref: (el: any) => (refs[m.kind] = el) })]),
+      ),
+    ),
+})
+app.use(store)
+app.provide(SCREEN_RUNTIME, runtime)
+app.mount('#app')
+
+export interface WallSetup {
+  rows: ScreenSignRow[]
+  setting: Record<string, any>
+  groups?: Array<{ id: number; name: string }>
+  design?: { width: number; height: number }
+  widgets: Mounted[]
+}
+
+function set(module: string, key: string, value: unknown) {
+  store.commit(module + '/SET', { key, value })
+}
+
+const api = {
+  store,
+  handler,
+  mount(setup: WallSetup) {
+    if (setup.design) design.value = setup.design
+    set('design', 'widgetConfig', { ...store.state.design.widgetConfig, ...design.value })
+    set('setting', 'activeInfo', { setting: setup.setting, groups: setup.groups ?? [] })
+    set('sign', 'signList', setup.rows)
+    widgets.value = setup.widgets
+  },
+  unmount() {
+    widgets.value = []
+  },
+  /** a check-in as the backend relays it */
+  sign(row: Partial<ScreenSignRow>) {
+    handler.receiveData({ route: { class: 'OzRallyPc', type: 'sign' }, data: row, code: 0 } as any)
+  },
+  photoWall(): PhotoWall | null {
+    return refs.photowall?.wall?.() ?? null
+  },
+  slots(): Array<{ group: string; x: number; y: number; img: string }> {
+    const map = refs.diy?.groupBlockMap ?? {}
+    const out: Array<{ group: string; x: number; y: number; img: string }> = []
+    for (const [group, g] of Object.entries<any>(map))
+      for (const s of g.list) out.push({ group, x: s.x, y: s.y, img: s.posterData ? (s.posterData.posterData?.img ?? s.posterData.posterData?.avatar ?? '') : '' })
+    return out
+  },
+  /** frame times over ms milliseconds: p50 and p95 */
+  frames(ms: number): Promise<{ p50: number; p95: number; count: number }> {
+    return new Promise((ok) => {
+      const times: number[] = []
+      let last = performance.now()
+      const end = last + ms
+      const step = (t: number) => {
+        times.push(t - last)
+        last = t
+        if (t < end) requestAnimationFrame(step)
+        else {
+          times.sort((a, b) => a - b)
+          const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]
+          ok({ p50: q(0.5), p95: q(0.95), count: times.length })
+        }
+      }
+      requestAnimationFrame(step)
+    })
+  },
+  /** reference: n sprites of one texture on a GPU canvas, scale tweens running like the wall's */
+  async spriteReference(n: number, picture: string) {
+    const app = new Application()
+    await app.init({ backgroundAlpha: 0, width: 1920, height: 1080, preference: 'webgl', antialias: false })
+    app.canvas.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;transform:scale(${innerWidth / 1920},${innerHeight / 1080})`
+    document.body.appendChild(app.canvas)
+    const texture: Texture = await Assets.load({ src: picture, loadParser: 'loadTextures' })
+    const cols = Math.ceil(Math.sqrt((n * 16) / 9))
+    const w = 1920 / cols
+    const hgt = 1080 / Math.ceil(n / cols)
+    for (let i = 0; i < n; i++) {
+      const s = new Sprite(texture)
+      s.anchor.set(0.5)
+      s.position.set((i % cols) * w + w / 2, Math.floor(i / cols) * hgt + hgt / 2)
+      s.scale.set(0)
+      app.stage.addChild(s)
+      gsap.to(s.scale, { x: w / texture.width, y: hgt / texture.height, duration: 1, delay: (i % cols) * 0.02, repeat: -1, yoyo: true, ease: 'power1.inOut' })
+    }
+    return { bytes: texture.source.pixelWidth * texture.source.pixelHeight * 4 }
+  },
+  /** reference: n divs with a picture, floating by CSS animation */
+  cssReference(n: number, picture: string) {
+    const box = document.createElement('div')
+    box.style.cssText = `position:absolute;left:0;top:0;width:1920px;height:1080px;transform-origin:0 0;transform:scale(${innerWidth / 1920},${innerHeight / 1080})`
+    const cols = Math.ceil(Math.sqrt((n * 16) / 9))
+    const size = 1920 / cols
+    for (let i = 0; i < n; i++) {
+      const d = document.createElement('div')
+      d.className = 'ref-div'
+      d.style.cssText = `left:${(i % cols) * size}px;top:${Math.floor(i / cols) * size}px;width:${size * 0.9}px;height:${size * 0.9}px;animation-duration:${2 + (i % 20) / 10}s`
+      const img = document.createElement('img')
+      img.src = picture
+      img.style.cssText = 'width:100%;height:100%;object-fit:contain'
+      d.appendChild(img)
+      box.appendChild(d)
+    }
+    document.body.appendChild(box)
+  },
+}
+
+;(window as any).walls = api
+;(window as any).wallsReady = true
