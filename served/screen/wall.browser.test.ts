@@ -1,0 +1,106 @@
+// The wall in Chromium at 1920 x 1080 against the real backend and a factory activity.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import WebSocket from 'ws'
+import type { Page } from 'playwright-core'
+import { startBackend, type RunningBackend } from '../../tests/helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../../tests/helpers/browser'
+
+let backend: RunningBackend
+let browser: LaunchedBrowser
+let page: Page
+let acid = 0
+
+async function post(path: string, body: Record<string, unknown>) {
+  const res = await fetch(backend.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as { code: number; data: any; msg?: string }
+}
+
+/** A phone's check-in over the websocket; resolves with the stored row. */
+function phoneSignIn(img = 'upload/default/sign.png'): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(backend.wsUrl)
+    const timer = setTimeout(() => (ws.close(), reject(new Error('no "signed" answer'))), 10_000)
+    ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid } })))
+    ws.on('message', (raw) => {
+      const msg = JSON.parse(String(raw))
+      if (msg.route?.type === 'ini') {
+        ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data: { acid: String(acid), uid: msg.data.uid, img, img_data: '', photo: '', composite_img: '', group_id: 0 } }))
+      } else if (msg.route?.type === 'signed') {
+        clearTimeout(timer)
+        ws.close()
+        if (msg.code === 0) resolve(msg.data)
+        else reject(new Error(msg.msg))
+      }
+    })
+    ws.on('error', reject)
+  })
+}
+
+const attr = (name: string) => page.locator('.screen-index').getAttribute(name)
+
+describe('big-screen wall', () => {
+  beforeAll(async () => {
+    backend = await startBackend()
+    const created = await post('active/create', { active_name: '大屏测试', begin_time: 1_700_000_000, end_time: 1_900_000_000 })
+    expect(created.code, created.msg).toBe(0)
+    acid = created.data.id
+    // one check-in before the wall opens: the counter starts from join_num
+    await phoneSignIn()
+    browser = await launchChromium()
+    page = await browser.browser.newPage({ viewport: { width: 1920, height: 1080 } })
+    page.on('pageerror', (err) => console.log('page error:', err.message))
+    await page.goto(`${backend.url}static/screen/index.html#/?acid=${acid}`)
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await backend?.stop()
+  })
+
+  it('opens on its first skin with the list from "ini" and the counter from join_num', async () => {
+    await expect.poll(() => attr('data-skin'), { timeout: 20_000 }).toBe('three')
+    expect(await attr('data-sign-count')).toBe('1')
+    const entries = page.locator('.footer-controller .addons-item')
+    expect(await entries.allTextContents()).toEqual(['3D签到(1)', '3DMAX签到(2)', '泡泡签到(3)', '照片墙(4)'])
+    await expect.poll(() => page.locator('.sign-num-count').textContent(), { timeout: 10_000 }).toBe('1')
+    // sign mode 1: no QR-code control
+    expect(await page.locator('.footer-controller .control-item').allTextContents()).toEqual(['声音(A)', '帮助(?)', '全屏(F11)'])
+    mkdirSync('test-results', { recursive: true })
+    await page.screenshot({ path: join('test-results', 'screen-wall.png') })
+  })
+
+  it('counts a phone check-in and hands it to the effect', async () => {
+    await phoneSignIn()
+    await expect.poll(() => page.locator('.sign-num-count').textContent(), { timeout: 10_000 }).toBe('2')
+    // the 3D effect draws its cards from the check-in list
+    await expect.poll(() => attr('data-sign-count'), { timeout: 10_000 }).toBe('2')
+  })
+
+  it('switches skins with the digit keys and shows the help bar', async () => {
+    await page.keyboard.press('Digit2')
+    await expect.poll(() => attr('data-skin'), { timeout: 10_000 }).toBe('3dmax')
+    await page.keyboard.press('Digit9') // no ninth skin: nothing happens
+    expect(await attr('data-skin')).toBe('3dmax')
+    await page.keyboard.press('Slash')
+    await expect.poll(() => page.locator('.help-bar .help-item').last().textContent()).toBe('隐藏(?)')
+    await page.locator('.help-bar .help-item').last().click()
+    await expect.poll(() => page.locator('.help-bar').count()).toBe(0)
+    await page.keyboard.press('Digit1')
+    await expect.poll(() => attr('data-skin'), { timeout: 10_000 }).toBe('three')
+  })
+
+  it('reconnects to a restarted backend and reads the list again', async () => {
+    // a blacklisted check-in is not in the backend's list, so a fresh "ini" drops it
+    const list = await fetch(`${backend.url}sign_log/getList?acid=${acid}&page=1&size=10`).then((r) => r.json())
+    const black = await post('sign_log/black', { acid, id: list.data.list[0].id })
+    expect(black.code, black.msg).toBe(0)
+    expect(await attr('data-sign-count')).toBe('2')
+    await backend.kill()
+    await backend.restart()
+    await expect.poll(() => attr('data-sign-count'), { timeout: 20_000 }).toBe('1')
+    await phoneSignIn()
+    await expect.poll(() => page.locator('.sign-num-count').textContent(), { timeout: 10_000 }).toBe('3')
+  })
+})
