@@ -43,7 +43,7 @@ describe('admin pages', () => {
   it('opens on the activity list, shows the system information and measures the restart', async () => {
     const backend = await startBackend({ env: { OZ_RALLY_ACCOUNT: '测试账号', OZ_RALLY_COPYRIGHT: '' } })
     try {
-      const { page, errors } = await openAdmin(backend, '#/index')
+      const { page, shell, errors } = await openAdmin(backend, '#/index', { showItemInFolder: () => undefined })
       await page.locator('[data-page="index"]').waitFor()
       expect(await page.locator('.frame__title').textContent()).toBe('活动列表')
       expect(await page.locator('.left-nav__item.is-active').textContent()).toContain('活动管理')
@@ -68,6 +68,21 @@ describe('admin pages', () => {
       await page.locator('[data-field="socket"]').getByText('已断开').waitFor()
       await backend.restart()
       await page.locator('[data-field="socket"]').getByText('已连接').waitFor({ timeout: 20_000 })
+
+      // hot keys go to the main process; a finished export offers its folder
+      await page.keyboard.press('F11')
+      await page.keyboard.press('Escape')
+      await page.keyboard.press('Control+Shift+Alt+BracketLeft')
+      await expect.poll(() => shell.sent).toEqual([
+        { channel: 'fullScreenTrigger' },
+        { channel: 'fullScreenTrigger', payload: false },
+        { channel: 'toggleDevTools' },
+      ])
+      await shell.message(page, { type: 'donwloadCompleted', msg: '下载完成', info: { type: 'export', savePath: '/tmp/签到数据.xlsx', fileName: '签到数据.xlsx' } })
+      const notice = page.locator('.el-notification').filter({ hasText: '文件下载完成！' })
+      await notice.getByRole('button', { name: '打开文件所在目录' }).click()
+      await expect.poll(() => shell.calls.filter((c) => c.op === 'showItemInFolder')).toEqual([{ op: 'showItemInFolder', args: ['/tmp/签到数据.xlsx'] }])
+      await notice.waitFor({ state: 'detached' })
 
       await page.getByRole('button', { name: '软件信息' }).click()
       await page.locator('[data-field="version"]').getByText('1.0.15').waitFor()

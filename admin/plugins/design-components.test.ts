@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { CONTROL_NAMES, findControl, GLOBAL_ORDER } from './design-components'
+
+describe('design component registration', () => {
+  it('registers in the fixed order with the ruler and the poster designer in their places', () => {
+    expect(CONTROL_NAMES).toHaveLength(52)
+    expect(GLOBAL_ORDER.slice(0, 4)).toEqual(['SortableList', 'LoadingBox', 'DragResizeRotate', 'RegionsSelect'])
+    expect(GLOBAL_ORDER[GLOBAL_ORDER.indexOf('TableDraggable') + 1]).toBe('RulerTool')
+    expect(GLOBAL_ORDER[GLOBAL_ORDER.indexOf('SimpleKeywordPicker') + 1]).toBe('EditorPoster')
+    expect(GLOBAL_ORDER).toHaveLength(57)
+  })
+
+  it('finds a control by PascalCase or kebab-case file, or by its folder with index.vue', () => {
+    const load = (n: string) => async () => ({ default: { name: n } })
+    const files = {
+      '../../components/pickers/ColorPicker.vue': load('a'),
+      '../../components/dialogs/material-dialog.vue': load('b'),
+      '../../components/image-picker/index.vue': load('c'),
+      '../../design/drag/drag-resize-rotate.vue': load('d'),
+      '../../components/pickers/ColorPickerPanel.vue': load('e'),
+    }
+    expect(findControl('ColorPicker', files)).toBe(files['../../components/pickers/ColorPicker.vue'])
+    expect(findControl('MaterialDialog', files)).toBe(files['../../components/dialogs/material-dialog.vue'])
+    expect(findControl('ImagePicker', files)).toBe(files['../../components/image-picker/index.vue'])
+    expect(findControl('DragResizeRotate', files)).toBe(files['../../design/drag/drag-resize-rotate.vue'])
+    expect(findControl('LinkDialog', files)).toBeUndefined()
+  })
+})
