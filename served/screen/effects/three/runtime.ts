@@ -181,8 +181,8 @@ export class ThreeEffectRuntime {
   getEffect(): void {
     if (this.isLeave) return
     const item = this.cycle.next()
-    if (!item) return
-    this.cycle.isSwitching = true
+    if (!item) return this.phase('idle')
+    this.phase('entering', item.symbol)
     if (item.symbol !== 'logo') this.removeLogoLayers()
     switch (item.symbol) {
       case 'sphere':
@@ -335,7 +335,14 @@ export class ThreeEffectRuntime {
   /** Arms the leave timer and opens the running phase to arrow keys. */
   private running(method: string, item: ThreeEffectItem, destroy: () => void): void {
     this.host.resources.timeout(method + 'L', () => this.isLeave || destroy(), (Number(item.remain_duration) || 0) * 1000)
-    this.cycle.isSwitching = false
+    this.phase('running')
+  }
+
+  /** entering and leaving close the effect to switch requests; the phase is also shown on the root for tools */
+  private phase(phase: 'entering' | 'running' | 'leaving' | 'idle', symbol?: string): void {
+    this.cycle.isSwitching = phase !== 'running'
+    this.host.root.dataset.phase = phase
+    if (symbol !== undefined) this.host.root.dataset.symbol = symbol
   }
 
   /** An endless zoom timeline; one of zero length does not repeat (it would spin in place). */
@@ -405,7 +412,7 @@ export class ThreeEffectRuntime {
   }
 
   destroysphere(item: ThreeEffectItem): void {
-    this.cycle.isSwitching = true
+    this.phase('leaving')
     this.pauseMotion()
     this.host.resources.killTween('rendersphereTilt')
     const cards = this.cards.slice()
@@ -468,7 +475,7 @@ export class ThreeEffectRuntime {
   }
 
   destroykaleidoscope(item: ThreeEffectItem): void {
-    this.cycle.isSwitching = true
+    this.phase('leaving')
     this.pauseMotion()
     const cards = this.cards.slice()
     this.leaveAll(cards.length, 'destroykaleidoscope', item.exit_duration, (i, key, done) => this.exitTween(cards[i], item.exit_type, key, 0, done), this.nextAfterExit)
@@ -530,7 +537,7 @@ export class ThreeEffectRuntime {
   }
 
   destroyring(item: ThreeEffectItem): void {
-    this.cycle.isSwitching = true
+    this.phase('leaving')
     this.pauseMotion()
     const cards = this.cards.slice()
     this.leaveAll(cards.length, 'destroyring', item.exit_duration, (i, key, done) => this.exitTween(cards[i], item.exit_type, key, 100, done), () => {
@@ -548,7 +555,7 @@ export class ThreeEffectRuntime {
     const v = Math.max(0.1, Number(item.fly_speed) || 0)
     const epoch = this.epoch
     this.host.resources.timeout('renderflyL', () => this.isLeave || this.destroyfly(), (Number(item.remain_duration) || 0) * 1000)
-    if (!n) this.cycle.isSwitching = false
+    if (!n) this.phase('running')
     for (let r = 0; r < n; r++) {
       const key = 'renderfly' + r
       this.host.resources.timeout(key, async () => {
@@ -574,13 +581,13 @@ export class ThreeEffectRuntime {
         tl.fromTo(el, { opacity: 0 }, { opacity: 1, duration: v, ease: 'power1.out' }, 0)
         this.host.resources.tween(key, tl)
         this.flights.set(key, tl)
-        if (r === n - 1) this.cycle.isSwitching = false
+        if (r === n - 1) this.phase('running')
       }, Math.floor((r / n) * v * 1000))
     }
   }
 
   destroyfly(): void {
-    this.cycle.isSwitching = true
+    this.phase('leaving')
     const epoch = this.epoch
     // each flight stops repeating and finishes what is left of it within 0.4 s
     for (const [key, tl] of this.flights) {
@@ -772,7 +779,7 @@ export class ThreeEffectRuntime {
   }
 
   destroylogo(item: ThreeEffectItem): void {
-    this.cycle.isSwitching = true
+    this.phase('leaving')
     this.pauseMotion()
     const logo = this.logo
     if (!logo) return this.nextAfterExit()

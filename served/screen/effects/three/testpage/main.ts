@@ -2,6 +2,8 @@
 // tests and benchmarks of the effects before (and beside) the full big-screen page.
 import { createApp, defineAsyncComponent, h, shallowRef, type Component } from 'vue'
 import gsap from 'gsap'
+import { PerspectiveCamera, Scene, Group } from 'three'
+import { CSS3DRenderer, CSS3DSprite } from 'three/examples/jsm/renderers/CSS3DRenderer.js'
 import { createScreenStore } from '../../../store'
 import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenWidgetRecord, type WorkerMessage } from '../../contract'
 import { ScreenSignRouteHandler } from '../../../handlers/ozrally'
@@ -66,6 +68,79 @@ function rows(n: number): ScreenSignRow[] {
   return Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: '', img: pics[i % pics.length], photo: '', group_id: 0, other_data: '' }))
 }
 
+const phases: { symbol: string; phase: string; nodes: number; tweens: number; at: number }[] = []
+const tweenCount = () => gsap.globalTimeline.getChildren(true, true, true).length
+const nodeCount = () => document.body.getElementsByTagName('*').length
+// every phase change of a 3D effect, with the page's node and tween counts at that moment
+new MutationObserver((records) => {
+  for (const r of records) {
+    const el = r.target as HTMLElement
+    if (r.attributeName !== 'data-phase') continue
+    phases.push({ symbol: el.dataset.symbol ?? '', phase: el.dataset.phase ?? '', nodes: nodeCount(), tweens: tweenCount(), at: performance.now() })
+  }
+}).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-phase'] })
+
+/** The plain reference of the benchmark: the same number of CSS 3D sprites spinning in a bare scene. */
+function reference(count: number, cardSize = 36): () => void {
+  const box = document.getElementById('app')!
+  const scene = new Scene()
+  const camera = new PerspectiveCamera(75, 1920 / 1080, 0.1, 6000)
+  camera.position.set(0, 0, 500)
+  const renderer = new CSS3DRenderer()
+  renderer.setSize(1920, 1080)
+  box.appendChild(renderer.domElement)
+  const group = new Group()
+  scene.add(group)
+  const pics = Array.from({ length: 12 }, (_, i) => picture(i))
+  for (let i = 0; i < count; i++) {
+    const el = document.createElement('div')
+    el.style.width = el.style.height = cardSize + 'px'
+    el.appendChild(document.createElement('img')).src = pics[i % pics.length]
+    ;(el.firstChild as HTMLElement).style.cssText = 'width:100%;height:100%;object-fit:contain;display:block'
+    const s = new CSS3DSprite(el)
+    const phi = Math.acos(-1 + (2 * i) / count)
+    const theta = Math.sqrt(count * Math.PI) * phi
+    s.position.setFromSphericalCoords(300, phi, theta)
+    group.add(s)
+  }
+  let frame = 0
+  const spin = (t: number) => {
+    group.rotation.y = (t / 10000) * Math.PI * 2
+    renderer.render(scene, camera)
+    frame = requestAnimationFrame(spin)
+  }
+  frame = requestAnimationFrame(spin)
+  return () => {
+    cancelAnimationFrame(frame)
+    renderer.domElement.remove()
+  }
+}
+
+/** Frame times (ms) and long tasks (ms) over a window of the given length. */
+function measureFrames(ms: number): Promise<{ frames: number[]; longTasks: number[] }> {
+  return new Promise((done) => {
+    const frames: number[] = []
+    const longTasks: number[] = []
+    let obs: PerformanceObserver | null = null
+    try {
+      obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)))
+      obs.observe({ type: 'longtask', buffered: false })
+    } catch {}
+    let last = 0
+    const end = performance.now() + ms
+    const tick = (t: number) => {
+      if (last) frames.push(t - last)
+      last = t
+      if (t < end) requestAnimationFrame(tick)
+      else {
+        obs?.disconnect()
+        done({ frames, longTasks })
+      }
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
 const api = {
   store,
   gsap,
@@ -88,7 +163,10 @@ const api = {
     handler.receiveData({ route: { class: 'OzRallyPc', type: 'sign' }, data: row, code: 0 } as any)
   },
   /** live tweens and timelines of the page */
-  tweenCount: () => gsap.globalTimeline.getChildren(true, true, true).length,
-  nodeCount: () => document.getElementsByTagName('*').length,
+  tweenCount,
+  nodeCount,
+  phases,
+  reference,
+  measureFrames,
 }
 ;(window as any).__fx = api
