@@ -1,3 +1,44 @@
-import { createApp, h } from 'vue'
+// Start-up of the attendee check-in page.
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import 'animate.css/animate.compat.css'
+import configs from '../common/configs/index'
+import { moveToLocalhost } from '../common/utils/localhost'
+import { mobileRemScale } from '../common/utils/rem'
+import { debugWanted, startDebugConsole } from '../common/utils/debug'
+import { installServedPage } from '../common/page/install'
+import { PAGE_WIDGET_PATHS, registerPageWidgets, sourcePathOf } from '../common/page/registry'
+import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
+import { startEntranceAnimations } from '../common/page/entrance'
+import App from './App.vue'
+import { createMobileStore } from './store/index'
+import { createPageRouter } from './router'
+import { createPageSockets } from './sockets'
 
-createApp({ render: () => h('div', { class: 'placeholder' }, '签到') }).mount('#app')
+function widgetModules(): Record<string, any> {
+  const found: Record<string, any> = {}
+  const globs = [
+    import.meta.glob('../common/widgets/*/*.vue', { eager: true }),
+    import.meta.glob('./widgets/*/*.vue', { eager: true }),
+    import.meta.glob('./widgets/drag/modules/*.vue', { eager: true }),
+    import.meta.glob('../common/widgets/drag/modules/*.vue', { eager: true }),
+  ]
+  for (const glob of globs) for (const [file, mod] of Object.entries(glob)) found[sourcePathOf(file)] = (mod as any).default
+  return found
+}
+
+async function start() {
+  if (debugWanted(location.href, sessionStorage)) void startDebugConsole()
+  if (await moveToLocalhost({ port: configs.port, autoLocalhost: configs.autoLocalhost })) return
+  mobileRemScale()
+  createPageSockets()
+  const store = createMobileStore()
+  const app = createApp(App)
+  installServedPage(app, store)
+  registerPageWidgets(app, widgetModules(), WidgetUnavailable, PAGE_WIDGET_PATHS)
+  app.use(createPageRouter())
+  app.mount('#app')
+  startEntranceAnimations()
+}
+
+void start()

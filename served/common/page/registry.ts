@@ -29,7 +29,38 @@ export function sourcePathOf(file: string): string {
   return m ? m[1] : file
 }
 
-export function registerPageWidgets(app: App, widgets: Record<string, Component>): void {
+/** Every widget a phone page design can hold, by source path. */
+export const PAGE_WIDGET_PATHS = [
+  'basic/blank',
+  'basic/cube',
+  'basic/hotArea',
+  'basic/picture',
+  'basic/richText',
+  'basic/swipe',
+  'basic/video',
+  'drag/freedom',
+  'drag/fullscreen',
+  'drag/group',
+  'drag/image',
+  'drag/modules/event',
+  'drag/status',
+  'drag/text',
+  'oz_rally/photopreview',
+  'oz_rally/sign',
+  'oz_rally/submitbtn',
+  'oz_rally/takephoto1',
+  'oz_rally/takephoto2',
+  'oz_rally/takephotoNSign',
+] as const
+
+/**
+ * Registers the renderers under every host's name; paths of the catalogue that have no renderer
+ * in this build get the placeholder, so the page says what it cannot show.
+ */
+export function registerPageWidgets(app: App, found: Record<string, Component>, placeholder?: Component, paths: readonly string[] = []): void {
+  const widgets: Record<string, Component> = {}
+  if (placeholder) for (const path of paths) widgets[path] = placeholder
+  Object.assign(widgets, found)
   for (const [path, component] of Object.entries(widgets)) {
     const names = widgetNames(path)
     for (const name of [names.module, names.page, names.group]) if (name) app.component(name, component)

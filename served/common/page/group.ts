@@ -1,0 +1,13 @@
+// Placement of a group's members: by their ratios of the group's box when they have them,
+// else by their group lengths in design units.
+import type { WidgetRecord } from '../../../design/document'
+
+export function groupChildBox(child: WidgetRecord, unit: (v: number) => string): { left: string; top: string; width: string; height: string } {
+  const g: Record<string, any> = child.group ?? {}
+  if (g.width_ratio !== undefined && g.width_ratio !== null && g.width_ratio !== '') {
+    const pct = (v: unknown) => `${100 * (Number(v) || 0)}%`
+    return { left: pct(g.left_ratio), top: pct(g.top_ratio), width: pct(g.width_ratio), height: pct(g.height_ratio) }
+  }
+  const n = (v: unknown) => unit(Number(v) || 0)
+  return { left: n(g.left), top: n(g.top), width: n(g.width), height: n(g.height) }
+}

@@ -1,0 +1,46 @@
+// Portrait cut-out results arrive over the cloud socket under this handler.
+import type { RouteHandler } from '../../common/handlers/base'
+import type { SocketClient } from '../../common/websocket/client'
+import type { WebsocketMessage } from '../../common/websocket/envelope'
+import { cutoutIniMessage, notify } from './messages'
+
+
+export class CutoutRouteHandler implements RouteHandler {
+  commonSocket: SocketClient
+  hasInit = false
+  private code: unknown = undefined
+
+  constructor(client: SocketClient) {
+    this.commonSocket = client
+  }
+
+  get component(): any {
+    return this.commonSocket.addonsComponent.cutout
+  }
+
+  get store(): any {
+    return this.component?.$store ?? this.component?.store
+  }
+
+  /** Registers for cut-out results with the activity's code, once per page load. */
+  init(code?: unknown): void {
+    if (this.hasInit) return
+    this.hasInit = true
+    this.code = code
+    void this.commonSocket.doSendData(cutoutIniMessage(code, String(this.store?.state?.sign?.uid ?? '')))
+  }
+
+  // after a reconnect the registration is sent again with the code it was first given
+  resume(): void {
+    if (!this.hasInit) return
+    void this.commonSocket.doSendData(cutoutIniMessage(this.code, String(this.store?.state?.sign?.uid ?? '')))
+  }
+
+  receiveData(message: WebsocketMessage): void {
+    if (message.route?.type !== 'bodySeg') return
+    if (Number(message.action ?? message.code) === 0) this.store?.commit('sign/SET', { key: 'cutoutPath', value: message.data?.image ?? '' })
+    else notify(message.msg)
+  }
+}
+
+export default CutoutRouteHandler

@@ -1,0 +1,78 @@
+// The attendee page's websocket messages: registration, check-in (local and cloud forms) and the
+// portrait cut-out registration.
+import type { WebsocketMessage } from '../../common/websocket/envelope'
+
+export const LOCAL_CLASS = 'OzRallyH5'
+export const CLOUD_CLASS = 'DeskRallyH5'
+export const CUTOUT_CLASS = 'DeskRallyCutoutH5'
+
+/** What a capture widget hands over for one check-in. */
+export interface CheckInPayload {
+  /** stored path (or object-storage URL) of the signature picture; "" for a photo-only check-in */
+  img?: string
+  /** stroke data as JSON text; "" without a signature */
+  data?: string
+  photo?: string
+  composite_img?: string
+  composite_img_cloud?: string
+}
+
+export interface CheckInContext {
+  isCloud: boolean
+  acid: string
+  uid: string
+  activity: { code?: unknown; mcode?: unknown }
+  group: { id?: unknown } | null | undefined
+}
+
+export function groupIdOf(group: { id?: unknown } | null | undefined): number | string {
+  const id = group?.id
+  if (id === undefined || id === null || id === '') return 0
+  const n = Number(id)
+  return Number.isFinite(n) ? n : String(id)
+}
+
+export function iniMessage(isCloud: boolean, acid: string): WebsocketMessage {
+  return { route: { class: isCloud ? CLOUD_CLASS : LOCAL_CLASS, type: 'ini' }, data: { acid } }
+}
+
+// Fields the sender does not give stay out of the JSON text (undefined is not written).
+export function checkInMessage(payload: CheckInPayload, ctx: CheckInContext): WebsocketMessage {
+  const group_id = groupIdOf(ctx.group)
+  if (ctx.isCloud) {
+    return {
+      route: { class: CLOUD_CLASS, type: 'sign' },
+      acid: ctx.acid,
+      mcode: ctx.activity.mcode as any,
+      code: ctx.activity.code as any,
+      img_cloud: payload.img,
+      img_data_cloud: payload.data,
+      photo_cloud: payload.photo,
+      composite_img_cloud: payload.composite_img_cloud,
+      group_id,
+    }
+  }
+  return {
+    route: { class: LOCAL_CLASS, type: 'sign' },
+    data: {
+      acid: ctx.acid,
+      uid: ctx.uid,
+      img: payload.img,
+      img_data: payload.data,
+      photo: payload.photo,
+      composite_img: payload.composite_img,
+      group_id,
+    },
+  }
+}
+
+export function cutoutIniMessage(code: unknown, uid: string): WebsocketMessage {
+  return { route: { class: CUTOUT_CLASS, type: 'ini' }, code: code as any, uid }
+}
+
+/** A toast notice with the server's text (loaded lazily: handlers also run where no page is). */
+export function notify(msg: unknown): void {
+  const text = String(msg ?? '')
+  if (typeof document === 'undefined') return void console.log(text)
+  void import('../../common/utils/notice').then((m) => m.showNotice(text))
+}

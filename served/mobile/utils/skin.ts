@@ -1,0 +1,33 @@
+// Which sign-in design the page loads: by the activity's sign mode, its photo switch and the device.
+
+export const MODE_UNSUPPORTED = '当前模式不支持'
+
+export type SkinChoice = { symbol: string } | { unsupported: true } | { none: true }
+
+export interface SkinInputs {
+  sign_mode: unknown
+  on_photo: unknown
+  handheld: boolean
+  /** cloud mode, or the page runs on localhost (a large screen there can use its web camera) */
+  webCapable: boolean
+}
+
+export function chooseSkin({ sign_mode, on_photo, handheld, webCapable }: SkinInputs): SkinChoice {
+  const mode = Number(sign_mode)
+  const web = !handheld && webCapable
+  if (mode === 1) {
+    if (Number(on_photo) === 0) return { symbol: 'app_write_write' }
+    return { symbol: web ? 'app_write_webphoto' : 'app_write_padphoto' }
+  }
+  if (mode === 2) return { unsupported: true }
+  if (mode === 3) return { symbol: web ? 'app_photo_web' : 'app_photo_pad' }
+  return { none: true }
+}
+
+/** The group a link's group index picks: a position in the list, or none. */
+export function groupFromLink(groups: unknown, index: string): Record<string, any> | null {
+  if (!Array.isArray(groups) || index === '') return null
+  const n = Number(index)
+  if (!Number.isInteger(n) || n < 0) return null
+  return groups[n] ?? null
+}
