@@ -178,6 +178,11 @@ async function serveFolder(app: FastifyInstance, root: string, prefix: string, d
     dotfiles: 'deny',
     allowedPath: (pathName) => insideRoot(realRoot, pathName),
   })
+  // the folder itself answers with its index page (the phone page's latency probe asks for it)
+  // (without the slash it moves there first, so that the page's relative addresses resolve inside the folder)
+  if (!decorate) {
+    app.get(prefix, (req, reply) => (req.url.split('?')[0].endsWith('/') ? reply.sendFile('index.html', root) : reply.redirect(prefix, 301)))
+  }
 }
 
 export function insideRoot(realRoot: string, pathName: string): boolean {

@@ -176,8 +176,14 @@ export class Hub {
     }
   }
 
+  private goneAt = new Map<number, number>()
+
   /** the open pages of the activity no longer fit it (mode changed, log cleared, deleted) */
   activityGone(acid: number): void {
+    // a mode change clears the log and saves the setting: the pages are told once
+    const last = this.goneAt.get(acid) ?? 0
+    if (Date.now() - last < 2000) return
+    this.goneAt.set(acid, Date.now())
     this.toActivity(acid, wsMessage(RouteClass.PC, 'changed', null, WsCode.CHANGED, '当前活动已变更，请重新加载'))
   }
 

@@ -18,6 +18,8 @@ export interface RunningBackend {
   dataDir: string
   /** what the process printed so far (stdout and stderr) */
   output(): string
+  /** resolves with the exit code once the process has ended (for example after user/exit) */
+  exited(): Promise<number | null>
   /** SIGTERM, wait for exit; removes the data folder when the helper made it */
   stop(): Promise<void>
   /** SIGKILL, wait for exit; keeps the data folder */
@@ -81,6 +83,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     port,
     dataDir,
     output: () => run.out.join(''),
+    exited: () => waitExit(run.child).then(() => run.child.exitCode),
     async stop() {
       run.child.kill('SIGTERM')
       await waitExit(run.child)

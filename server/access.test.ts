@@ -1,0 +1,102 @@
+// Who may call what: admin calls only from this PC and from trusted page origins; the served pages' calls from anywhere.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildBackend, type Backend } from './app'
+import { readSettings } from './settings'
+import { isTrustedOrigin, isThisPc } from './access'
+
+let backend: Backend
+let dir: string
+let exits = 0
+const LAN = '192.0.2.44' // an address that is never this machine's
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'oz-access-'))
+  backend = await buildBackend(readSettings(['--data', dir], {}, dir), () => exits++)
+  await backend.app.ready()
+})
+afterAll(async () => {
+  await backend?.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const inject = (url: string, opts: { method?: 'GET' | 'POST'; remote?: string; origin?: string; body?: unknown } = {}) =>
+  backend.app.inject({
+    method: opts.method ?? 'GET',
+    url,
+    remoteAddress: opts.remote ?? '127.0.0.1',
+    headers: opts.origin ? { origin: opts.origin } : {},
+    ...(opts.body ? { payload: opts.body as object } : {}),
+  })
+
+describe('access rule', () => {
+  it.each([
+    ['GET', '/active/getList'],
+    ['POST', '/active/create'],
+    ['POST', '/sign_setting/editSetting'],
+    ['POST', '/sign_log/clear'],
+    ['POST', '/sign_effect/edit'],
+    ['GET', '/user/appInfo'],
+    ['POST', '/user/exit'],
+    ['GET', '//active/getList'],
+    ['GET', '/active/getList/'],
+  ] as const)('refuses the admin call %s %s from another host', async (method, url) => {
+    const r = await inject(url, { method, remote: LAN, body: method === 'POST' ? { acid: 1, a: 1 } : undefined })
+    expect(r.statusCode).toBe(403)
+    expect(r.json()).toMatchObject({ code: 403, msg: '只允许在本机的签到软件中操作' })
+  })
+
+  it('lets other hosts make the served pages\' calls and reach their files', async () => {
+    const created = await inject('/active/create', { method: 'POST', body: { active_name: 'lan', begin_time: 1, end_time: 1 } })
+    const id = created.json().data.id as number
+    for (const url of [`/active/detail?acid=${id}&id=${id}`, `/sign_effect/getList?acid=${id}&page_type=1`, `/sign_effect/detail?acid=${id}&page_type=1&skin_symbol=app_write_write`, `/sign_setting/getSetting?acid=${id}`]) {
+      const r = await inject(url, { remote: LAN, origin: `http://${LAN}:3011` })
+      expect(r.json().code, url).toBe(0)
+    }
+    expect((await inject('/upload/default/favicon.ico', { remote: LAN })).statusCode).not.toBe(403)
+    expect(exits).toBe(0)
+  })
+
+  it.each([
+    ['http://evil.example', 403],
+    ['http://127.0.0.1.evil.example:3011', 403],
+    ['null', 403],
+    ['http://localhost:5173', 200],
+    ['http://127.0.0.1:3011', 200],
+    ['http://[::1]:8080', 200],
+  ])('from this PC, a page on origin %s gets %i', async (origin, status) => {
+    const r = await inject('/active/getList', { origin })
+    expect(r.statusCode).toBe(status)
+    if (status === 200) expect(r.headers['access-control-allow-origin']).toBe(origin)
+    else expect(r.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('tells loopback and own addresses apart from others', () => {
+    expect(['127.0.0.1', '127.8.9.1', '::1', '::ffff:127.0.0.1'].every(isThisPc)).toBe(true)
+    expect([LAN, '10.255.255.254', '', undefined].some(isThisPc)).toBe(false)
+    expect(isTrustedOrigin('ftp://127.0.0.1', 3011)).toBe(false)
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['broken JSON', '{"active_name":', 'application/json', '请求内容不是有效的 JSON'],
+    ['an unknown body type', 'a=1', 'text/x-weird', '不支持的请求格式'],
+    ['a form body with a wrong type', 'active_name=x&begin_time=soon&end_time=1', 'application/x-www-form-urlencoded', '参数 begin_time 必须是整数'],
+  ])('answers %s with a refusal envelope', async (_what, payload, type, msg) => {
+    const r = await backend.app.inject({ method: 'POST', url: '/active/create', remoteAddress: '127.0.0.1', headers: { 'content-type': type }, payload })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code: -1, msg })
+  })
+
+  it('refuses an oversized body and an unknown path', async () => {
+    const big = JSON.stringify({ active_name: 'x'.repeat(17 * 1024 * 1024) })
+    const r = await backend.app.inject({ method: 'POST', url: '/active/create', remoteAddress: '127.0.0.1', headers: { 'content-type': 'application/json' }, payload: big })
+    expect(r.json()).toMatchObject({ code: -1, msg: '请求内容过大' })
+    const nf = await inject('/active/nothing')
+    expect(nf.statusCode).toBe(404)
+    expect(nf.json().code).toBe(404)
+  })
+})

@@ -1,0 +1,125 @@
+// Uploads and the file roots: the server names every file, takes the type from the content, and no path
+// reaches outside the upload root or the page folders.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import sharp from 'sharp'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { makePng, upload } from './support'
+import type { UploadFile } from '../../common/records'
+
+let b: RunningBackend
+let staticDir: string
+
+/** GET with the path exactly as written (fetch would tidy "../" away) */
+function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      let body = ''
+      res.on('data', (c) => (body += c))
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body }))
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'oz-static-'))
+  for (const page of ['mobile', 'screen']) {
+    mkdirSync(join(staticDir, page), { recursive: true })
+    writeFileSync(join(staticDir, page, 'index.html'), `<title>${page}</title>`)
+  }
+  writeFileSync(join(staticDir, 'secret.txt'), 'TOPSECRET')
+  b = await startBackend({ env: { OZ_RALLY_STATIC_DIR: staticDir } })
+  writeFileSync(join(b.dataDir, 'secret.txt'), 'TOPSECRET')
+  symlinkSync(b.dataDir, join(b.dataDir, 'upload', 'link'))
+  symlinkSync(join(b.dataDir, 'secret.txt'), join(b.dataDir, 'upload', 'secret-link.txt'))
+})
+afterAll(() => b?.stop())
+
+describe('file roots', () => {
+  it('serves the probe picture, the factory media and the page folders', async () => {
+    for (const path of ['/upload/default/favicon.ico', '/upload/default/avatar.png', '/upload/default/qrcode.jpg', '/static/mobile/', '/static/screen/index.html']) {
+      expect((await rawGet(b.port, path)).status, path).toBe(200)
+    }
+    expect((await rawGet(b.port, '/static/mobile/')).body).toContain('mobile')
+  })
+
+  it.each([
+    '/upload/../secret.txt',
+    '/upload/%2e%2e/secret.txt',
+    '/upload/..%2fsecret.txt',
+    '/upload/%2E%2E%2Fsecret.txt',
+    '/upload/..%5csecret.txt',
+    '/upload/link/secret.txt',
+    '/upload/secret-link.txt',
+    '/upload//etc/passwd',
+    '/upload/%2fetc%2fpasswd',
+    '/static/mobile/../secret.txt',
+    '/static/mobile/%2e%2e/secret.txt',
+    '/static/mobile/..%2f..%2fsecret.txt',
+    '/static/screen/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/upload/oz_rally.db',
+    '/upload/%00secret.txt',
+  ])('keeps %s inside its root', async (path) => {
+    const r = await rawGet(b.port, path)
+    expect(r.status).toBeGreaterThanOrEqual(400)
+    expect(r.body).not.toContain('TOPSECRET')
+    expect(r.body).not.toContain('root:')
+  })
+})
+
+describe('uploads', () => {
+  it('stores a picture under a name of its own, bounds it with compress 1, writes its thumb_ and lists it', async () => {
+    const big = await sharp({ create: { width: 3000, height: 1200, channels: 3, background: '#3366cc' } }).png().toBuffer()
+    const r = await upload(b.url, big, '../../../evil name.png')
+    expect(r.code).toBe(0)
+    expect(r.data.path).toMatch(/^upload\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{24}\.png$/)
+    expect(r.data.width).toBe(2000)
+    const file = join(b.dataDir, r.data.path)
+    expect(existsSync(file)).toBe(true)
+    const thumb = join(dirname(file), 'thumb_' + r.data.path.split('/').pop())
+    expect((await sharp(thumb).metadata()).width).toBeLessThanOrEqual(400)
+    expect((await rawGet(b.port, '/' + r.data.path)).status).toBe(200)
+    const list = (await call<{ list: UploadFile[]; total: number }>(b.url, 'GET', 'uploadfile/getList', { page: 1, limit: 16, type: 'image' })).data
+    expect(list.list.find((f) => f.id === r.data.id)).toMatchObject({ path: r.data.path, url: r.data.path, name: 'evil name.png' })
+    expect((await call(b.url, 'POST', 'uploadfile/del', { id: r.data.id })).code).toBe(0)
+    expect(existsSync(file) || existsSync(thumb)).toBe(false)
+  })
+
+  it('leaves a picture without compress as it was, and material 0 out of the list', async () => {
+    const png = await makePng(20)
+    const r = await upload(b.url, png, 'a.png', { type: 'image' })
+    expect(r.code).toBe(0)
+    const stored = await sharp(join(b.dataDir, r.data.path)).raw().toBuffer()
+    expect(stored.equals(await sharp(png).raw().toBuffer())).toBe(true)
+    const list = (await call<{ list: UploadFile[] }>(b.url, 'GET', 'uploadfile/getList', { page: 1, limit: 100 })).data.list
+    expect(list.some((f) => f.id === r.data.id)).toBe(false)
+  })
+
+  it.each([
+    ['plain text', Buffer.from('just some text'), 'a.png', {}, '不支持的文件类型，只能上传图片、视频或音频'],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', {}, '不支持的文件类型，只能上传图片、视频或音频'],
+    ['a script named .png', Buffer.from('#!/bin/sh\nrm -rf /\n'), 'x.png', {}, '不支持的文件类型，只能上传图片、视频或音频'],
+    ['a picture declared as video', 'png', 'a.png', { type: 'video' }, '文件内容不是视频'],
+    ['a broken picture', Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)]), 'a.png', {}, '图片无法读取，请换一张图片'],
+    ['an empty file', Buffer.alloc(0), 'a.png', {}, '上传的文件是空的'],
+    ['a picture above 20 MB', Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(21 * 1024 * 1024)]), 'a.png', {}, '图片文件过大，最大支持20MB'],
+  ])('refuses %s and keeps nothing', async (_what, content, name, fields, msg) => {
+    const before = (await call<{ total: number }>(b.url, 'GET', 'uploadfile/getList', {})).data.total
+    const body = content === 'png' ? await makePng(5) : content
+    const r = await upload(b.url, body, name, { material: '1', ...fields })
+    expect(r).toMatchObject({ code: -1, msg })
+    expect((await call<{ total: number }>(b.url, 'GET', 'uploadfile/getList', {})).data.total).toBe(before)
+  })
+
+  it('refuses a request without a file and one that is not a form', async () => {
+    const fd = new FormData()
+    fd.append('type', 'image')
+    expect(await (await fetch(new URL('uploadfile/img', b.url), { method: 'POST', body: fd })).json()).toMatchObject({ code: -1, msg: '请选择要上传的文件' })
+    expect(await call(b.url, 'POST', 'uploadfile/img', { file: 'x' })).toMatchObject({ code: -1, msg: '请以表单方式上传文件' })
+  })
+})

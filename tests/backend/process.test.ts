@@ -1,0 +1,44 @@
+// The backend as a process: user/exit, one server per data folder and per port.
+import { describe, expect, it } from 'vitest'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { call, serverEntry, startBackend } from '../helpers/backend'
+
+const runOnce = (args: string[]) => spawnSync(process.execPath, [serverEntry, 'master', ...args], { encoding: 'utf8', timeout: 15_000 })
+
+describe('backend process', () => {
+  it('exits on user/exit after answering, and keeps what it stored', async () => {
+    const b = await startBackend({ dataDir: mkdtempSync(join(tmpdir(), 'oz-exit-')) })
+    const t = Math.floor(Date.now() / 1000)
+    const id = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '退出前', begin_time: t, end_time: t })).data.id
+    expect(await call(b.url, 'POST', '/user/exit', { a: 1 })).toMatchObject({ code: 0 })
+    expect(await b.exited()).toBe(0)
+    await b.restart()
+    expect((await call<{ active_name: string }>(b.url, 'GET', 'active/detail', { id })).data.active_name).toBe('退出前')
+    await b.stop()
+  })
+
+  it('refuses a second server on the same data folder or the same port, saying why', async () => {
+    const b = await startBackend()
+    const sameFolder = runOnce(['--port', '0', '--data', b.dataDir])
+    expect(sameFolder.status).toBe(1)
+    expect(sameFolder.stderr).toContain('已被另一个本地服务使用')
+    const samePort = runOnce(['--port', String(b.port), '--data', mkdtempSync(join(tmpdir(), 'oz-port-'))])
+    expect(samePort.status).toBe(1)
+    expect(samePort.stderr).toContain(`端口 ${b.port} 已被占用`)
+    // the first one is unharmed
+    expect((await call(b.url, 'GET', 'user/appInfo')).code).toBe(0)
+    await b.stop()
+  })
+
+  it('keeps the installation code from one start to the next', async () => {
+    const b = await startBackend()
+    const first = (await call<{ code: string }>(b.url, 'GET', 'user/appInfo')).data.code
+    await b.restart()
+    expect((await call<{ code: string }>(b.url, 'GET', 'user/appInfo')).data.code).toBe(first)
+    expect(first).toMatch(/^[0-9a-f]{16}$/)
+    await b.stop()
+  })
+})

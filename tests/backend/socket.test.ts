@@ -1,0 +1,162 @@
+// The check-in relay over a real websocket: a phone's check-in reaches the big screen as the stored row.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { uploadPng } from './support'
+import type { SignLog, SignLogPage } from '../../common/records'
+import type { WebsocketMessage } from '../../common/protocol'
+
+/** a websocket client that keeps what arrives; next(type) takes the oldest unread message of that type */
+class Peer {
+  frames: string[] = []
+  private unread: WebsocketMessage[] = []
+  private waiters: { type: string; ok: (m: WebsocketMessage) => void }[] = []
+  constructor(public ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const text = String(raw)
+      this.frames.push(text)
+      let m: WebsocketMessage
+      try {
+        m = JSON.parse(text) as WebsocketMessage
+      } catch {
+        return
+      }
+      const w = this.waiters.findIndex((x) => x.type === m.route?.type)
+      if (w >= 0) this.waiters.splice(w, 1)[0].ok(m)
+      else this.unread.push(m)
+    })
+  }
+  static open(url: string): Promise<Peer> {
+    return new Promise((ok, fail) => {
+      const ws = new WebSocket(url)
+      const peer = new Peer(ws)
+      ws.once('open', () => ok(peer))
+      ws.once('error', fail)
+    })
+  }
+  send(route: [string, string], data: unknown) {
+    this.ws.send(JSON.stringify({ route: { class: route[0], type: route[1] }, data }))
+  }
+  next<T = unknown>(type: string, timeout = 5000): Promise<WebsocketMessage<T>> {
+    const i = this.unread.findIndex((m) => m.route?.type === type)
+    if (i >= 0) return Promise.resolve(this.unread.splice(i, 1)[0] as WebsocketMessage<T>)
+    return new Promise((ok, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no "${type}" within ${timeout} ms; got ${this.frames.join(' | ').slice(0, 2000)}`)), timeout)
+      this.waiters.push({ type, ok: (m) => { clearTimeout(timer); ok(m as WebsocketMessage<T>) } })
+    })
+  }
+  close() {
+    this.ws.close()
+  }
+}
+
+let b: RunningBackend
+let acid: number
+beforeAll(async () => {
+  b = await startBackend()
+  const t = Math.floor(Date.now() / 1000)
+  acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '现场', begin_time: t, end_time: t })).data.id
+})
+afterAll(() => b?.stop())
+
+describe('check-in relay', () => {
+  it('answers ping, gives the phone a uid, stores its check-in, acknowledges it and relays the row to every screen', async () => {
+    const img = await uploadPng(b.url)
+    const [phone, screen1, screen2, otherScreen] = await Promise.all([1, 2, 3, 4].map(() => Peer.open(b.wsUrl)))
+    const t = Math.floor(Date.now() / 1000)
+    const other = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '别的', begin_time: t, end_time: t })).data.id
+    screen1.send(['OzRallyPc', 'ini'], { acid })
+    screen2.send(['OzRallyPc', 'ini'], { acid: String(acid) })
+    otherScreen.send(['OzRallyPc', 'ini'], { acid: other })
+    await Promise.all([screen1.next('ini'), screen2.next('ini'), otherScreen.next('ini')])
+    phone.ws.send('ping')
+    phone.send(['OzRallyH5', 'ini'], { acid: String(acid) })
+    const ini = await phone.next<{ uid: string }>('ini')
+    expect(ini.code).toBe(0)
+    expect(ini.data!.uid).toMatch(/\w+/)
+    expect(phone.frames[0].toLowerCase()).toBe('pong')
+
+    const strokes = JSON.stringify([{ points: [{ x: 1, y: 2, time: 3 }] }])
+    phone.send(['OzRallyH5', 'sign'], { acid: String(acid), uid: ini.data!.uid, img, img_data: strokes, composite_img: '', group_id: 0 })
+    const ack = await phone.next<SignLog>('signed')
+    expect(ack.code).toBe(0)
+    expect(ack.data).toMatchObject({ acid, uid: ini.data!.uid, img, img_data: strokes, photo: '', source: 0, on_black: 0, group_id: 0 })
+    const [r1, r2] = await Promise.all([screen1.next<SignLog>('sign'), screen2.next<SignLog>('sign')])
+    expect(r1.code).toBe(0)
+    expect(r1.data).toEqual(ack.data)
+    expect(r2.data).toEqual(ack.data)
+    // the sender is told under its own type only: no "sign" comes back to the phone
+    expect(phone.frames.some((f) => f.includes('"type":"sign"'))).toBe(false)
+    expect(otherScreen.frames.some((f) => f.includes('"type":"sign"'))).toBe(false)
+    for (const p of [phone, screen1, screen2, otherScreen]) p.close()
+  })
+
+  it('gives a big screen the list without blacklisted entries', async () => {
+    const phone = await Peer.open(b.wsUrl)
+    const img = await uploadPng(b.url)
+    const ids: number[] = []
+    for (let i = 0; i < 3; i++) {
+      phone.send(['OzRallyH5', 'sign'], { acid, uid: 'u', img, img_data: '', group_id: 0 })
+      ids.push((await phone.next<SignLog>('signed')).data!.id)
+    }
+    await call(b.url, 'POST', 'sign_log/black', { acid, id: ids[1] })
+    const screen = await Peer.open(b.wsUrl)
+    screen.send(['OzRallyPc', 'ini'], { acid })
+    const list = (await screen.next<SignLog[]>('ini')).data!.map((r) => r.id)
+    expect(list).toContain(ids[0])
+    expect(list).toContain(ids[2])
+    expect(list).not.toContain(ids[1])
+    phone.close()
+    screen.close()
+  })
+
+  it.each([
+    ['an unknown activity', { acid: 999999, img: 'upload/default/sign.png' }, '活动不存在'],
+    ['a path outside the uploads', { img: 'upload/../../../etc/passwd' }, '签名图 不是有效的图片路径'],
+    ['a file the server did not store', { img: 'upload/2020/01/01/aaaa.png' }, '签名图 不是已上传的文件'],
+    ['an absolute path', { photo: '/etc/passwd' }, '照片 不是有效的图片路径'],
+    ['stroke data that is not JSON', { img: 'upload/default/sign.png', img_data: '{oops' }, '笔迹数据 不是有效的 JSON'],
+    ['oversized stroke data', { img: 'upload/default/sign.png', img_data: JSON.stringify(['x'.repeat(1100 * 1024)]) }, '笔迹数据 过大'],
+    ['a group of another activity', { img: 'upload/default/sign.png', group_id: 424242 }, '分组不存在'],
+    ['nothing to show', { img: '', photo: '' }, '签到内容为空'],
+  ])('refuses a check-in with %s and stores nothing', async (_what, data, msg) => {
+    const before = (await call<SignLogPage>(b.url, 'GET', 'sign_log/getList', { acid })).data.total
+    const phone = await Peer.open(b.wsUrl)
+    phone.send(['OzRallyH5', 'sign'], { acid, uid: 'u', img_data: '', group_id: 0, ...data })
+    expect(await phone.next('signed')).toMatchObject({ code: -1, msg })
+    expect((await call<SignLogPage>(b.url, 'GET', 'sign_log/getList', { acid })).data.total).toBe(before)
+    phone.close()
+  })
+
+  it('relays a photo import to the screens as one push', async () => {
+    const screen = await Peer.open(b.wsUrl)
+    screen.send(['OzRallyPc', 'ini'], { acid })
+    await screen.next('ini')
+    const photos = [await uploadPng(b.url), await uploadPng(b.url)]
+    await call(b.url, 'POST', 'sign_log/upload', { acid, images: JSON.stringify(photos.map((url) => ({ name: 'p.png', url }))), group_id: '' })
+    const push = await screen.next<SignLog[]>('push')
+    expect(push.data!.map((r) => r.photo)).toEqual(photos)
+    screen.close()
+  })
+})
+
+describe('durability', () => {
+  it('keeps every acknowledged check-in through kill -9', async () => {
+    const own = await startBackend()
+    const t = Math.floor(Date.now() / 1000)
+    const id = (await call<{ id: number }>(own.url, 'POST', 'active/create', { active_name: 'kill', begin_time: t, end_time: t })).data.id
+    const img = await uploadPng(own.url)
+    const phone = await Peer.open(own.wsUrl)
+    const acked: number[] = []
+    for (let i = 0; i < 20; i++) phone.send(['OzRallyH5', 'sign'], { acid: id, uid: 'k', img, img_data: '', group_id: 0 })
+    while (acked.length < 20) {
+      const m = await phone.next<SignLog>('signed')
+      acked.push(m.data!.id)
+    }
+    await own.kill()
+    await own.restart()
+    const page = (await call<SignLogPage>(own.url, 'GET', 'sign_log/getList', { acid: id, page: 1, size: 100 })).data
+    expect(page.list.map((r) => r.id).sort((x, y) => x - y)).toEqual([...acked].sort((x, y) => x - y))
+    await own.stop()
+  })
+})
