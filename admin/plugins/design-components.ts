@@ -6,6 +6,8 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 import LoadingBox from '../components/LoadingBox.vue'
 import SortableList from '../components/SortableList.vue'
 import EditorPoster from '../pages/designer/design_poster.vue'
+import { DesignResourceMixin, Mixin } from '../../design/mixin'
+import * as designUtils from '../../design/utils'
 import { EntranceAnimation } from './entrance'
 
 /** the property editors, pickers and dialogs, in the order of registration */
@@ -52,12 +54,25 @@ export function findControl(name: string, files: Record<string, Loader> = contro
   return undefined
 }
 
-const designUtils = import.meta.glob('../../design/utils/index.ts', { eager: true }) as Record<string, any>
-const designMixins = import.meta.glob(['../../design/mixins/*.ts', '!**/*.test.ts'], { eager: true }) as Record<string, any>
-
-function exported(modules: Record<string, any>, name: string): any {
-  for (const m of Object.values(modules)) if (m && name in m) return m[name]
-  return undefined
+/** the design utility set put on every component as $saas */
+export const $saas = {
+  dash2Camel: designUtils.dash2Camel,
+  checkObjectType: designUtils.checkObjectType,
+  convertData: designUtils.convertData,
+  getUrlParams: designUtils.getUrlParams,
+  getFileName: designUtils.getFileName,
+  getRandNum: designUtils.getRandNum,
+  arrayFilter: designUtils.arrayFilter,
+  base64ToFile: designUtils.base64ToFile,
+  fileToBase64: designUtils.fileToBase64,
+  addZero: designUtils.addZero,
+  timeFormat: designUtils.timeFormat,
+  trim: designUtils.trim,
+  loadJs: designUtils.loadJs,
+  loadCss: designUtils.loadCss,
+  guid: designUtils.guid,
+  timeSecondFormat: designUtils.timeSecondFormat,
+  formatMoney: designUtils.formatMoney,
 }
 
 export const DesignComponents = {
@@ -71,15 +86,10 @@ export const DesignComponents = {
       }
     }
 
-    const utils = exported(designUtils, '$saas') ?? exported(designUtils, 'default')
-    const getUrlParams = exported(designUtils, 'getUrlParams') ?? utils?.getUrlParams
-    if (utils) app.config.globalProperties.$saas = utils
-    if (getUrlParams) app.config.globalProperties.getUrlParams = getUrlParams
-
-    const resourceMixin = exported(designMixins, 'DesignResourceMixin')
-    const designMixin = exported(designMixins, 'Mixin')
-    if (resourceMixin) app.mixin(resourceMixin)
-    if (designMixin) app.mixin(designMixin)
+    app.config.globalProperties.$saas = $saas
+    app.config.globalProperties.getUrlParams = designUtils.getUrlParams
+    app.mixin(DesignResourceMixin)
+    app.mixin(Mixin)
 
     app.config.globalProperties.$entranceAnimation = EntranceAnimation
   },
