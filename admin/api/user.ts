@@ -1,19 +1,8 @@
 import request from '../utils/request'
+import type { AppInfo, VersionInfo } from '../../common/records'
 import { envelopeCall } from './envelope'
 
-export interface AppInfo {
-  account: string
-  code: string
-  copyright: string
-  help_url: string
-  agent_code: string
-}
-
-export interface VersionRecord {
-  version: string
-  content: string
-  force: number
-}
+export type { AppInfo, VersionInfo }
 
 /** App information of this installation. */
 export const userAppInfo = () => envelopeCall<AppInfo>(request, { url: 'user/appInfo', method: 'get' })
@@ -24,4 +13,4 @@ export const userExit = () =>
 
 /** Newest version known to the backend; type 1 at start and by hand, 2 for the hidden key. */
 export const userLastVersion = (params: { platform: string; version: string; type: number }) =>
-  envelopeCall<VersionRecord>(request, { url: 'user/lastVersion', method: 'get', params })
+  envelopeCall<VersionInfo>(request, { url: 'user/lastVersion', method: 'get', params })
