@@ -41,8 +41,10 @@ export default defineConfig({
           exclude: common,
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          // each file starts its own backend and browser; keep the machine from being swamped
+          // each file starts its own backend and browser; keep the machine from being swamped,
+          // and run after the quick tests
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
