@@ -1,0 +1,52 @@
+// Properties and events of drag-resize-rotate.
+import type { PropType } from 'vue'
+import { HANDLES, type HandleName } from './geometry'
+
+export const dragResizeRotateProps = {
+  x: { type: Number, default: 0 },
+  y: { type: Number, default: 0 },
+  w: { type: [Number, String] as PropType<number | 'auto'>, default: 200 },
+  h: { type: [Number, String] as PropType<number | 'auto'>, default: 200 },
+  z: { type: [Number, String] as PropType<number | 'auto'>, default: 'auto' },
+  r: { type: Number, default: 0 },
+  parent: { type: Boolean, default: false },
+  parentDelay: { type: Boolean, default: true },
+  draggable: { type: Boolean, default: true },
+  resizable: { type: Boolean, default: true },
+  rotatable: { type: Boolean, default: false },
+  lockAspectRatio: { type: Boolean, default: false },
+  handles: { type: Array as PropType<HandleName[]>, default: () => [...HANDLES] },
+  snap: { type: Boolean, default: false },
+  snapTolerance: { type: Number, default: 5 },
+  scaleRatio: { type: Number, default: 1 },
+  isConflictCheck: { type: Boolean, default: false },
+  disableUserSelect: { type: Boolean, default: true },
+  handleInfo: { type: Object as PropType<{ size?: number; offset?: number; switch?: boolean }>, default: () => ({ size: 8, offset: -4, switch: true }) },
+  grid: { type: Array as unknown as PropType<[number, number]>, default: () => [1, 1] },
+  axis: { type: String as PropType<'x' | 'y' | 'both'>, default: 'both' },
+  className: { type: String, default: 'vdr' },
+  classNameActive: { type: String, default: 'active' },
+  classNameDragging: { type: String, default: 'dragging' },
+  classNameResizing: { type: String, default: 'resizing' },
+  classNameRotating: { type: String, default: 'rotating' },
+  classNameDraggable: { type: String, default: 'draggable' },
+  classNameResizable: { type: String, default: 'resizable' },
+  classNameRotatable: { type: String, default: 'rotatable' },
+  classNameHandle: { type: String, default: 'handle' },
+  active: { type: Boolean, default: false },
+  preventDeactivation: { type: Boolean, default: false },
+  debug: { type: Boolean, default: false },
+} as const
+
+export const dragResizeRotateEmits: string[] = [
+  'activated',
+  'deactivated',
+  'update:active',
+  'dragging',
+  'resizing',
+  'rotating',
+  'refLineParams',
+  'dragstop',
+  'resizestop',
+  'rotatestop',
+]
