@@ -5,6 +5,7 @@ import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import sharp from 'sharp'
 import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
@@ -120,6 +121,45 @@ describe('admin pages', () => {
       await page.locator('.bottom-tools').getByRole('button', { name: '返回' }).click()
       await page.locator('[data-page="index"]').waitFor()
       expect(page.url()).not.toContain('acid')
+      expect(errors).toEqual([])
+    } finally {
+      await backend.stop()
+    }
+  })
+
+  it('lets the operator upload, pick and delete in the resource library', async () => {
+    const backend = await startBackend()
+    try {
+      const { page, errors } = await openAdmin(backend, '#/index')
+      await page.locator('[data-page="index"]').waitFor()
+      // no screen opens the library: call what the root provides
+      await page.evaluate(() => {
+        const root = (document.querySelector('#app') as any)._vnode.component.proxy
+        root.openResourceLib((path: string) => ((window as any).__picked = path))
+      })
+      const dialog = page.locator('.el-dialog').filter({ hasText: '资源库' })
+      await dialog.getByText('暂无资源').waitFor()
+      const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c00' } }).png().toBuffer()
+      const input = dialog.locator('input[type=file]')
+      await input.setInputFiles([
+        { name: 'a.png', mimeType: 'image/png', buffer: png },
+        { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(10 * 1024 * 1024 + 1) },
+      ])
+      await page.getByText('big.png：图片大小不能超过10MB').waitFor()
+      const items = dialog.locator('.resource-lib__item')
+      await expect.poll(() => items.count()).toBe(1)
+      // the picture loads from the backend's upload route
+      await expect.poll(() => items.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40)
+      await items.first().click()
+      await dialog.getByRole('button', { name: '确定' }).click()
+      const picked = await page.waitForFunction(() => (window as any).__picked).then((h) => h.jsonValue())
+      expect(picked).toMatch(/^upload\/.+\.png$/)
+
+      await page.evaluate(() => (document.querySelector('#app') as any)._vnode.component.proxy.openResourceLib(() => {}))
+      await expect.poll(() => items.count()).toBe(1)
+      await items.first().locator('.resource-lib__del').click()
+      await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+      await dialog.getByText('暂无资源').waitFor()
       expect(errors).toEqual([])
     } finally {
       await backend.stop()
