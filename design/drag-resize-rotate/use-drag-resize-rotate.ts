@@ -60,7 +60,8 @@ const num = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFin
 
 function pointerOf(e: MouseEvent | TouchEvent): Point {
   const t = 'touches' in e ? (e.touches[0] ?? e.changedTouches[0]) : e
-  return { x: t?.pageX ?? 0, y: t?.pageY ?? 0 }
+  // page pixels; the client position plus scrolling where pageX is not filled in
+  return { x: t?.pageX || (t?.clientX ?? 0) + (globalThis.scrollX ?? 0), y: t?.pageY || (t?.clientY ?? 0) + (globalThis.scrollY ?? 0) }
 }
 
 export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLElement | null>) {
@@ -183,6 +184,7 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     e.stopPropagation()
     if (e.cancelable) e.preventDefault()
     record(e)
+    s.dragging = false
     s.handle = handle
     if (handle === 'rot') {
       s.rotating = true
