@@ -51,7 +51,6 @@ export class Hub {
   private flushScheduled = false
   private insert
   private insertTx
-  private selectRow
 
   constructor(private db: DB) {
     this.insert = db.prepare(
@@ -60,11 +59,15 @@ export class Hub {
        VALUES (@acid, @uid, @avatar, @avatar_cloud, @nickname, @img, @img_data, @photo, @composite_img, @source,
         @create_time, 0, @group_id, @other_data)`,
     )
-    this.selectRow = db.prepare('SELECT * FROM sign_log WHERE id = ?')
-    // one savepoint per entry inside the batch: one bad entry does not undo the others
-    this.insertTx = db.transaction((row: NewSignLog) => {
-      const id = this.insert.run({ avatar: '', avatar_cloud: '', nickname: '', ...row, create_time: now() }).lastInsertRowid
-      return this.selectRow.get(id) as SignLog
+    this.insertTx = db.transaction((row: NewSignLog): SignLog => {
+      const stored = { avatar: '', avatar_cloud: '', nickname: '', ...row, create_time: now(), on_black: 0 as const }
+      const id = Number(this.insert.run(stored).lastInsertRowid)
+      // the row as stored, in the column order of the table
+      return {
+        id, acid: stored.acid, uid: stored.uid, avatar: stored.avatar, avatar_cloud: stored.avatar_cloud, nickname: stored.nickname,
+        img: stored.img, img_data: stored.img_data, photo: stored.photo, composite_img: stored.composite_img, source: stored.source,
+        create_time: stored.create_time, on_black: 0, group_id: stored.group_id, other_data: stored.other_data,
+      }
     })
   }
 
@@ -121,24 +124,22 @@ export class Hub {
     this.flushScheduled = false
     const batch = this.queue
     this.queue = []
-    const results: { p: Pending; row?: SignLog; err?: unknown }[] = []
+    let rows: SignLog[] | null = null
     try {
-      this.db.transaction(() => {
-        for (const p of batch) {
-          try {
-            results.push({ p, row: this.insertTx(p.row) })
-          } catch (err) {
-            results.push({ p, err })
-          }
-        }
-      })()
-    } catch (err) {
-      for (const p of batch) p.reject(err)
+      rows = this.db.transaction(() => batch.map((p) => this.insertTx(p.row)))()
+    } catch {
+      // one entry failed (for example its activity was removed meanwhile): store the others one by one
+    }
+    if (rows) {
+      batch.forEach((p, i) => p.resolve(rows[i]))
       return
     }
-    for (const r of results) {
-      if (r.row) r.p.resolve(r.row)
-      else r.p.reject(r.err)
+    for (const p of batch) {
+      try {
+        p.resolve(this.insertTx(p.row))
+      } catch (err) {
+        p.reject(err)
+      }
     }
   }
 

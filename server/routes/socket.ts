@@ -1,15 +1,17 @@
 // ws://<host>:<port>/websocket/connect: registration of phones and big screens, check-ins, heartbeat.
 import type { RawData, WebSocket } from 'ws'
+import type { Statement } from 'better-sqlite3'
 import type { RouteModule, Ctx } from '../context'
 import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
 import { Refusal } from '../envelope'
-import { findActivity, requireActivity } from '../store'
-import { activityStatus } from '../store'
-import { validateSign } from '../sign'
+import { activityStatus, findActivity } from '../store'
+import { SignChecker } from '../sign'
 import type { Client } from '../hub'
 import { toInt } from '../input'
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
+  const checker = new SignChecker(ctx.db)
+  const screenList = ctx.db.prepare('SELECT * FROM sign_log WHERE acid = ? AND on_black = 0 ORDER BY id')
   app.get('/websocket/connect', { websocket: true }, (socket: WebSocket) => {
     const client = ctx.hub.connect(socket)
     socket.on('message', (raw: RawData, isBinary: boolean) => {
@@ -19,7 +21,7 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
       const msg = parseWsFrame(text)
       // frames that are not routed JSON are dropped, as the pages do
       if (!msg) return
-      void handle(ctx, client, msg)
+      void handle(ctx, checker, screenList, client, msg)
     })
     socket.on('close', () => ctx.hub.disconnect(client))
     socket.on('error', () => ctx.hub.disconnect(client))
@@ -31,7 +33,7 @@ function dataOf(msg: WebsocketMessage): Record<string, unknown> {
   return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {}
 }
 
-async function handle(ctx: Ctx, client: Client, msg: WebsocketMessage): Promise<void> {
+async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, client: Client, msg: WebsocketMessage): Promise<void> {
   const { hub, db } = ctx
   const cls = msg.route.class
   const type = msg.route.type
@@ -50,15 +52,13 @@ async function handle(ctx: Ctx, client: Client, msg: WebsocketMessage): Promise<
     const a = acid && acid > 0 ? findActivity(db, acid, false) : null
     if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, 'notice', null, WsCode.ERROR, '活动不存在'))
     hub.registerScreen(client, a.id)
-    const rows = db.prepare('SELECT * FROM sign_log WHERE acid = ? AND on_black = 0 ORDER BY id').all(a.id)
+    const rows = screenList.all(a.id)
     return hub.send(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
   }
   if (type === RouteType.SIGN && (cls === RouteClass.H5 || cls === RouteClass.PC)) {
     let entry
     try {
-      entry = validateSign(ctx, data, client.uid)
-      const a = requireActivity(db, entry.acid)
-      if (activityStatus(a.begin_time, a.end_time) === 2) throw new Refusal('活动已结束', WsCode.ENDED)
+      entry = checker.check(data, client.uid)
     } catch (err) {
       const refusal = err instanceof Refusal ? err : new Refusal('签到失败')
       return hub.send(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, refusal.code, refusal.message))
