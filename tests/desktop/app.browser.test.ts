@@ -1,0 +1,123 @@
+// The application as an operator runs it: the built main process, its own Chromium and the local
+// backend, under a real X server with two displays.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'puppeteer-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DisplayInfo } from '../../common/bridge'
+import { bridgeCall, bridgeSend, MAIN_JS, runApp, sleep, startApp, waitUntil, windowBounds, type AppUnderTest } from './app'
+import { startDesktop, type Desktop } from './xorg'
+
+const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'desktop')
+const desktop = await startDesktop()
+if (typeof desktop === 'string') {
+  if (process.env.CI === 'true') throw new Error(`desktop tests need an X server in CI: ${desktop}`)
+  console.warn(`skipping the desktop tests: ${desktop}`)
+}
+const ready = typeof desktop !== 'string'
+
+async function shot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true })
+  // straight from the protocol: the page's own screenshot helper may emulate a viewport, which would
+  // change the screens the page sees
+  const s = await page.createCDPSession()
+  const { data } = await s.send('Page.captureScreenshot', { format: 'png' })
+  await s.detach()
+  writeFileSync(join(SHOTS, `${name}.png`), Buffer.from(data, 'base64'))
+}
+
+describe.skipIf(!ready).sequential('the desktop application', () => {
+  let app: AppUnderTest
+  let main: Page
+  const onOrigin = (u: string, hash: string) => /^http:\/\/127\.0\.0\.1:\d+\/index\.html/.test(u) && u.includes(hash)
+
+  beforeAll(async () => {
+    if (!existsSync(MAIN_JS)) throw new Error(`${MAIN_JS} is not built: run node scripts/build.mjs first`)
+    app = await startApp((desktop as Desktop).display)
+  })
+  afterAll(async () => {
+    await app?.cleanup()
+    if (ready) await (desktop as Desktop).stop()
+  })
+
+  it('starts the backend, mirrors the factory media and shows the admin pages in the main window', async () => {
+    main = await app.page((u) => onOrigin(u, ''))
+    await waitUntil('the admin page', () => main.evaluate(() => document.readyState === 'complete'))
+    expect(await app.probe()).toBe(true)
+    expect(existsSync(join(app.dataDir, 'upload', 'default', 'favicon.ico'))).toBe(true)
+    expect(await windowBounds(main)).toMatchObject({ windowState: 'maximized' })
+    expect(await main.title()).toBe('签到软件')
+    // the admin page reaches the main process through the bridge, and only what it is allowed
+    expect(await bridgeCall(main, 'version')).toMatchObject({ name: 'oz_rally', appName: '签到软件' })
+    expect(await bridgeCall(main, 'fileExists', 'upload/default/favicon.ico')).toBe(true)
+    expect(await bridgeCall(main, 'fileExists', '../../../etc/passwd')).toBe(false)
+    await shot(main, 'main-window')
+  })
+
+  it('serves the application folder only to its own windows', async () => {
+    const origin = new URL(main.url()).origin
+    const res = await fetch(`${origin}/index.html`)
+    expect(res.status).toBe(403)
+  })
+
+  it('quits a second start at once and leaves the first alone', async () => {
+    const second = runApp(app.env)
+    const code = await Promise.race([second.exited, sleep(10_000).then(() => 'still running')])
+    expect(code).toBe(0)
+    const b = await app.browser()
+    expect(b.targets().filter((t) => t.type() === 'page' && onOrigin(t.url(), ''))).toHaveLength(1)
+  })
+
+  let designer: Page
+  it('opens a designer window full screen on the second display', async () => {
+    const displays = await bridgeCall<DisplayInfo[]>(main, 'displays')
+    expect(displays.map((d) => d.bounds.x)).toEqual([0, 1920])
+    const second = displays.find((d) => d.bounds.x === 1920)!
+    await bridgeSend(main, 'createRendererWindow', {
+      windowName: 'designWindow1',
+      path: '/design_screen',
+      params: { acid: 1, mode: 7, addons_symbol: 'oz_rally', skin_symbol: '', add_over_symbol: '1', skin_id: '' },
+      displayId: second.id,
+      fullScreen: true,
+    })
+    designer = await app.page((u) => onOrigin(u, '#/design_screen?acid=1&mode=7'))
+    const bounds = await waitUntil('full screen on the second display', async () => {
+      const b = await windowBounds(designer)
+      return b.windowState === 'fullscreen' && b.left === 1920 && b
+    })
+    expect(bounds).toMatchObject({ left: 1920, width: 1920, height: 1080 })
+    await shot(designer, 'designer-second-display')
+  })
+
+  it('logs a crashed page and brings it back with its bridge', async () => {
+    const s = await designer.createCDPSession()
+    await s.send('Page.crash').catch(() => undefined)
+    const log = join(app.dataDir, 'jslog.txt')
+    await waitUntil('the crash log', () => existsSync(log) && readFileSync(log, 'utf8').includes('窗口崩溃--'), 5000)
+    expect(readFileSync(log, 'utf8')).toMatch(/窗口崩溃--crashed\r\n$/)
+    await waitUntil('the page back', () => designer.evaluate(() => document.readyState === 'complete' && typeof (window as never as Record<string, unknown>).__ozShellPost === 'function'), 10_000)
+    expect(await bridgeCall(designer, 'fileExists', 'upload/default/favicon.ico')).toBe(true)
+  })
+
+  it('notices a killed backend within 3 s and starts it again', async () => {
+    const [pid] = app.backendPids()
+    expect(pid).toBeGreaterThan(0)
+    process.kill(pid, 'SIGKILL')
+    await waitUntil('the backend gone', async () => !(await app.probe()), 5000)
+    const t0 = Date.now()
+    await waitUntil('a new backend', async () => (await app.probe()) && app.backendPids().some((p) => p !== pid), 15_000)
+    // a probe every 3 s notices it, then the backend needs its own start-up time
+    expect(Date.now() - t0).toBeLessThan(3000 + 8000)
+    expect(app.app.output()).toContain('服务已停止，自动重启： true')
+  })
+
+  it('stops the backend and quits when the last window closes', async () => {
+    await designer.close()
+    await sleep(1500)
+    expect(app.app.proc.exitCode).toBeNull()
+    await main.close()
+    const code = await Promise.race([app.app.exited, sleep(20_000).then(() => 'still running')])
+    expect(code).toBe(0)
+    await waitUntil('the backend stopped', async () => !(await app.probe()) && app.backendPids().length === 0, 10_000)
+  })
+})
