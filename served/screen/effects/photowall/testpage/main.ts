@@ -4,9 +4,12 @@
 import { gsap } from 'gsap'
 import { Application, Assets, Sprite, Texture } from 'pixi.js'
 import { createApp, h, shallowRef, type Component } from 'vue'
-import { createScreenStore } from '../../../store'
+import { createStore, type Store } from 'vuex'
+import sign from '../../../store/modules/sign'
+import setting from '../../../store/modules/setting'
+import designModule from '../../../store/modules/design'
 import { ScreenSignRouteHandler } from '../../../handlers/ozrally'
-import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenWidgetRecord } from '../../contract'
+import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenState, type ScreenWidgetRecord } from '../../contract'
 import photowall from '../../../widgets/oz_rally/photowall.vue'
 import diy from '../../../widgets/oz_rally/diy.vue'
 import magnifyDiy from '../../../widgets/oz_rally/magnifyDiy.vue'
@@ -14,7 +17,8 @@ import type { PhotoWall } from '../photo-wall'
 
 const components: Record<string, Component> = { photowall, diy, magnifyDiy }
 
-const store = createScreenStore()
+// the page's own store modules, named as the page names them
+const store = createStore<any>({ modules: { sign, setting, design: designModule } }) as Store<ScreenState>
 const handler = new ScreenSignRouteHandler({ addonsComponent: { ozrally: { store, acid: '1' } }, doSendData: () => {} })
 const runtime: ScreenRuntime = {
   handler: () => handler,

@@ -1,0 +1,134 @@
+// Frame times and texture memory of the photo wall and the slot wall, each beside a plain
+// reference measured in the same run: as many pixi sprites on one texture, as many CSS-animated
+// divs. Prints p50/p95 frame times, the ratios to the references and the wall's texture bytes,
+// also after thousands more check-ins (the bound must hold).
+// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--gpu]   (default: SwiftShader WebGL)
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { createReadStream, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { chromium } from 'playwright-core'
+import { buildWallsPage, gridItem, makeRows, slotGrid } from './build-page.mjs'
+
+const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback
+const SECONDS = Number(arg('seconds', 6))
+const GPU = process.argv.includes('--gpu')
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(':'))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      try {
+        statSync(join(dir, name))
+        return join(dir, name)
+      } catch {}
+  throw new Error('no Chromium on PATH (set CHROMIUM_PATH)')
+}
+
+function serve(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
+  const server = createServer((req, res) => {
+    let file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
+    if (!file.startsWith(dir)) return void res.writeHead(403).end()
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html')
+      statSync(file)
+    } catch {
+      return void res.writeHead(404).end()
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'oz-walls-bench-'))
+await buildWallsPage(dir)
+const server = await serve(dir)
+const url = `http://127.0.0.1:${server.address().port}/page/`
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: [
+    ...(GPU ? ['--ignore-gpu-blocklist'] : ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']),
+    '--disable-background-networking',
+    '--no-first-run',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+})
+
+async function fresh() {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } })
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  await page.goto(url)
+  await page.waitForFunction(() => window.wallsReady)
+  return page
+}
+
+const frames = (page) => page.evaluate((ms) => window.walls.frames(ms), SECONDS * 1000)
+const fmt = (f) => `p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms (${f.count} frames)`
+const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
+
+try {
+  // photo wall: 20 x 10 grid, 4 x 4 magnify grid cycling over it, 1,000 pictures
+  let page = await fresh()
+  const record = {
+    id: 'w1',
+    module: 'oz_rally-photowall',
+    type: 'photowall',
+    style: {},
+    params: { onNew: 0, onOld: 0, effectList: [gridItem(10, 20, { onMagnify: 1, magnifyInterval: 0.5, magnifyDuration: 1, duration: 600 })] },
+  }
+  await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(1000), setting: { sign_mode: 1 }, widgets: [{ kind: 'photowall', record }] })
+  await page.waitForFunction(() => window.walls.photoWall() && !window.walls.photoWall().isSwitching, null, { timeout: 120_000 })
+  await page.waitForFunction(() => window.walls.photoWall().census().magnify === 16, null, { timeout: 60_000 })
+  const wallFrames = await frames(page)
+  const before = await page.evaluate(() => window.walls.photoWall().pool.stats())
+  await page.evaluate(() => {
+    for (let i = 0; i < 3000; i++) window.walls.sign({ img: `upload/p/${i % 40}.png?more=${i}`, group_id: 0 })
+  })
+  await page.waitForFunction(() => window.walls.photoWall().lists.all.length >= 4000, null, { timeout: 120_000 })
+  const after = await page.evaluate(() => ({ stats: window.walls.photoWall().pool.stats(), capacity: window.walls.photoWall().pool.capacity }))
+  await page.close()
+
+  page = await fresh()
+  const refSprites = await page.evaluate(() => window.walls.spriteReference(216, '/upload/p/0.png'))
+  const spriteFrames = await frames(page)
+  await page.close()
+
+  // slot wall: 500 slots, all filled, floating
+  page = await fresh()
+  const diy = {
+    id: 'd1',
+    module: 'oz_rally-diy',
+    type: 'diy',
+    style: {},
+    params: { groupBlocks: { 0: { groupIndex: 0, list: slotGrid(500, 60) } }, fillMode: 1, initFillType: 1, onFloat: 1, floatAmplitude: 10, onNew: 0 },
+  }
+  await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(500), setting: { sign_mode: 1 }, widgets: [{ kind: 'diy', record: diy }] })
+  await page.waitForFunction(() => document.querySelectorAll('.custom_drag_diy .floating').length === 500, null, { timeout: 60_000 })
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 60_000 })
+  const slotFrames = await frames(page)
+  await page.close()
+
+  page = await fresh()
+  await page.evaluate(() => window.walls.cssReference(500, '/upload/p/0.png'))
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 60_000 })
+  const cssFrames = await frames(page)
+  await page.close()
+
+  const ratio = (a, b) => (a / b).toFixed(2)
+  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement)`)
+  console.log(`photo wall 20 x 10 + 4 x 4 magnify, 1,000 pictures: ${fmt(wallFrames)}`)
+  console.log(`  reference, 216 sprites on one texture:            ${fmt(spriteFrames)}`)
+  console.log(`  ratio p50 ${ratio(wallFrames.p50, spriteFrames.p50)}x, p95 ${ratio(wallFrames.p95, spriteFrames.p95)}x (target <= 1.2x)`)
+  console.log(`  texture memory: ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more; reference ${mb(refSprites.bytes)}`)
+  console.log(`slot wall, 500 slots floating:                     ${fmt(slotFrames)}`)
+  console.log(`  reference, 500 CSS-animated divs:                 ${fmt(cssFrames)}`)
+  console.log(`  ratio p50 ${ratio(slotFrames.p50, cssFrames.p50)}x, p95 ${ratio(slotFrames.p95, cssFrames.p95)}x (target <= 1.2x)`)
+} finally {
+  await browser.close()
+  server.close()
+  rmSync(dir, { recursive: true, force: true })
+}
