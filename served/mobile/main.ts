@@ -9,6 +9,7 @@ import { debugWanted, startDebugConsole } from '../common/utils/debug'
 import { installServedPage } from '../common/page/install'
 import { PAGE_WIDGET_PATHS, registerPageWidgets, sourcePathOf } from '../common/page/registry'
 import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
+import { registerPosterWidgets } from '../common/poster/registry'
 import { startEntranceAnimations } from '../common/page/entrance'
 import App from './App.vue'
 import { createMobileStore } from './store/index'
@@ -36,6 +37,7 @@ async function start() {
   const app = createApp(App)
   installServedPage(app, store)
   registerPageWidgets(app, widgetModules(), WidgetUnavailable, PAGE_WIDGET_PATHS)
+  registerPosterWidgets(app)
   app.use(createPageRouter())
   app.mount('#app')
   startEntranceAnimations()
