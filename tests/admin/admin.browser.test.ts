@@ -190,6 +190,8 @@ describe('admin pages', () => {
         await shell.message(page, { type: 'donwloadProgress', msg: '下载进度', info: { type: 'update', received: 5, total: 10 } })
         await page.locator('.el-progress').getByText('50%').waitFor()
         await shell.message(page, { type: 'donwloadProgress', msg: '下载进度', info: { type: 'update', received: 10, total: 10 } })
+        // the local backend was asked to exit
+        await expect.poll(() => fetch(backend.url + 'upload/default/favicon.ico').then(() => 'up', () => 'gone')).toBe('gone')
         await shell.message(page, { type: 'donwloadCompleted', msg: '下载完成', info: { type: 'update', savePath, fileName: 'x' } })
         return { page, shell, opened, savePath }
       } finally {
@@ -205,5 +207,38 @@ describe('admin pages', () => {
     expect(bad.opened).toEqual([])
     // the backend that was asked to exit is brought back
     await expect.poll(() => bad.shell.sent.map((s) => s.channel)).toContain('launchServer')
+  })
+
+  it.each([
+    ['a forced update without notes: a box with no way to decline', { content: '', force: 1 }, '.el-message-box', false],
+    ['a forced update with notes: the notes dialog with no way to decline', { content: '修复', force: 1 }, '.el-dialog', false],
+    ['an optional update without notes: a box that can be declined for the session', { content: '', force: 0 }, '.el-message-box', true],
+  ])('offers %s', async (_label, release, where, declinable) => {
+    const dir = mkdtempSync(join(tmpdir(), 'oz-release-'))
+    const versionFile = join(dir, 'version.json')
+    writeFileSync(versionFile, JSON.stringify({ version: '1.0.16', ...release }))
+    const backend = await startBackend({ env: { OZ_RALLY_VERSION_FILE: versionFile } })
+    try {
+      const { page } = await openAdmin(backend, '#/sysInfo')
+      const offer = page.locator(where).filter({ hasText: '检测到新版本，是否更新？' })
+      await offer.getByRole('button', { name: '立即更新' }).waitFor()
+      expect(await offer.getByRole('button', { name: '暂不更新' }).count()).toBe(declinable ? 1 : 0)
+      if (!declinable) return
+      await offer.getByRole('button', { name: '暂不更新' }).click()
+      expect(await page.evaluate(() => sessionStorage.getItem('cancelUpdate'))).toBe('1')
+      // not offered again after a reload, but a manual check still offers it
+      const probes = () => cloud.state.calls.filter((c) => c.path === '/kx/api.common/jsconfig').length
+      const before = probes()
+      await page.reload()
+      // the start check decides right after its connectivity probe answers
+      await expect.poll(probes).toBeGreaterThan(before)
+      await page.waitForTimeout(300)
+      expect(await page.locator('.el-message-box').count()).toBe(0)
+      await page.getByRole('button', { name: '软件信息' }).click()
+      await page.getByRole('button', { name: '检查更新' }).click()
+      await page.locator('.el-message-box').filter({ hasText: '检测到新版本，是否更新？' }).waitFor()
+    } finally {
+      await backend.stop()
+    }
   })
 })
