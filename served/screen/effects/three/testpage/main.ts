@@ -4,7 +4,10 @@ import { createApp, defineAsyncComponent, h, shallowRef, type Component } from '
 import gsap from 'gsap'
 import { PerspectiveCamera, Scene, Group } from 'three'
 import { CSS3DRenderer, CSS3DSprite } from 'three/examples/jsm/renderers/CSS3DRenderer.js'
-import { createScreenStore } from '../../../store'
+import { createStore } from 'vuex'
+import sign from '../../../store/modules/sign'
+import setting from '../../../store/modules/setting'
+import design from '../../../store/modules/design'
 import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenWidgetRecord, type WorkerMessage } from '../../contract'
 import { ScreenSignRouteHandler } from '../../../handlers/ozrally'
 
@@ -15,7 +18,8 @@ const components: Record<string, Component> = {
   magnify: defineAsyncComponent(() => import('../../../widgets/oz_rally/magnify.vue')),
 }
 
-const store = createScreenStore()
+// the page's own modules, imported one by one (the page's store root also gathers its folder)
+const store = createStore<any>({ modules: { sign, setting, design } })
 const handler = new ScreenSignRouteHandler({ addonsComponent: { ozrally: { store, acid: '1' } }, doSendData: () => {} })
 const workerLog: WorkerMessage[] = []
 const runtime: ScreenRuntime = {
@@ -81,7 +85,7 @@ new MutationObserver((records) => {
 }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-phase'] })
 
 /** The plain reference of the benchmark: the same number of CSS 3D sprites spinning in a bare scene. */
-function reference(count: number, cardSize = 36): () => void {
+function reference(count: number, cardSize = 36, cornerRadius = 3.6): () => void {
   const box = document.getElementById('app')!
   const scene = new Scene()
   const camera = new PerspectiveCamera(75, 1920 / 1080, 0.1, 6000)
@@ -93,8 +97,9 @@ function reference(count: number, cardSize = 36): () => void {
   scene.add(group)
   const pics = Array.from({ length: 12 }, (_, i) => picture(i))
   for (let i = 0; i < count; i++) {
+    // the same card as the effects draw: a clipped, rounded box holding one contained picture
     const el = document.createElement('div')
-    el.style.width = el.style.height = cardSize + 'px'
+    el.style.cssText = `width:${cardSize}px;height:${cardSize}px;border-radius:${cornerRadius}px;overflow:hidden;display:flex`
     el.appendChild(document.createElement('img')).src = pics[i % pics.length]
     ;(el.firstChild as HTMLElement).style.cssText = 'width:100%;height:100%;object-fit:contain;display:block'
     const s = new CSS3DSprite(el)

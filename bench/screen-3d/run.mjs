@@ -1,0 +1,175 @@
+// Frame times of the big-screen 3D effects in headless Chromium at 1920 × 1080, each beside a plain
+// reference in the same run: the same number of CSS 3D sprites spinning in a bare scene.
+// Usage: node bench/screen-3d/run.mjs [--seconds 4] [--only sphere,logo]
+// Prints one line per effect: cards, p50 / p95 / max frame (ms), long tasks, and the ratios to the reference.
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { tmpdir } from 'node:os'
+import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from 'playwright-core'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf('--' + name)
+  return i > 0 ? process.argv[i + 1] : fallback
+}
+const seconds = Number(arg('seconds', 4))
+const only = arg('only', '') ? new Set(arg('only', '').split(',')) : null
+
+const timings = {
+  admission_type: 1,
+  exit_type: 3,
+  admission_duration: 2,
+  remain_duration: 600,
+  exit_duration: 2,
+  avatar_width: 36,
+  avatar_radius: 0.2,
+  avatar_spacing: 2,
+  rotate_duration: 10,
+  common_duration: 1,
+  zoom_duration: 1.5,
+  remain_duration2: 1,
+  magnify_multiple: Number(arg('zoom', 1.6)),
+  switch_duration: 1.5,
+  common_duration2: 1,
+  zoom_duration2: 1.5,
+  remain_duration3: 1,
+  magnify_multiple2: 1.4,
+  fly_speed: 3,
+  fly_density: 80,
+  remain_type: 1,
+  show_origin_img: 0,
+}
+
+const cases = [
+  // card: the reference's card size and corner radius, as the effect draws them
+  { name: 'sphere', kind: 'three', item: { symbol: 'sphere' }, cards: 252, card: [36, 3.6] },
+  { name: 'kaleidoscope', kind: 'three', item: { symbol: 'kaleidoscope' }, cards: 476, card: [36, 3.6] },
+  { name: 'ring', kind: 'three', item: { symbol: 'ring' }, cards: 180, card: [33.6, 3.36] },
+  { name: 'fly', kind: 'three', item: { symbol: 'fly' }, cards: 80, card: [36, 3.6] },
+  { name: 'logo', kind: 'three', item: { symbol: 'logo', avatar_width: 14, logo: true }, cards: 'cells', card: [14, 1.4] },
+  { name: '3dmax-84', kind: '3dmax', params: { radius: 300, materialWidth: 20 }, cards: 84, card: [20, 1] },
+  { name: '3dmax-565', kind: '3dmax', params: { radius: 2000, materialWidth: 20 }, cards: 565, card: [20, 1] },
+].filter((c) => !only || only.has(c.name))
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const full = join(dir, name)
+      if (existsSync(full)) return full
+    }
+  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH')
+}
+
+function serve(dir) {
+  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' }
+  const server = createServer((req, res) => {
+    let file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
+    if (file !== dir && !file.startsWith(dir + sep)) return void res.writeHead(403).end()
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html')
+      statSync(file)
+    } catch {
+      return void res.writeHead(404).end()
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
+}
+
+const quantile = (list, q) => {
+  if (!list.length) return NaN
+  const s = [...list].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
+}
+const stats = ({ frames, longTasks }) => ({
+  p50: quantile(frames, 0.5),
+  p95: quantile(frames, 0.95),
+  max: frames.length ? Math.max(...frames) : NaN,
+  over50: frames.filter((f) => f > 50).length,
+  longTasks: longTasks.length,
+})
+
+const out = mkdtempSync(join(tmpdir(), 'oz-bench-3d-'))
+await build({
+  configFile: false,
+  root: join(root, 'served', 'screen', 'effects', 'three', 'testpage'),
+  base: './',
+  logLevel: 'warn',
+  plugins: [vue()],
+  build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 8192, reportCompressedSize: false },
+})
+const site = await serve(out)
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-renderer-backgrounding', '--disable-background-timer-throttling'],
+})
+
+const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-')
+console.log(`3D effects, ${seconds} s of running motion each, 1920 x 1080 headless Chromium`)
+console.log('effect         cards   p50    p95    max   >50ms  long | ref p50  p95    max  | ratio p50  p95')
+try {
+  for (const c of cases) {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } })
+    page.on('pageerror', (e) => console.error('page error:', e.message))
+    await page.goto(site.url)
+    await page.waitForFunction(() => window.__fx)
+    await page.evaluate(() => window.__fx.setRows(300))
+    const cards = await page.evaluate(
+      ({ c, timings }) => {
+        const fx = window.__fx
+        if (c.kind === '3dmax') {
+          fx.mount('3dmax', { id: 'B', module: 'oz_rally-3dmax', type: '3dmax', params: { materialRadius: 0.1, rotateSpeed: 10, zoom: 1, degreeZ: 10, onNew: 0, onOld: 0, ...c.params }, style: {} })
+          return c.cards
+        }
+        const item = { ...timings, ...c.item }
+        if (item.logo) item.logo_img = fx.logoPicture()
+        fx.mount('three', { id: 'B', module: 'oz_rally-three', type: 'three', params: { onShuffle: 0, onNew: 0, onOld: 0, effectList: [item] }, style: {} })
+        return c.cards
+      },
+      { c, timings },
+    )
+    if (c.kind === '3dmax') await page.waitForFunction((n) => document.querySelectorAll('.card-box .sign-box-template').length === n, cards)
+    else await page.waitForFunction(() => document.querySelector('.custom_drag_sphere')?.dataset.phase === 'running', undefined, { timeout: 60_000 })
+    const count =
+      cards === 'cells' ? await page.evaluate(() => document.querySelectorAll('.mask-box .point').length) : cards
+    await page.waitForTimeout(500)
+    const effect = stats(await page.evaluate((ms) => window.__fx.measureFrames(ms), seconds * 1000))
+    await page.evaluate(() => window.__fx.unmountAll())
+    await page.waitForTimeout(300)
+    const stop = await page.evaluateHandle(([n, size, radius]) => window.__fx.reference(n, size, radius), [count, ...c.card])
+    await page.waitForTimeout(500)
+    const ref = stats(await page.evaluate((ms) => window.__fx.measureFrames(ms), seconds * 1000))
+    await stop.evaluate((fn) => fn())
+    await page.close()
+    console.log(
+      [
+        c.name.padEnd(14),
+        String(count).padStart(5),
+        f(effect.p50).padStart(6),
+        f(effect.p95).padStart(6),
+        f(effect.max).padStart(6),
+        String(effect.over50).padStart(5),
+        String(effect.longTasks).padStart(5),
+        ' |',
+        f(ref.p50).padStart(6),
+        f(ref.p95).padStart(6),
+        f(ref.max).padStart(6),
+        ' |',
+        (effect.p50 / ref.p50).toFixed(2).padStart(8) + 'x',
+        (effect.p95 / ref.p95).toFixed(2).padStart(5) + 'x',
+      ].join(' '),
+    )
+  }
+} finally {
+  await browser.close()
+  site.close()
+  rmSync(out, { recursive: true, force: true })
+}
+console.log('target: ratio at most 1.2x for each effect, no frame over 50 ms while running')
