@@ -1,0 +1,2 @@
+export { default as RulerTool } from './ruler-tool.vue'
+export * from './ruler'
