@@ -89,6 +89,32 @@ describe.skipIf(!ready).sequential('the desktop application', () => {
     await shot(designer, 'designer-second-display')
   })
 
+  it('downloads for a page into the updater folder and reports it to the main window', async () => {
+    await main.evaluate(() => {
+      const w = window as unknown as { __msgs: unknown[] }
+      w.__msgs = []
+      addEventListener('oz-shell', (e) => (e as CustomEvent).detail?.kind === 'message' && w.__msgs.push((e as CustomEvent).detail.payload))
+    })
+    const { updater } = await bridgeCall<{ updater: string }>(main, 'paths')
+    const savePath = join(updater, '签到软件_setup_1.0.16.exe')
+    await bridgeSend(main, 'downloadFile', { url: `http://127.0.0.1:${app.port}/upload/default/favicon.ico`, savePath, type: 'update' })
+    const done = await waitUntil('the completed download', () =>
+      main.evaluate(() => (window as unknown as { __msgs: { type: string; info: unknown }[] }).__msgs.find((m) => m.type === 'donwloadCompleted')),
+    )
+    expect(done.info).toEqual({ type: 'update', savePath, fileName: '签到软件_setup_1.0.16.exe' })
+    expect(readFileSync(savePath)).toEqual(readFileSync(join(app.dataDir, 'upload', 'default', 'favicon.ico')))
+  })
+
+  it('opens the big screen as an isolated window without the bridge', async () => {
+    await bridgeSend(main, 'createExternalWindow', { windowName: 'screenWindow', url: `http://127.0.0.1:${app.port}/static/screen/index.html#/?acid=1`, fullScreen: false })
+    const screen = await app.page((u) => u.includes('/static/screen/index.html'))
+    await waitUntil('the big-screen page', () => screen.evaluate(() => document.readyState === 'complete'))
+    expect(await screen.evaluate(() => typeof (window as never as Record<string, unknown>).__ozShellPost)).toBe('undefined')
+    expect(await windowBounds(screen)).toMatchObject({ windowState: 'maximized' })
+    await bridgeSend(main, 'closeWindow', 'screenWindow')
+    await waitUntil('the big screen closed', () => screen.isClosed())
+  })
+
   it('logs a crashed page and brings it back with its bridge', async () => {
     const s = await designer.createCDPSession()
     await s.send('Page.crash').catch(() => undefined)
