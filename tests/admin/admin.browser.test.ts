@@ -241,4 +241,22 @@ describe('admin pages', () => {
       await backend.stop()
     }
   })
+
+  it('brings the backend back and tells the operator when the installer download fails', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oz-release-'))
+    const versionFile = join(dir, 'version.json')
+    writeFileSync(versionFile, JSON.stringify({ version: '1.0.16', content: '修复', force: 0 }))
+    const backend = await startBackend({ env: { OZ_RALLY_VERSION_FILE: versionFile } })
+    try {
+      const { page, shell } = await openAdmin(backend, '#/sysInfo')
+      await page.locator('.el-dialog').filter({ hasText: '更新内容' }).getByRole('button', { name: '立即更新' }).click()
+      await expect.poll(() => shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload'])
+      await shell.message(page, { type: 'error', msg: '下载失败' })
+      await page.locator('.el-message-box').getByText('更新下载失败').waitFor()
+      expect(shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload', 'launchServer'])
+      await page.getByText('更新进度').waitFor({ state: 'hidden' })
+    } finally {
+      await backend.stop()
+    }
+  })
 })
