@@ -2,8 +2,9 @@
 // its sender and relayed to every big screen of its activity.
 //
 // When the server speaks up on its own:
-// - "refersh": after the activity's name, dates, sign setting or effects were saved, to every page of the activity
-//   (the pages ask the attendee or the operator whether to reload);
+// - "refersh": after the activity's name, dates or sign setting were saved, to every page of the activity; after an
+//   effect was saved, to the pages that show it (phone designs and posters: phones; big-screen designs: screens);
+//   the pages ask the attendee or the operator whether to reload;
 // - code -6: after a change that makes open pages wrong (sign mode changed and the log cleared, activity deleted);
 // - code -4: a phone registering for, or checking in to, an activity that has ended (after its last day);
 // - "getActive" is not sent: the pages read name and style from active/detail themselves.
@@ -170,9 +171,10 @@ export class Hub {
     for (const c of this.clients) if (c.acid === acid) this.send(c, text)
   }
 
-  configChanged(acid: number): void {
+  /** tells the pages of the activity that what they show changed: phones ('h5'), big screens ('pc') or both */
+  configChanged(acid: number, who: 'h5' | 'pc' | 'all' = 'all'): void {
     for (const c of this.clients) {
-      if (c.acid !== acid) continue
+      if (c.acid !== acid || (who !== 'all' && c.role !== who)) continue
       this.send(c, wsMessage(c.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.REFRESH, null))
     }
   }

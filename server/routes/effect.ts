@@ -9,6 +9,9 @@ import { activityKey, newSymbol, optionalId, readImg, readPageSettings, readPage
 
 const LIST_MAX = 1000
 
+/** who shows an effect of this page_type: phone designs and posters are made on the phones */
+const audience = (pageType: number) => (pageType === 2 ? 'pc' : 'h5')
+
 export const effectRoutes: RouteModule = (api, { db, hub }) => {
   const byId = db.prepare('SELECT * FROM sign_effect WHERE id = ?')
   const bySymbol = db.prepare('SELECT * FROM sign_effect WHERE acid = ? AND page_type = ? AND symbol = ?')
@@ -92,7 +95,7 @@ export const effectRoutes: RouteModule = (api, { db, hub }) => {
             VALUES (@acid, @page_type, @symbol, @t, @t, ${cols.map((c) => '@' + c).join(', ')})`)
           .run({ ...row, acid, page_type: pageType, symbol, t }).lastInsertRowid,
       )
-      hub.configChanged(acid)
+      hub.configChanged(acid, audience(pageType))
       return id
     },
     '保存成功',
@@ -111,7 +114,7 @@ export const effectRoutes: RouteModule = (api, { db, hub }) => {
       checkGroup(row.acid, fields.group_id)
       const cols = Object.keys(fields)
       db.prepare(`UPDATE sign_effect SET update_time = @t${cols.map((c) => `, ${c} = @${c}`).join('')} WHERE id = @id`).run({ ...fields, t: now(), id })
-      hub.configChanged(row.acid)
+      hub.configChanged(row.acid, audience(row.page_type))
       return id
     },
     '保存成功',
@@ -126,10 +129,10 @@ export const effectRoutes: RouteModule = (api, { db, hub }) => {
       if (!symbol) throw new Refusal('缺少参数 skin_symbol')
       const groupId = input.int('group_id', { def: 0, min: 0 })
       checkGroup(acid, groupId)
-      const row = db.prepare('SELECT id FROM sign_effect WHERE acid = ? AND symbol = ? ORDER BY page_type DESC LIMIT 1').get(acid, symbol) as { id: number } | undefined
+      const row = db.prepare('SELECT id, page_type FROM sign_effect WHERE acid = ? AND symbol = ? ORDER BY page_type DESC LIMIT 1').get(acid, symbol) as { id: number; page_type: number } | undefined
       if (!row) throw new Refusal('效果不存在')
       db.prepare('UPDATE sign_effect SET group_id = ?, update_time = ? WHERE id = ?').run(groupId, now(), row.id)
-      hub.configChanged(acid)
+      hub.configChanged(acid, audience(row.page_type))
       return { id: row.id, group_id: groupId }
     },
     '操作成功',
@@ -141,10 +144,10 @@ export const effectRoutes: RouteModule = (api, { db, hub }) => {
     (input) => {
       const acid = activityKey(input)
       const id = input.id()
-      const row = db.prepare('SELECT id FROM sign_effect WHERE id = ? AND acid = ?').get(id, acid)
+      const row = db.prepare('SELECT id, page_type FROM sign_effect WHERE id = ? AND acid = ?').get(id, acid) as { page_type: number } | undefined
       if (!row) throw new Refusal('效果不存在')
       db.prepare('DELETE FROM sign_effect WHERE id = ?').run(id)
-      hub.configChanged(acid)
+      hub.configChanged(acid, audience(row.page_type))
       return { id }
     },
     '删除成功',

@@ -139,7 +139,8 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
           renameSync(tmp, abs)
         }
         const stored = statSync(abs).size
-        const name = [...clientName].filter((c) => c >= ' ' && c !== '/' && c !== '\\').join('').slice(0, 200) || base
+        // the name shown in the material list: the form's name field, else the file's own name
+        const name = [...(fields.name || clientName)].filter((c) => c >= ' ' && c !== '/' && c !== '\\').join('').slice(0, 200) || base
         const acid = Number(/^\d{1,12}$/.test(fields.acid ?? '') ? fields.acid : /^\d{1,12}$/.test(fields.chid ?? '') ? fields.chid : 0)
         const material = fields.material === '1' ? 1 : 0
         const id = Number(

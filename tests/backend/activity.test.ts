@@ -64,4 +64,45 @@ describe('activities', () => {
     const r = await call(b.url, 'POST', '/active/create', { active_name: '一二三四五六七八九十一二三四五六七八九十', begin_time: 1, end_time: 1 })
     expect(r.code).toBe(0)
   })
+
+  it('moves an activity to the recycle bin and back, and stops its sync on the way', async () => {
+    const id = (await call<{ id: number }>(b.url, 'POST', '/active/create', { active_name: '回收', begin_time: today(), end_time: today() })).data.id
+    expect((await call(b.url, 'POST', 'active/editSyncStatus', { id })).code).toBe(0)
+    expect((await call<Activity>(b.url, 'GET', 'active/getSync')).data.id).toBe(id)
+    expect((await call(b.url, 'POST', 'active/del', { id })).code).toBe(0)
+    expect((await call(b.url, 'POST', 'active/del', { id })).msg).toBe('活动已在回收站中')
+    expect((await call(b.url, 'GET', 'active/getSync')).data).toBeNull()
+    const bin = (await call<ActivityPage>(b.url, 'GET', 'active/getRecycle', { status: '', page: 1, size: 10, active_name: '回收' })).data
+    expect(bin.list.map((a) => a.id)).toEqual([id])
+    expect((await call<ActivityPage>(b.url, 'GET', 'active/getList', { active_name: '回收' })).data.total).toBe(0)
+    expect((await call(b.url, 'POST', 'active/popRecycle', { id })).code).toBe(0)
+    expect((await call<ActivityPage>(b.url, 'GET', 'active/getList', { active_name: '回收' })).data.list[0]).toMatchObject({ id, sync_status: 0 })
+  })
+
+  it('lets at most one activity sync at a time', async () => {
+    const make = async () => (await call<{ id: number }>(b.url, 'POST', '/active/create', { active_name: '同步', begin_time: today(), end_time: today() })).data.id
+    const [x, y] = [await make(), await make()]
+    await call(b.url, 'POST', 'active/editSyncStatus', { id: x })
+    await call(b.url, 'POST', 'active/editSyncStatus', { id: String(y) })
+    const state = async (id: number) => (await call<Activity>(b.url, 'GET', 'active/detail', { id })).data.sync_status
+    expect([await state(x), await state(y)]).toEqual([0, 1])
+    await call(b.url, 'POST', 'active/editSyncStatus', { id: y })
+    expect([await state(x), await state(y)]).toEqual([0, 0])
+  })
+
+  it('edits name and dates, binds the cloud activity and sets the pictures, refusing paths outside the uploads', async () => {
+    const id = (await call<{ id: number }>(b.url, 'POST', '/active/create', { active_name: '旧名', begin_time: today(), end_time: today() })).data.id
+    const row = (await call<Activity>(b.url, 'GET', 'active/detail', { id })).data
+    expect((await call(b.url, 'POST', 'active/edit', { ...row, active_name: '新名', end_time: today() + DAY })).code).toBe(0)
+    expect((await call(b.url, 'POST', 'active/editCloud', { id, cloud_service_status: 1, cloud_acid: 'c-42' })).code).toBe(0)
+    expect((await call(b.url, 'POST', 'active/uploadImg', { id, img: 'upload/default/logo1.png' })).code).toBe(0)
+    expect((await call(b.url, 'POST', 'active/editQrCode', { id, img: 'upload/default/qrcode.jpg' })).code).toBe(0)
+    for (const img of ['../../etc/passwd', 'upload/../oz_rally.db', 'C:\\Windows\\win.ini', 'javascript:alert(1)']) {
+      expect((await call(b.url, 'POST', 'active/uploadImg', { id, img })).code).toBe(-1)
+    }
+    expect((await call<Activity>(b.url, 'GET', 'active/detail', { id })).data).toMatchObject({
+      active_name: '新名', end_time: today() + DAY, cloud_acid: 'c-42', cloud_service_status: 1, img: 'upload/default/logo1.png', qr_code: 'upload/default/qrcode.jpg',
+    })
+    expect((await call(b.url, 'POST', 'active/edit', { id: 999999, active_name: 'x', begin_time: 1, end_time: 1 })).msg).toBe('活动不存在')
+  })
 })

@@ -140,6 +140,43 @@ describe('check-in relay', () => {
   })
 })
 
+describe('messages the server sends on its own', () => {
+  it('asks the pages to reload after a save, and tells them the activity changed when its log is cleared', async () => {
+    const t = Math.floor(Date.now() / 1000)
+    const id = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '配置', begin_time: t, end_time: t })).data.id
+    const [phone, screen] = [await Peer.open(b.wsUrl), await Peer.open(b.wsUrl)]
+    phone.send(['OzRallyH5', 'ini'], { acid: id })
+    screen.send(['OzRallyPc', 'ini'], { acid: id })
+    await Promise.all([phone.next('ini'), screen.next('ini')])
+    await call(b.url, 'POST', 'sign_setting/editSetting', { acid: id, pc: 'body{}' })
+    expect(await phone.next('refersh')).toMatchObject({ code: 0 })
+    expect(await screen.next('refersh')).toMatchObject({ code: 0 })
+    // a big-screen design concerns only the screens
+    const effect = (await call<{ list: SignLog[] }>(b.url, 'GET', 'sign_effect/getList', { acid: id, page_type: 2 })).data.list[0]
+    await call(b.url, 'POST', 'sign_effect/edit', { ...effect, acid: id, name: '改' })
+    expect(await screen.next('refersh')).toMatchObject({ code: 0 })
+    phone.send(['OzRallyH5', 'sign'], { acid: id, img: 'upload/default/sign.png', img_data: '', group_id: 0 })
+    await phone.next('signed')
+    expect(phone.frames.filter((f) => f.includes('refersh'))).toHaveLength(1)
+    await call(b.url, 'POST', 'sign_log/clear', { acid: id })
+    expect(await screen.next('changed')).toMatchObject({ code: -6, msg: '当前活动已变更，请重新加载' })
+    phone.close()
+    screen.close()
+  })
+
+  it('tells a phone that its activity has ended and refuses its check-in', async () => {
+    const t = Math.floor(Date.now() / 1000)
+    const id = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '已结束', begin_time: t - 5 * 86400, end_time: t - 3 * 86400 })).data.id
+    const phone = await Peer.open(b.wsUrl)
+    phone.send(['OzRallyH5', 'ini'], { acid: id })
+    expect((await phone.next<{ uid: string }>('ini')).code).toBe(0)
+    expect(await phone.next('notice')).toMatchObject({ code: -4, msg: '活动已结束' })
+    phone.send(['OzRallyH5', 'sign'], { acid: id, img: 'upload/default/sign.png', img_data: '', group_id: 0 })
+    expect(await phone.next('signed')).toMatchObject({ code: -4 })
+    phone.close()
+  })
+})
+
 describe('durability', () => {
   it('keeps every acknowledged check-in through kill -9', async () => {
     const own = await startBackend()
