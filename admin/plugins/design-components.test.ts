@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CONTROL_NAMES, findControl, GLOBAL_ORDER } from './design-components'
+import { createApp } from 'vue'
+import { CONTROL_NAMES, DesignComponents, findControl, GLOBAL_ORDER } from './design-components'
 
 describe('design component registration', () => {
   it('registers in the fixed order with the ruler and the poster designer in their places', () => {
@@ -24,5 +25,18 @@ describe('design component registration', () => {
     expect(findControl('ImagePicker', files)).toBe(files['../../components/image-picker/index.vue'])
     expect(findControl('DragResizeRotate', files)).toBe(files['../../design/drag/drag-resize-rotate.vue'])
     expect(findControl('LinkDialog', files)).toBeUndefined()
+  })
+
+  it('registers the design kit controls that exist in the tree', () => {
+    const app = createApp({})
+    app.use(DesignComponents)
+    const names = Object.keys(app._context.components)
+    expect(names).toEqual(expect.arrayContaining(['SortableList', 'LoadingBox', 'EditorPoster', 'DragResizeRotate', 'RulerTool']))
+    // in registration order
+    expect(names.filter((n) => GLOBAL_ORDER.includes(n))).toEqual(GLOBAL_ORDER.filter((n) => names.includes(n)))
+    expect(typeof app.config.globalProperties.$saas.guid).toBe('function')
+    const methods = app._context.mixins.flatMap((m: any) => Object.keys(m.methods ?? {}))
+    expect(methods).toEqual(expect.arrayContaining(['designUnitSize', 'designResourceHref']))
+    expect(app.config.globalProperties.getUrlParams).toBe(app.config.globalProperties.$saas.getUrlParams)
   })
 })
