@@ -43,7 +43,7 @@ describe('check-in messages', () => {
 
   it('registrations', () => {
     expect(iniMessage(false, '5')).toEqual({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid: '5' } })
-    expect(iniMessage(true, '5').route.class).toBe('DeskRallyH5')
+    expect(iniMessage(true, '5').route?.class).toBe('DeskRallyH5')
     expect(cutoutIniMessage('C9', 'u1')).toEqual({ route: { class: 'DeskRallyCutoutH5', type: 'ini' }, code: 'C9', uid: 'u1' })
   })
 })
