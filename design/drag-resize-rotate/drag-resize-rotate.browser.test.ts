@@ -1,0 +1,108 @@
+// Drags, snaps, resizes and rotates a real box with the mouse in Chromium, on a tiny page built
+// from the component with vite.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { Page } from 'playwright-core'
+import { launchChromium, type LaunchedBrowser } from '../../tests/helpers/browser'
+import { serveFolder } from '../../tests/helpers/static'
+
+const component = resolve(__dirname, 'drag-resize-rotate.vue')
+// the page lives in a temporary folder: point its bare imports at this package's copy
+const vueEntry = resolve(__dirname, '../../node_modules/vue/dist/vue.runtime.esm-bundler.js')
+
+const MAIN = `
+import { createApp, h, reactive } from 'vue'
+import DragResizeRotate from ${JSON.stringify(component)}
+const events = (window.__events = [])
+const log = (name) => (...args) => events.push([name, ...args])
+const common = { parent: true, parentDelay: false, snap: true, snapTolerance: 3 }
+createApp({
+  render: () =>
+    h('div', { id: 'canvas', style: 'position:relative;width:800px;height:600px;background:#eee' }, [
+      h(DragResizeRotate, { ...common, x: 400, y: 300, w: 100, h: 100, id: 'target' }),
+      h(DragResizeRotate, {
+        ...common, x: 50, y: 50, w: 100, h: 100, rotatable: true, id: 'mover',
+        onDragging: log('dragging'), onDragstop: log('dragstop'), onRefLineParams: log('lines'),
+        onResizestop: log('resizestop'), onRotatestop: log('rotatestop'),
+      }, () => h('div', { style: 'width:100%;height:100%;background:#9cf' })),
+    ]),
+}).mount('#app')
+`
+
+let dir: string
+let site: Awaited<ReturnType<typeof serveFolder>>
+let chromium: LaunchedBrowser
+let page: Page
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'oz-drr-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body style="margin:0"><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
+  writeFileSync(join(dir, 'main.js'), MAIN)
+  await build({ configFile: false, root: dir, base: './', logLevel: 'silent', plugins: [vue()], resolve: { alias: { vue: vueEntry } }, build: { outDir: join(dir, 'dist'), emptyOutDir: true } })
+  site = await serveFolder(join(dir, 'dist'))
+  chromium = await launchChromium()
+  page = await chromium.browser.newPage({ viewport: { width: 1000, height: 800 } })
+  await page.goto(site.url)
+  await page.waitForSelector('#mover')
+})
+
+afterAll(async () => {
+  await chromium?.close()
+  await site?.close()
+  if (dir) rmSync(dir, { recursive: true, force: true })
+})
+
+const events = (p: Page) => p.evaluate(() => (window as any).__events as unknown[][])
+const clear = (p: Page) => p.evaluate(() => ((window as any).__events.length = 0))
+
+describe('drag-resize-rotate in Chromium', () => {
+  it('follows the mouse, snaps to the sibling with a guide line, and keeps its centre in the canvas', async () => {
+    await page.mouse.move(100, 100)
+    await page.mouse.down()
+    // right edge 150 + 248 = 398: two pixels before the target's left edge at 400
+    await page.mouse.move(200, 150, { steps: 4 })
+    await page.mouse.move(348, 150, { steps: 4 })
+    let log = await events(page)
+    const lastDrag = log.filter((e) => e[0] === 'dragging').at(-1)
+    expect(lastDrag).toEqual(['dragging', 300, 100])
+    const lines = log.filter((e) => e[0] === 'lines').at(-1)![1] as any
+    expect(lines.vLine[0]).toMatchObject({ display: true, position: '400px' })
+    await page.mouse.move(2000, 2000, { steps: 5 })
+    await page.mouse.up()
+    log = await events(page)
+    // a rotatable box may go until its centre reaches the canvas edge
+    expect(log.at(-1)).toEqual(['dragstop', 750, 550])
+    expect(log.at(-2)![0]).toBe('lines')
+    expect(await page.$eval('#mover', (el) => (el as HTMLElement).style.transform)).toBe('translate(750px, 550px) rotate(0deg)')
+  })
+
+  it('resizes from a corner handle and turns with the rotation handle', async () => {
+    await clear(page)
+    const br = await page.$('#mover .handle-br')
+    const at = (await br!.boundingBox())!
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(at.x - 40, at.y - 20, { steps: 4 })
+    await page.mouse.up()
+    const resized = (await events(page)).find((e) => e[0] === 'resizestop')!
+    expect(resized[1]).toBeCloseTo(750, 0)
+    expect(resized[2]).toBeCloseTo(550, 0)
+    expect(resized[3]).toBeCloseTo(56, 0)
+    expect(resized[4]).toBeCloseTo(76, 0)
+
+    await clear(page)
+    const box = (await (await page.$('#mover'))!.boundingBox())!
+    const rot = (await (await page.$('#mover .handle-rot'))!.boundingBox())!
+    await page.mouse.move(rot.x + rot.width / 2, rot.y + rot.height / 2)
+    await page.mouse.down()
+    // straight to the right of the centre: a quarter turn
+    await page.mouse.move(box.x + box.width / 2 + 100, box.y + box.height / 2, { steps: 5 })
+    await page.mouse.up()
+    const turned = (await events(page)).find((e) => e[0] === 'rotatestop')!
+    expect(turned[1]).toBeCloseTo(90, 0)
+  })
+})
