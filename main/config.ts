@@ -16,3 +16,11 @@ export function mainConfig(env: NodeJS.ProcessEnv = process.env): MainConfig {
   const port = Number.isInteger(fromEnv) && fromEnv > 0 && fromEnv < 65536 ? fromEnv : 3011
   return { symbol, appName, port, baseAPI: `http://localhost:${port}/` }
 }
+
+/** The admin pages' run-time settings key in persistent browser storage (addresses only). */
+export const PAGE_SETTINGS_KEY = 'oz_rally_settings'
+
+/** What the admin pages must be told: the backend's address when it is not the usual one. */
+export function pageSettings(config: MainConfig): Record<string, string> | undefined {
+  return config.port === 3011 ? undefined : { baseAPI: config.baseAPI }
+}

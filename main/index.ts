@@ -21,7 +21,9 @@ const shell = new ChromiumShell({
 })
 const backend = nodeBackendHost({ config, serverDir: join(appFolder, 'server'), installDir })
 
-startApp({ shell, backend, config }).catch((err) => {
+startApp({ shell, backend, config }).catch(async (err) => {
   console.error(err)
+  // e.g. no browser installed: say so rather than vanish
+  await shell.showMessageBox({ type: 'error', message: `启动失败：${(err as Error)?.message ?? err}` }).catch(() => 0)
   shell.quit()
 })

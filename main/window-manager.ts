@@ -10,7 +10,7 @@ import type {
   RendererWindowRequest,
   WindowParams,
 } from '../common/bridge'
-import type { MainConfig } from './config'
+import { pageSettings, type MainConfig } from './config'
 import type { BackendHost } from './services/backend-host'
 import { appPaths, createBridgeOperations, type OperationHandlers } from './services/bridge-operations'
 import { appendCrashLog } from './services/crash-log'
@@ -160,7 +160,7 @@ export class WindowManager {
       return
     }
     const size = await this.defaultSize()
-    const win = await this.shell.createWindow({ name: 'mainWindow', ...size, title: this.config.appName, show: false, bridge: true })
+    const win = await this.shell.createWindow({ name: 'mainWindow', ...size, title: this.config.appName, show: false, bridge: true, pageSettings: pageSettings(this.config) })
     this.register('mainWindow', win)
     win.removeMenu()
     await win.maximize()
@@ -300,7 +300,14 @@ export class WindowManager {
     }
     const place = await this.placement(o.displayId)
     const fullScreen = !!o.fullScreen
-    const opts: WindowOptions = { name, ...place, fullscreen: fullScreen, title: typeof o.title === 'string' && o.title ? o.title : this.config.appName, bridge: true }
+    const opts: WindowOptions = {
+      name,
+      ...place,
+      fullscreen: fullScreen,
+      title: typeof o.title === 'string' && o.title ? o.title : this.config.appName,
+      bridge: true,
+      pageSettings: pageSettings(this.config),
+    }
     const w = await this.shell.createWindow(opts)
     this.register(name, w)
     if (!fullScreen) await w.maximize()

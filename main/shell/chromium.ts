@@ -23,7 +23,7 @@ import {
   type OpenDialogOptions,
   type SaveDialogOptions,
 } from '../../common/bridge'
-import { symbol } from '../config'
+import { PAGE_SETTINGS_KEY, symbol } from '../config'
 import { BOOT_PATH, startAppOrigin, TOKEN_COOKIE, type AppOrigin } from './app-origin'
 import { acquireInstanceLock, type InstanceLock } from './single-instance'
 import { findBrowser, messageBox, openDialog, openInSystem, revealInSystem, saveDialog, systemPaths } from './system'
@@ -510,6 +510,24 @@ class ChromiumWindow implements ShellWindow {
       })
       await this.session.send('Runtime.enable')
       await this.session.send('Runtime.addBinding', { name: BINDING_NAME })
+    }
+    if (this.options.pageSettings) {
+      // still on the boot page of our origin: the admin page reads these at its first script
+      await this.page
+        .evaluate(
+          (key: string, patch: Record<string, string>) => {
+            let now: Record<string, unknown>
+            try {
+              now = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {}
+            } catch {
+              now = {}
+            }
+            localStorage.setItem(key, JSON.stringify({ ...now, ...patch }))
+          },
+          PAGE_SETTINGS_KEY,
+          this.options.pageSettings,
+        )
+        .catch((err) => console.error('page settings', err))
     }
     await this.setState('normal')
     await this.setBounds({ x: this.options.x, y: this.options.y, width: this.options.width, height: this.options.height })

@@ -29,6 +29,8 @@ export interface WindowOptions {
   show?: boolean
   /** admin windows get the bridge; the big-screen window is isolated and gets none */
   bridge: boolean
+  /** keys merged into the pages' run-time settings in persistent storage before the first page loads */
+  pageSettings?: Record<string, string>
 }
 
 export type RenderGoneReason = 'crashed' | 'killed' | 'oom' | 'abnormal-exit' | 'launch-failed' | 'integrity-failure' | 'clean-exit'

@@ -51,6 +51,8 @@ describe.skipIf(!ready).sequential('the desktop application', () => {
     expect(await bridgeCall(main, 'version')).toMatchObject({ name: 'oz_rally', appName: '签到软件' })
     expect(await bridgeCall(main, 'fileExists', 'upload/default/favicon.ico')).toBe(true)
     expect(await bridgeCall(main, 'fileExists', '../../../etc/passwd')).toBe(false)
+    // the backend runs on a port of its own here: the pages are told where
+    expect(JSON.parse((await main.evaluate(() => localStorage.getItem('oz_rally_settings'))) ?? '{}')).toMatchObject({ baseAPI: `http://localhost:${app.port}/` })
     await shot(main, 'main-window')
   })
 
