@@ -100,3 +100,42 @@ describe('bad input', () => {
     expect(nf.json().code).toBe(404)
   })
 })
+
+describe('every call under hostile input', () => {
+  const hostile: unknown[] = [
+    {},
+    { id: [1], acid: { a: 1 } },
+    { id: -1, acid: 'x', page: 0, size: -5, limit: 'all' },
+    { id: 1e21, acid: '99999999999999999999', page_type: 9, status: '7' },
+    { id: '1', acid: '1', groups: '[{"op_type":1,"id":"abc"}]', images: '{"url":1}', page_settings: '[1,2]', img: '../../x' },
+    { id: 1, acid: 1, active_name: { toString: 1 }, begin_time: [], end_time: null, name: ['x'], symbol: '../../etc', skin_symbol: "'; DROP TABLE active; --" },
+  ]
+
+  it('answers every API call with an envelope, never a 500, and the tables survive', async () => {
+    await inject('/active/create', { method: 'POST', body: { active_name: 'fuzz', begin_time: 1, end_time: 1 } })
+    for (const [method, url] of backend.apiRoutes) {
+      if (url === '/user/exit') continue
+      for (const body of hostile) {
+        const r =
+          method === 'GET'
+            ? await inject(url + '?' + new URLSearchParams(Object.entries(body as object).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])).toString())
+            : await inject(url, { method: 'POST', body })
+        expect(r.statusCode, `${method} ${url} ${JSON.stringify(body)}`).toBeLessThan(500)
+        expect(typeof r.json().code, `${method} ${url}`).toBe('number')
+      }
+    }
+    const list = (await inject('/active/getList?active_name=fuzz')).json()
+    expect(list.data.total).toBeGreaterThan(0)
+  })
+
+  it('reads the fields of a multipart form as the body of a call', async () => {
+    const boundary = 'xXxBOUNDARYxXx'
+    const part = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+    const payload = part('active_name', '表单活动') + part('begin_time', '1') + part('end_time', '2') + `--${boundary}--\r\n`
+    const r = await backend.app.inject({ method: 'POST', url: '/active/create', remoteAddress: '127.0.0.1', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    expect(r.json()).toMatchObject({ code: 0 })
+    const id = r.json().data.id
+    expect((await inject(`/active/detail?id=${id}`)).json().data).toMatchObject({ active_name: '表单活动', begin_time: 1, end_time: 2 })
+  })
+})
+

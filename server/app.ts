@@ -26,6 +26,8 @@ import { seedFactorySkins } from './factory'
 
 export interface Backend {
   app: FastifyInstance
+  /** every API call registered, as [method, path] */
+  apiRoutes: [string, string][]
   ctx: Ctx
   db: DB
   close(): Promise<void>
@@ -94,7 +96,9 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   })
   app.setNotFoundHandler((req, reply) => reply.code(404).send(fail(`接口不存在：${pathOf(req)}`, 404)))
 
+  const apiRoutes: [string, string][] = []
   const api: Api = (method, path, handler, msg) => {
+    apiRoutes.push([method, path])
     app.route({
       method,
       url: path,
@@ -123,6 +127,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   let closed = false
   return {
     app,
+    apiRoutes,
     ctx,
     db,
     async close() {

@@ -21,7 +21,11 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
       const msg = parseWsFrame(text)
       // frames that are not routed JSON are dropped, as the pages do
       if (!msg) return
-      void handle(ctx, checker, screenList, client, msg)
+      handle(ctx, checker, screenList, client, msg).catch((err: unknown) => {
+        // a fault in one message must not take the relay down for everybody
+        console.error('websocket message failed:', err)
+        ctx.hub.send(client, wsMessage(msg.route.class || RouteClass.H5, msg.route.type, null, WsCode.ERROR, '服务器处理失败，请重试'))
+      })
     })
     socket.on('close', () => ctx.hub.disconnect(client))
     socket.on('error', () => ctx.hub.disconnect(client))
