@@ -1,0 +1,60 @@
+// The request layer against a small real HTTP server on 127.0.0.1.
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createPageRequest, FORCE_CLOUD, CRYPTO_LIST } from './request'
+
+let server: Server
+let base = ''
+const seen: Array<{ url: string; headers: Record<string, unknown> }> = []
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  server = createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers })
+    const path = (req.url ?? '').split('?')[0]
+    if (path.endsWith('/json')) return void res.setHeader('content-type', 'application/json').end('{"code":0,"data":{"a":1}}')
+    if (path.endsWith('/text')) return void res.end('ok')
+    if (path.endsWith('/empty')) return void res.end('')
+    if (path.endsWith('/slow')) return void setTimeout(() => res.end('late'), 6000)
+    res.statusCode = 500
+    res.end('broken')
+  })
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+})
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
+
+describe('pageRequest', () => {
+  const request = () => createPageRequest({ isCloud: false, baseAPI: base + 'local/', cloudAPI: base + 'cloud/' })
+
+  it('answers JSON as the object, other text unchanged, and an empty body as an error naming the URL', async () => {
+    expect(await request().get('json')).toEqual({ code: 0, data: { a: 1 } })
+    expect(await request().get('text')).toBe('ok')
+    await expect(request().get('empty')).rejects.toThrow('empty，无返回值')
+    await expect(request().get('fail')).rejects.toThrow()
+  })
+
+  it('sends marked requests to the cloud and never sends the markers', async () => {
+    seen.length = 0
+    await request()({ url: 'json', headers: { [FORCE_CLOUD]: 1, [CRYPTO_LIST]: '["data"]' } })
+    await request()({ url: 'json', headers: { [CRYPTO_LIST]: '["data"]' } })
+    expect(seen.map((s) => s.url.split('?')[0])).toEqual(['/cloud/json', '/local/json'])
+    for (const s of seen) {
+      expect(s.headers).not.toHaveProperty(FORCE_CLOUD.toLowerCase())
+      expect(s.headers).not.toHaveProperty(CRYPTO_LIST.toLowerCase())
+    }
+  })
+
+  it('cloud pages use the cloud API as their base', async () => {
+    seen.length = 0
+    await createPageRequest({ isCloud: true, baseAPI: base + 'local/', cloudAPI: base + 'cloud/' }).get('json', { params: { acid: 3 } })
+    expect(seen[0].url).toBe('/cloud/json?acid=3')
+  })
+
+  it('gives up after 5 s', async () => {
+    const started = Date.now()
+    await expect(request().get('slow')).rejects.toThrow(/timeout/i)
+    expect(Date.now() - started).toBeLessThan(5900)
+  }, 10_000)
+})
