@@ -9,7 +9,7 @@ export function usePosterCards(template: Ref<HTMLElement | null>, choice: () => 
   const item = shallowRef<(PosterPage & { posterData: ScreenSignRow; scale: number }) | null>(null)
   let queue: Promise<unknown> = Promise.resolve()
 
-  function posterCard(row: ScreenSignRow, size: number): Promise<HTMLElement | null> {
+  function posterCard(row: ScreenSignRow, size: number, radius: number): Promise<HTMLElement | null> {
     const c = choice()
     if (!c.posterSize) return Promise.resolve(null)
     const design = posterFor(row, c)
@@ -20,6 +20,8 @@ export function usePosterCards(template: Ref<HTMLElement | null>, choice: () => 
       const el = template.value?.cloneNode(true) as HTMLElement | undefined
       if (!el) return null
       el.style.display = ''
+      // the template's rounding: half the card times the item's corner factor
+      el.style.borderRadius = 50 * (Number(radius) || 0) + '%'
       el.removeAttribute('aria-hidden')
       return el
     })

@@ -52,7 +52,7 @@ export interface ThreeHost {
 
 export interface VariantHooks {
   /** a card showing the row's composite poster at the given card size, or null for a plain card */
-  posterCard(row: ScreenSignRow, size: number): Promise<HTMLElement | null>
+  posterCard(row: ScreenSignRow, size: number, radius: number): Promise<HTMLElement | null>
   /** set while posters are on: sized cards keep the poster's own size */
   posterSized(): boolean
 }
@@ -279,9 +279,9 @@ export class ThreeEffectRuntime {
   }
 
   /** A card element showing the row's picture (the variant: its composite poster when posters are on). */
-  async createPoster(row: ScreenSignRow, size: number): Promise<HTMLElement> {
+  async createPoster(row: ScreenSignRow, size: number, radius = 0): Promise<HTMLElement> {
     if (this.host.variant) {
-      const poster = await this.host.variant.posterCard(row, size)
+      const poster = await this.host.variant.posterCard(row, size, radius)
       if (poster) return poster
     }
     const card = this.template.cloneNode(true) as HTMLElement
@@ -293,7 +293,7 @@ export class ThreeEffectRuntime {
 
   /** A sized card for a scene animation; false when the animation ended while it was being made. */
   private async sizedCard(row: ScreenSignRow, size: number, radius: number, epoch: number, opts: { logo?: boolean } = {}): Promise<HTMLElement | null> {
-    const el = await this.createPoster(row, size)
+    const el = await this.createPoster(row, size, radius)
     if (this.isLeave || epoch !== this.epoch) return null
     const posters = this.host.variant?.posterSized() ?? false
     if (opts.logo || !posters) {
@@ -567,7 +567,7 @@ export class ThreeEffectRuntime {
         this.cards.push({ obj, parent: group })
         const swap = () => {
           // each flight shows a new check-in: the card is reused, only its picture changes
-          void this.createPoster(randomRow(this.rows()), item.avatar_width).then((next) => {
+          void this.createPoster(randomRow(this.rows()), item.avatar_width, item.avatar_radius).then((next) => {
             if (epoch === this.epoch) el.replaceChildren(...Array.from(next.childNodes))
           })
         }

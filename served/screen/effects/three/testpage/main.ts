@@ -10,6 +10,8 @@ import setting from '../../../store/modules/setting'
 import design from '../../../store/modules/design'
 import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenWidgetRecord, type WorkerMessage } from '../../contract'
 import { ScreenSignRouteHandler } from '../../../handlers/ozrally'
+import { installServedPage } from '../../../../common/page/install'
+import { registerPosterWidgets } from '../../../../common/poster/registry'
 
 const components: Record<string, Component> = {
   three: defineAsyncComponent(() => import('../../../widgets/oz_rally/three.vue')),
@@ -35,8 +37,11 @@ let key = 0
 const app = createApp({
   render: () => mounted.value.map((m) => h('div', { class: 'widget', key: m.key }, [h(components[m.kind], { data: m.record })])),
 })
-app.use(store)
+installServedPage(app, store)
+registerPosterWidgets(app)
 app.provide(SCREEN_RUNTIME, runtime)
+// the poster signature widget hands its canvas to the page worker it finds here
+;(window as any).commonWebsocket = { worker: { postMessage: (message: WorkerMessage) => void workerLog.push(message) } }
 app.mount('#app')
 
 /** Coloured square pictures as data addresses: no network needed. */
