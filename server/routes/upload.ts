@@ -31,7 +31,6 @@ const ACCEPTED: Record<string, { kind: Kind; ext: string }> = {
   'image/png': { kind: 'image', ext: 'png' },
   'image/gif': { kind: 'image', ext: 'gif' },
   'image/webp': { kind: 'image', ext: 'webp' },
-  'image/bmp': { kind: 'image', ext: 'bmp' },
   'video/mp4': { kind: 'video', ext: 'mp4' },
   'video/webm': { kind: 'video', ext: 'webm' },
   'video/quicktime': { kind: 'video', ext: 'mov' },
@@ -61,8 +60,7 @@ async function encode(input: string, output: string, ext: string, maxSide: numbe
   if (ext === 'jpg') img = img.jpeg({ quality: 85, mozjpeg: true })
   else if (ext === 'png') img = img.png({ compressionLevel: 6 })
   else if (ext === 'webp') img = img.webp({ quality: 85 })
-  else if (ext === 'gif') img = img.gif()
-  else img = img.png() // bmp is read but sharp cannot write it: store the picture as PNG data under its name
+  else img = img.gif()
   await img.toFile(output)
 }
 
@@ -123,7 +121,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
         let height = 0
         if (accepted.kind === 'image') {
           try {
-            if (fields.compress === '1' || accepted.ext === 'bmp') await encode(tmp, abs, accepted.ext, COMPRESS_MAX_SIDE)
+            if (fields.compress === '1') await encode(tmp, abs, accepted.ext, COMPRESS_MAX_SIDE)
             else renameSync(tmp, abs)
             await encode(abs, join(dirname(abs), 'thumb_' + base), accepted.ext, THUMB_SIDE)
             const meta = await sharp(abs, { limitInputPixels: MAX_PIXELS }).metadata()

@@ -116,6 +116,20 @@ describe('uploads', () => {
     expect((await call<{ total: number }>(b.url, 'GET', 'uploadfile/getList', {})).data.total).toBe(before)
   })
 
+  it.each([
+    ['video', 'mp4', Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(4096)])],
+    ['audio', 'mp3', Buffer.concat([Buffer.from('fffb9064', 'hex'), Buffer.alloc(413), Buffer.from('fffb9064', 'hex'), Buffer.alloc(4096)])],
+  ])('stores %s by its content (.%s) without a thumb_ picture', async (type, ext, content) => {
+    const r = await upload(b.url, content, 'clip.bin', { type, material: '1' })
+    expect(r.code).toBe(0)
+    expect(r.data.path.endsWith('.' + ext)).toBe(true)
+    const file = join(b.dataDir, r.data.path)
+    expect(existsSync(join(dirname(file), 'thumb_' + r.data.path.split('/').pop()))).toBe(false)
+    const list = (await call<{ list: UploadFile[] }>(b.url, 'GET', 'uploadfile/getList', { page: 1, limit: 16, type })).data.list
+    expect(list[0]).toMatchObject({ id: r.data.id, type })
+    expect((await upload(b.url, content, 'clip.png', { type: 'image' })).msg).toBe('文件内容不是图片')
+  })
+
   it('refuses a request without a file and one that is not a form', async () => {
     const fd = new FormData()
     fd.append('type', 'image')
