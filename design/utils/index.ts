@@ -1,6 +1,6 @@
 // Small helpers the designers and their editing controls share (published as $saas on the admin
 // pages). Pure apart from the few that touch the document or the clock.
-import MD5 from 'crypto-js/md5'
+import CryptoJS from 'crypto-js'
 
 type Rec = Record<string, unknown>
 
@@ -229,7 +229,7 @@ export function getFileName(
   }
   const d = new Date(now)
   const day = `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}/`
-  const digest = MD5(JSON.stringify(now) + JSON.stringify(user.id ?? null)).toString()
+  const digest = CryptoJS.MD5(JSON.stringify(now) + JSON.stringify(user.id ?? null)).toString()
   const name = String(file?.name ?? '')
   const dot = name.lastIndexOf('.')
   const ext = dot < 0 ? '' : name.slice(dot + 1)
