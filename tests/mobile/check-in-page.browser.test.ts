@@ -1,0 +1,133 @@
+// The built phone page in Chromium (phone emulation) against the real backend and a factory
+// activity: design shown, groups, registration, check-in, and surviving a backend restart.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { createActivity, editSetting, pageState, phonePage, sendCheckIn } from './page'
+
+let backend: RunningBackend
+let chromium: LaunchedBrowser
+let browser: Browser
+
+beforeAll(async () => {
+  backend = await startBackend()
+  chromium = await launchChromium()
+  browser = chromium.browser
+})
+afterAll(async () => {
+  await chromium?.close()
+  await backend?.stop()
+})
+
+const pageUrl = (acid: number, extra = '') => `${backend.url}static/mobile/index.html#/?acid=${acid}${extra}`
+
+async function checkIns(acid: number): Promise<any[]> {
+  const res = await call<{ list: any[] }>(backend.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 100, nickname: '' })
+  return res.data.list
+}
+
+describe('phone page on a factory activity', () => {
+  it('shows the designed page of the activity and registers for check-ins', async () => {
+    const acid = await createActivity(backend.url, '春季年会')
+    const stored = await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: 'app_write_padphoto' })
+    const firstPage = JSON.parse(stored.data.page_settings)[0]
+    const page = await phonePage(browser)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(pageUrl(acid))
+
+    // every stored widget of page 1 has its item element on the page
+    for (const widget of firstPage.content) await page.locator(`.widget_${widget.id}`).waitFor({ state: 'attached' })
+    await expect.poll(() => pageState(page).then((s) => s.registered)).toBe(true)
+    const state = await pageState(page)
+    expect(state.uid).not.toBe('')
+    expect(state.storeUid).toBe(state.uid)
+    expect(state.activity).toBe('春季年会')
+    if (firstPage.setting.title) expect(state.title).toBe(firstPage.setting.title)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('asks for the group when grouping is on, and takes it from the link otherwise', async () => {
+    const acid = await createActivity(backend.url)
+    await editSetting(backend.url, acid, {
+      on_group: 1,
+      groups: JSON.stringify([
+        { name: '甲组', op_type: 3 },
+        { name: '乙组', op_type: 3 },
+        { name: '丙组', op_type: 3 },
+      ]),
+    })
+    const page = await phonePage(browser)
+    await page.goto(pageUrl(acid))
+    const picker = page.locator('.choose_group')
+    await picker.getByText('请先选择分组').waitFor()
+    await picker.getByText('乙组').tap()
+    await picker.waitFor({ state: 'detached' })
+    expect(page.url()).toContain('group=1')
+    expect((await pageState(page)).group).toMatchObject({ name: '乙组' })
+
+    // a check-in carries the group picked
+    await expect.poll(() => pageState(page).then((s) => s.registered)).toBe(true)
+    await sendCheckIn(page, { img: 'upload/default/sign.png', data: '', composite_img: '' })
+    await expect.poll(() => checkIns(acid).then((l) => l.length)).toBe(1)
+    const [row] = await checkIns(acid)
+    expect(row.uid).toBe((await pageState(page)).uid)
+    expect(row.group_id).toBe((await pageState(page)).group.id)
+
+    // the link's group index: a known one picks it without asking, an unknown one picks none
+    for (const [index, name] of [['2', '丙组'], ['7', undefined]] as const) {
+      await page.goto('about:blank')
+      await page.goto(pageUrl(acid, `&group=${index}`))
+      await expect.poll(() => pageState(page).then((s) => s.registered)).toBe(true)
+      expect(await page.locator('.choose_group').count()).toBe(0)
+      const group = (await pageState(page)).group
+      if (name) expect(group).toMatchObject({ name })
+      else expect(group).toEqual({})
+    }
+    await page.context().close()
+  })
+
+  it('says so when the sign mode is not supported here or the design is missing', async () => {
+    const acid = await createActivity(backend.url)
+    await editSetting(backend.url, acid, { sign_mode: 2 })
+    const page = await phonePage(browser)
+    const dialog = page.waitForEvent('dialog')
+    await page.goto(pageUrl(acid))
+    const shown = await dialog
+    expect(shown.message()).toBe('当前模式不支持')
+    await shown.dismiss()
+
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1 })
+    const list = await call<{ list: any[] }>(backend.url, 'GET', 'sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 1 })
+    const effect = list.data.list.find((e) => e.symbol === 'app_write_padphoto')
+    expect((await call(backend.url, 'POST', 'sign_effect/del', { acid, id: effect.id })).code).toBe(0)
+    await page.goto('about:blank')
+    await page.goto(pageUrl(acid))
+    await page.locator('.page_load_error').getByText('页面加载失败').waitFor()
+    await page.context().close()
+  })
+
+  it('reconnects after the backend is killed and restarted, registers again and keeps checking in', async () => {
+    const acid = await createActivity(backend.url)
+    const page = await phonePage(browser)
+    await page.goto(pageUrl(acid))
+    await expect.poll(() => pageState(page).then((s) => s.registered)).toBe(true)
+    const before = (await pageState(page)).uid
+
+    await backend.kill()
+    await expect.poll(() => pageState(page).then((s) => s.open)).toBe(false)
+    // a check-in made while the backend is down waits for the connection instead of being lost
+    const pending = sendCheckIn(page, { img: 'upload/default/sign.png', data: '', composite_img: '' })
+    await backend.restart()
+    await expect.poll(() => pageState(page).then((s) => s.registered), { timeout: 20_000 }).toBe(true)
+    await pending
+    const after = await pageState(page)
+    expect(after.uid).not.toBe('')
+    expect(after.uid).not.toBe(before)
+    await expect.poll(() => checkIns(acid).then((l) => l.length)).toBe(1)
+    expect((await checkIns(acid))[0].uid).toBe(after.uid)
+    await page.context().close()
+  })
+})
