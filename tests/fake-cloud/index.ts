@@ -1,16 +1,19 @@
-// A small stand-in for the maker's cloud on 127.0.0.1, for tests: agent host lookup, upload tokens and a
-// Qiniu-style form upload, configuration push, the public configuration, installers with their manifest,
+// A small stand-in for the maker's cloud on 127.0.0.1, for tests: agent host lookup, upload tokens and
+// Qiniu-style uploads (form upload on the root path, resumable upload version 2; point the Qiniu client's
+// uphost at this server with upprotocol "http"), configuration push, the public configuration, installers with their manifest,
 // the cloud copies of activities and designs, the portrait cut-out and the cloud websocket.
 // Everything it was sent is kept in `state` so tests can look at it; tests may also preset `state`.
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { WebSocket } from 'ws'
 
 export const UPDATE_FOLDER = 'saas/resource/platform/kx/softwares/oz_rally/win/'
+/** the bucket named in upload tokens */
+export const BUCKET = 'oz-rally'
 
 export interface FakeCall {
   method: string
@@ -67,7 +70,7 @@ const fail = (msg: string, code = -1) => ({ code, msg })
 
 export async function startFakeCloud(opts: { release?: FakeRelease; tokenSize?: number } = {}): Promise<FakeCloud> {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
-  await app.register(cors, { origin: true, credentials: true })
+  await app.register(cors, { origin: true, credentials: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   await app.register(websocket)
 
@@ -111,14 +114,16 @@ export async function startFakeCloud(opts: { release?: FakeRelease; tokenSize?: 
     return ok({ host_info: state.hostInfo || base })
   })
 
+  // tokens are shaped like real upload tokens (access key, signature, put policy) so the Qiniu client accepts them
   app.get('/kx/api.Upload/getToken', async () => {
-    const token = randomBytes(12).toString('hex')
+    const policy = Buffer.from(JSON.stringify({ scope: BUCKET, deadline: Math.floor(Date.now() / 1000) + 3600 })).toString('base64url')
+    const token = `fakeAccessKey:${randomBytes(12).toString('base64url')}:${policy}`
     state.tokens.add(token)
     return ok({ token, url: base + 'oss/', size: state.tokenSize })
   })
 
-  // Qiniu-style form upload: fields token and key, then the file
-  app.post('/qiniu/', async (req, reply) => {
+  // Qiniu-style form upload (the upload host's root; /qiniu/ too): fields token and key, and the file
+  const formUpload = async (req: FastifyRequest, reply: FastifyReply) => {
     const fields: Record<string, string> = {}
     let file: Buffer | null = null
     let type = 'application/octet-stream'
@@ -134,6 +139,48 @@ export async function startFakeCloud(opts: { release?: FakeRelease; tokenSize?: 
     const key = fields.key || createHash('sha1').update(file).digest('hex')
     state.objects.set(key, { bytes: file, type })
     return { key, hash: createHash('sha1').update(file).digest('base64url') }
+  }
+  app.post('/', formUpload)
+  app.post('/qiniu/', formUpload)
+
+  // Qiniu-style resumable upload (version 2: init, parts, complete), used by the client for large files
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+  const uploads = new Map<string, { key: string; parts: Map<number, Buffer> }>()
+  const upToken = (req: FastifyRequest) => String(req.headers.authorization ?? '').replace(/^UpToken\s+/, '')
+  const objectKey = (encoded: string) => (encoded === '~' ? '' : Buffer.from(encoded, 'base64url').toString('utf8'))
+  const up = '/buckets/:bucket/objects/:key/uploads'
+  app.post(up, async (req, reply) => {
+    if (!state.tokens.has(upToken(req))) return reply.code(401).send({ error: 'bad token' })
+    const uploadId = randomBytes(8).toString('hex')
+    uploads.set(uploadId, { key: objectKey((req.params as { key: string }).key), parts: new Map() })
+    return { uploadId, expireAt: Math.floor(Date.now() / 1000) + 3600 }
+  })
+  app.put(up + '/:uploadId/:part', async (req, reply) => {
+    const { uploadId, part } = req.params as { uploadId: string; part: string }
+    const u = uploads.get(uploadId)
+    if (!state.tokens.has(upToken(req))) return reply.code(401).send({ error: 'bad token' })
+    if (!u) return reply.code(612).send({ error: 'no such upload' })
+    const bytes = req.body as Buffer
+    u.parts.set(Number(part), bytes)
+    return { etag: createHash('sha1').update(bytes).digest('hex'), md5: createHash('md5').update(bytes).digest('hex') }
+  })
+  app.post(up + '/:uploadId', async (req, reply) => {
+    const { uploadId } = req.params as { uploadId: string }
+    const u = uploads.get(uploadId)
+    if (!state.tokens.has(upToken(req))) return reply.code(401).send({ error: 'bad token' })
+    if (!u) return reply.code(612).send({ error: 'no such upload' })
+    const body = (req.body ?? {}) as { parts?: { partNumber: number }[]; mimeType?: string }
+    const order = (body.parts ?? []).map((p) => p.partNumber)
+    const bytes = Buffer.concat(order.map((n) => u.parts.get(n) ?? Buffer.alloc(0)))
+    if (bytes.length > state.tokenSize * 1024 * 1024) return reply.code(413).send({ error: 'file too large' })
+    const key = u.key || createHash('sha1').update(bytes).digest('hex')
+    state.objects.set(key, { bytes, type: body.mimeType || 'application/octet-stream' })
+    uploads.delete(uploadId)
+    return { key, hash: createHash('sha1').update(bytes).digest('base64url') }
+  })
+  app.delete(up + '/:uploadId', async (req) => {
+    uploads.delete((req.params as { uploadId: string }).uploadId)
+    return {}
   })
 
   // ---- object storage: uploads, installers and their manifest ----
