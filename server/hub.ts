@@ -125,6 +125,7 @@ export class Hub {
     this.flushScheduled = false
     const batch = this.queue
     this.queue = []
+    if (!batch.length) return
     let rows: SignLog[] | null = null
     try {
       rows = this.db.transaction(() => batch.map((p) => this.insertTx(p.row)))()
@@ -191,6 +192,8 @@ export class Hub {
   }
 
   closeAll(): void {
+    // check-ins still waiting for their commit are stored (and answered) before the sockets close
+    if (this.queue.length) this.flush()
     for (const c of this.clients) c.socket.close(1001, 'server closing')
     this.clients.clear()
     this.screens.clear()
