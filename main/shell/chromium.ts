@@ -265,7 +265,8 @@ export class ChromiumShell implements Shell {
   /** @internal */
   windowClosed(win: ChromiumWindow) {
     if (!this.open.delete(win)) return
-    if (this.open.size === 0 && this.opening === 0) this.events.emit('window-all-closed')
+    // closing the browser on quit closes the windows too: that is no reason to start the exit sequence
+    if (this.open.size === 0 && this.opening === 0 && !this.quitting) this.events.emit('window-all-closed')
   }
 
   /** @internal */
@@ -471,7 +472,7 @@ class ChromiumWindow implements ShellWindow {
   private windowId = 0
   private closed = false
   private opacity = 1
-  private devTools: Page | null = null
+  private devToolsId = ''
   private mainFrameId = ''
   private readonly contexts = new Map<number, { origin: string; frameId: string; isDefault: boolean }>()
 
@@ -649,12 +650,20 @@ class ChromiumWindow implements ShellWindow {
     await this.session.send('Page.reload', {})
   }
   async toggleDevTools() {
-    if (this.devTools && !this.devTools.isClosed()) {
-      await this.devTools.close().catch(() => undefined)
-      this.devTools = null
-      return
+    const browser = this.shell.session()
+    if (this.devToolsId) {
+      const { targetInfos } = await browser.send('Target.getTargets')
+      const open = targetInfos.some((t) => t.targetId === this.devToolsId)
+      const id = this.devToolsId
+      this.devToolsId = ''
+      if (open) {
+        await browser.send('Target.closeTarget', { targetId: id })
+        return
+      }
     }
-    this.devTools = await this.page.openDevTools()
+    const { targetInfo } = await this.session.send('Target.getTargetInfo')
+    const { targetId } = await browser.send('Target.openDevTools', { targetId: targetInfo.targetId })
+    this.devToolsId = targetId
   }
   async send(message: MainMessage) {
     if (!this.options.bridge || !this.onAppOrigin()) return

@@ -91,6 +91,15 @@ describe.skipIf(!ready).sequential('the desktop application', () => {
     await shot(designer, 'designer-second-display')
   })
 
+  it('toggles the developer tools of a window', async () => {
+    const b = await app.browser()
+    const devtools = () => b.targets().filter((t) => t.url().startsWith('devtools://')).length
+    await bridgeSend(designer, 'toggleDevTools')
+    await waitUntil('the developer tools', () => devtools() === 1, 10_000)
+    await bridgeSend(designer, 'toggleDevTools')
+    await waitUntil('the developer tools closed', () => devtools() === 0, 10_000)
+  })
+
   it('downloads for a page into the updater folder and reports it to the main window', async () => {
     await main.evaluate(() => {
       const w = window as unknown as { __msgs: unknown[] }
