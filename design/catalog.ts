@@ -160,3 +160,17 @@ export function entryAllows(entry: Pick<CatalogEntry, 'auth'>, role: string): bo
     .map((s) => s.trim())
     .includes(role)
 }
+
+/** One app record with the one add-on of this system and its "default" variant. */
+export function singleAddonConfig(
+  addonName: string,
+  plugins: { title: string; component: ComponentOffer[]; terminal: number; terminal_mode: number; [key: string]: unknown },
+): AppConfig {
+  return [
+    {
+      app_name: APP_NAME,
+      app_symbol: APP_SYMBOL,
+      app_list: [{ symbol: ADDONS_SYMBOL, name: addonName, list: [{ type: 'default', name: addonName, plugins: { ...plugins, webLinkUrl: '', backUrl: BACK_URL } }] }],
+    },
+  ]
+}

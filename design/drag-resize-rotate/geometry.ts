@@ -166,20 +166,17 @@ export function snapBox(
     left = clamp(left, limits.minLeft, limits.maxLeft)
     top = clamp(top, limits.minTop, limits.maxTop)
     // 3. the lines, horizontal first
-    for (const test of hHeld) {
-      const ext = extents.h[test.slot]
-      const min = Math.min(...ext)
-      lines.hLine[test.slot] = test.parent
-        ? { display: true, position: px(test.at), origin: px(0), lineLength: px(parentWidth) }
-        : { display: true, position: px(test.at), origin: px(min), lineLength: px(Math.max(...ext) - min) }
+    const write = (slots: GuideLine[], held: Test[], ext: number[][], span: number) => {
+      for (const test of held) {
+        const e = ext[test.slot]
+        const min = Math.min(...e)
+        slots[test.slot] = test.parent
+          ? { display: true, position: px(test.at), origin: px(0), lineLength: px(span) }
+          : { display: true, position: px(test.at), origin: px(min), lineLength: px(Math.max(...e) - min) }
+      }
     }
-    for (const test of vHeld) {
-      const ext = extents.v[test.slot]
-      const min = Math.min(...ext)
-      lines.vLine[test.slot] = test.parent
-        ? { display: true, position: px(test.at), origin: px(0), lineLength: px(parentHeight) }
-        : { display: true, position: px(test.at), origin: px(min), lineLength: px(Math.max(...ext) - min) }
-    }
+    write(lines.hLine, hHeld, extents.h, parentWidth)
+    write(lines.vLine, vHeld, extents.v, parentHeight)
   }
   return { left, top, lines }
 }

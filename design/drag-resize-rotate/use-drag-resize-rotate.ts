@@ -283,30 +283,18 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
 
   // ---- outside changes ----
 
-  watch(
-    () => props.x,
-    (x) => {
-      if (gesture()) return
-      if (props.parent) {
-        measureParent()
-        limits = dragLimits(box(), s.parentWidth, s.parentHeight, props.rotatable)
-      }
-      s.left = props.parent ? clamp(Math.round(x), limits.minLeft, limits.maxLeft) : Math.round(x)
-      limits = {}
-    },
-  )
-  watch(
-    () => props.y,
-    (y) => {
-      if (gesture()) return
-      if (props.parent) {
-        measureParent()
-        limits = dragLimits(box(), s.parentWidth, s.parentHeight, props.rotatable)
-      }
-      s.top = props.parent ? clamp(Math.round(y), limits.minTop, limits.maxTop) : Math.round(y)
-      limits = {}
-    },
-  )
+  /** A new x or y: whole pixels, inside the limits (taken afresh with a parent). */
+  const place = (key: 'left' | 'top', value: number) => {
+    if (gesture()) return
+    let lim: Limits = {}
+    if (props.parent) {
+      measureParent()
+      lim = dragLimits(box(), s.parentWidth, s.parentHeight, props.rotatable)
+    }
+    s[key] = key === 'left' ? clamp(Math.round(value), lim.minLeft, lim.maxLeft) : clamp(Math.round(value), lim.minTop, lim.maxTop)
+  }
+  watch(() => props.x, (x) => place('left', x))
+  watch(() => props.y, (y) => place('top', y))
   watch(
     () => props.w,
     (w) => {

@@ -1,33 +1,13 @@
 // What the composite-poster designer is and which widget groups it offers.
-import { ADDONS_SYMBOL, APP_NAME, APP_SYMBOL, BACK_URL, type AppConfig } from '../../catalog'
+import { singleAddonConfig } from '../../catalog'
 
-export const posterAppConfig: AppConfig = [
-  {
-    app_name: APP_NAME,
-    app_symbol: APP_SYMBOL,
-    app_list: [
-      {
-        symbol: ADDONS_SYMBOL,
-        name: '签到',
-        list: [
-          {
-            type: 'default',
-            name: '签到',
-            plugins: {
-              title: '合成图效果设计',
-              component: [
-                { mode: 7, module: 'drag', support: 'image,text', name: '基础组件' },
-                { mode: 7, module: 'oz_rally', support: 'all', name: '合成效果' },
-              ],
-              terminal: 0,
-              terminal_mode: 3,
-              global_background: 1,
-              webLinkUrl: '',
-              backUrl: BACK_URL,
-            },
-          },
-        ],
-      },
-    ],
-  },
-]
+export const posterAppConfig = singleAddonConfig('签到', {
+  title: '合成图效果设计',
+  component: [
+    { mode: 7, module: 'drag', support: 'image,text', name: '基础组件' },
+    { mode: 7, module: 'oz_rally', support: 'all', name: '合成效果' },
+  ],
+  terminal: 0,
+  terminal_mode: 3,
+  global_background: 1,
+})
