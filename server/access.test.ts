@@ -73,6 +73,17 @@ describe('access rule', () => {
     else expect(r.headers['access-control-allow-origin']).toBeUndefined()
   })
 
+  it('refuses an admin call that names another host (a rebound name)', async () => {
+    const r = await backend.app.inject({ method: 'GET', url: '/active/getList', remoteAddress: '127.0.0.1', headers: { host: 'evil.example:3011' } })
+    expect(r.statusCode).toBe(403)
+    for (const host of ['localhost:3011', '127.0.0.1:3011', '[::1]:3011']) {
+      const ok = await backend.app.inject({ method: 'GET', url: '/active/getList', remoteAddress: '127.0.0.1', headers: { host } })
+      expect(ok.statusCode, host).toBe(200)
+    }
+    const open = await backend.app.inject({ method: 'GET', url: '/upload/default/none.png', remoteAddress: LAN, headers: { host: 'checkin.example' } })
+    expect(open.statusCode).toBe(404)
+  })
+
   it('tells loopback and own addresses apart from others', () => {
     expect(['127.0.0.1', '127.8.9.1', '::1', '::ffff:127.0.0.1'].every(isThisPc)).toBe(true)
     expect([LAN, '10.255.255.254', '', undefined].some(isThisPc)).toBe(false)

@@ -50,6 +50,16 @@ export function isTrustedOrigin(origin: string, port: number): boolean {
   return p === port && ownAddressSet().has(normalise(url.hostname))
 }
 
+/**
+ * The Host a request names must be this PC (loopback or an own address): a page on another name that
+ * resolves to this PC (DNS rebinding) would otherwise make admin calls as its own origin.
+ */
+export function isOwnHost(host: string | undefined): boolean {
+  if (!host) return true
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:\d+$/, '')
+  return isLoopback(name) || ownAddressSet().has(normalise(name))
+}
+
 /** Calls the served pages make (open to the LAN); every other API call is an admin call. */
 export const OPEN_CALLS = new Set([
   '/active/detail',

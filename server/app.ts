@@ -11,7 +11,7 @@ import { openDatabase, type DB } from './db'
 import type { ServerSettings } from './settings'
 import { fail, ok, Refusal, Reply } from './envelope'
 import { Input } from './input'
-import { isOpenPath, isThisPc, isTrustedOrigin } from './access'
+import { isOpenPath, isOwnHost, isThisPc, isTrustedOrigin } from './access'
 import type { Api, Ctx } from './context'
 import { Hub } from './hub'
 import { activityRoutes } from './routes/activity'
@@ -71,7 +71,8 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     const path = pathOf(req)
     if (isOpenPath(path)) return
     const origin = req.headers.origin
-    if (!isThisPc(req.socket.remoteAddress ?? req.ip) || (origin && !isTrustedOrigin(origin, ownPort(app) ?? settings.port))) {
+    const trusted = isThisPc(req.socket.remoteAddress ?? req.ip) && isOwnHost(req.headers.host)
+    if (!trusted || (origin && !isTrustedOrigin(origin, ownPort(app) ?? settings.port))) {
       return reply.code(403).send(fail('只允许在本机的签到软件中操作', 403))
     }
   })

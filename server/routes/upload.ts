@@ -65,7 +65,9 @@ async function encode(input: string, output: string, ext: string, maxSide: numbe
 }
 
 export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
+  // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
+  rmSync(tmpDir, { recursive: true, force: true })
   mkdirSync(tmpDir, { recursive: true })
 
   api(
