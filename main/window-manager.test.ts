@@ -180,6 +180,37 @@ describe('full screen and channels', () => {
   })
 })
 
+describe('other channels', () => {
+  it('relaunches, reopens the main window, closes windows and moves them by name and display', async () => {
+    vi.useFakeTimers()
+    try {
+      const { shell, wm, backend } = setup()
+      backend.up = true
+      await wm.createRendererWindow({ windowName: 'designWindow1', path: '/design_screen' })
+      const sender = shell.byName('designWindow1')!
+      const send = async (channel: string, payload?: unknown) => {
+        const p = shell.bridgeHandler!({ kind: 'send', channel: channel as never, payload }, sender)
+        await vi.advanceTimersByTimeAsync(300)
+        await p
+      }
+      await send('moveWindows', { names: ['designWindow1'], displayId: 2 })
+      expect(sender.bounds.x).toBe(1920)
+      await send('moveWindows', ['designWindow1'])
+      expect(sender.bounds.x).toBe(1920)
+      await send('launchServer')
+      expect(backend.starts).toEqual([])
+      await send('createMainWindow')
+      expect(shell.windows.map((w) => w.name)).toEqual(['mainWindow'])
+      await send('closeWindow', 'mainWindow')
+      expect(shell.windows).toEqual([])
+      await send('appRelaunch')
+      expect([shell.relaunchCalls, shell.quitCalls]).toEqual([1, 1])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('downloads', () => {
   it('reports progress, pauses, interruptions and the end to the main window, keyed by the decoded URL', async () => {
     const { shell, wm } = setup()

@@ -86,7 +86,11 @@ export function createBridgeOperations(shell: Shell, access: FileAccess): Operat
       return out
     },
     displays: () => shell.displays(),
-    screenCaptures: () => [],
+    screenCaptures: async (size) => {
+      const o = record(size)
+      const clamp = (v: unknown, d: number) => (typeof v === 'number' && v >= 16 && v <= 1920 ? Math.round(v) : d)
+      return shell.captureDisplays({ width: clamp(o.width, 384), height: clamp(o.height, 216) })
+    },
     fileExists: (path) => {
       const p = typeof path === 'string' && path ? access.readable(path) : null
       if (!p) return false

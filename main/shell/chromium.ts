@@ -323,6 +323,32 @@ export class ChromiumShell implements Shell {
     return this.displayCache
   }
 
+  /**
+   * What each display shows, as far as the browser can see it: the application's own window that covers
+   * the display's centre (the browser cannot capture other programs' windows); "" where none does.
+   */
+  async captureDisplays(size: { width: number; height: number }) {
+    const displays = await this.displays()
+    const shots: { displayId: number; thumbnail: string }[] = []
+    for (const d of displays) {
+      const cx = d.bounds.x + d.bounds.width / 2
+      const cy = d.bounds.y + d.bounds.height / 2
+      let thumbnail = ''
+      for (const w of this.open) {
+        try {
+          const b = await w.getBounds()
+          if (cx < b.x || cy < b.y || cx >= b.x + b.width || cy >= b.y + b.height) continue
+          thumbnail = await w.thumbnail(size)
+          if (thumbnail) break
+        } catch {
+          // a window closing meanwhile
+        }
+      }
+      shots.push({ displayId: d.id, thumbnail })
+    }
+    return shots
+  }
+
   async primaryDisplay(): Promise<DisplayInfo> {
     const list = await this.displays()
     return (
@@ -640,6 +666,21 @@ class ChromiumWindow implements ShellWindow {
     if (b.height !== undefined) bounds.height = Math.round(b.height)
     await this.shell.session().send('Browser.setWindowBounds', { windowId: this.windowId, bounds })
   }
+  /** the page as a JPEG data address, scaled to fit size */
+  async thumbnail(size: { width: number; height: number }): Promise<string> {
+    if (this.closed) return ''
+    const metrics = await this.session.send('Page.getLayoutMetrics')
+    const vw = metrics.cssVisualViewport.clientWidth
+    const vh = metrics.cssVisualViewport.clientHeight
+    if (!vw || !vh) return ''
+    const scale = Math.min(size.width / vw, size.height / vh)
+    const { data } = await withTimeout(
+      this.session.send('Page.captureScreenshot', { format: 'jpeg', quality: 70, clip: { x: metrics.cssVisualViewport.pageX, y: metrics.cssVisualViewport.pageY, width: vw, height: vh, scale } }),
+      3000,
+    )
+    return `data:image/jpeg;base64,${data}`
+  }
+
   async setTitle(title: string) {
     await this.page.evaluate((t: string) => (document.title = t), title).catch(() => undefined)
   }

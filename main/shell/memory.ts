@@ -316,6 +316,9 @@ export class MemoryShell implements Shell {
   async displays() {
     return this.displayList
   }
+  async captureDisplays() {
+    return this.displayList.map((d) => ({ displayId: d.id, thumbnail: '' }))
+  }
   async primaryDisplay() {
     return this.displayList.find((d) => d.primary) ?? this.displayList[0]
   }

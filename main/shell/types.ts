@@ -114,6 +114,8 @@ export interface Shell {
   focusedWindow(): Promise<ShellWindow | null>
   displays(): Promise<DisplayInfo[]>
   primaryDisplay(): Promise<DisplayInfo>
+  /** one thumbnail per display (a data: address, or "" when nothing can be captured there) */
+  captureDisplays(size: { width: number; height: number }): Promise<{ displayId: number; thumbnail: string }[]>
 
   onBridge(handler: BridgeHandler): void
   onDownload(listener: (download: ShellDownload, window: ShellWindow | null) => void): void

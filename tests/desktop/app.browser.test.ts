@@ -91,6 +91,12 @@ describe.skipIf(!ready).sequential('the desktop application', () => {
     await shot(designer, 'designer-second-display')
   })
 
+  it('gives the display picker a thumbnail of what each display shows', async () => {
+    const shots = await bridgeCall<{ displayId: number; thumbnail: string }[]>(main, 'screenCaptures', { width: 384, height: 216 })
+    expect(shots).toHaveLength(2)
+    for (const s of shots) expect(s.thumbnail).toMatch(/^data:image\/jpeg;base64,/)
+  })
+
   it('toggles the developer tools of a window', async () => {
     const b = await app.browser()
     const devtools = () => b.targets().filter((t) => t.url().startsWith('devtools://')).length
