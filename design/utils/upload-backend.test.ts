@@ -28,7 +28,7 @@ afterAll(async () => {
 describe('UploadTask with the local backend', () => {
   it('stores a picture for the activity of the address and resolves its path', async () => {
     const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a7' } }).png().toBuffer()
-    const path = await new UploadTask(new File([png], 'a.png', { type: 'image/png' }), { type: 'image' })
+    const path = await new UploadTask(new File([new Uint8Array(png)], 'a.png', { type: 'image/png' }), { type: 'image' })
     expect(path).toMatch(/^upload\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]+\.png$/)
     const served = await fetch(backend.url + path)
     expect(served.status).toBe(200)
