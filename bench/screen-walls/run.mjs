@@ -2,7 +2,7 @@
 // reference measured in the same run: as many pixi sprites on one texture, as many CSS-animated
 // divs. Prints p50/p95 frame times, the ratios to the references and the wall's texture bytes,
 // also after thousands more check-ins (the bound must hold).
-// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--gpu]   (default: SwiftShader WebGL)
+// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--gpu]   (default: SwiftShader WebGL)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
@@ -14,6 +14,7 @@ import { buildWallsPage, gridItem, makeRows, slotGrid } from './build-page.mjs'
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback
 const SECONDS = Number(arg('seconds', 6))
 const GPU = process.argv.includes('--gpu')
+const ROUNDS = Number(arg('rounds', 2))
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -70,9 +71,8 @@ const frames = (page) => page.evaluate((ms) => window.walls.frames(ms), SECONDS 
 const fmt = (f) => `p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms (${f.count} frames)`
 const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
 
-try {
-  // photo wall: 20 x 10 grid, 4 x 4 magnify grid cycling over it, 1,000 pictures
-  let page = await fresh()
+async function photoWall() {
+  const page = await fresh()
   const record = {
     id: 'w1',
     module: 'oz_rally-photowall',
@@ -83,7 +83,7 @@ try {
   await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(1000), setting: { sign_mode: 1 }, widgets: [{ kind: 'photowall', record }] })
   await page.waitForFunction(() => window.walls.photoWall() && !window.walls.photoWall().isSwitching, null, { timeout: 120_000 })
   await page.waitForFunction(() => window.walls.photoWall().census().magnify === 16, null, { timeout: 60_000 })
-  const wallFrames = await frames(page)
+  const f = await frames(page)
   const before = await page.evaluate(() => window.walls.photoWall().pool.stats())
   await page.evaluate(() => {
     for (let i = 0; i < 3000; i++) window.walls.sign({ img: `upload/p/${i % 40}.png?more=${i}`, group_id: 0 })
@@ -91,14 +91,19 @@ try {
   await page.waitForFunction(() => window.walls.photoWall().lists.all.length >= 4000, null, { timeout: 120_000 })
   const after = await page.evaluate(() => ({ stats: window.walls.photoWall().pool.stats(), capacity: window.walls.photoWall().pool.capacity }))
   await page.close()
+  return { frames: f, before, after }
+}
 
-  page = await fresh()
-  const refSprites = await page.evaluate(() => window.walls.spriteReference(216, '/upload/p/0.png'))
-  const spriteFrames = await frames(page)
+async function spriteReference() {
+  const page = await fresh()
+  const ref = await page.evaluate(() => window.walls.spriteReference(10, 20, '/upload/p/0.png'))
+  const f = await frames(page)
   await page.close()
+  return { frames: f, bytes: ref.bytes }
+}
 
-  // slot wall: 500 slots, all filled, floating
-  page = await fresh()
+async function slotWall() {
+  const page = await fresh()
   const diy = {
     id: 'd1',
     module: 'oz_rally-diy',
@@ -109,19 +114,44 @@ try {
   await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(500), setting: { sign_mode: 1 }, widgets: [{ kind: 'diy', record: diy }] })
   await page.waitForFunction(() => document.querySelectorAll('.custom_drag_diy .floating').length === 500, null, { timeout: 60_000 })
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 60_000 })
-  const slotFrames = await frames(page)
+  const f = await frames(page)
   await page.close()
+  return { frames: f }
+}
 
-  page = await fresh()
+async function cssReference() {
+  const page = await fresh()
   await page.evaluate(() => window.walls.cssReference(500, '/upload/p/0.png'))
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 60_000 })
-  const cssFrames = await frames(page)
+  const f = await frames(page)
   await page.close()
+  return { frames: f }
+}
 
+// the machine may be busy with other work: alternate wall and reference and keep each one's best round
+const best = (runs) => ({ p50: Math.min(...runs.map((r) => r.frames.p50)), p95: Math.min(...runs.map((r) => r.frames.p95)), count: runs[0].frames.count })
+
+try {
+  const wallRuns = []
+  const spriteRuns = []
+  const slotRuns = []
+  const cssRuns = []
+  for (let round = 0; round < ROUNDS; round++) {
+    wallRuns.push(await photoWall())
+    spriteRuns.push(await spriteReference())
+    slotRuns.push(await slotWall())
+    cssRuns.push(await cssReference())
+  }
+  const wallFrames = best(wallRuns)
+  const spriteFrames = best(spriteRuns)
+  const slotFrames = best(slotRuns)
+  const cssFrames = best(cssRuns)
+  const { before, after } = wallRuns[0]
+  const refSprites = spriteRuns[0]
   const ratio = (a, b) => (a / b).toFixed(2)
-  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement)`)
+  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement, best of ${ROUNDS} rounds)`)
   console.log(`photo wall 20 x 10 + 4 x 4 magnify, 1,000 pictures: ${fmt(wallFrames)}`)
-  console.log(`  reference, 216 sprites on one texture:            ${fmt(spriteFrames)}`)
+  console.log(`  reference, same 216 sprites on one texture:       ${fmt(spriteFrames)}`)
   console.log(`  ratio p50 ${ratio(wallFrames.p50, spriteFrames.p50)}x, p95 ${ratio(wallFrames.p95, spriteFrames.p95)}x (target <= 1.2x)`)
   console.log(`  texture memory: ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more; reference ${mb(refSprites.bytes)}`)
   console.log(`slot wall, 500 slots floating:                     ${fmt(slotFrames)}`)

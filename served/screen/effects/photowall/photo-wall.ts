@@ -75,6 +75,12 @@ export class PhotoWall {
   private rand: () => number
   private destroyed = false
   private tweenCount = 0
+  // the scene is drawn only when something moved: a still grid costs no GPU time
+  private dirty = true
+  private fxAnims = new Set<gsap.core.Animation>()
+  private mgAnims = new Set<gsap.core.Animation>()
+  private lastActive = new WeakSet<gsap.core.Animation>()
+  private frame = () => this.renderIfNeeded()
 
   constructor(private host: PhotoWallHost) {
     this.rand = host.rand ?? Math.random
@@ -109,7 +115,7 @@ export class PhotoWall {
     const setting = this.host.setting()
     const rows = this.host.rows()
     const app = new Application()
-    await app.init({ backgroundAlpha: 0, resizeTo: box, antialias: false, preference: 'webgl', autoDensity: false })
+    await app.init({ backgroundAlpha: 0, resizeTo: box, antialias: false, preference: 'webgl', autoDensity: false, autoStart: false })
     if (this.destroyed) return void app.destroy(true, { children: true })
     this.app = app
 
@@ -138,6 +144,9 @@ export class PhotoWall {
 
     box.appendChild(app.canvas)
     app.stage.addChild(this.base, this.magnifyLayer, this.cover)
+    app.ticker.stop()
+    app.renderer.on('resize', () => (this.dirty = true))
+    gsap.ticker.add(this.frame)
     this.loadEffect()
     this.host.resources.timeout('magnifyFirst', () => this.displayMagnify(), 1000)
   }
@@ -176,6 +185,7 @@ export class PhotoWall {
     const block: Block = { sprite, url: u, group: u ? (this.urlGroup.get(u) ?? '0') : '0', cell: 0 }
     this.blocks.set(sprite, block)
     layer.addChild(sprite)
+    this.dirty = true
     return block
   }
 
@@ -185,6 +195,7 @@ export class PhotoWall {
     gsap.killTweensOf(block.sprite)
     gsap.killTweensOf(block.sprite.scale)
     block.sprite.destroy()
+    this.dirty = true
   }
 
   private clearLayer(layer: Container): void {
@@ -209,7 +220,34 @@ export class PhotoWall {
   }
 
   private fxTween<T extends gsap.core.Animation>(tween: T): T {
+    this.fxAnims.add(tween)
     return this.host.resources.tween(`fx:${++this.tweenCount}`, tween)
+  }
+
+  private animating(set: Set<gsap.core.Animation>, prune: boolean): boolean {
+    let any = false
+    for (const a of set) {
+      const parts = a instanceof gsap.core.Timeline ? a.getChildren(false, true, false) : [a]
+      const active = parts.some((t) => t.isActive())
+      // one more frame after a tween stops, for its final values
+      if (active || this.lastActive.has(a)) any = true
+      if (active) this.lastActive.add(a)
+      else {
+        this.lastActive.delete(a)
+        if (prune && a.progress() === 1) set.delete(a)
+      }
+    }
+    return any
+  }
+
+  private renderIfNeeded(): void {
+    if (!this.app || this.destroyed) return
+    const moving = this.animating(this.fxAnims, true)
+    const magnifying = this.animating(this.mgAnims, false)
+    if (this.dirty || moving || magnifying) {
+      this.dirty = false
+      this.app.render()
+    }
   }
 
   // -------------------------------------------------------------------------------------------
@@ -219,6 +257,8 @@ export class PhotoWall {
     const r = this.host.resources
     r.killTweens('fx:')
     r.clearTimeouts('fx:')
+    this.fxAnims.clear()
+    this.dirty = true
     const item = this.current
     if (!item || this.destroyed) {
       this.isSwitching = false
@@ -264,6 +304,7 @@ export class PhotoWall {
         for (const block of this.layerBlocks(this.cover)) this.base.addChild(block.sprite)
       }
       this.isSwitching = false
+      this.dirty = true
       this.host.resources.timeout('fx:leave', () => this.destroyEffect(1), Math.max(0, Number(item.duration) || 0) * 1000)
       if (Number(item.onMagnify) === 1) this.host.resources.timeout('fx:magnify', () => this.startMagnify(item, key), (Number(item.magnifyInterval) || 0) * 1000)
     }
@@ -393,6 +434,7 @@ export class PhotoWall {
           this.host.resources.timeout('mg:again', () => timelines.forEach((t) => t.restart()), (Number(item.magnifyInterval) || 0) * 1000),
         )
       }
+      this.mgAnims.add(tl)
       timelines.push(this.host.resources.tween(`mg:${k}`, tl))
     })
   }
@@ -401,6 +443,7 @@ export class PhotoWall {
     this.host.resources.clearTimeouts('mg:')
     this.host.resources.clearTimeouts('fx:magnify')
     this.host.resources.killTweens('mg:')
+    this.mgAnims.clear()
     this.clearLayer(this.magnifyLayer)
   }
 
@@ -441,6 +484,7 @@ export class PhotoWall {
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
+    gsap.ticker.remove(this.frame)
     this.destroyMagnify()
     this.host.resources.killTweens('fx:')
     this.host.resources.clearTimeouts('fx:')

@@ -114,23 +114,34 @@ const api = {
       requestAnimationFrame(step)
     })
   },
-  /** reference: n sprites of one texture on a GPU canvas, scale tweens running like the wall's */
-  async spriteReference(n: number, picture: string) {
+  /**
+   * reference: the same sprites as the photo wall (a rows x cols grid and a 4 x 4 magnify grid
+   * cycling over it with the same timings), all on one texture, on a plain pixi application
+   */
+  async spriteReference(rows: number, cols: number, picture: string) {
     const app = new Application()
     await app.init({ backgroundAlpha: 0, width: 1920, height: 1080, preference: 'webgl', antialias: false })
     app.canvas.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;transform:scale(${innerWidth / 1920},${innerHeight / 1080})`
     document.body.appendChild(app.canvas)
     const texture: Texture = await Assets.load({ src: picture, loadParser: 'loadTextures' })
-    const cols = Math.ceil(Math.sqrt((n * 16) / 9))
-    const w = 1920 / cols
-    const hgt = 1080 / Math.ceil(n / cols)
-    for (let i = 0; i < n; i++) {
+    const add = (x: number, y: number, w: number, h: number, scale = 1) => {
       const s = new Sprite(texture)
       s.anchor.set(0.5)
-      s.position.set((i % cols) * w + w / 2, Math.floor(i / cols) * hgt + hgt / 2)
-      s.scale.set(0)
+      s.position.set(x, y)
+      s.scale.set((scale * w) / texture.width, (scale * h) / texture.height)
       app.stage.addChild(s)
-      gsap.to(s.scale, { x: w / texture.width, y: hgt / texture.height, duration: 1, delay: (i % cols) * 0.02, repeat: -1, yoyo: true, ease: 'power1.inOut' })
+      return s
+    }
+    const w = 1920 / cols
+    const hh = 1080 / rows
+    for (let i = 0; i < rows * cols; i++) add((i % cols) * w + w / 2, Math.floor(i / cols) * hh + hh / 2, w, hh)
+    for (let k = 0; k < 16; k++) {
+      const s = add((k % 4) * 480 + 240, Math.floor(k / 4) * 270 + 135, 480, 270, 0)
+      const to = { x: 480 / texture.width, y: 270 / texture.height }
+      const tl = gsap.timeline({ repeat: -1, repeatDelay: 0.5 })
+      tl.to(s.scale, { ...to, duration: 0.5, delay: 0.3 * k, ease: 'power1.inOut' })
+      tl.to(s.scale, { x: 0, y: 0, duration: 0.5, delay: 1 + 0.3 * 15 + 0.5, ease: 'power1.inOut' })
+      tl.to({}, { duration: 0.3 * (15 - k) })
     }
     return { bytes: texture.source.pixelWidth * texture.source.pixelHeight * 4 }
   },
