@@ -203,6 +203,8 @@ export interface BridgeOperations {
   fileExists(path: string): boolean
   /** file bytes as base64 */
   readFile(path: string): string
+  /** SHA-256 of a readable file, lower-case hex (checks a large download without moving its bytes) */
+  fileSha256(path: string): string
   writeFile(path: string, base64: string): void
   makeDir(path: string): void
   copyFile(from: string, to: string): void
@@ -231,6 +233,7 @@ export const OPERATIONS: readonly OperationName[] = [
   'screenCaptures',
   'fileExists',
   'readFile',
+  'fileSha256',
   'writeFile',
   'makeDir',
   'copyFile',

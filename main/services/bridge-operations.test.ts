@@ -41,6 +41,7 @@ describe('file operations are confined', () => {
     ]
     for (const [path, want] of cases) expect([path, await ops.fileExists(path)]).toEqual([path, want])
     expect(Buffer.from(await ops.readFile('upload/2024/a.png'), 'base64').toString()).toBe('A')
+    expect(await ops.fileSha256('upload/2024/a.png')).toBe('559aead08264d5795d3909718cdd05abd49572e84fe55590eef31a88a08fdffd')
     await expect(async () => ops.readFile('../../secret.txt')).rejects.toThrow(/access denied/)
   })
 

@@ -1,8 +1,10 @@
 // The request/answer operations admin pages may call through the bridge. Each one checks its
 // arguments: a page gets no file, process or system access beyond what is listed here.
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { copyFileSync, createReadStream, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { networkInterfaces, userInfo } from 'node:os'
 import { basename, dirname, extname, join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
 import type { AppPaths, BridgeOperations, OperationName } from '../../common/bridge'
 import type { Shell } from '../shell/types'
 import { appName, symbol } from '../config'
@@ -104,6 +106,11 @@ export function createBridgeOperations(shell: Shell, access: FileAccess): Operat
       const p = readable(path)
       if (statSync(p).size > MAX_READ) throw new Error(`file too large: ${p}`)
       return readFileSync(p).toString('base64')
+    },
+    fileSha256: async (path) => {
+      const hash = createHash('sha256')
+      await pipeline(createReadStream(readable(path)), hash)
+      return hash.digest('hex')
     },
     writeFile: (path, data) => {
       const p = writable(path)
