@@ -25,6 +25,7 @@ describe('drag limits and travel', () => {
   it('rounds pointer travel to whole pixels after the zoom', () => {
     expect(dragTravel({ x: 100, y: 100 }, { x: 150, y: 75 }, 0.5)).toEqual({ x: -100, y: 50 })
     expect(dragTravel({ x: 0, y: 0 }, { x: -0.5, y: 0.5 }, 1)).toEqual({ x: 1, y: -0 })
+    expect(dragTravel({ x: 0, y: 0 }, { x: -14, y: 26 }, 1, [10, 20])).toEqual({ x: 10, y: -20 })
   })
 })
 

@@ -53,10 +53,12 @@ export function dragLimits(box: Box, parentWidth: number, parentHeight: number, 
   }
 }
 
-/** Pointer travel of a drag in parent pixels, whole pixels (halves round upwards). */
-export function dragTravel(press: Point, pointer: Point, scaleRatio = 1): Point {
+/** Pointer travel of a drag in parent pixels, in whole grid steps (halves round upwards). */
+export function dragTravel(press: Point, pointer: Point, scaleRatio = 1, grid: readonly number[] = [1, 1]): Point {
   const s = scaleRatio || 1
-  return { x: Math.round((press.x - pointer.x) / s), y: Math.round((press.y - pointer.y) / s) }
+  const gx = grid[0] > 0 ? grid[0] : 1
+  const gy = grid[1] > 0 ? grid[1] : 1
+  return { x: Math.round((press.x - pointer.x) / s / gx) * gx, y: Math.round((press.y - pointer.y) / s / gy) * gy }
 }
 
 // ---- snapping ----

@@ -43,6 +43,7 @@ export interface DrrProps {
   disableUserSelect: boolean
   handleInfo: { size?: number; offset?: number; switch?: boolean }
   axis: 'x' | 'y' | 'both'
+  grid: readonly number[]
   preventDeactivation: boolean
   active: boolean
 }
@@ -207,7 +208,7 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   }
 
   function dragTo(p: Point) {
-    const d = dragTravel(press!, p, props.scaleRatio)
+    const d = dragTravel(press!, p, props.scaleRatio, props.grid)
     if (props.axis !== 'y') s.left = clamp(press!.left - d.x, limits.minLeft, limits.maxLeft)
     if (props.axis !== 'x') s.top = clamp(press!.top - d.y, limits.minTop, limits.maxTop)
     if (props.snap) snapCheck()
