@@ -102,7 +102,7 @@ await build({
   base: './',
   logLevel: 'warn',
   plugins: [vue()],
-  build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 8192, reportCompressedSize: false },
+  build: { outDir: join(out, 'screen'), emptyOutDir: true, chunkSizeWarningLimit: 8192, reportCompressedSize: false },
 })
 const site = await serve(out)
 const browser = await chromium.launch({
@@ -118,7 +118,7 @@ try {
   for (const c of cases) {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } })
     page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(site.url)
+    await page.goto(site.url + 'screen/')
     await page.waitForFunction(() => window.__fx)
     await page.evaluate(() => window.__fx.setRows(300))
     const cards = await page.evaluate(

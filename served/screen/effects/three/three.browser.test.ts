@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -52,7 +53,10 @@ describe('3D check-in effects in Chromium', () => {
 
   beforeAll(async () => {
     mkdirSync(artifacts, { recursive: true })
-    site = await serveFolder(await buildEffectPage())
+    // served under /screen/ as the wall is: design lengths follow the big screen's rules there
+    const dir = mkdtempSync(join(tmpdir(), 'oz-fx-'))
+    await buildEffectPage(join(dir, 'screen'))
+    site = await serveFolder(dir)
     browser = await launchChromium()
   })
   afterAll(async () => {
@@ -64,7 +68,7 @@ describe('3D check-in effects in Chromium', () => {
     page = await browser.browser.newPage({ viewport: { width: 1920, height: 1080 } })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.goto(site.url)
+    await page.goto(site.url + 'screen/')
     await page.waitForFunction(() => (window as any).__fx)
     await page.evaluate(() => (window as any).__fx.setRows(300))
     return () => expect(errors).toEqual([])
@@ -129,6 +133,20 @@ describe('3D check-in effects in Chromium', () => {
     await page.waitForFunction(() => document.querySelectorAll('.fly-box .point').length > 0, undefined, { timeout: 5000 })
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.logo-box')!).opacity)).toBe('1')
     await waitPhase('sphere:running')
+  })
+
+  it('the poster variant draws each sphere card as the composite poster at the card size', async () => {
+    await page.evaluate(() => {
+      const { store } = (window as any).__fx
+      store.commit('setting/SET', { key: 'activeInfo', value: { setting: { sign_mode: 1, on_sign_composite: 1, composite_width: 500, composite_height: 1000 } } })
+      store.commit('sign/SET', { key: 'defaultPoster', value: { setting: { bg_type: 0, bg_color: 'rgb(200, 0, 0)' }, content: [] } })
+    })
+    await mount('threeVariant', threeRecord([{ ...quick, symbol: 'sphere', avatar_width: 40, remain_duration: 30 }], {}, 'oz_rally-three-拼logo显示原图分散离场'))
+    await waitPhase('sphere:running')
+    const posters = page.locator('.canvas-box .point .poster-container')
+    expect(await posters.count()).toBe(252)
+    // scale 40 / 1000: a 20 × 40 poster, the card keeping the poster's own size
+    expect(await posters.first().evaluate((el) => [getComputedStyle(el).width, getComputedStyle(el).height, (el.parentElement as HTMLElement).style.width])).toEqual(['20px', '40px', ''])
   })
 
   it('3D ring carousel: 84 cards for radius 300 and width 20; the first check-in fills the placeholder ring', async () => {
