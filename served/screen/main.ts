@@ -9,11 +9,21 @@ import { createScreenStore } from './store/index'
 import { remScale } from './utils/remScale'
 import { moveToLocalhost } from './utils/localhost'
 import { installServedPage } from '../common/page/install'
+import { debugWanted, startDebugConsole } from '../common/utils/debug'
 import { createScreenClient, createScreenRuntime } from './runtime'
 import { SCREEN_RUNTIME } from './effects/contract'
 import { SCREEN_CLIENT } from './pages/keys'
 
+function session(): Storage | null {
+  try {
+    return sessionStorage
+  } catch {
+    return null
+  }
+}
+
 async function start() {
+  if (debugWanted(location.href, session())) void startDebugConsole()
   await moveToLocalhost(configs.autoLocalhost, configs.port)
   remScale()
   const client = createScreenClient()

@@ -50,7 +50,8 @@ describe('big-screen wall', () => {
     await phoneSignIn()
     browser = await launchChromium()
     page = await browser.browser.newPage({ viewport: { width: 1920, height: 1080 } })
-    page.on('pageerror', (err) => console.log('page error:', err.message))
+    page.on('pageerror', (err) => console.log('page error:', err.stack))
+    page.setDefaultTimeout(10_000)
     await page.goto(`${backend.url}static/screen/index.html#/?acid=${acid}`)
   })
 
@@ -102,5 +103,41 @@ describe('big-screen wall', () => {
     await expect.poll(() => attr('data-sign-count'), { timeout: 20_000 }).toBe('1')
     await phoneSignIn()
     await expect.poll(() => page.locator('.sign-num-count').textContent(), { timeout: 10_000 }).toBe('3')
+  })
+
+  it('shows movable QR-code boxes in sign mode 2, kept per activity across reloads', async () => {
+    const created = await post('active/create', { active_name: '扫码签到', begin_time: 1_700_000_000, end_time: 1_900_000_000 })
+    const qrAcid = created.data.id
+    expect((await post('sign_setting/editSetting', { acid: qrAcid, sign_mode: 2 })).code).toBe(0)
+    const qr = await browser.browser.newPage({ viewport: { width: 1920, height: 1080 } })
+    await qr.goto(`${backend.url}static/screen/index.html#/?acid=${qrAcid}`)
+    await expect.poll(() => qr.locator('.footer-controller .control-item').allTextContents(), { timeout: 20_000 }).toEqual([
+      '声音(A)', '二维码(E)', '帮助(?)', '全屏(F11)',
+    ])
+    const box = qr.locator('.qrcode-box').first()
+    await qr.keyboard.press('KeyE')
+    await expect.poll(() => box.boundingBox()).toEqual({ x: 200, y: 200, width: 300, height: 300 })
+
+    await qr.mouse.move(350, 350)
+    await qr.mouse.down()
+    await qr.mouse.move(450, 400, { steps: 4 })
+    await qr.mouse.up()
+    await box.click({ button: 'right' })
+    expect(await qr.locator('.qrcode-panel button').allTextContents()).toEqual(['复制', '恢复默认'])
+    await qr.locator('.qrcode-panel .panel-copy').click()
+    await expect.poll(() => qr.locator('.qrcode-box:visible').count()).toBe(2)
+    await qr.keyboard.press('Slash') // with the help bar open only the first box shows
+    await expect.poll(() => qr.locator('.qrcode-box:visible').count()).toBe(1)
+    await qr.keyboard.press('Space')
+    await expect.poll(() => qr.locator('.qrcode-box:visible').count()).toBe(0)
+
+    await qr.reload()
+    await expect.poll(() => qr.locator('.footer-controller .control-item').count(), { timeout: 20_000 }).toBe(4)
+    await qr.keyboard.press('KeyE')
+    await expect.poll(() => box.boundingBox()).toEqual({ x: 300, y: 250, width: 300, height: 300 })
+    expect(await qr.locator('.qrcode-box').count()).toBe(2)
+    const stored = await qr.evaluate(() => JSON.parse(localStorage.getItem('wv2-screen-qrcode-info') ?? '{}'))
+    expect(Object.keys(stored)).toEqual([String(qrAcid)])
+    await qr.close()
   })
 })

@@ -2,12 +2,11 @@
 import { createStore, type Module, type Store } from 'vuex'
 import type { ScreenState } from '../effects/contract'
 
-const files = import.meta.glob<{ default: Module<any, any> }>('./modules/*.ts', { eager: true })
+const files = import.meta.glob<{ default: Module<any, any> }>(['./modules/*.ts', '!./modules/*.test.ts'], { eager: true })
 
 export function screenModules(): Record<string, Module<any, any>> {
   const modules: Record<string, Module<any, any>> = {}
   for (const [path, file] of Object.entries(files)) {
-    if (path.endsWith('.test.ts')) continue
     const name = path.replace(/^\.\/modules\//, '').replace(/\.ts$/, '')
     modules[name] = file.default
   }
