@@ -16,6 +16,12 @@ export function applyEntrance(el: HTMLElement): void {
   el.classList.add('animated')
 }
 
+let sheet: Promise<unknown> | null = null
+// the effect classes are loaded with the first animated widget
+function loadEffectSheet(): Promise<unknown> {
+  return (sheet ??= import('animate.css/animate.compat.css').catch(() => undefined))
+}
+
 export function startEntranceAnimations(root: ParentNode = document): () => void {
   if (typeof IntersectionObserver === 'undefined' || typeof MutationObserver === 'undefined') return () => {}
   const seen = new Observers()
@@ -23,7 +29,7 @@ export function startEntranceAnimations(root: ParentNode = document): () => void
     for (const entry of entries) {
       if (!entry.isIntersecting) continue
       intersection.unobserve(entry.target)
-      applyEntrance(entry.target as HTMLElement)
+      void loadEffectSheet().then(() => applyEntrance(entry.target as HTMLElement))
     }
   })
   const scan = () => {

@@ -2,7 +2,6 @@
 // long as the page lives, hands incoming messages to route handlers registered by key, and keeps
 // outgoing messages until a socket is open to carry them.
 import configs from '../configs/index'
-import { aesDecrypt, aesEncrypt } from '../utils/cipher'
 import type { HandlerRegistry, RouteHandler } from '../handlers/base'
 import { decideCloud, decideCommon, parseFrame, type FrameDecision, type WebsocketMessage } from './envelope'
 
@@ -104,6 +103,8 @@ export abstract class SocketClient {
   protected createSocket: SocketFactory
   protected href: () => string
   protected encrypt: boolean
+  /** loaded only when messages are encrypted (never on the served pages by default) */
+  protected cipher: { aesEncrypt(t: string): string; aesDecrypt(t: string): string } | null = null
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private pending = new Set<Pending>()
   private openListeners = new Set<() => void>()
@@ -115,6 +116,7 @@ export abstract class SocketClient {
     this.createSocket = options.createSocket ?? browserSocket
     this.href = options.href ?? (() => (typeof location === 'undefined' ? '' : location.href))
     this.encrypt = options.encrypt ?? configs.websocketEncrypt
+    if (this.encrypt) void import('../utils/cipher').then((m) => (this.cipher = m))
     this.worker = (options.createWorker ?? defaultWorker)()
     if (this.worker) this.worker.onmessage = (event) => this.workerMessge(event)
     this.connect()
@@ -190,7 +192,7 @@ export abstract class SocketClient {
   protected abstract outgoingText(message: WebsocketMessage): string
 
   protected receive(raw: string): void {
-    const text = this.encrypt && raw.toLowerCase() !== 'pong' ? safeDecrypt(raw) : raw
+    const text = this.encrypt && raw.toLowerCase() !== 'pong' ? this.decrypt(raw) : raw
     const message = parseFrame(text)
     if (!message) return
     this.logIncoming(message)
@@ -222,6 +224,14 @@ export abstract class SocketClient {
 
   protected logIncoming(_message: WebsocketMessage): void {}
 
+  private decrypt(text: string): string {
+    try {
+      return this.cipher ? this.cipher.aesDecrypt(text) : ''
+    } catch {
+      return ''
+    }
+  }
+
   /**
    * Sends one message. While the socket connects it is retried every 200 ms; while it is closing
    * or closed a new connection is opened and the message waits for it. The promise settles when
@@ -249,7 +259,7 @@ export abstract class SocketClient {
   private attempt(item: Pending): void {
     if (!this.pending.has(item)) return
     const state = this.socket?.readyState ?? CLOSED
-    if (state === OPEN) {
+    if (state === OPEN && !(this.encrypt && !this.cipher)) {
       try {
         this.socket!.send(this.outgoingText(item.message))
       } catch (err) {
@@ -329,13 +339,6 @@ export abstract class SocketClient {
   }
 }
 
-function safeDecrypt(text: string): string {
-  try {
-    return aesDecrypt(text)
-  } catch {
-    return ''
-  }
-}
 
 /** The check-in client on the page's own backend (or the cloud socket when the URL says so). */
 export class CommonWebsocket extends SocketClient {
@@ -365,7 +368,7 @@ export class CommonWebsocket extends SocketClient {
     if (readSession('debug') && message.route?.type !== 'delay') {
       console.log('发送：' + (message.route ? `${message.route.class}-${message.route.type}` : ''), message)
     }
-    return aesEncrypt(text)
+    return this.cipher!.aesEncrypt(text)
   }
 }
 

@@ -1,0 +1,120 @@
+// What the phone page costs a phone on a slow network: bytes of script and style it transfers
+// before it is interactive (as served, and gzip-compressed), and the time to interactive under
+// Chromium's "Fast 3G" network emulation, against the built backend with a factory activity.
+// "Interactive" = the designed page is drawn and the page is registered for check-ins (has a uid).
+// Usage: node bench/phone-load/run.mjs [--runs 3]
+// Targets: at most 250 KB of compressed script and style, interactive within 3 s.
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync, accessSync, constants } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const entry = join(root, 'build', 'resources', 'app', 'server', 'oz_rally.js')
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3
+
+// Chromium DevTools' "Fast 3G" preset
+const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
+const TARGET_KB = 250
+const TARGET_MS = 3000
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK)
+        return join(dir, name)
+      } catch {}
+    }
+  throw new Error('no Chromium on PATH (set CHROMIUM_PATH)')
+}
+
+function startBackend() {
+  if (!existsSync(entry)) throw new Error(`build the backend and the phone page first: node scripts/build.mjs --only=server,mobile,media`)
+  const data = mkdtempSync(join(tmpdir(), 'oz-phone-load-'))
+  const child = spawn(process.execPath, [entry, 'master', '--port', '0', '--data', data], { cwd: dirname(entry), stdio: ['ignore', 'pipe', 'pipe'] })
+  return new Promise((ok, fail) => {
+    let out = ''
+    const timer = setTimeout(() => fail(new Error('backend did not start:\n' + out)), 15000)
+    child.stdout.on('data', (b) => {
+      out += b
+      const m = /listening on http:\/\/0\.0\.0\.0:(\d+)\//.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        ok({ port: Number(m[1]), stop: () => (child.kill('SIGTERM'), rmSync(data, { recursive: true, force: true })) })
+      }
+    })
+    child.stderr.on('data', (b) => (out += b))
+  })
+}
+
+async function api(base, method, path, body) {
+  const res = await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body && JSON.stringify(body) })
+  return res.json()
+}
+
+const backend = await startBackend()
+const base = `http://localhost:${backend.port}/`
+const now = Math.floor(Date.now() / 1000)
+const acid = (await api(base, 'POST', 'active/create', { active_name: 'bench', begin_time: now, end_time: now + 86400 })).data.id
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-background-networking', '--no-first-run'] })
+
+const figures = []
+try {
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G)
+    const kinds = new Map()
+    const sizes = new Map()
+    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, { type: e.type, url: e.response.url }))
+    cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength))
+    const started = Date.now()
+    await page.goto(`${base}static/mobile/index.html#/?acid=${acid}`, { waitUntil: 'commit' })
+    await page.waitForFunction(
+      () => {
+        const c = window.commonWebsocket
+        return !!document.querySelector('.page_module > div') && !!c?.currentSocket?.ozrally?.registered
+      },
+      null,
+      { timeout: 60000, polling: 50 },
+    )
+    const interactive = Date.now() - started
+    let served = 0
+    let gz = 0
+    const files = []
+    for (const [id, info] of kinds) {
+      if (info.type !== 'Script' && info.type !== 'Stylesheet') continue
+      served += sizes.get(id) ?? 0
+      files.push(info.url)
+    }
+    for (const url of files) {
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer())
+      gz += gzipSync(body, { level: 9 }).length
+    }
+    figures.push({ interactive, served, gz, files: files.length })
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  backend.stop()
+}
+
+const median = (xs) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const kb = (b) => (b / 1024).toFixed(1)
+const last = figures[figures.length - 1]
+console.log(`phone page, Fast 3G, ${runs} runs, ${last.files} script/style files`)
+console.log(`  script+style as served:     ${kb(last.served)} KB`)
+console.log(`  script+style gzip:          ${kb(last.gz)} KB (target <= ${TARGET_KB} KB) ${last.gz / 1024 <= TARGET_KB ? 'ok' : 'OVER'}`)
+// what the page would take if the backend sent these files compressed: the same runs less the
+// transfer time of the bytes compression saves (an estimate, not a measurement)
+const saved = ((last.served - last.gz) / FAST_3G.downloadThroughput) * 1000
+console.log(`  with compressed transfer:   about ${Math.round(median(figures.map((f) => f.interactive)) - saved)} ms (estimate: ${kb(last.served - last.gz)} KB less at Fast 3G speed)`)
+console.log(`  time to interactive:        median ${median(figures.map((f) => f.interactive))} ms, runs ${figures.map((f) => f.interactive).join(' / ')} ms (target <= ${TARGET_MS} ms) ${median(figures.map((f) => f.interactive)) <= TARGET_MS ? 'ok' : 'OVER'}`)
