@@ -87,8 +87,8 @@ export function logoRowIndex(cellIndex: number, listLength: number): number {
   return listLength > 0 ? cellIndex % listLength : 0
 }
 
-/** Where a card of the variant's turned mask layer lands in the unturned fly layer (turn axis x = 960). */
-export function unturnPoint(cell: LogoCell, theta: number, axisX = 960): Point3 {
+/** Where a card of the variant's turned mask layer lands in the unturned fly layer (turn axis x = axisX). */
+export function unturnPoint(cell: LogoCell, theta: number, axisX: number): Point3 {
   const dx = cell.x - axisX
   return { x: dx * Math.cos(theta) + axisX, y: cell.y, z: -dx * Math.sin(theta) }
 }

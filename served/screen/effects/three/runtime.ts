@@ -815,7 +815,8 @@ export class ThreeEffectRuntime {
       const cell = cells[h]
       this.host.resources.timeout(key, () => {
         if (this.isLeave || !this.logo) return
-        const at = this.variant ? unturnPoint(cell, theta) : { x: cell.x, y: cell.y, z: 0 }
+        // the mask layer turns about its own centre line: half the design width
+        const at = this.variant ? unturnPoint(cell, theta, this.host.design().width / 2) : { x: cell.x, y: cell.y, z: 0 }
         gsap.set(card, { x: at.x, y: at.y, z: at.z, rotationY: this.variant ? (theta * 180) / Math.PI : 0 })
         this.logo.fly.appendChild(card)
         const to = exitType === 1 ? enterNLeaveFormat({ x: 2 * cell.x, y: 2 * cell.y, z: 4000 }, 1, this.fmt) : enterNLeaveFormat({ x: cell.x, y: cell.y, z: 4000 }, exitType, this.fmt)

@@ -114,11 +114,13 @@ describe('logo timing', () => {
     expect(Array.from({ length: 10 }, (_, i) => logoRowIndex(i, 3) + 1)).toEqual([1, 2, 3, 1, 2, 3, 1, 2, 3, 1])
     expect([0, 1, 2, 3].map((h) => logoExitDelay(h, 4, 3))).toEqual([0, 500, 1000, 1500])
   })
-  it('keeps a card where it is seen when moved out of the turned mask layer', () => {
-    const p = unturnPoint({ x: 1060, y: 5 }, Math.PI / 2)
+  it('keeps a card where it is seen when moved out of the turned mask layer (axis at half the design width)', () => {
+    const p = unturnPoint({ x: 1060, y: 5 }, Math.PI / 2, 960)
     expect(p.x).toBeCloseTo(960)
     expect(p.z).toBeCloseTo(-100)
-    expect(unturnPoint({ x: 1060, y: 5 }, 0)).toEqual({ x: 1060, y: 5, z: -0 })
+    expect(unturnPoint({ x: 1060, y: 5 }, 0, 960)).toEqual({ x: 1060, y: 5, z: -0 })
+    // a portrait design of 1080 turns about x = 540
+    expect(unturnPoint({ x: 640, y: 0 }, Math.PI, 540).x).toBeCloseTo(440)
   })
 })
 
