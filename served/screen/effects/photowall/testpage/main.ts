@@ -14,6 +14,8 @@ import photowall from '../../../widgets/oz_rally/photowall.vue'
 import diy from '../../../widgets/oz_rally/diy.vue'
 import magnifyDiy from '../../../widgets/oz_rally/magnifyDiy.vue'
 import type { PhotoWall } from '../photo-wall'
+import { installServedPage } from '../../../../common/page/install'
+import { registerPosterWidgets } from '../../../../common/poster/registry'
 
 const components: Record<string, Component> = { photowall, diy, magnifyDiy }
 
@@ -52,7 +54,8 @@ const app = createApp({
       ),
     ),
 })
-app.use(store)
+installServedPage(app, store)
+registerPosterWidgets(app)
 app.provide(SCREEN_RUNTIME, runtime)
 app.mount('#app')
 
