@@ -32,6 +32,15 @@ describe('design mixin', () => {
     expect(state.user.authSetting).toBe('user')
   })
 
+  it('offers the user role of the phone designer pictures, texts and status, not the container', () => {
+    const { store, vm } = mountOn('design')
+    vm.initModule(3)
+    const list = (store.state as any).design.widgetComponentsList
+    expect(names(list)[0]).toBe('拖拽组件:图片,文本,状态')
+    // the signing-terminal group stays template-author only through its onlyAdmin mark
+    expect(list[1].onlyAdmin).toBe(1)
+  })
+
   it('offers the template author every kind but the group entry', () => {
     sessionStorage.setItem('auth', 'admin')
     const { store, vm } = mountOn('design')

@@ -86,6 +86,21 @@ describe('drag-resize-rotate', () => {
     expect(mover.emitted('refLineParams')!.at(-1)![0]).toMatchObject({ vLine: [{ display: false }, { display: false }, { display: false }] })
   })
 
+  it.each([
+    [90, 200],
+    [45, 198],
+  ])('a sibling turned by %s degrees is a snapping target only on quarter turns', async (r, left) => {
+    const wrapper = mountIn(1000, 800, () => [
+      h(DragResizeRotate, { x: 300, y: 500, w: 50, h: 50, r, parent: true, parentDelay: false, snap: true, snapTolerance: 3 }),
+      h(DragResizeRotate, { x: 100, y: 300, w: 100, h: 100, parent: true, parentDelay: false, snap: true, snapTolerance: 3 }),
+    ])
+    await nextTick()
+    const mover = wrapper.findAllComponents(DragResizeRotate)[1]
+    mouse(mover.element, 'mousedown', 0, 0)
+    mouse(document, 'mousemove', 98, 0)
+    expect(mover.emitted('dragging')!.at(-1)).toEqual([left, 300])
+  })
+
   it('resizes a rotated box through its corners, keeping sizes positive', () => {
     const w = mountBox({ x: 100, y: 100, w: 200, h: 100, r: 90, rotatable: true }, [1000, 1000])
     mouse(w.element, 'mousedown', 0, 0)
