@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenSignRow } from '../contract'
+import { diyHelpList, diyHotkey, toggleParam, TOGGLED_PARAM } from './hotkeys'
 import {
   applyPlacement,
   collectInitRows,
@@ -155,5 +156,17 @@ describe('fast fill, history, borrowed rows', () => {
     const initData = [row(1), row(2), row(3)]
     expect(collectInitRows(initData, map, 2, 0)).toEqual({ rows: [initData[0], initData[1]], full: false })
     expect(collectInitRows([], map, 2, 0)).toEqual({ rows: [], full: false })
+  })
+})
+
+describe('hot keys', () => {
+  it('a toggle flips only the loaded record, and its help title names what the key does next', () => {
+    const params: Record<string, any> = { onNew: 1, onHistory: 0, onLocus: 0, onFloat: 1 }
+    expect(diyHelpList(params).map((e) => e.title)).toEqual(['新增一条数据', '快速充满', '新签名放大关闭', '历史签名放大开启', '动态签名开启', '浮动关闭'])
+    const action = diyHotkey('KeyD')!
+    expect(toggleParam(params, TOGGLED_PARAM[action]!)).toBe(0)
+    expect(diyHelpList(params)[2].title).toBe('新签名放大开启')
+    expect(diyHelpList(params).map((e) => e.code)).toEqual(['KeyZ', 'KeyK', 'KeyD', 'KeyL', 'KeyW', 'KeyF'])
+    expect(diyHotkey('ArrowUp')).toBeNull()
   })
 })

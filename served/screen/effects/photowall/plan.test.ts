@@ -8,6 +8,8 @@ import {
   planGridEntry,
   planGridExit,
   planMagnifyGrid,
+  thumbAvatar,
+  wallDemand,
   type GridCell,
   type GridItem,
   type SlotGroup,
@@ -137,5 +139,27 @@ describe('pictures flying into slots', () => {
     const { flights } = planDiyFlights([0], blocks, 1, 1, { width: 100, height: 100 }, Math.random)
     expect(flights[0].target?.slot).toBe(0)
     expect(blocks['0'].fillIndex).toBe(1)
+  })
+})
+
+describe('pictures of the wall', () => {
+  it.each([
+    ['upload/wx_mode/avatars/a.jpg', 'upload/wx_mode/avatars/thumb_a.jpg'],
+    ['upload/wx_mode/avatars/thumb_a.jpg', 'upload/wx_mode/avatars/thumb_a.jpg'],
+    ['upload/sign/a.png', 'upload/sign/a.png'],
+    ['', ''],
+  ])('initial avatar %s is drawn from %s', (path, expected) => {
+    expect(thumbAvatar(path)).toBe(expected)
+  })
+
+  it('sizes the texture pool to what the items show at once, not to the number of check-ins', () => {
+    const items: WallItem[] = [
+      grid(10, 20, { onMagnify: 1, magnifyRows: 4, magnifyCols: 4 }),
+      { symbol: 'diy', duration: 5, groupBlocks: { '0': { list: Array.from({ length: 300 }, () => ({ x: 0, y: 0, size: 100 })) } } },
+      { symbol: 'picture', duration: 5 },
+    ]
+    // a grid may sit under the next one while it comes in: twice its cells, plus the magnify grid
+    expect(wallDemand(items, { width: 1920, height: 1080 }, 0.75)).toEqual({ sprites: 416, side: 480 })
+    expect(wallDemand([grid(0, 0)], { width: 1920, height: 1080 }, 1)).toEqual({ sprites: 0, side: 0 })
   })
 })

@@ -1,0 +1,98 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore, type Store } from 'vuex'
+import sign from '../../store/modules/sign'
+import setting from '../../store/modules/setting'
+import design from '../../store/modules/design'
+import { ScreenSignRouteHandler } from '../../handlers/ozrally'
+import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenState } from '../contract'
+import Diy from '../../widgets/oz_rally/diy.vue'
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, img: `p${i}.png`, group_id: 0 }))
+const slots = (n: number) => Array.from({ length: n }, (_, i) => ({ x: i * 100, y: 0, size: 80 }))
+
+function setup(params: Record<string, unknown>, list = rows(2)) {
+  const store = createStore<any>({ modules: { sign, setting, design } }) as Store<ScreenState>
+  store.commit('setting/SET', { key: 'activeInfo', value: { setting: { sign_mode: 1, on_group: 0 }, groups: [] } })
+  store.commit('sign/SET', { key: 'signList', value: list })
+  const handler = new ScreenSignRouteHandler({ addonsComponent: { ozrally: { store, acid: '1' } }, doSendData: () => {} })
+  const runtime: ScreenRuntime = { handler: () => handler, postToWorker: () => {}, resourceHref: (p) => p ?? '', unitSize: (v) => v + 'px' }
+  const record = {
+    id: 'd1',
+    module: 'oz_rally-diy',
+    type: 'diy',
+    style: {},
+    params: { groupBlocks: { 0: { groupIndex: 0, list: slots(4) } }, fillMode: 1, initFillType: 1, onFloat: 0, onNew: 0, onOld: 0, magnifyNum: 2, ...params },
+  }
+  const wrapper = mount(Diy, { props: { data: record as any }, global: { plugins: [store], provide: { [SCREEN_RUNTIME as symbol]: runtime } } })
+  const key = (code: string) => window.dispatchEvent(new KeyboardEvent('keydown', { code }))
+  const filled = () => wrapper.findAll('.sign-box').length
+  return { store, handler, wrapper, record, key, filled }
+}
+
+describe('slot wall component', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('fast fill fills the empty slots once; the second press does nothing', async () => {
+    const { key, filled, wrapper } = setup({})
+    await wrapper.vm.$nextTick()
+    expect(filled()).toBe(2)
+    key('KeyK')
+    await wrapper.vm.$nextTick()
+    expect(filled()).toBe(4)
+    const before = wrapper.html()
+    key('KeyK')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.html()).toBe(before)
+    wrapper.unmount()
+  })
+
+  it('a cycle ended by another kind of magnify display gives one passing notice per mount, never an alert', async () => {
+    const alert = vi.fn()
+    vi.stubGlobal('alert', alert)
+    const { store, wrapper } = setup({ onNew: 1 })
+    for (let i = 1; i <= 3; i++) {
+      store.commit('sign/SET', { key: 'magnifyOverStamp', value: i })
+      await wrapper.vm.$nextTick()
+      vi.advanceTimersByTime(1100)
+    }
+    expect(wrapper.findAll('.diy-notice')).toHaveLength(1)
+    expect(wrapper.find('.diy-notice').text()).toBe('自定义签到需要使用专用放大组件')
+    vi.advanceTimersByTime(5000)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.diy-notice').exists()).toBe(false)
+    expect(alert).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('rows already waiting for the magnify display are shown once D turns new-check-in magnify on', async () => {
+    const { store, handler, key, wrapper } = setup({ onNew: 0 })
+    handler.magnifyComponent = { data: {} as any, symbol: 'diy' }
+    store.commit('sign/SET', { key: 'newList', value: rows(2) })
+    vi.advanceTimersByTime(2000)
+    expect(store.state.sign.magnifyStartStamp).toBe(0) // onNew off: no cycle at mount
+    key('KeyD')
+    await vi.runOnlyPendingTimersAsync()
+    expect(store.state.sign.magnifyStartStamp).toBe(1)
+    expect(store.state.sign.magnifyList.map((r: any) => r.id)).toEqual([1, 2])
+    expect(store.state.sign.helpList[2].title).toBe('新签名放大关闭')
+    wrapper.unmount()
+  })
+
+  it('slot-wall magnify hand-backs land in their slots, without the enlarged mark', async () => {
+    const { store, wrapper } = setup({ onNew: 1 }, [])
+    const row = { id: 9, img: 'new.png', group_id: 0 }
+    store.commit('sign/SET', { key: 'diyMagnifyList', value: [{ notPoster: true, setting: 1, posterData: row, scale: 0.4, fillIndex: 2, isMagnify: 1 }, { notPoster: true, setting: 1, posterData: row, fillIndex: -1 }] })
+    store.commit('sign/SET', { key: 'magnifyOverStamp', value: 1 })
+    await wrapper.vm.$nextTick()
+    const map = (wrapper.vm as any).groupBlockMap
+    expect(map['0'].list[2].posterData).toEqual({ notPoster: true, setting: 1, posterData: row, scale: 0.4 })
+    expect(map['0'].list.filter((s: any) => s.posterData)).toHaveLength(1)
+    expect(wrapper.find('.diy-notice').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
