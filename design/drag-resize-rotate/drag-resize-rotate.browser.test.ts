@@ -1,5 +1,5 @@
-// Drags, snaps, resizes and rotates a real box with the mouse in Chromium, on a tiny page built
-// from the component with vite.
+// Drags, snaps, resizes and rotates a real box with the mouse in Chromium, and pulls a guide line
+// out of the ruler, on a tiny page built from the two components with vite.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,13 +11,17 @@ import { launchChromium, type LaunchedBrowser } from '../../tests/helpers/browse
 import { serveFolder } from '../../tests/helpers/static'
 
 const component = resolve(__dirname, 'drag-resize-rotate.vue')
+const ruler = resolve(__dirname, '../ruler-tool/ruler-tool.vue')
 // the page lives in a temporary folder: point its bare imports at this package's copy
 const vueEntry = resolve(__dirname, '../../node_modules/vue/dist/vue.runtime.esm-bundler.js')
 
 const MAIN = `
 import { createApp, h, reactive } from 'vue'
 import DragResizeRotate from ${JSON.stringify(component)}
+import RulerTool from ${JSON.stringify(ruler)}
 const events = (window.__events = [])
+const guides = reactive({ list: [] })
+window.__guides = guides
 const log = (name) => (...args) => events.push([name, ...args])
 const common = { parent: true, parentDelay: false, snap: true, snapTolerance: 3 }
 createApp({
@@ -31,6 +35,16 @@ createApp({
       }, () => h('div', { style: 'width:100%;height:100%;background:#9cf' })),
     ]),
 }).mount('#app')
+// a ruler standing 18 px above and left of a second canvas, as the designers place it
+createApp({
+  render: () =>
+    h('div', { id: 'canvas2', style: 'position:absolute;left:900px;top:100px;width:400px;height:300px;background:#ddd' }, [
+      h(RulerTool, {
+        parent: true, stepLength: 100, pageScale: 1, value: guides.list, style: 'position:absolute;top:-18px;left:-18px',
+        onInput: (list) => { guides.list = list; events.push(['guides', list]) },
+      }),
+    ]),
+}).mount('#app2')
 `
 
 let dir: string
@@ -40,12 +54,12 @@ let page: Page
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'oz-drr-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body style="margin:0"><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body style="margin:0"><div id="app"></div><div id="app2"></div><script type="module" src="./main.js"></script></body></html>')
   writeFileSync(join(dir, 'main.js'), MAIN)
   await build({ configFile: false, root: dir, base: './', logLevel: 'silent', plugins: [vue()], resolve: { alias: { vue: vueEntry } }, build: { outDir: join(dir, 'dist'), emptyOutDir: true } })
   site = await serveFolder(join(dir, 'dist'))
   chromium = await launchChromium()
-  page = await chromium.browser.newPage({ viewport: { width: 1000, height: 800 } })
+  page = await chromium.browser.newPage({ viewport: { width: 1400, height: 900 } })
   await page.goto(site.url)
   await page.waitForSelector('#mover')
 })
@@ -104,5 +118,22 @@ describe('drag-resize-rotate in Chromium', () => {
     await page.mouse.up()
     const turned = (await events(page)).find((e) => e[0] === 'rotatestop')!
     expect(turned[1]).toBeCloseTo(90, 0)
+  })
+
+  it('pulls a guide line out of the ruler where the mouse is released', async () => {
+    await clear(page)
+    // the ruler measures itself a second after mounting
+    await page.waitForFunction(() => document.querySelectorAll('.ruler-h .ruler-label').length > 0)
+    expect(await page.$$eval('.ruler-h .ruler-label', (els) => els.map((e) => e.textContent))).toEqual(['0', '100', '200', '300', '400', '500', '600', '700'])
+    const strip = (await (await page.$('.ruler-h'))!.boundingBox())!
+    expect(strip.y).toBe(82)
+    await page.mouse.move(strip.x + 100, strip.y + 5)
+    await page.mouse.down()
+    await page.mouse.move(strip.x + 100, strip.y + 60, { steps: 3 })
+    await page.mouse.up()
+    const pulled = (await events(page)).filter((e) => e[0] === 'guides')
+    expect(pulled[0][1]).toEqual([{ type: 'h', site: ((60 - 17) * 100) / 50 }])
+    const line = (await (await page.$('#h_0'))!.boundingBox())!
+    expect(line.y + 1).toBeCloseTo(strip.y + 60, 0)
   })
 })
