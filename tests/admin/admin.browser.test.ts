@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import sharp from 'sharp'
 import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
@@ -28,15 +28,25 @@ describe('admin pages', () => {
     await Promise.all([browser?.close(), site?.close(), cloud?.close()])
   })
 
+  // pages keep connections to their backend open: close them before the backend is stopped
+  const contexts = new Set<BrowserContext>()
+  async function stopAll(backend: RunningBackend) {
+    await Promise.all([...contexts].map((c) => c.close().catch(() => {})))
+    contexts.clear()
+    await backend.stop()
+  }
+
   /** a page of the admin with its addresses pointed at this backend and the fake cloud */
   async function openAdmin(backend: RunningBackend, hash: string, handlers = {}): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
     const context = await browser.browser.newContext()
+    contexts.add(context)
     const shell = await installShellStandIn(context, handlers)
     const settings = { baseAPI: backend.url, cloudAPI: cloud.url, oss: cloud.oss, probeList: [cloud.url + 'kx/api.common/jsconfig'] }
     await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
     await page.goto(site.url + hash)
     return { page, shell, errors }
   }
@@ -90,7 +100,7 @@ describe('admin pages', () => {
       expect(await page.locator('[data-field="copyright"]').textContent()).toBe('--')
       expect(errors).toEqual([])
     } finally {
-      await backend.stop()
+      await stopAll(backend)
     }
   })
 
@@ -123,7 +133,7 @@ describe('admin pages', () => {
       expect(page.url()).not.toContain('acid')
       expect(errors).toEqual([])
     } finally {
-      await backend.stop()
+      await stopAll(backend)
     }
   })
 
@@ -162,7 +172,7 @@ describe('admin pages', () => {
       await dialog.getByText('暂无资源').waitFor()
       expect(errors).toEqual([])
     } finally {
-      await backend.stop()
+      await stopAll(backend)
     }
   })
 
@@ -238,7 +248,7 @@ describe('admin pages', () => {
       await page.getByRole('button', { name: '检查更新' }).click()
       await page.locator('.el-message-box').filter({ hasText: '检测到新版本，是否更新？' }).waitFor()
     } finally {
-      await backend.stop()
+      await stopAll(backend)
     }
   })
 
@@ -256,7 +266,7 @@ describe('admin pages', () => {
       expect(shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload', 'launchServer'])
       await page.getByText('更新进度').waitFor({ state: 'hidden' })
     } finally {
-      await backend.stop()
+      await stopAll(backend)
     }
   })
 })
