@@ -10,6 +10,7 @@ import { remScale } from './utils/remScale'
 import { moveToLocalhost } from './utils/localhost'
 import { installServedPage } from '../common/page/install'
 import { debugWanted, startDebugConsole } from '../common/utils/debug'
+import { registerPosterWidgets } from '../common/poster/registry'
 import { createScreenClient, createScreenRuntime } from './runtime'
 import { SCREEN_RUNTIME } from './effects/contract'
 import { SCREEN_CLIENT } from './pages/keys'
@@ -31,6 +32,9 @@ async function start() {
   const app = createApp(App)
   installServedPage(app, store)
   app.config.globalProperties.commonWebsocket = client
+  // the poster signature widget hands its canvas to this client's worker
+  ;(window as any).commonWebsocket = client
+  registerPosterWidgets(app)
   app.provide(SCREEN_CLIENT, client)
   app.provide(SCREEN_RUNTIME, createScreenRuntime(client, store))
   app.use(router)
