@@ -83,7 +83,7 @@ export class TextAnimation {
     const extra = entranceDelay(animation)
     spans.forEach((span, i) => {
       span.classList.add(String(animation.text_effect))
-      const ms = characterDelay(i, n, animation, random, extra) * 1000
+      const ms = Math.round(characterDelay(i, n, animation, random, extra) * 1000)
       span.style.animationDelay = `${ms}ms`
       span.style.setProperty('-webkit-animation-delay', `${ms}ms`)
       span.setAttribute('aniNum', String(i))
