@@ -36,6 +36,13 @@ describe('admin pages', () => {
     await backend.stop()
   }
 
+  /** a backend whose newest version is 1.0.16 with these notes and force flag */
+  function backendOffering(release: { content: string; force: number }) {
+    const versionFile = join(mkdtempSync(join(tmpdir(), 'oz-release-')), 'version.json')
+    writeFileSync(versionFile, JSON.stringify({ version: '1.0.16', ...release }))
+    return startBackend({ env: { OZ_RALLY_VERSION_FILE: versionFile } })
+  }
+
   /** a page of the admin with its addresses pointed at this backend and the fake cloud */
   async function openAdmin(backend: RunningBackend, hash: string, handlers = {}): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
     const context = await browser.browser.newContext()
@@ -177,11 +184,8 @@ describe('admin pages', () => {
   })
 
   it('offers an update, downloads it, and starts the installer only when its hash matches', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'oz-release-'))
-    const versionFile = join(dir, 'version.json')
-    writeFileSync(versionFile, JSON.stringify({ version: '1.0.16', content: '修复签到问题\n优化大屏', force: 0 }))
     const run = async (bytes: Buffer) => {
-      const backend = await startBackend({ env: { OZ_RALLY_VERSION_FILE: versionFile } })
+      const backend = await backendOffering({ content: '修复签到问题\n优化大屏', force: 0 })
       const opened: string[] = []
       try {
         const { page, shell } = await openAdmin(backend, '#/sysInfo', {
@@ -224,10 +228,7 @@ describe('admin pages', () => {
     ['a forced update with notes: the notes dialog with no way to decline', { content: '修复', force: 1 }, '.el-dialog', false],
     ['an optional update without notes: a box that can be declined for the session', { content: '', force: 0 }, '.el-message-box', true],
   ])('offers %s', async (_label, release, where, declinable) => {
-    const dir = mkdtempSync(join(tmpdir(), 'oz-release-'))
-    const versionFile = join(dir, 'version.json')
-    writeFileSync(versionFile, JSON.stringify({ version: '1.0.16', ...release }))
-    const backend = await startBackend({ env: { OZ_RALLY_VERSION_FILE: versionFile } })
+    const backend = await backendOffering(release)
     try {
       const { page } = await openAdmin(backend, '#/sysInfo')
       const offer = page.locator(where).filter({ hasText: '检测到新版本，是否更新？' })
@@ -253,10 +254,7 @@ describe('admin pages', () => {
   })
 
   it('brings the backend back and tells the operator when the installer download fails', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'oz-release-'))
-    const versionFile = join(dir, 'version.json')
-    writeFileSync(versionFile, JSON.stringify({ version: '1.0.16', content: '修复', force: 0 }))
-    const backend = await startBackend({ env: { OZ_RALLY_VERSION_FILE: versionFile } })
+    const backend = await backendOffering({ content: '修复', force: 0 })
     try {
       const { page, shell } = await openAdmin(backend, '#/sysInfo')
       await page.locator('.el-dialog').filter({ hasText: '更新内容' }).getByRole('button', { name: '立即更新' }).click()
