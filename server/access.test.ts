@@ -73,6 +73,14 @@ describe('access rule', () => {
     else expect(r.headers['access-control-allow-origin']).toBeUndefined()
   })
 
+  it.each(['/upload/../active/getList', '/upload/%2e%2e/active/getList', '/static/mobile/..%2f..%2factive/getList', '/websocket/connect/../../active/getList'])(
+    'does not let %s climb from an open path into an admin call',
+    async (url) => {
+      const r = await inject(url, { remote: LAN })
+      expect(r.statusCode).toBe(403)
+    },
+  )
+
   it('refuses an admin call that names another host (a rebound name)', async () => {
     const r = await backend.app.inject({ method: 'GET', url: '/active/getList', remoteAddress: '127.0.0.1', headers: { host: 'evil.example:3011' } })
     expect(r.statusCode).toBe(403)

@@ -77,7 +77,6 @@ export function isOpenPath(path: string): boolean {
     path === '/websocket/connect' ||
     path.startsWith('/upload/') ||
     path.startsWith('/static/') ||
-    path === '/static' ||
-    path.startsWith('/saas/')
+    path === '/static'
   )
 }

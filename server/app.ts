@@ -69,7 +69,8 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   // admin calls answer only to this PC and to pages on a trusted origin
   app.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req)
-    if (isOpenPath(path)) return
+    // a path that climbs or hides its separators is never taken for an open one
+    if (isOpenPath(path) && !/(^|\/)\.\.?(\/|$)|%2e|%2f|%5c|\\/i.test(path)) return
     const origin = req.headers.origin
     const trusted = isThisPc(req.socket.remoteAddress ?? req.ip) && isOwnHost(req.headers.host)
     if (!trusted || (origin && !isTrustedOrigin(origin, ownPort(app) ?? settings.port))) {
