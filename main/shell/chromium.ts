@@ -402,11 +402,33 @@ export class ChromiumShell implements Shell {
   showMessageBox(options: MessageBoxOptions) {
     return messageBox(options)
   }
-  showOpenDialog(options: OpenDialogOptions) {
-    return openDialog(options)
+  async showOpenDialog(options: OpenDialogOptions) {
+    try {
+      return await openDialog(options)
+    } catch (err) {
+      // no system dialog program: the browser's own file chooser in an admin window, or the
+      // downloads folder where a folder is asked for (the dialogs' own starting place)
+      if (options.openDirectory) return { canceled: false, filePaths: [options.defaultPath || this.paths.downloads] }
+      const win = await this.chooserWindow()
+      if (!win) throw err
+      return win.chooseFiles(options)
+    }
   }
-  showSaveDialog(options: SaveDialogOptions) {
-    return saveDialog(options)
+  async showSaveDialog(options: SaveDialogOptions) {
+    try {
+      return await saveDialog(options)
+    } catch {
+      // no system dialog program: the default the dialog would have offered, without overwriting
+      const suggested = options.defaultPath || join(this.paths.downloads, 'download')
+      mkdirSync(dirname(suggested), { recursive: true })
+      return { canceled: false, filePath: freePath(dirname(suggested), basename(suggested)) }
+    }
+  }
+
+  private async chooserWindow(): Promise<ChromiumWindow | null> {
+    const focused = (await this.focusedWindow()) as ChromiumWindow | null
+    if (focused?.hasBridge()) return focused
+    return [...this.open].find((w) => w.hasBridge()) ?? null
   }
   showItemInFolder(path: string) {
     revealInSystem(path)
@@ -559,6 +581,41 @@ class ChromiumWindow implements ShellWindow {
     await this.setState('normal')
     await this.setBounds({ x: this.options.x, y: this.options.y, width: this.options.width, height: this.options.height })
     if (this.options.fullscreen) await this.setState('fullscreen')
+  }
+
+  hasBridge() {
+    return this.options.bridge && this.onAppOrigin()
+  }
+
+  /** the browser's own file chooser, with the chosen files' paths read back over the protocol */
+  async chooseFiles(o: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }> {
+    const accept = (o.filters ?? []).flatMap((f) => f.extensions.filter((e) => e !== '*').map((e) => `.${e}`)).join(',')
+    const { result } = await this.session.send('Runtime.evaluate', {
+      userGesture: true,
+      awaitPromise: true,
+      expression: `new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.multiple = ${o.multiSelections ? 'true' : 'false'}
+        input.accept = ${JSON.stringify(accept)}
+        input.style.display = 'none'
+        const done = () => { input.remove(); resolve(Array.from(input.files || [])) }
+        input.addEventListener('change', done, { once: true })
+        input.addEventListener('cancel', done, { once: true })
+        document.body.appendChild(input)
+        input.click()
+      })`,
+    })
+    if (!result.objectId) return { canceled: true, filePaths: [] }
+    const { result: props } = await this.session.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true })
+    const paths: string[] = []
+    for (const p of props) {
+      if (!/^\d+$/.test(p.name) || !p.value?.objectId) continue
+      const { path } = await this.session.send('DOM.getFileInfo', { objectId: p.value.objectId })
+      if (path) paths.push(path)
+    }
+    await this.session.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => undefined)
+    return paths.length ? { canceled: false, filePaths: paths } : { canceled: true, filePaths: [] }
   }
 
   onAppOrigin() {

@@ -1,7 +1,8 @@
 // The application as an operator runs it: the built main process, its own Chromium and the local
 // backend, under a real X server with two displays.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { spawnSync } from 'node:child_process'
+import { dirname, join } from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DisplayInfo } from '../../common/bridge'
@@ -15,6 +16,7 @@ if (typeof desktop === 'string') {
   console.warn(`skipping the desktop tests: ${desktop}`)
 }
 const ready = typeof desktop !== 'string'
+const hasDialogProgram = ['zenity', 'kdialog'].some((c) => spawnSync('sh', ['-c', `command -v ${c}`]).status === 0)
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })
@@ -104,6 +106,32 @@ describe.skipIf(!ready).sequential('the desktop application', () => {
     await waitUntil('the developer tools', () => devtools() === 1, 10_000)
     await bridgeSend(designer, 'toggleDevTools')
     await waitUntil('the developer tools closed', () => devtools() === 0, 10_000)
+  })
+
+  it.skipIf(hasDialogProgram)('without a dialog program picks files with the browser\'s own chooser and saves at the offered place', async () => {
+    const picked = join(app.dataDir, 'home', '照片.jpg')
+    mkdirSync(dirname(picked), { recursive: true })
+    writeFileSync(picked, 'jpeg bytes')
+    // the chooser opens in the window the operator works in: answer it in whichever window that is
+    const sessions = await Promise.all(
+      [main, designer].map(async (page) => {
+        const s = await page.createCDPSession()
+        await s.send('Page.enable')
+        await s.send('Page.setInterceptFileChooserDialog', { enabled: true })
+        s.once('Page.fileChooserOpened', (e) => void s.send('DOM.setFileInputFiles', { files: [picked], backendNodeId: e.backendNodeId! }))
+        return s
+      }),
+    )
+    const r = await bridgeCall(main, 'showOpenDialog', { title: '上传照片', filters: [{ name: 'Images', extensions: ['jpg', 'png', 'gif'] }], multiSelections: true })
+    for (const s of sessions) await s.detach()
+    expect(r).toEqual({ canceled: false, filePaths: [picked] })
+    expect(Buffer.from(await bridgeCall<string>(main, 'readFile', picked), 'base64').toString()).toBe('jpeg bytes')
+
+    const { downloads } = await bridgeCall<{ downloads: string }>(main, 'paths')
+    const saved = await bridgeCall<{ filePath: string }>(main, 'showSaveDialog', { title: '保存签到数据', defaultPath: join(downloads, '签到数据(1).xlsx') })
+    expect(saved.filePath).toBe(join(downloads, '签到数据(1).xlsx'))
+    await bridgeCall(main, 'writeFile', saved.filePath, Buffer.from('xlsx').toString('base64'))
+    expect(readFileSync(saved.filePath, 'utf8')).toBe('xlsx')
   })
 
   it('downloads for a page into the updater folder and reports it to the main window', async () => {

@@ -77,6 +77,7 @@ export async function startApp(display: string): Promise<AppUnderTest> {
     OZ_RALLY_BROWSER_ARGS: '--remote-debugging-port=0',
     XDG_CONFIG_HOME: join(dataDir, 'config'),
     XDG_CACHE_HOME: join(dataDir, 'cache'),
+    HOME: join(dataDir, 'home'),
   }
   const app = runApp(env)
   let browser: Browser | null = null
