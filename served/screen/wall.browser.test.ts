@@ -69,14 +69,22 @@ describe('big-screen wall', () => {
     // sign mode 1: no QR-code control
     expect(await page.locator('.footer-controller .control-item').allTextContents()).toEqual(['声音(A)', '帮助(?)', '全屏(F11)'])
     mkdirSync('test-results', { recursive: true })
-    await page.screenshot({ path: join('test-results', 'screen-wall.png') })
   })
 
   it('counts a phone check-in and hands it to the effect', async () => {
     await phoneSignIn()
     await expect.poll(() => page.locator('.sign-num-count').textContent(), { timeout: 10_000 }).toBe('2')
-    // the 3D effect draws its cards from the check-in list
     await expect.poll(() => attr('data-sign-count'), { timeout: 10_000 }).toBe('2')
+    // the 3D effect draws its cards from the check-in list (the placeholder row would show avatar.png)
+    await expect.poll(() => page.locator('.custom_drag_sphere .point img[src$="upload/default/sign.png"]').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    // the kept picture shows the sphere once its cards have come in
+    await expect
+      .poll(
+        () => page.evaluate(() => [...document.querySelectorAll('.point')].filter((p) => { const r = p.getBoundingClientRect(); return r.top > 0 && r.bottom < 900 }).length),
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(100)
+    await page.screenshot({ path: join('test-results', 'screen-wall.png') })
   })
 
   it('switches skins with the digit keys and shows the help bar', async () => {
