@@ -24,7 +24,8 @@ export interface RunningBackend {
   stop(): Promise<void>
   /** SIGKILL, wait for exit; keeps the data folder */
   kill(): Promise<void>
-  /** starts it again on the same port and data folder (after stop or kill) */
+  /** stops it when it runs (SIGTERM) and starts it again on the same port and data folder; use after kill()
+   *  or exited(), not after stop(), which removes a data folder the helper made */
   restart(): Promise<void>
 }
 
