@@ -45,6 +45,8 @@ export interface PhotoWallHost {
   /** for tests and benchmarks: another texture source, another pool size */
   textureSource?: (maxSide: number) => TextureSource<Texture>
   capacity?: number
+  /** told when the picture count or the current item changes (shown as data attributes) */
+  onStatus?: (status: { pictures: number; item: number; ready: boolean }) => void
 }
 
 interface Block {
@@ -85,6 +87,10 @@ export class PhotoWall {
   constructor(private host: PhotoWallHost) {
     this.rand = host.rand ?? Math.random
     this.lists = new PictureLists(host.groupIds())
+  }
+
+  private status(): void {
+    this.host.onStatus?.({ pictures: this.lists.all.length, item: this.effectIndex, ready: !!this.app && !this.destroyed })
   }
 
   private get items(): WallItem[] {
@@ -170,6 +176,7 @@ export class PhotoWall {
       }
       this.urlGroup.set(url, group)
       this.lists.add(url, group)
+      this.status()
     })
   }
 
@@ -260,6 +267,7 @@ export class PhotoWall {
     this.fxAnims.clear()
     this.dirty = true
     const item = this.current
+    this.status()
     if (!item || this.destroyed) {
       this.isSwitching = false
       return
