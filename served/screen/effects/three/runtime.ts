@@ -142,10 +142,22 @@ export class ThreeEffectRuntime {
       this.resizeObserver = new ResizeObserver(() => this.fitRenderer())
       this.resizeObserver.observe(this.host.canvasBox)
     }
-    this.host.resources.loop('frame', () => {
-      if (this.scene && this.camera) this.renderer?.render(this.scene, this.camera)
-    })
+    this.frame = requestAnimationFrame(this.renderFrame)
+    this.host.resources.onDispose(() => this.stopFrames())
     this.getEffect()
+  }
+
+  private frame = 0
+  // one callback for every frame: nothing is allocated per frame
+  private renderFrame = () => {
+    if (this.isLeave || !this.scene || !this.camera || !this.renderer) return
+    this.renderer.render(this.scene, this.camera)
+    this.frame = requestAnimationFrame(this.renderFrame)
+  }
+
+  private stopFrames(): void {
+    if (this.frame) cancelAnimationFrame(this.frame)
+    this.frame = 0
   }
 
   private size = { w: 0, h: 0 }
@@ -158,7 +170,7 @@ export class ThreeEffectRuntime {
   }
 
   private disposeScene(): void {
-    this.host.resources.cancelFrame('frame')
+    this.stopFrames()
     this.killSpins()
     this.resizeObserver?.disconnect()
     this.resizeObserver = null
@@ -314,8 +326,9 @@ export class ThreeEffectRuntime {
   /** Where a card is seen now, as a place in its (paused) parent: the exit starts from there. */
   private exitTween(card: Card, type: number, key: string, extraDepth: number, done: () => void): void {
     const { obj, parent } = card
-    this.scene?.updateMatrixWorld(true)
-    const seen = obj.getWorldPosition(new Vector3())
+    // the card and its parents only: a whole-scene update per card would cost n² at a mass exit
+    obj.updateWorldMatrix(true, false)
+    const seen = new Vector3().setFromMatrixPosition(obj.matrixWorld)
     const end = enterNLeaveFormat({ x: seen.x, y: seen.y, z: seen.z + extraDepth }, type, this.fmt)
     const to = parent.worldToLocal(new Vector3(end.x, end.y, end.z))
     this.host.resources.tween(
