@@ -27,3 +27,13 @@ startApp({ shell, backend, config }).catch(async (err) => {
   await shell.showMessageBox({ type: 'error', message: `启动失败：${(err as Error)?.message ?? err}` }).catch(() => 0)
   shell.quit()
 })
+
+// Ctrl+C in a terminal (npm start): end as closing the last window would, backend included
+let stopping = false
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    if (stopping) return
+    stopping = true
+    backend.exitRequest().finally(() => shell.quit())
+  })
+}
