@@ -98,6 +98,11 @@ describe('big-screen wall', () => {
     await expect.poll(() => page.locator('.help-bar').count()).toBe(0)
     await page.keyboard.press('Digit1')
     await expect.poll(() => attr('data-skin'), { timeout: 10_000 }).toBe('three')
+    // the page starts silent; A turns the sound on
+    expect(await page.locator('#global-audio').evaluate((a: HTMLAudioElement) => a.muted)).toBe(true)
+    await page.keyboard.press('KeyA')
+    await expect.poll(() => page.locator('#global-audio').evaluate((a: HTMLAudioElement) => a.muted)).toBe(false)
+    expect(await page.locator('.control-audio').getAttribute('class')).toContain('on')
   })
 
   it('reconnects to a restarted backend and reads the list again', async () => {
