@@ -1,0 +1,83 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mainConfig } from '../config'
+import { nodeBackendHost } from './backend-host'
+
+let dir: string
+let serverDir: string
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'oz-host-'))
+  serverDir = join(dir, 'resources', 'app', 'server')
+  mkdirSync(serverDir, { recursive: true })
+})
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+const host = (env: NodeJS.ProcessEnv = {}, port = 3011) => nodeBackendHost({ config: mainConfig({ OZ_RALLY_PORT: String(port) }), serverDir, installDir: dir, env, platform: 'linux' })
+
+describe('finding the backend', () => {
+  it('gives a delivered main.exe the product name, then uses oz_rally.exe directly', () => {
+    writeFileSync(join(serverDir, 'main.exe'), 'exe')
+    const log: string[] = []
+    expect(host().prepare((...a) => log.push(String(a[0])))).toBe('ready')
+    expect(log).toEqual(['检查main.exe', '重命名完成'])
+    expect(existsSync(join(serverDir, 'main.exe'))).toBe(false)
+    expect(readFileSync(join(serverDir, 'oz_rally.exe'), 'utf8')).toBe('exe')
+    log.length = 0
+    expect(host().prepare((...a) => log.push(String(a[0])))).toBe('ready')
+    expect(log).toEqual(['检查main.exe', '检查symbol对应的exe'])
+  })
+
+  it('falls back to the built script, and reports when there is nothing to start', () => {
+    expect(host().prepare(() => {})).toBe('missing')
+    writeFileSync(join(serverDir, 'oz_rally.js'), '')
+    expect(host().prepare(() => {})).toBe('ready')
+  })
+})
+
+describe('starting and probing', () => {
+  let server: Server | null = null
+  afterEach(() => new Promise<void>((r) => (server ? server.close(() => r()) : r())))
+
+  it('starts the script detached with "master" and the data folder and port passed on, without a shell', async () => {
+    const out = join(dir, 'started.json')
+    // a stand-in backend that reports how it was started
+    writeFileSync(
+      join(serverDir, 'oz_rally.js'),
+      `require('fs').writeFileSync(${JSON.stringify(out)}, JSON.stringify({ argv: process.argv.slice(2), dir: process.env.OZ_RALLY_DATA_DIR, port: process.env.OZ_RALLY_PORT, cwd: process.cwd() }))`,
+    )
+    const h = host({ OZ_RALLY_DATA_DIR: join(dir, 'data; rm -rf /'), OZ_RALLY_PORT: '4999', PATH: process.env.PATH })
+    expect(h.prepare(() => {})).toBe('ready')
+    h.start(false)
+    for (let i = 0; i < 100 && !existsSync(out); i++) await new Promise((r) => setTimeout(r, 50))
+    expect(JSON.parse(readFileSync(out, 'utf8'))).toEqual({ argv: ['master'], dir: join(dir, 'data; rm -rf /'), port: '4999', cwd: serverDir })
+  })
+
+  it('counts only a success answer of the favicon as up, and sends the exit request the backend expects', async () => {
+    const seen: { url?: string; method?: string; body: string; main?: string }[] = []
+    let status = 200
+    server = createServer((req, res) => {
+      let body = ''
+      req.on('data', (d) => (body += d))
+      req.on('end', () => {
+        seen.push({ url: req.url, method: req.method, body, main: req.headers.ismainprocess as string | undefined })
+        res.writeHead(status).end('{}')
+      })
+    })
+    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', () => r()))
+    const h = host({}, (server.address() as AddressInfo).port)
+    expect(await h.probe()).toBe(true)
+    status = 404
+    expect(await h.probe()).toBe(false)
+    await h.exitRequest()
+    expect(seen.at(-1)).toEqual({ url: '/user/exit', method: 'POST', body: '{"a":1}', main: '1' })
+    expect(seen[0].url).toBe('/upload/default/favicon.ico')
+    server.close()
+    server = null
+    expect(await h.probe()).toBe(false)
+    await h.exitRequest()
+  })
+})
