@@ -483,6 +483,14 @@ export class PhotoWall {
       .map((b) => b.url)
   }
 
+  /** Where the base layer's visible sprites stand and how large they are drawn, for tests. */
+  layout(): Array<{ x: number; y: number; w: number; h: number }> {
+    const r = (v: number) => Math.round(v * 100) / 100
+    return this.layerBlocks(this.base)
+      .filter((b) => b.sprite.scale.x !== 0)
+      .map((b) => ({ x: r(b.sprite.x), y: r(b.sprite.y), w: r(Math.abs(b.sprite.width)), h: r(Math.abs(b.sprite.height)) }))
+  }
+
   /** Sprites on the wall per layer, for tests. */
   census(): { base: number; magnify: number; cover: number; visible: number } {
     const visible = [...this.blocks.values()].filter((b) => b.sprite.scale.x !== 0 && !b.sprite.destroyed).length

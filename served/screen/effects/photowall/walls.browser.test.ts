@@ -121,6 +121,57 @@ describe('photo wall', () => {
   })
 })
 
+describe('photo wall items', () => {
+  it('steps back into a picture item, flies the pictures into custom slots, and covers them with the next grid', async () => {
+    const { page, errors } = await openPage()
+    try {
+      const slots = [0, 1, 2, 3].map((i) => ({ x: 100 + i * 400, y: 300, size: 200, spacing: 10 }))
+      const record = {
+        id: 'w2',
+        module: 'oz_rally-photowall',
+        type: 'photowall',
+        style: {},
+        params: {
+          onNew: 0,
+          onOld: 0,
+          effectList: [
+            gridItem(2, 3, { duration: 600, quitType: 'random', quitDuration: 0.3 }),
+            { id: 2, symbol: 'diy', duration: 600, completionDuration: 0.5, groupBlocks: { 0: { groupIndex: 0, list: slots } } },
+            { id: 3, symbol: 'picture', duration: 600, img: 'upload/p/5.png' },
+          ],
+        },
+      }
+      await page.evaluate((setup) => (window as any).walls.mount(setup), { rows: makeRows(10), setting: { sign_mode: 1 }, widgets: [{ kind: 'photowall', record }] })
+      const wall = `window.walls.photoWall()`
+      const settled = (index: number) => page.waitForFunction(`${wall} && ${wall}.effectIndex === ${index} && !${wall}.isSwitching`, null, { timeout: 15_000 })
+      const background = () => page.locator('.custom_box_photowall').evaluate((el) => (el as HTMLElement).style.backgroundImage)
+      await settled(0)
+      expect(await page.evaluate(`${wall}.shownPictures().length`)).toBe(6)
+
+      // backwards from the first grid: the last item, a picture, becomes the background
+      await page.keyboard.press('ArrowUp')
+      await settled(2)
+      expect(await background()).toContain('upload/p/5.png')
+      expect(await page.evaluate(`${wall}.shownPictures().length`)).toBe(0)
+
+      // back again: the custom layout; four of the six sprites take the four slots, the rest vanish
+      await page.keyboard.press('ArrowUp')
+      await settled(1)
+      const placed = (await page.evaluate(`${wall}.layout()`)) as Array<{ x: number; y: number; w: number; h: number }>
+      expect(placed).toEqual(slots.map((s) => ({ x: s.x + 100, y: 300 + 75, w: 180, h: 130 })))
+
+      // back to the grid: it grows in over the slots, which then go; the picture background with them
+      await page.keyboard.press('ArrowUp')
+      await page.waitForFunction(`${wall}.effectIndex === 0 && !${wall}.isSwitching && ${wall}.census().cover === 0`, null, { timeout: 15_000 })
+      expect(await page.evaluate(`${wall}.census().base`)).toBe(6)
+      expect(await background()).toBe('')
+      expect(errors).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+})
+
 describe('slot wall', () => {
   const slots = slotGrid(500, 60)
   const position = (i: number) => ({ x: slots[i].x, y: slots[i].y })
