@@ -30,6 +30,8 @@ async function checkIns(acid: number): Promise<any[]> {
 describe('phone page on a factory activity', () => {
   it('shows the designed page of the activity and registers for check-ins', async () => {
     const acid = await createActivity(backend.url, '春季年会')
+    // a phone loads the photo variant when photos are on, else the plain signature design
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1 })
     const stored = await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: 'app_write_padphoto' })
     const firstPage = JSON.parse(stored.data.page_settings)[0]
     const page = await phonePage(browser)

@@ -7,6 +7,8 @@ let hooked = false
 export function safeHtml(html: unknown): string {
   if (html === null || html === undefined || html === '') return ''
   if (typeof window === 'undefined') return ''
+  // where the cleaner cannot work, the text is shown as text rather than as markup
+  if (!DOMPurify.isSupported) return String(html).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
   if (!hooked) {
     hooked = true
     // links in rich text may only lead to web and tel: addresses
