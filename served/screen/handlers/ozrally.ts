@@ -1,5 +1,6 @@
 // The big screen's check-in route handler: registers the page for its activity ("ini"), keeps the
 // check-in list, counts and hands each new check-in to the active effect or the magnify queue.
+import { markRaw } from 'vue'
 import type { Store } from 'vuex'
 import type { RouteHandler } from '../../common/handlers/base'
 import type { WebsocketMessage } from '../../common/websocket/envelope'
@@ -18,6 +19,10 @@ interface ClientLike {
 }
 
 export const PUSH_STEP_MS = 10
+
+// Rows are read, never watched field by field: keeping them out of the reactivity system keeps a
+// list of tens of thousands of check-ins cheap for the effects that walk it.
+const raw = <T extends object>(row: T | null): T | null => (row ? markRaw(row) : null)
 
 export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi {
   commonSocket: ClientLike
@@ -57,7 +62,7 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
       this.set(
         'sign',
         'signList',
-        rows.map((r: unknown) => normaliseRow(r, onGroup, false)).filter((r: ScreenSignRow | null): r is ScreenSignRow => r !== null),
+        rows.map((r: unknown) => raw(normaliseRow(r, onGroup, false))).filter((r: ScreenSignRow | null): r is ScreenSignRow => r !== null),
       )
     } else if (type === 'sign') {
       if (message.data && typeof message.data === 'object' && !Array.isArray(message.data)) this.signDataHandler(message.data)
@@ -93,10 +98,10 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
   }
 
   /** Normalises one new row and routes it; before the first effect mounted it is only counted. */
-  signDataHandler(raw: unknown): void {
+  signDataHandler(input: unknown): void {
     const effect = this.signComponent
     if (!effect) return
-    const row = normaliseRow(raw, this.onGroup(), true)
+    const row = raw(normaliseRow(input, this.onGroup(), true))
     if (!row) return
     const sign = this.store.state.sign
     this.store.commit('sign/APPEND', { key: 'signList', value: row })
