@@ -111,6 +111,21 @@ describe('phone page on a factory activity', () => {
     await page.context().close()
   })
 
+  it('keeps the debugging console on for the rest of the tab once the address asked for it', async () => {
+    const acid = await createActivity(backend.url)
+    const page = await phonePage(browser)
+    await page.goto(pageUrl(acid))
+    await page.locator('.page_module').waitFor({ state: 'attached' })
+    expect(await page.locator('#eruda').count()).toBe(0)
+    await page.goto(pageUrl(acid, '&debug'))
+    await page.reload()
+    await page.locator('#eruda').waitFor({ state: 'attached' })
+    await page.goto(pageUrl(acid))
+    await page.reload()
+    await page.locator('#eruda').waitFor({ state: 'attached' })
+    await page.context().close()
+  })
+
   it('reconnects after the backend is killed and restarted, registers again and keeps checking in', async () => {
     const acid = await createActivity(backend.url)
     const page = await phonePage(browser)
