@@ -127,7 +127,8 @@ export class PhotoWall {
 
     const demand = wallDemand(this.items, { width: app.screen.width, height: app.screen.height }, slotResolution(setting))
     const side = Math.min(2048, Math.max(64, demand.side))
-    const capacity = this.host.capacity ?? Math.max(64, demand.sprites)
+    // room above what is on screen, so pictures loaded for the next grid are not dropped at once
+    const capacity = this.host.capacity ?? Math.max(64, demand.sprites + 64)
     const source = (this.host.textureSource ?? pixiTextureSource)(side)
     this.pool = new TexturePool(source, capacity, 6, (url) => this.lists.remove(url))
 
