@@ -99,6 +99,20 @@ describe.skipIf(!ready).sequential('the desktop application', () => {
     for (const s of shots) expect(s.thumbnail).toMatch(/^data:image\/jpeg;base64,/)
   })
 
+  it('toggles full screen of the window that asks (F11) and only leaves it on Escape', async () => {
+    await designer.bringToFront()
+    const state = async () => (await windowBounds(designer)).windowState
+    await bridgeSend(designer, 'fullScreenTrigger')
+    await waitUntil('out of full screen', async () => (await state()) !== 'fullscreen', 5000)
+    await bridgeSend(designer, 'fullScreenTrigger', false)
+    await sleep(300)
+    expect(await state()).not.toBe('fullscreen')
+    await bridgeSend(designer, 'fullScreenTrigger')
+    await waitUntil('full screen again', async () => (await state()) === 'fullscreen', 5000)
+    expect((await windowBounds(designer)).left).toBe(1920)
+    expect((await windowBounds(main)).windowState).toBe('maximized')
+  })
+
   it('toggles the developer tools of a window', async () => {
     const b = await app.browser()
     const devtools = () => b.targets().filter((t) => t.url().startsWith('devtools://')).length
