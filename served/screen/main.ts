@@ -14,6 +14,7 @@ import { registerPosterWidgets } from '../common/poster/registry'
 import { createScreenClient, createScreenRuntime } from './runtime'
 import { SCREEN_RUNTIME } from './effects/contract'
 import { SCREEN_CLIENT } from './pages/keys'
+import Poster from './components/poster.vue'
 
 function session(): Storage | null {
   try {
@@ -35,6 +36,7 @@ async function start() {
   // the poster signature widget hands its canvas to this client's worker
   ;(window as any).commonWebsocket = client
   registerPosterWidgets(app)
+  app.component('Poster', Poster)
   app.provide(SCREEN_CLIENT, client)
   app.provide(SCREEN_RUNTIME, createScreenRuntime(client, store))
   app.use(router)

@@ -62,6 +62,8 @@ describe('big-screen wall', () => {
 
   it('opens on its first skin with the list from "ini" and the counter from join_num', async () => {
     await expect.poll(() => attr('data-skin'), { timeout: 20_000 }).toBe('three')
+    // opened on the PC's LAN-side address, the page moved itself to localhost
+    expect(new URL(page.url()).hostname).toBe('localhost')
     expect(await attr('data-sign-count')).toBe('1')
     const entries = page.locator('.footer-controller .addons-item')
     expect(await entries.allTextContents()).toEqual(['3D签到(1)', '3DMAX签到(2)', '泡泡签到(3)', '照片墙(4)'])
@@ -94,6 +96,8 @@ describe('big-screen wall', () => {
     expect(await attr('data-skin')).toBe('3dmax')
     await page.keyboard.press('Slash')
     await expect.poll(() => page.locator('.help-bar .help-item').last().textContent()).toBe('隐藏(?)')
+    // the active effect's own hot keys come first
+    expect(await page.locator('.help-bar .help-item').count()).toBeGreaterThan(1)
     await page.locator('.help-bar .help-item').last().click()
     await expect.poll(() => page.locator('.help-bar').count()).toBe(0)
     await page.keyboard.press('Digit1')
