@@ -7,7 +7,7 @@ import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { cpSync, existsSync, mkdirSync, realpathSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
-import { openDatabase, type DB } from './db'
+import { openDatabase, startCheckpointer, type DB } from './db'
 import type { ServerSettings } from './settings'
 import { fail, ok, Refusal, Reply } from './envelope'
 import { Input } from './input'
@@ -44,8 +44,10 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   if (!existsSync(join(uploadRoot, 'default')) && existsSync(settings.defaultMediaDir)) {
     cpSync(settings.defaultMediaDir, join(uploadRoot, 'default'), { recursive: true })
   }
-  const db = openDatabase(join(settings.dataDir, 'oz_rally.db'))
+  const dbFile = join(settings.dataDir, 'oz_rally.db')
+  const db = openDatabase(dbFile)
   seedFactorySkins(db)
+  const stopCheckpointer = startCheckpointer(db, dbFile)
 
   const app = Fastify({
     logger: false,
@@ -137,6 +139,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
       closed = true
       hub.closeAll()
       await app.close()
+      await stopCheckpointer()
       db.close()
     },
   }

@@ -1,5 +1,7 @@
 // The database: one SQLite file in the data folder, WAL mode, schema migrated at start.
 import Database from 'better-sqlite3'
+import { createRequire } from 'node:module'
+import { Worker } from 'node:worker_threads'
 
 export type DB = Database.Database
 
@@ -126,8 +128,10 @@ const MIGRATIONS: string[] = [
 export function openDatabase(file: string): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
-  // FULL: a commit is on disk before the answer goes out, so a killed server loses nothing it acknowledged
-  db.pragma('synchronous = FULL')
+  // In WAL mode a commit is in the log file (the operating system's hands) before the answer goes out, so a
+  // killed or crashed server loses nothing it acknowledged. NORMAL leaves the disk flush to the checkpoints:
+  // only a power cut could cost the last moments, and the relay stays fast at the door of a busy event.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
@@ -151,3 +155,48 @@ export function migrate(db: DB): void {
 }
 
 export const now = (): number => Math.floor(Date.now() / 1000)
+
+const CHECKPOINTER = `
+const { workerData, parentPort } = require('node:worker_threads')
+const Database = require(workerData.module)
+const db = new Database(workerData.file)
+db.pragma('busy_timeout = 1000')
+const tick = () => { try { db.pragma('wal_checkpoint(PASSIVE)') } catch {} }
+const timer = setInterval(tick, workerData.every)
+parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.postMessage('closed') })
+`
+
+/**
+ * Moves the log's pages into the database file on a thread of its own, every `every` ms, so that no
+ * check-in waits for a checkpoint and its disk flush. Falls back to SQLite's own checkpoints when the
+ * thread cannot start. Resolve the returned stop() before closing the database.
+ */
+export function startCheckpointer(db: DB, file: string, every = 1000): () => Promise<void> {
+  let worker: Worker | null = null
+  try {
+    const module = createRequire(import.meta.url).resolve('better-sqlite3')
+    worker = new Worker(CHECKPOINTER, { eval: true, workerData: { module, file, every } })
+    db.pragma('wal_autocheckpoint = 0')
+    worker.on('error', (err) => {
+      console.error('checkpoint thread stopped:', err)
+      worker = null
+      if (db.open) db.pragma('wal_autocheckpoint = 1000')
+    })
+    worker.unref()
+  } catch (err) {
+    console.error('checkpoint thread not started:', err)
+    worker = null
+  }
+  return async () => {
+    const w = worker
+    worker = null
+    if (!w) return
+    await new Promise<void>((ok) => {
+      const timer = setTimeout(ok, 3000)
+      w.once('message', () => (clearTimeout(timer), ok()))
+      w.once('exit', () => (clearTimeout(timer), ok()))
+      w.postMessage('stop')
+    })
+    await w.terminate()
+  }
+}

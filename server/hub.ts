@@ -149,9 +149,14 @@ export class Hub {
     if (client.socket.readyState === client.socket.OPEN) client.socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg))
   }
 
-  /** one new check-in to every big screen of its activity */
-  relay(row: SignLog): void {
-    this.toScreens(row.acid, wsMessage(RouteClass.PC, RouteType.SIGN, row))
+  /** the stored check-in: acknowledged to its sender, then to every big screen of its activity (one encoding) */
+  signed(sender: Client, row: SignLog): void {
+    const data = JSON.stringify(row)
+    this.send(sender, `{"route":{"class":"${RouteClass.H5}","type":"${RouteType.SIGNED}"},"code":0,"data":${data},"msg":""}`)
+    const set = this.screens.get(row.acid)
+    if (!set?.size) return
+    const text = `{"route":{"class":"${RouteClass.PC}","type":"${RouteType.SIGN}"},"code":0,"data":${data},"msg":""}`
+    for (const c of set) this.send(c, text)
   }
 
   /** several new check-ins at once */

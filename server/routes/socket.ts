@@ -69,8 +69,7 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, cli
     }
     try {
       const row = await hub.store(entry)
-      hub.send(client, wsMessage(RouteClass.H5, RouteType.SIGNED, row))
-      hub.relay(row)
+      hub.signed(client, row)
     } catch (err) {
       console.error('check-in not stored:', err)
       hub.send(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, WsCode.ERROR, '签到保存失败，请重试'))
