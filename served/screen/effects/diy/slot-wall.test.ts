@@ -35,13 +35,14 @@ function insert(map: GroupBlockMap, sortMap: Record<string, number[]>, r: Screen
 
 describe('working copy of the slots', () => {
   it('drops groups without slots and starts every slot empty, leaving the record alone', () => {
-    const blocks = { '0': chain(2), '5': { groupIndex: 1, list: [] }, '6': null }
+    const blocks = { '0': chain(2), '5': { groupIndex: 1, list: [] }, '6': null, '7': { list: [null, { x: 'a', y: 1 }, { size: 0 }] } }
     const map = prepareGroups(blocks)
     expect(Object.keys(map)).toEqual(['0'])
     map['0'].list[0].x = 999
     expect(blocks['0'].list[0].x).toBe(0)
     expect(map['0'].list[1].posterData).toBeNull()
     expect(prepareGroups(undefined)).toEqual({})
+    expect(prepareGroups({ '0': { list: [{ x: 'bad', size: 40 }, 'x'] } })['0'].list).toEqual([{ x: 0, y: 0, size: 40, posterData: null }])
   })
 
   it('picks the row picture by the composite rule', () => {

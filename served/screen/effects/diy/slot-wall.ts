@@ -45,9 +45,14 @@ export function prepareGroups(groupBlocks: unknown): GroupBlockMap {
   const out: GroupBlockMap = {}
   if (!groupBlocks || typeof groupBlocks !== 'object') return out
   const copy = JSON.parse(JSON.stringify(groupBlocks)) as Record<string, Partial<SlotGroup>>
+  const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
   for (const [key, group] of Object.entries(copy)) {
-    if (!group || !Array.isArray(group.list) || group.list.length === 0) continue
-    out[key] = { ...group, list: group.list.map((s) => ({ ...s, posterData: null })) } as SlotGroup
+    if (!group || !Array.isArray(group.list)) continue
+    // a damaged slot in a stored design is left out rather than drawn at NaN
+    const list = group.list
+      .filter((s) => s && typeof s === 'object' && Number(s.size) > 0)
+      .map((s) => ({ ...s, x: num(s.x), y: num(s.y), size: Number(s.size), posterData: null }))
+    if (list.length) out[key] = { ...group, list } as SlotGroup
   }
   return out
 }

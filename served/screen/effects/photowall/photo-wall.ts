@@ -74,6 +74,7 @@ export class PhotoWall {
   private defaultTexture: Texture | null = null
   private urlGroup = new Map<string, string>()
   private seenRows = new WeakSet<object>()
+  private early: Array<{ row: ScreenSignRow; log: boolean }> = []
   private rand: () => number
   private destroyed = false
   private tweenCount = 0
@@ -132,6 +133,7 @@ export class PhotoWall {
     const source = (this.host.textureSource ?? pixiTextureSource)(side)
     this.pool = new TexturePool(source, capacity, 6, (url) => this.lists.remove(url))
 
+    for (const { row, log } of this.early.splice(0)) this.addRow(row, log)
     const defaultUrl = this.host.href(DEFAULT_PICTURE)
     this.defaultTexture = await this.pool.load(defaultUrl)
     if (this.defaultTexture) this.pool.retain(defaultUrl)
@@ -164,9 +166,11 @@ export class PhotoWall {
   /** A new check-in: its picture joins the lists once loaded (whether it came by addImg or addNewData). */
   addRow(row: ScreenSignRow, log: boolean): void {
     if (!row || typeof row !== 'object' || this.seenRows.has(row)) return
+    // a check-in that arrives while the wall is still starting joins once the pool is there
+    if (!this.pool) return void this.early.push({ row, log })
     this.seenRows.add(row)
     const path = rowPicture(row, this.host.setting().on_sign_composite)
-    if (!path || !this.pool) return
+    if (!path) return
     const url = this.host.href(path)
     const group = this.groupOf(row)
     void this.pool.load(url).then((texture) => {
