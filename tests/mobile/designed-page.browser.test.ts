@@ -43,7 +43,19 @@ const design = [
       widget('M7', 'drag-status', { left: 400, top: 100, width: 300, height: 80 }, { onGroupName: 0, onDelay: 1, delayTitle: '延迟' }),
     ],
   },
-  { setting: { title: '', page_title: '第二页', bg_type: 3 }, content: [widget('M8', 'drag-text', { left: 0, top: 0, width: 750, height: 100 }, { content: '第二页内容' })] },
+  {
+    setting: {
+      title: '',
+      page_title: '第二页',
+      bg_type: 3,
+      on_popup: 1,
+      popup_showType: 2,
+      popup_imgUrl: 'upload/default/sign.png',
+      on_guide: 1,
+      guide_showType: 2,
+      guide_image: 'upload/default/sign.png,upload/default/avatar.png',
+    },
+    content: [widget('M8', 'drag-text', { left: 0, top: 0, width: 750, height: 100 }, { content: '第二页内容' })] },
 ]
 
 beforeAll(async () => {
@@ -98,9 +110,19 @@ describe('a stored phone design', () => {
     expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined()
   })
 
-  it('a logic jump switches pages, and back returns', async () => {
+  it('a logic jump switches pages with their advert and guide, and back returns', async () => {
     await page.locator('.widget_M2 .custom_drag_image').tap()
-    await page.locator('#contenteditable_M8').getByText('第二页内容').waitFor()
+    await page.locator('#contenteditable_M8').getByText('第二页内容').waitFor({ state: 'attached' })
+    // the advert first; its guide is decided when the advert closes, then tapped through
+    await page.locator('.page_advert_box img').waitFor()
+    expect(await page.locator('.page_guide_box').isVisible()).toBe(false)
+    await page.locator('.page_advert_close').tap()
+    const guide = page.locator('.page_guide_box img')
+    await expect.poll(() => guide.getAttribute('src')).toContain('sign.png')
+    await page.locator('.page_guide_box').tap()
+    await expect.poll(() => guide.getAttribute('src')).toContain('avatar.png')
+    await page.locator('.page_guide_box').tap()
+    await page.locator('.page_guide_box').waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => (window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.design.currentPage)).toBe('page2')
     await page.evaluate(() => (window as any).commonWebsocket.addonsComponent.ozrally.clickMethod({ event: -1 }))
     await page.locator('.widget_M1 .custom_drag_text').waitFor({ state: 'attached' })

@@ -1,22 +1,25 @@
-// Keeps the phone's display on while the page is shown (the Wake Lock API; a refused request is
-// ignored and asked again at the next touch).
+// Keeps the phone's display on while the page is shown: the Wake Lock API where the page may use
+// it, else a tiny looping silent video (phones on the LAN open the page over plain http, where
+// the Wake Lock API is not offered). A refused request is ignored and asked again at the next touch.
+import NoSleep from 'nosleep.js'
 
 export interface KeepAwake {
   play(): Promise<void>
 }
 
 export function createKeepAwake(): KeepAwake | null {
-  const wakeLock = (navigator as any).wakeLock
-  if (!wakeLock?.request) return null
-  let sentinel: any = null
+  let noSleep: NoSleep
+  try {
+    noSleep = new NoSleep()
+  } catch {
+    return null
+  }
   return {
     async play() {
-      if (sentinel && !sentinel.released) return
+      if (noSleep.isEnabled) return
       try {
-        sentinel = await wakeLock.request('screen')
-      } catch {
-        sentinel = null
-      }
+        await noSleep.enable()
+      } catch {}
     },
   }
 }
