@@ -5,6 +5,7 @@ import { now } from './db'
 import type { Activity, ActivitySetting, Group, SignLog, SignSetting } from '../common/records'
 import { Refusal } from './envelope'
 import { factoryEffects } from '../design/factory'
+import { POSTER_BUCKETS } from './designs'
 
 const DAY = 86400
 
@@ -134,11 +135,15 @@ export function createActivity(db: DB, fields: { active_name: string; begin_time
       `INSERT INTO sign_effect (acid, symbol, name, page_type, sign_mode, page_settings, skin_id, relation_id, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    // each factory effect is bound to the factory template of its symbol, so that the designers can save it
+    // each factory effect is bound to the factory template of its symbol, so that the designers can save it;
+    // a poster is seeded once per poster bucket, so that every kind of check-in has its own to start from
     const skin = db.prepare('SELECT id, relation_id FROM skin WHERE symbol = ?')
     for (const e of effects) {
       const k = skin.get(e.symbol) as { id: number; relation_id: number } | undefined
-      insert.run(id, e.symbol, e.name, e.page_type, e.sign_mode, e.page_settings, k?.id ?? 0, k?.relation_id ?? 0, t, t)
+      const copies = e.page_type === 3 ? POSTER_BUCKETS.map((b) => [b === 1 ? e.symbol : `${e.symbol}_${b}`, b] as const) : [[e.symbol, e.sign_mode] as const]
+      for (const [symbol, signMode] of copies) {
+        insert.run(id, symbol, e.name, e.page_type, signMode, e.page_settings, k?.id ?? 0, k?.relation_id ?? 0, t, t)
+      }
     }
     return id
   })()

@@ -3,9 +3,9 @@ import type { RouteModule } from '../context'
 import type { Input } from '../input'
 import { Refusal, Reply } from '../envelope'
 import { now } from '../db'
-import { requireActivity } from '../store'
+import { requireActivity, settingOf } from '../store'
 import { CODE_NO_EFFECT, type SignEffect } from '../../common/records'
-import { activityKey, newSymbol, optionalId, readImg, readPageSettings, readPageType, readSymbol } from '../designs'
+import { activityKey, newSymbol, optionalId, phoneSymbolsFor, posterBucket, readImg, readPageSettings, readPageType, readSymbol } from '../designs'
 
 const LIST_MAX = 1000
 
@@ -22,11 +22,24 @@ export const effectRoutes: RouteModule = (api, { db, hub }) => {
     const pageType = input.has('page_type') ? readPageType(input) : 0
     const limit = input.int('limit', { def: LIST_MAX, min: 1, max: LIST_MAX })
     const page = input.int('page', { def: 1, min: 1 })
-    const cond = pageType ? 'acid = @acid AND page_type = @pageType' : 'acid = @acid'
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM sign_effect WHERE ${cond}`).get({ acid, pageType }) as { n: number }).n
-    const list = db
-      .prepare(`SELECT * FROM sign_effect WHERE ${cond} ORDER BY id LIMIT @limit OFFSET @offset`)
-      .all({ acid, pageType, limit, offset: (page - 1) * limit }) as SignEffect[]
+    let cond = pageType ? 'acid = @acid AND page_type = @pageType' : 'acid = @acid'
+    const params: Record<string, unknown> = { acid, pageType, limit, offset: (page - 1) * limit }
+    // phone designs and posters are listed for the activity's kind of check-in, unless with_sign_mode is 0
+    const setting = settingOf(db, acid)
+    if (setting && (pageType === 1 || pageType === 3) && input.str('with_sign_mode', { def: '1' }) !== '0') {
+      if (pageType === 3) {
+        cond += ' AND sign_mode = @bucket'
+        params.bucket = posterBucket(setting)
+      } else {
+        const symbols = phoneSymbolsFor(setting)
+        // sign mode 2 has no phone page of its own: the answer carries no list
+        if (!symbols.length) return { count: 0, total: 0 }
+        cond += ` AND symbol IN (${symbols.map((_, i) => '@s' + i).join(', ')})`
+        symbols.forEach((sym, i) => (params['s' + i] = sym))
+      }
+    }
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM sign_effect WHERE ${cond}`).get(params) as { n: number }).n
+    const list = db.prepare(`SELECT * FROM sign_effect WHERE ${cond} ORDER BY id LIMIT @limit OFFSET @offset`).all(params) as SignEffect[]
     return { list, count: total, total }
   })
 
@@ -79,6 +92,11 @@ export const effectRoutes: RouteModule = (api, { db, hub }) => {
       const pageType = readPageType(input)
       const fields = readFields(input)
       checkGroup(acid, fields.group_id)
+      // a new poster goes to the bucket of the activity's current kind of check-in
+      if (pageType === 3 && !fields.sign_mode) {
+        const setting = settingOf(db, acid)
+        if (setting) fields.sign_mode = posterBucket(setting)
+      }
       // a new effect is named after its template; a second one from the same template gets a suffix
       let symbol = readSymbol(input)
       if (!symbol) {

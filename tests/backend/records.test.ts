@@ -111,10 +111,10 @@ describe('check-in log', () => {
 describe('effects and templates', () => {
   it('seeds the factory effects bound to their templates, and answers -10 for a kind the activity lacks', async () => {
     const acid = await newActivity()
-    const list = (await get<{ list: SignEffect[] }>('sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 1 })).data.list
-    const symbols = list.map((e) => e.symbol)
+    const all = (await get<{ list: SignEffect[] }>('sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 1, with_sign_mode: 0 })).data.list
+    const symbols = all.map((e) => e.symbol)
     for (const s of ['app_write_write', 'app_write_padphoto', 'app_write_webphoto', 'app_photo_pad', 'app_photo_web']) expect(symbols).toContain(s)
-    expect(list.every((e) => e.skin_id > 0)).toBe(true)
+    expect(all.every((e) => e.skin_id > 0)).toBe(true)
     const d = await get<SignEffect>('sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: 'app_write_write', from: 2 })
     expect(d.code).toBe(0)
     expect(Array.isArray(JSON.parse(d.data.page_settings))).toBe(true)
@@ -123,6 +123,23 @@ describe('effects and templates', () => {
     const screens = (await get<{ list: SignEffect[] }>('sign_effect/getList', { acid, page_type: 2 })).data.list
     expect(screens.length).toBeGreaterThan(0)
     expect((await get<SignSetting>('sign_setting/getSetting', { acid })).data.pc_symbol).toBe(screens.map((e) => e.symbol).join(','))
+  })
+
+  it.each([
+    [1, 0, ['app_write_write'], 1],
+    [1, 1, ['app_write_padphoto', 'app_write_webphoto'], 2],
+    [3, 0, ['app_photo_pad', 'app_photo_web'], 4],
+    [2, 0, null, 3],
+  ])('lists the phone designs and posters of sign mode %i with photo %i', async (sign_mode, on_photo, phone, bucket) => {
+    const acid = await newActivity()
+    await post('sign_setting/editSetting', { acid, sign_mode, on_photo })
+    const list = (await get<{ list?: SignEffect[] }>('sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 1 })).data.list
+    // sign mode 2 has no phone page here: the answer carries no list
+    expect(list?.map((e) => e.symbol) ?? null).toEqual(phone)
+    const posters = (await get<{ list: SignEffect[] }>('sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 3 })).data.list
+    expect(posters.map((e) => e.sign_mode)).toEqual([bucket])
+    const everyPoster = (await get<{ list: SignEffect[] }>('sign_effect/getList', { acid, page_type: 3, with_sign_mode: 0 })).data.list
+    expect(everyPoster.map((e) => e.sign_mode)).toEqual([1, 2, 3, 4])
   })
 
   it('adds a new effect named after its template, edits it, binds it to a group and deletes it', async () => {
@@ -135,6 +152,7 @@ describe('effects and templates', () => {
     const add = await post<number>('sign_effect/add', { id: '', acid, page_type: 3, name: '海报', add_over_symbol: '1', skin_id: skin.id, page_settings: pages })
     expect(add.code).toBe(0)
     const created = (await get<SignEffect>('sign_effect/detail', { id: add.data })).data
+    expect(created.sign_mode).toBe(1) // the poster bucket of the activity's signature mode
     expect(created.symbol.startsWith(skin.symbol)).toBe(true)
     expect(created.symbol).not.toBe(skin.symbol) // the factory effect of that symbol exists already
     const edit = await post('sign_effect/edit', { ...created, name: '新海报', acid })
