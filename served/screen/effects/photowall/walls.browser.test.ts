@@ -134,6 +134,7 @@ describe('photo wall items', () => {
         params: {
           onNew: 0,
           onOld: 0,
+          onDiy: 0,
           effectList: [
             gridItem(2, 3, { duration: 600, quitType: 'random', quitDuration: 0.3 }),
             { id: 2, symbol: 'diy', duration: 600, completionDuration: 0.5, groupBlocks: { 0: { groupIndex: 0, list: slots } } },
@@ -160,11 +161,20 @@ describe('photo wall items', () => {
       const placed = (await page.evaluate(`${wall}.layout()`)) as Array<{ x: number; y: number; w: number; h: number }>
       expect(placed).toEqual(slots.map((s) => ({ x: s.x + 100, y: 300 + 75, w: 180, h: 130 })))
 
+      // with onDiy 0 a magnify cycle that ends during the custom layout holds the next one back
+      await page.evaluate(() => {
+        const { store } = (window as any).walls
+        store.commit('sign/SET', { key: 'magnifyOverStamp', value: store.state.sign.magnifyOverStamp + 1 })
+      })
+      await page.waitForFunction(`${wall}.displayMagnifyPaused === true`, null, { timeout: 5_000 })
+
       // back to the grid: it grows in over the slots, which then go; the picture background with them
       await page.keyboard.press('ArrowUp')
       await page.waitForFunction(`${wall}.effectIndex === 0 && !${wall}.isSwitching && ${wall}.census().cover === 0`, null, { timeout: 15_000 })
       expect(await page.evaluate(`${wall}.census().base`)).toBe(6)
       expect(await background()).toBe('')
+      // ... until the next item that is not a custom layout has come
+      await page.waitForFunction(`${wall}.displayMagnifyPaused === false`, null, { timeout: 5_000 })
       expect(errors).toEqual([])
     } finally {
       await page.close()
