@@ -31,6 +31,10 @@ export const RouteType = {
   REFRESH: 'refersh',
   GET_ACTIVE: 'getActive',
   BODY_SEG: 'bodySeg',
+  /** a notice of the server itself (code -1 with msg, or -4 activity ended); no data */
+  NOTICE: 'notice',
+  /** code -6: the activity changed under the page (sign mode, cleared log, deleted); no data */
+  CHANGED: 'changed',
 } as const
 export type RouteTypeName = (typeof RouteType)[keyof typeof RouteType]
 

@@ -193,7 +193,7 @@ export class Hub {
     const last = this.goneAt.get(acid) ?? 0
     if (Date.now() - last < 2000) return
     this.goneAt.set(acid, Date.now())
-    this.toActivity(acid, wsMessage(RouteClass.PC, 'changed', null, WsCode.CHANGED, '当前活动已变更，请重新加载'))
+    this.toActivity(acid, wsMessage(RouteClass.PC, RouteType.CHANGED, null, WsCode.CHANGED, '当前活动已变更，请重新加载'))
   }
 
   closeAll(): void {

@@ -46,15 +46,15 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, cli
     hub.send(client, wsMessage(RouteClass.H5, RouteType.INI, { uid: client.uid }))
     const acid = toInt(data.acid)
     const a = acid && acid > 0 ? findActivity(db, acid, false) : null
-    if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.H5, 'notice', null, WsCode.ERROR, '活动不存在'))
+    if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
     hub.registerPhone(client, a.id)
-    if (activityStatus(a.begin_time, a.end_time) === 2) hub.send(client, wsMessage(RouteClass.H5, 'notice', null, WsCode.ENDED, '活动已结束'))
+    if (activityStatus(a.begin_time, a.end_time) === 2) hub.send(client, wsMessage(RouteClass.H5, RouteType.NOTICE, null, WsCode.ENDED, '活动已结束'))
     return
   }
   if (type === RouteType.INI && cls === RouteClass.PC) {
     const acid = toInt(data.acid)
     const a = acid && acid > 0 ? findActivity(db, acid, false) : null
-    if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, 'notice', null, WsCode.ERROR, '活动不存在'))
+    if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
     hub.registerScreen(client, a.id)
     const rows = screenList.all(a.id)
     return hub.send(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
