@@ -1,4 +1,6 @@
 import type { Store } from 'vuex'
+import type { copyText } from './plugins/clipboard'
+import type { openContextMenu } from './plugins/context-menu'
 import type { Remote, Shell } from './shell'
 import type { RootState } from './store'
 
@@ -7,5 +9,7 @@ declare module 'vue' {
     $shell: Shell
     $remote: Remote
     $store: Store<RootState>
+    $copyText: typeof copyText
+    $contextmenu: typeof openContextMenu
   }
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { checkInstaller, installerVersion, isNewer, parseManifest, percentOf, sha256Hex, staleInstallers, versionToNumber } from './updater'
+import { checkInstaller, installerVersion, isNewer, parseManifest, percentOf, staleInstallers, versionToNumber } from './updater'
 
 describe('versionToNumber', () => {
   it.each([
@@ -36,8 +36,6 @@ describe('manifest and installer check', () => {
     expect(parseManifest(manifestText)).toEqual({ version: '1.0.16', sha256: hash })
     expect(parseManifest('nothing here')).toEqual({ version: '', sha256: '' })
   })
-
-  it('computes SHA-256 of bytes', async () => expect(await sha256Hex(bytes)).toBe(hash))
 
   it.each([
     ['a matching file', manifestText, '1.0.16', async () => hash, { ok: true }],

@@ -54,15 +54,6 @@ export function parseManifest(text: string): Manifest {
   return { version: last('version'), sha256: last('sha256').toLowerCase() }
 }
 
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes as BufferSource)
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-export function base64ToBytes(b64: string): Uint8Array {
-  return Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
-}
-
 export type InstallCheck = { ok: true } | { ok: false; reason: string }
 
 /** The installer may only start when the manifest of its version publishes a hash and the file matches it. */

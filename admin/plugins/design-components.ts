@@ -8,6 +8,8 @@ import SortableList from '../components/SortableList.vue'
 import EditorPoster from '../pages/designer/design_poster.vue'
 import { DesignResourceMixin, Mixin } from '../../design/mixin'
 import * as designUtils from '../../design/utils'
+import { installClipboard } from './clipboard'
+import { installContextMenu } from './context-menu'
 import { EntranceAnimation } from './entrance'
 
 /** the property editors, pickers and dialogs, in the order of registration */
@@ -92,6 +94,9 @@ export const DesignComponents = {
     app.mixin(Mixin)
 
     app.config.globalProperties.$entranceAnimation = EntranceAnimation
+    // the right-click menu of the designers and copying to the clipboard
+    installContextMenu(app)
+    installClipboard(app)
   },
 }
 

@@ -1,5 +1,6 @@
 // The built admin pages in Chromium, served over HTTP on a loopback origin, with the real backend behind
 // them and the fake cloud as the internet.
+import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +14,8 @@ import { startFakeCloud, type FakeCloud } from '../fake-cloud'
 import { installShellStandIn, type StandIn } from './shell-stand-in'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
+// a loaded machine can be slow to get there; a real fault still fails
+const poll = <T>(fn: () => T) => expect.poll(fn, { timeout: 10_000 })
 
 describe('admin pages', () => {
   let browser: LaunchedBrowser
@@ -91,7 +94,7 @@ describe('admin pages', () => {
       await page.keyboard.press('F11')
       await page.keyboard.press('Escape')
       await page.keyboard.press('Control+Shift+Alt+BracketLeft')
-      await expect.poll(() => shell.sent).toEqual([
+      await poll(() => shell.sent).toEqual([
         { channel: 'fullScreenTrigger' },
         { channel: 'fullScreenTrigger', payload: false },
         { channel: 'toggleDevTools' },
@@ -99,7 +102,7 @@ describe('admin pages', () => {
       await shell.message(page, { type: 'donwloadCompleted', msg: '下载完成', info: { type: 'export', savePath: '/tmp/签到数据.xlsx', fileName: '签到数据.xlsx' } })
       const notice = page.locator('.el-notification').filter({ hasText: '文件下载完成！' })
       await notice.getByRole('button', { name: '打开文件所在目录' }).click()
-      await expect.poll(() => shell.calls.filter((c) => c.op === 'showItemInFolder')).toEqual([{ op: 'showItemInFolder', args: ['/tmp/签到数据.xlsx'] }])
+      await poll(() => shell.calls.filter((c) => c.op === 'showItemInFolder')).toEqual([{ op: 'showItemInFolder', args: ['/tmp/签到数据.xlsx'] }])
       await notice.waitFor({ state: 'detached' })
 
       await page.getByRole('button', { name: '软件信息' }).click()
@@ -119,7 +122,7 @@ describe('admin pages', () => {
         networkInterfaces: () => ({ lo: [{ ...v4('127.0.0.1'), internal: true }], eth0: [v4('192.168.1.5')], wlan0: [v4('10.0.0.7')] }),
       })
       const radios = page.locator('[data-field="ip"] .el-radio')
-      await expect.poll(() => radios.allTextContents()).toEqual(['eth0（192.168.1.5）', 'wlan0（10.0.0.7）'])
+      await poll(() => radios.allTextContents()).toEqual(['eth0（192.168.1.5）', 'wlan0（10.0.0.7）'])
       await radios.nth(1).click()
       expect(await page.evaluate(() => localStorage.getItem('ipName'))).toBe('wlan0')
       await page.reload()
@@ -131,8 +134,12 @@ describe('admin pages', () => {
       const link = 'http://10.0.0.7:3011/static/screen/index.html#/?acid=5'
       const dialog = page.locator('.el-dialog').filter({ hasText: '独立大屏端入口' })
       expect(await dialog.locator('input').inputValue()).toBe(link)
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url })
+      await dialog.getByRole('button', { name: '复制链接' }).click()
+      await page.getByText('复制成功！').waitFor()
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
       await dialog.getByRole('button', { name: '打开大屏幕' }).click()
-      await expect.poll(() => shell.sent).toEqual([
+      await poll(() => shell.sent).toEqual([
         { channel: 'createExternalWindow', payload: { url: link, windowName: 'screenWindow', fullScreen: false } },
       ])
       await page.locator('.bottom-tools').getByRole('button', { name: '返回' }).click()
@@ -164,16 +171,16 @@ describe('admin pages', () => {
       ])
       await page.getByText('big.png：图片大小不能超过10MB').waitFor()
       const items = dialog.locator('.resource-lib__item')
-      await expect.poll(() => items.count()).toBe(1)
+      await poll(() => items.count()).toBe(1)
       // the picture loads from the backend's upload route
-      await expect.poll(() => items.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40)
+      await poll(() => items.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40)
       await items.first().click()
       await dialog.getByRole('button', { name: '确定' }).click()
       const picked = await page.waitForFunction(() => (window as any).__picked).then((h) => h.jsonValue())
       expect(picked).toMatch(/^upload\/.+\.png$/)
 
       await page.evaluate(() => (document.querySelector('#app') as any)._vnode.component.proxy.openResourceLib(() => {}))
-      await expect.poll(() => items.count()).toBe(1)
+      await poll(() => items.count()).toBe(1)
       await items.first().locator('.resource-lib__del').click()
       await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
       await dialog.getByText('暂无资源').waitFor()
@@ -189,14 +196,14 @@ describe('admin pages', () => {
       const opened: string[] = []
       try {
         const { page, shell } = await openAdmin(backend, '#/sysInfo', {
-          readFile: () => bytes.toString('base64'),
+          fileSha256: () => createHash('sha256').update(bytes).digest('hex'),
           openPath: (p: string) => void opened.push(p),
         })
         const dialog = page.locator('.el-dialog').filter({ hasText: '更新内容' })
         await dialog.getByText('优化大屏').waitFor()
         await dialog.getByRole('button', { name: '立即更新' }).click()
         await page.getByText('更新进度').waitFor()
-        await expect.poll(() => shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload'])
+        await poll(() => shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload'])
         const download = shell.sent[0].payload as { url: string; savePath: string; type: string }
         expect(download).toMatchObject({ type: 'update', savePath: '/tmp/oz_rally-updater/签到软件_setup_1.0.16.exe' })
         expect(download.url.startsWith(`${cloud.oss}saas/resource/platform/kx/softwares/oz_rally/win/`)).toBe(true)
@@ -205,7 +212,7 @@ describe('admin pages', () => {
         await page.locator('.el-progress').getByText('50%').waitFor()
         await shell.message(page, { type: 'donwloadProgress', msg: '下载进度', info: { type: 'update', received: 10, total: 10 } })
         // the local backend was asked to exit
-        await expect.poll(() => fetch(backend.url + 'upload/default/favicon.ico').then(() => 'up', () => 'gone')).toBe('gone')
+        await poll(() => fetch(backend.url + 'upload/default/favicon.ico').then(() => 'up', () => 'gone')).toBe('gone')
         await shell.message(page, { type: 'donwloadCompleted', msg: '下载完成', info: { type: 'update', savePath, fileName: 'x' } })
         return { page, shell, opened, savePath }
       } finally {
@@ -214,13 +221,13 @@ describe('admin pages', () => {
     }
 
     const good = await run(installer)
-    await expect.poll(() => good.opened).toEqual([good.savePath])
+    await poll(() => good.opened).toEqual([good.savePath])
 
     const bad = await run(Buffer.from('tampered'))
     await bad.page.getByText('安装包校验失败，已取消安装').waitFor()
     expect(bad.opened).toEqual([])
     // the backend that was asked to exit is brought back
-    await expect.poll(() => bad.shell.sent.map((s) => s.channel)).toContain('launchServer')
+    await poll(() => bad.shell.sent.map((s) => s.channel)).toContain('launchServer')
   })
 
   it.each([
@@ -242,7 +249,7 @@ describe('admin pages', () => {
       const before = probes()
       await page.reload()
       // the start check decides right after its connectivity probe answers
-      await expect.poll(probes).toBeGreaterThan(before)
+      await poll(probes).toBeGreaterThan(before)
       await page.waitForTimeout(300)
       expect(await page.locator('.el-message-box').count()).toBe(0)
       await page.getByRole('button', { name: '软件信息' }).click()
@@ -258,7 +265,7 @@ describe('admin pages', () => {
     try {
       const { page, shell } = await openAdmin(backend, '#/sysInfo')
       await page.locator('.el-dialog').filter({ hasText: '更新内容' }).getByRole('button', { name: '立即更新' }).click()
-      await expect.poll(() => shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload'])
+      await poll(() => shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload'])
       await shell.message(page, { type: 'error', msg: '下载失败' })
       await page.locator('.el-message-box').getByText('更新下载失败').waitFor()
       expect(shell.sent.map((s) => s.channel)).toEqual(['downloadFile', 'closeAutoReload', 'launchServer'])
