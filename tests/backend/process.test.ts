@@ -1,7 +1,7 @@
 // The backend as a process: user/exit, one server per data folder and per port.
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { call, serverEntry, startBackend } from '../helpers/backend'
@@ -40,5 +40,17 @@ describe('backend process', () => {
     expect((await call<{ code: string }>(b.url, 'GET', 'user/appInfo')).data.code).toBe(first)
     expect(first).toMatch(/^[0-9a-f]{16}$/)
     await b.stop()
+  })
+
+  it('answers the newest version from the release file, and the running one without it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oz-release-'))
+    const file = join(dir, 'latest.json')
+    writeFileSync(file, JSON.stringify({ version: '1.2.0', content: '修复\n改进', force: 1 }))
+    const b = await startBackend({ env: { OZ_RALLY_VERSION_FILE: file } })
+    expect((await call(b.url, 'GET', 'user/lastVersion', { platform: 'win', version: '1.0.15', type: 1 })).data).toEqual({ version: '1.2.0', content: '修复\n改进', force: 1 })
+    await b.stop()
+    const plain = await startBackend()
+    expect((await call(plain.url, 'GET', 'user/lastVersion', { platform: 'win', version: '1.0.15', type: 2 })).data).toEqual({ version: '1.0.15', content: '', force: 0 })
+    await plain.stop()
   })
 })
