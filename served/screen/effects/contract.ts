@@ -452,6 +452,11 @@ export function useSignEffect(record: ScreenWidgetRecord, options: SignEffectOpt
     const delay = options.firstMagnify ?? 1000
     if (delay !== false) resources.timeout('magnifyInit', () => void requestMagnify(), delay)
   })
+  // the handler keeps listing rows until the next effect mounts, but no longer calls into this one
+  onBeforeUnmount(() => {
+    self.addNewData = undefined
+    self.addImg = undefined
+  })
 
   return { store, runtime, resources, self, refreshHelp, requestMagnify }
 }
@@ -467,6 +472,10 @@ export function useMagnifyDisplay(record: ScreenWidgetRecord, symbol: MagnifySym
     const handler = runtime.handler()
     if (handler) handler.magnifyComponent = self
     setSign(store, 'magnifySymbol', symbol)
+  })
+  onBeforeUnmount(() => {
+    const handler = runtime.handler()
+    if (handler && handler.magnifyComponent === self) handler.magnifyComponent = null
   })
 
   /** End of a cycle: the effect takes the rows back; every stroke replay stops. */

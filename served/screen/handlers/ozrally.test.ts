@@ -101,3 +101,20 @@ describe('ScreenSignRouteHandler', () => {
     })
   })
 })
+
+describe('ScreenSignRouteHandler with a failing effect', () => {
+  it('still counts and lists the row when the effect throws', () => {
+    const { store, handler, msg } = setup()
+    handler.signComponent = {
+      data: { id: 'w', module: 'oz_rally-bubble', type: 'bubble', params: { onNew: 0 }, style: {} },
+      addNewData: () => {
+        throw new Error('scene gone')
+      },
+    }
+    handler.receiveData(msg('ini', []))
+    handler.receiveData(msg('sign', { id: 1 }))
+    handler.receiveData(msg('sign', { id: 2 }))
+    expect(store.state.sign.signNum).toBe(2)
+    expect(store.state.sign.signList).toHaveLength(2)
+  })
+})

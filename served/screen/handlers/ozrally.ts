@@ -65,8 +65,8 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
         rows.map((r: unknown) => raw(normaliseRow(r, onGroup, false))).filter((r: ScreenSignRow | null): r is ScreenSignRow => r !== null),
       )
     } else if (type === 'sign') {
-      if (message.data && typeof message.data === 'object' && !Array.isArray(message.data)) this.signDataHandler(message.data)
       this.set('sign', 'signNum', this.store.state.sign.signNum + 1)
+      if (message.data && typeof message.data === 'object' && !Array.isArray(message.data)) this.signDataHandler(message.data)
     } else if (type === 'push') {
       const rows = Array.isArray(message.data) ? message.data : []
       this.set('sign', 'signNum', this.store.state.sign.signNum + rows.length)
@@ -113,12 +113,17 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
       canDisplayMagnify: sign.canDisplayMagnify,
       hasAddNewData: typeof effect.addNewData === 'function',
     })
-    if (route.photoWall) effect.addImg?.(row)
     if (route.queue) {
       this.store.commit('sign/APPEND', { key: 'newList', value: row })
       if (route.fetch) void this.store.dispatch('sign/fetchMagnifyList')
     }
-    if (route.effect) effect.addNewData?.(row)
+    // an effect that fails on one row must not cost the page the rows after it
+    try {
+      if (route.photoWall) effect.addImg?.(row)
+      if (route.effect) effect.addNewData?.(row)
+    } catch (err) {
+      console.error('effect could not take a check-in', err)
+    }
   }
 }
 
