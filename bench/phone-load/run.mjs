@@ -78,14 +78,9 @@ try {
     cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength))
     const started = Date.now()
     await page.goto(`${base}static/mobile/index.html#/?acid=${acid}`, { waitUntil: 'commit' })
-    await page.waitForFunction(
-      () => {
-        const c = window.commonWebsocket
-        return !!document.querySelector('.page_module > div') && !!c?.currentSocket?.ozrally?.registered
-      },
-      null,
-      { timeout: 60000, polling: 50 },
-    )
+    await page.waitForFunction(() => !!document.querySelector('.page_module > div'), null, { timeout: 60000, polling: 50 })
+    const drawn = Date.now() - started
+    await page.waitForFunction(() => !!window.commonWebsocket?.currentSocket?.ozrally?.registered, null, { timeout: 60000, polling: 50 })
     const interactive = Date.now() - started
     let served = 0
     let gz = 0
@@ -99,7 +94,7 @@ try {
       const body = Buffer.from(await (await fetch(url)).arrayBuffer())
       gz += gzipSync(body, { level: 9 }).length
     }
-    figures.push({ interactive, served, gz, files: files.length })
+    figures.push({ drawn, interactive, served, gz, files: files.length })
     await context.close()
   }
 } finally {
@@ -117,4 +112,5 @@ console.log(`  script+style gzip:          ${kb(last.gz)} KB (target <= ${TARGET
 // transfer time of the bytes compression saves (an estimate, not a measurement)
 const saved = ((last.served - last.gz) / FAST_3G.downloadThroughput) * 1000
 console.log(`  with compressed transfer:   about ${Math.round(median(figures.map((f) => f.interactive)) - saved)} ms (estimate: ${kb(last.served - last.gz)} KB less at Fast 3G speed)`)
+console.log(`  designed page drawn:        median ${median(figures.map((f) => f.drawn))} ms`)
 console.log(`  time to interactive:        median ${median(figures.map((f) => f.interactive))} ms, runs ${figures.map((f) => f.interactive).join(' / ')} ms (target <= ${TARGET_MS} ms) ${median(figures.map((f) => f.interactive)) <= TARGET_MS ? 'ok' : 'OVER'}`)

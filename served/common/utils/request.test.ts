@@ -58,3 +58,18 @@ describe('pageRequest', () => {
     expect(Date.now() - started).toBeLessThan(5900)
   }, 10_000)
 })
+
+describe('an answer asked for by the page document', () => {
+  it('is taken once by the same request, and a failed one is asked for again', async () => {
+    const request = createPageRequest({ isCloud: false, baseAPI: base, cloudAPI: base })
+    ;(globalThis as any).__ozPrefetch = { url: base + 'early?acid=1&id=1', answer: Promise.resolve('{"code":0,"data":{"early":true}}') }
+    seen.length = 0
+    expect(await request.get('early', { params: { acid: 1, id: 1 } })).toEqual({ code: 0, data: { early: true } })
+    expect(seen).toHaveLength(0)
+    // taken: the next request goes to the server
+    await expect(request.get('early', { params: { acid: 1, id: 1 } })).rejects.toThrow()
+    expect(seen).toHaveLength(1)
+    ;(globalThis as any).__ozPrefetch = { url: base + 'json', answer: Promise.reject(new Error('offline')) }
+    expect(await request.get('json')).toEqual({ code: 0, data: { a: 1 } })
+  })
+})

@@ -44,6 +44,31 @@ function withQuery(url: string, params?: Record<string, unknown>): string {
   return text ? url + (url.includes('?') ? '&' : '?') + text : url
 }
 
+/** The body rules: JSON objects are the result, an empty body is an error, other text is returned. */
+export function readBody(text: string, url: string): unknown {
+  if (text.trim() === '') throw new RequestError(`${url}，无返回值`)
+  try {
+    const parsed = JSON.parse(text)
+    if (parsed !== null && typeof parsed === 'object') return parsed
+  } catch {}
+  return text
+}
+
+/**
+ * An answer the page document asked for before the scripts ran (see index.html), taken once by
+ * the first request for the same address; null when there is none.
+ */
+export function takePrefetched(full: string, url: string, timeout = 5000): Promise<unknown> | null {
+  const early = (globalThis as any).__ozPrefetch
+  if (!early || early.url !== full) return null
+  ;(globalThis as any).__ozPrefetch = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new RequestError(`timeout of ${timeout}ms exceeded`)), timeout)))
+  return Promise.race([early.answer, late])
+    .then((text) => readBody(String(text), url))
+    .finally(() => clearTimeout(timer))
+}
+
 export function createPageRequest(config: Pick<PageConfig, 'isCloud' | 'baseAPI' | 'cloudAPI'>): PageRequest {
   const request = (async (record: PageRequestRecord) => {
     const { url, method = 'get', params, data, timeout = 5000 } = record
@@ -54,6 +79,10 @@ export function createPageRequest(config: Pick<PageConfig, 'isCloud' | 'baseAPI'
       else if (k !== CRYPTO_LIST && v !== undefined && v !== null) headers[k] = String(v)
     }
     const full = withQuery(/^https?:\/\//i.test(url) ? url : base + url.replace(/^\//, ''), params)
+    if (method.toLowerCase() === 'get') {
+      const early = takePrefetched(full, url, timeout)
+      if (early) return early.catch(() => request({ ...record }))
+    }
     let body: BodyInit | undefined
     if (data !== undefined && data !== null && method.toLowerCase() !== 'get') {
       if (typeof FormData !== 'undefined' && data instanceof FormData) body = data
@@ -77,12 +106,7 @@ export function createPageRequest(config: Pick<PageConfig, 'isCloud' | 'baseAPI'
     } finally {
       clearTimeout(timer)
     }
-    if (text.trim() === '') throw new RequestError(`${url}，无返回值`)
-    try {
-      const parsed = JSON.parse(text)
-      if (parsed !== null && typeof parsed === 'object') return parsed
-    } catch {}
-    return text
+    return readBody(text, url)
   }) as PageRequest
   request.get = (url, options = {}) => request({ url, method: 'get', ...options })
   request.post = (url, data, options = {}) => request({ url, method: 'post', data, ...options })
