@@ -1,6 +1,6 @@
 // Frame times of the big-screen 3D effects in headless Chromium at 1920 × 1080, each beside a plain
 // reference in the same run: the same number of CSS 3D sprites spinning in a bare scene.
-// Usage: node bench/screen-3d/run.mjs [--seconds 4] [--only sphere,logo]
+// Usage: node bench/screen-3d/run.mjs [--seconds 4] [--only sphere,logo] [--zoom 1.6]
 // Prints one line per effect: cards, p50 / p95 / max frame (ms), long tasks, and the ratios to the reference.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -32,7 +32,7 @@ const timings = {
   common_duration: 1,
   zoom_duration: 1.5,
   remain_duration2: 1,
-  magnify_multiple: Number(arg('zoom', 1.6)),
+  magnify_multiple: Number(arg('zoom', 1.6)), // --zoom 1 keeps the cards at their size
   switch_duration: 1.5,
   common_duration2: 1,
   zoom_duration2: 1.5,
@@ -121,32 +121,40 @@ try {
     await page.goto(site.url + 'screen/')
     await page.waitForFunction(() => window.__fx)
     await page.evaluate(() => window.__fx.setRows(300))
-    const cards = await page.evaluate(
+    const measure = () => page.evaluate((ms) => window.__fx.measureFrames(ms), seconds * 1000)
+    // the reference runs before and after the effect in the same page, so that warm-up and
+    // the machine's drift weigh on both sides alike
+    const reference = async (count) => {
+      const stop = await page.evaluateHandle(([n, size, radius]) => window.__fx.reference(n, size, radius), [count, ...c.card])
+      await page.waitForTimeout(500)
+      const m = await measure()
+      await stop.evaluate((fn) => fn())
+      return m
+    }
+    const refs = []
+    if (typeof c.cards === 'number') refs.push(await reference(c.cards))
+    await page.evaluate(
       ({ c, timings }) => {
         const fx = window.__fx
         if (c.kind === '3dmax') {
           fx.mount('3dmax', { id: 'B', module: 'oz_rally-3dmax', type: '3dmax', params: { materialRadius: 0.1, rotateSpeed: 10, zoom: 1, degreeZ: 10, onNew: 0, onOld: 0, ...c.params }, style: {} })
-          return c.cards
+          return
         }
         const item = { ...timings, ...c.item }
         if (item.logo) item.logo_img = fx.logoPicture()
         fx.mount('three', { id: 'B', module: 'oz_rally-three', type: 'three', params: { onShuffle: 0, onNew: 0, onOld: 0, effectList: [item] }, style: {} })
-        return c.cards
       },
       { c, timings },
     )
-    if (c.kind === '3dmax') await page.waitForFunction((n) => document.querySelectorAll('.card-box .sign-box-template').length === n, cards)
+    if (c.kind === '3dmax') await page.waitForFunction((n) => document.querySelectorAll('.card-box .sign-box-template').length === n, c.cards)
     else await page.waitForFunction(() => document.querySelector('.custom_drag_sphere')?.dataset.phase === 'running', undefined, { timeout: 60_000 })
-    const count =
-      cards === 'cells' ? await page.evaluate(() => document.querySelectorAll('.mask-box .point').length) : cards
+    const count = c.cards === 'cells' ? await page.evaluate(() => document.querySelectorAll('.mask-box .point').length) : c.cards
     await page.waitForTimeout(500)
-    const effect = stats(await page.evaluate((ms) => window.__fx.measureFrames(ms), seconds * 1000))
+    const effect = stats(await measure())
     await page.evaluate(() => window.__fx.unmountAll())
     await page.waitForTimeout(300)
-    const stop = await page.evaluateHandle(([n, size, radius]) => window.__fx.reference(n, size, radius), [count, ...c.card])
-    await page.waitForTimeout(500)
-    const ref = stats(await page.evaluate((ms) => window.__fx.measureFrames(ms), seconds * 1000))
-    await stop.evaluate((fn) => fn())
+    refs.push(await reference(count))
+    const ref = stats({ frames: refs.flatMap((r) => r.frames), longTasks: refs.flatMap((r) => r.longTasks) })
     await page.close()
     console.log(
       [
