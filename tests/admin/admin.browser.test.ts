@@ -65,8 +65,7 @@ describe('admin pages', () => {
     const backend = await startBackend({ env: { OZ_RALLY_ACCOUNT: '测试账号', OZ_RALLY_COPYRIGHT: '' } })
     try {
       const { page, shell, errors } = await openAdmin(backend, '#/index', { showItemInFolder: () => undefined })
-      await page.locator('[data-page="index"]').waitFor()
-      expect(await page.locator('.frame__title').textContent()).toBe('活动列表')
+      await page.locator('.frame__title').getByText('活动列表').waitFor()
       expect(await page.locator('.left-nav__item.is-active').textContent()).toContain('活动管理')
       // the bottom bar stays hidden on the list
       expect(await page.locator('.bottom-tools').count()).toBe(0)
@@ -129,7 +128,7 @@ describe('admin pages', () => {
       await page.locator('[data-field="ip"] .el-radio.is-checked').getByText('wlan0').waitFor()
 
       await page.goto(site.url + '#/screenSetting?acid=5')
-      await page.locator('[data-page="screenSetting"]').waitFor()
+      await page.locator('.frame__title').getByText('大屏端效果').waitFor()
       await page.locator('.bottom-tools').getByRole('button', { name: '进入大屏幕' }).click()
       const link = 'http://10.0.0.7:3011/static/screen/index.html#/?acid=5'
       const dialog = page.locator('.el-dialog').filter({ hasText: '独立大屏端入口' })
@@ -143,7 +142,7 @@ describe('admin pages', () => {
         { channel: 'createExternalWindow', payload: { url: link, windowName: 'screenWindow', fullScreen: false } },
       ])
       await page.locator('.bottom-tools').getByRole('button', { name: '返回' }).click()
-      await page.locator('[data-page="index"]').waitFor()
+      await page.locator('.frame__title').getByText('活动列表').waitFor()
       expect(page.url()).not.toContain('acid')
       expect(errors).toEqual([])
     } finally {
@@ -155,7 +154,7 @@ describe('admin pages', () => {
     const backend = await startBackend()
     try {
       const { page, errors } = await openAdmin(backend, '#/index')
-      await page.locator('[data-page="index"]').waitFor()
+      await page.locator('.frame__title').getByText('活动列表').waitFor()
       // no screen opens the library: call what the root provides
       await page.evaluate(() => {
         const root = (document.querySelector('#app') as any)._vnode.component.proxy
