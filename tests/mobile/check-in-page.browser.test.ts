@@ -95,11 +95,14 @@ describe('phone page on a factory activity', () => {
     const acid = await createActivity(backend.url)
     await editSetting(backend.url, acid, { sign_mode: 2 })
     const page = await phonePage(browser)
-    const dialog = page.waitForEvent('dialog')
+    // the alert may come before the page has finished loading: answer it as it comes
+    const messages: string[] = []
+    page.on('dialog', (d) => {
+      messages.push(d.message())
+      void d.dismiss()
+    })
     await page.goto(pageUrl(acid))
-    const shown = await dialog
-    expect(shown.message()).toBe('当前模式不支持')
-    await shown.dismiss()
+    await expect.poll(() => messages).toEqual(['当前模式不支持'])
 
     await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1 })
     const list = await call<{ list: any[] }>(backend.url, 'GET', 'sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 1 })
