@@ -1,0 +1,113 @@
+// Uploads of the big screen: a picture to the local backend (uploadfile/img), or, in cloud mode, a
+// file into the object storage with an upload token from the maker's cloud.
+import * as qiniu from 'qiniu-js'
+import { servedSettings } from '../../../common/configs/settings'
+import type { Envelope } from '../../../common/api/index'
+
+export const TOKEN_KEY = 'wv2-qiniuToken'
+export const OBJECT_PREFIX = 'saas/resource/platform/kx/softwares/oz_rally/resources/'
+/** Renewals of a refused token before the upload gives up. */
+export const TOKEN_RENEWALS = 2
+
+export class UploadFailed extends Error {}
+
+/** Posts one picture as the backend expects it; resolves with the stored path. */
+export async function uploadImage(uploadfileImg: (form: FormData) => Promise<Envelope<{ path: string }>>, file: File): Promise<string> {
+  const form = new FormData()
+  form.append('file', file, file.name)
+  form.append('type', 'image')
+  form.append('material', '1')
+  form.append('compress', '1')
+  const res = await uploadfileImg(form)
+  if (Number(res?.code) !== 0 || !res?.data?.path) throw new UploadFailed(String(res?.msg ?? res?.message ?? '上传失败'))
+  return res.data.path
+}
+
+export interface TokenRecord {
+  token: string
+  url: string
+  size: number
+}
+
+export interface QiniuDeps {
+  storage: Pick<Storage, 'getItem' | 'setItem'>
+  activeInfo: { id?: unknown; code?: unknown; cloud_acid?: unknown }
+  getToken(params: { acid: string }): Promise<Envelope<TokenRecord>>
+  /** upload client settings (hosts, protocol); the client's own defaults otherwise */
+  clientConfig?: Record<string, unknown>
+  /** cloud activity used for tokens when the activity has none of its own */
+  fallbackCloudAcid?: string
+}
+
+export function readToken(storage: Pick<Storage, 'getItem'>): Partial<TokenRecord> {
+  try {
+    const value = JSON.parse(storage.getItem(TOKEN_KEY) ?? '{}')
+    return value && typeof value === 'object' ? value : {}
+  } catch {
+    return {}
+  }
+}
+
+export function objectKey(activeInfo: QiniuDeps['activeInfo'], name: string): string {
+  return `${OBJECT_PREFIX}${activeInfo.code ?? ''}/${activeInfo.id ?? ''}/${name}`
+}
+
+/** Run-time settings of the object storage that an installation (or a test) may give. */
+export function qiniuSettings(): { clientConfig?: Record<string, unknown>; fallbackCloudAcid: string } {
+  const s = servedSettings() as unknown as Record<string, any>
+  return { clientConfig: s.qiniuClientConfig, fallbackCloudAcid: String(s.fallbackCloudAcid ?? 'ozrallycloud000001') }
+}
+
+interface QiniuError {
+  isRequestError?: boolean
+  code?: number
+  message?: string
+}
+
+/**
+ * Puts a file into the object storage and resolves with its object key ('' without a file). A
+ * cached token is used until the storage refuses it (401); then a new one is fetched, a bounded
+ * number of times.
+ */
+export async function QiniuUploader(
+  file: File | null | undefined,
+  options: { name?: string; onProgress?: (progress: unknown) => void },
+  deps: QiniuDeps,
+): Promise<string> {
+  if (!file) return ''
+  let token = readToken(deps.storage)
+  const key = objectKey(deps.activeInfo, options.name || file.name)
+
+  const fetchToken = async () => {
+    const acid = String(deps.activeInfo.cloud_acid || deps.fallbackCloudAcid || qiniuSettings().fallbackCloudAcid)
+    const res = await deps.getToken({ acid })
+    if (Number(res?.code) !== 0 || !res.data?.token) throw new UploadFailed(String(res?.msg ?? '获取上传凭证失败'))
+    token = res.data
+    deps.storage.setItem(TOKEN_KEY, JSON.stringify(res.data))
+  }
+  const put = () =>
+    new Promise<string>((resolve, reject) => {
+      qiniu
+        .upload(file, key, String(token.token), {}, { disableStatisticsReport: true, ...(deps.clientConfig ?? qiniuSettings().clientConfig ?? {}) })
+        .subscribe({
+          next: (progress) => options.onProgress?.(progress),
+          error: (err: QiniuError) => reject(err),
+          complete: (res: { key?: string }) => resolve(res?.key ?? key),
+        })
+    })
+
+  if (!token.token) await fetchToken()
+  for (let renewals = 0; ; renewals++) {
+    try {
+      return await put()
+    } catch (raw) {
+      const err = raw as QiniuError
+      if (err?.isRequestError && err.code === 401 && renewals < TOKEN_RENEWALS) {
+        await fetchToken()
+        continue
+      }
+      if (err?.isRequestError && err.code === 413) throw new UploadFailed('文件大小不得大于' + (token.size ?? '') + 'M')
+      throw new UploadFailed(String(err?.message ?? '上传失败'))
+    }
+  }
+}
