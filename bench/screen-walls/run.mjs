@@ -14,7 +14,7 @@ import { buildWallsPage, gridItem, makeRows, slotGrid } from './build-page.mjs'
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback
 const SECONDS = Number(arg('seconds', 6))
 const GPU = process.argv.includes('--gpu')
-const ROUNDS = Number(arg('rounds', 2))
+const ROUNDS = Number(arg('rounds', 3))
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
