@@ -1,6 +1,7 @@
 // A stored phone design in Chromium: the drag and list widgets draw as designed, taps follow
 // their events, and stored markup, links and embeds from the design cannot run code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
@@ -127,4 +128,27 @@ describe('a stored phone design', () => {
     await page.evaluate(() => (window as any).commonWebsocket.addonsComponent.ozrally.clickMethod({ event: -1 }))
     await page.locator('.widget_M1 .custom_drag_text').waitFor({ state: 'attached' })
   })
+
+  it('the websocket worker replays strokes on a canvas handed over to it', async () => {
+    await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.id = 'replay'
+      canvas.width = 200
+      canvas.height = 100
+      canvas.style.cssText = 'position:fixed;left:0;top:0;z-index:99999;background:#fff'
+      document.body.appendChild(canvas)
+      const offscreen = canvas.transferControlToOffscreen()
+      const worker = (window as any).commonWebsocket.worker
+      worker.postMessage({ class: 'signature', route: 'init', data: { id: 'r1', canvas: offscreen, options: { lineWidth: 8, penColor: '#000', backgroundColor: 'rgba(0,0,0,0)' } } }, [offscreen])
+      const points = Array.from({ length: 10 }, (_, i) => ({ x: 10 + i * 20, y: 50 }))
+      worker.postMessage({ class: 'signature', route: 'fromData', data: { id: 'r1', speed: 4, data: [{ points }, { points: [{ x: 5, y: 5 }] }] } })
+    })
+    const dark = async () => {
+      const { data } = await sharp(await page.locator('#replay').screenshot()).greyscale().raw().toBuffer({ resolveWithObject: true })
+      return data.filter((v) => v < 100).length
+    }
+    // a line of 180 × 8 css px at three device pixels per px
+    await expect.poll(dark, { timeout: 5000 }).toBeGreaterThan(180 * 8 * 9 * 0.8)
+  })
 })
+
