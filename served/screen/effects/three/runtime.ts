@@ -384,6 +384,38 @@ export class ThreeEffectRuntime {
     this.getEffect()
   }
 
+  /**
+   * Brings cards in one by one: card i is made at its own delay (unless the widget is leaving), put
+   * into its parent and flown from its entry point to its place in 0.5 s; `done` runs once, when the
+   * last card has arrived.
+   */
+  private enterCards(
+    method: string,
+    item: ThreeEffectItem,
+    places: readonly { point: Point3; entryBase: Point3; rotationY?: number; parent: Object3D; delay: number }[],
+    size: number,
+    sprite: boolean,
+    done: () => void,
+  ): void {
+    const epoch = this.epoch
+    let arrived = 0
+    places.forEach((place, i) => {
+      const key = method + i
+      this.host.resources.timeout(key, async () => {
+        if (this.isLeave) return
+        const el = await this.sizedCard(randomRow(this.rows()), size, item.avatar_radius, epoch)
+        if (!el) return
+        const obj = sprite ? new CSS3DSprite(el) : new CSS3DObject(el)
+        if (place.rotationY !== undefined) obj.rotation.y = place.rotationY
+        place.parent.add(obj)
+        this.cards.push({ obj, parent: place.parent })
+        this.flyIn(obj, enterNLeaveFormat(place.entryBase, item.admission_type, this.fmt), place.point, key, 0.5, () => {
+          if (++arrived === places.length) done()
+        })
+      }, place.delay)
+    })
+  }
+
   // ------------------------------------------------------------------------------------------
   // sphere
 
@@ -391,23 +423,8 @@ export class ThreeEffectRuntime {
     const group = this.newGroup()
     group.scale.setScalar(this.scale)
     const Z = zoomDepth(item.magnify_multiple)
-    const points = spherePointTable.map(parsePoint)
-    const epoch = this.epoch
-    let arrived = 0
-    points.forEach((point, i) => {
-      const key = 'rendersphere' + i
-      this.host.resources.timeout(key, async () => {
-        if (this.isLeave) return
-        const el = await this.sizedCard(randomRow(this.rows()), item.avatar_width, item.avatar_radius, epoch)
-        if (!el) return
-        const obj = new CSS3DSprite(el)
-        group.add(obj)
-        this.cards.push({ obj, parent: group })
-        this.flyIn(obj, enterNLeaveFormat(point, item.admission_type, this.fmt), point, key, 0.5, () => {
-          if (++arrived === points.length) this.runsphere(item, group, Z)
-        })
-      }, randomDelay(item.admission_duration - 0.5))
-    })
+    const places = spherePointTable.map(parsePoint).map((point) => ({ point, entryBase: point, parent: group, delay: randomDelay(item.admission_duration - 0.5) }))
+    this.enterCards('rendersphere', item, places, item.avatar_width, true, () => this.runsphere(item, group, Z))
   }
 
   private runsphere(item: ThreeEffectItem, group: Group, Z: number): void {
@@ -453,23 +470,8 @@ export class ThreeEffectRuntime {
       )
     }
     this.childGroups = rows
-    const epoch = this.epoch
-    let arrived = 0
-    places.forEach((place, i) => {
-      const key = 'renderkaleidoscope' + i
-      this.host.resources.timeout(key, async () => {
-        if (this.isLeave) return
-        const el = await this.sizedCard(randomRow(this.rows()), size, item.avatar_radius, epoch)
-        if (!el) return
-        const obj = new CSS3DObject(el)
-        obj.rotation.y = place.rotationY
-        rows[place.row].add(obj)
-        this.cards.push({ obj, parent: rows[place.row] })
-        this.flyIn(obj, enterNLeaveFormat(place.entryBase, item.admission_type, this.fmt), place.point, key, 0.5, () => {
-          if (++arrived === places.length) this.runkaleidoscope(item, group, Z1, Z2)
-        })
-      }, randomDelay(W))
-    })
+    const placed = places.map((place) => ({ ...place, parent: rows[place.row], delay: randomDelay(W) }))
+    this.enterCards('renderkaleidoscope', item, placed, size, false, () => this.runkaleidoscope(item, group, Z1, Z2))
   }
 
   private runkaleidoscope(item: ThreeEffectItem, group: Group, Z1: number, Z2: number): void {
@@ -520,23 +522,8 @@ export class ThreeEffectRuntime {
       rings.push(ring)
     }
     this.childGroups = rings
-    const epoch = this.epoch
-    let arrived = 0
-    places.forEach((place, k) => {
-      const key = 'renderring' + k
-      this.host.resources.timeout(key, async () => {
-        if (this.isLeave) return
-        const el = await this.sizedCard(randomRow(this.rows()), size, item.avatar_radius, epoch)
-        if (!el) return
-        const obj = new CSS3DObject(el)
-        obj.rotation.y = place.rotationY
-        rings[place.row].add(obj)
-        this.cards.push({ obj, parent: rings[place.row] })
-        this.flyIn(obj, enterNLeaveFormat(place.entryBase, item.admission_type, this.fmt), place.point, key, 0.5, () => {
-          if (++arrived === places.length) this.runring(item, group, Z)
-        })
-      }, ringEntryDelay(k, places.length, W))
-    })
+    const placed = places.map((place, k) => ({ ...place, parent: rings[place.row], delay: ringEntryDelay(k, places.length, W) }))
+    this.enterCards('renderring', item, placed, size, false, () => this.runring(item, group, Z))
   }
 
   private runring(item: ThreeEffectItem, group: Group, Z: number): void {
