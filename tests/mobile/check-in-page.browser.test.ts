@@ -47,6 +47,13 @@ describe('phone page on a factory activity', () => {
     expect(state.storeUid).toBe(state.uid)
     expect(state.activity).toBe('春季年会')
     if (firstPage.setting.title) expect(state.title).toBe(firstPage.setting.title)
+    // the factory design forces landscape: a portrait phone gets its body turned
+    if (Number(firstPage.setting.on_landscape) === 1) {
+      await expect.poll(() => page.evaluate(() => document.body.style.transform)).toBe('rotate(90deg)')
+      expect(await page.evaluate(() => [document.body.style.width, document.body.style.height, document.body.style.left])).toEqual(['844px', '390px', '-227px'])
+      const browser = await page.evaluate(() => (window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.design.widgetPageBrowser)
+      expect(browser.width).toBe(844)
+    }
     expect(errors).toEqual([])
     await page.context().close()
   })
