@@ -20,12 +20,13 @@ export interface ServedSettings {
 const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
 
 export const defaultSettings: ServedSettings = {
-  cloudAPI: env.VITE_OZ_CLOUD_API || 'https://cloud.oz-rally.invalid/',
-  cloudSocketHost: env.VITE_OZ_CLOUD_SOCKET_HOST || 'cloud.oz-rally.invalid',
+  // the same defaults and build variables as the admin pages
+  cloudAPI: env.VITE_OZ_CLOUD_API || 'https://api.oz-rally.example/',
+  cloudSocketHost: env.VITE_OZ_CLOUD_SOCKET_HOST || 'api.oz-rally.example',
   cloudSocket: env.VITE_OZ_CLOUD_SOCKET || undefined,
-  secretKey: env.VITE_OZ_SECRET_KEY || 'oZr4llyK3y2020ab',
-  secretIv: env.VITE_OZ_SECRET_IV || 'oZr4llyIv2020abc',
-  qiniuDomain: env.VITE_OZ_QINIU_DOMAIN || 'https://img.oz-rally.invalid/',
+  secretKey: env.VITE_OZ_SECRET_KEY || 'OzRally2026Key16',
+  secretIv: env.VITE_OZ_SECRET_IV || 'OzRallyIv2026x16',
+  qiniuDomain: env.VITE_OZ_QINIU_DOMAIN || env.VITE_OZ_OSS || 'https://oss.oz-rally.example/',
 }
 
 /** The settings in force: the defaults overlaid with the run-time record, when one is defined. */
