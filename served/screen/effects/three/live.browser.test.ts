@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import type { Page } from 'playwright-core'
 import { startBackend, type RunningBackend } from '../../../../tests/helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../../../../tests/helpers/browser'
 
@@ -78,8 +79,10 @@ describe('3D effect with magnify on the live wall', () => {
     await backend?.stop()
   })
 
+  let page: Page
+
   it('shows a phone check-in enlarged over the running ring, then hands the cycle back', async () => {
-    const page = await browser.browser.newPage({ viewport: { width: 1920, height: 1080 } })
+    page = await browser.browser.newPage({ viewport: { width: 1920, height: 1080 } })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(`${backend.url}static/screen/index.html#/?acid=${acid}`)
@@ -97,6 +100,17 @@ describe('3D effect with magnify on the live wall', () => {
     // entry 0.3 s, hold 1.3 s, shrink 0.3 s
     await page.waitForSelector('.custom_box_magnify', { state: 'detached', timeout: 6000 })
     expect(errors).toEqual([])
+  })
+
+  it('the 3D ring carousel skin takes a phone check-in onto one of its cards', async () => {
+    await page.keyboard.press('Digit2')
+    await page.waitForFunction(() => document.querySelectorAll('.custom_drag_3dmax .card-box .sign-box-template').length === 84, undefined, { timeout: 15_000 })
+    // its first magnify request finds nothing to enlarge (no display on this skin): check-ins go to the cards
+    await page.waitForTimeout(1500)
+    await phoneSignIn('upload/default/live-3dmax.png')
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.card-box img')].filter((i) => i.src.endsWith('live-3dmax.png')).length), { timeout: 5000 })
+      .toBe(1)
     await page.close()
   })
 })
