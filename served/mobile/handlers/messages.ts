@@ -1,6 +1,7 @@
 // The attendee page's websocket messages: registration, check-in (local and cloud forms) and the
 // portrait cut-out registration.
 import type { WebsocketMessage } from '../../common/websocket/envelope'
+import { showNotice } from '../../common/utils/notice'
 
 export const LOCAL_CLASS = 'OzRallyH5'
 export const CLOUD_CLASS = 'DeskRallyH5'
@@ -70,9 +71,9 @@ export function cutoutIniMessage(code: unknown, uid: string): WebsocketMessage {
   return { route: { class: CUTOUT_CLASS, type: 'ini' }, code: code as any, uid }
 }
 
-/** A toast notice with the server's text (loaded lazily: handlers also run where no page is). */
+/** A toast notice with the server's text (handlers also run where no page is: then a log line). */
 export function notify(msg: unknown): void {
   const text = String(msg ?? '')
   if (typeof document === 'undefined') return void console.log(text)
-  void import('../../common/utils/notice').then((m) => m.showNotice(text))
+  showNotice(text)
 }
