@@ -69,7 +69,7 @@ describe('poster widgets', () => {
       ],
     })
     const wrapper = draw([group, w('M2', 'oz_rally-sign', { width: 100, height: 100 })], { nickname: 'A', avatar: 'upload/a.png', img: 'upload/s.png' })
-    expect(wrapper.find('.group_item_S1 .poster_group_child').attributes('style')).toContain('left: 50%')
+    expect(wrapper.find('.group_item_S1 .group_child').attributes('style')).toContain('left: 50%')
     expect(wrapper.find('.group_item_S2').text()).toBe('A')
     expect(wrapper.find('.poster_box_sign img').attributes('src')).toContain('upload/a.png')
     const noAvatar = draw([w('M2', 'oz_rally-sign', { width: 100, height: 100 })], { img: 'data:image/png;base64,AA' })

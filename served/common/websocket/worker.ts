@@ -1,6 +1,6 @@
 // Heartbeat and signature replay thread of one websocket client. It touches no page state: it
 // posts ticks and draws on off-screen canvases that the page hands over.
-import { replaySegments, type ReplayOptions, type Stroke } from '../signature/strokes'
+import { drawSegment, replaySegments, type ReplayOptions, type Stroke } from '../signature/strokes'
 
 const HEARTBEAT_MS = 40_000
 
@@ -32,14 +32,7 @@ function replay(pad: Pad, strokes: Stroke[], speed: number): void {
   ctx.lineJoin = 'round'
   for (const seg of replaySegments(strokes, pad.options, speed)) {
     pad.timers.push(
-      setTimeout(() => {
-        ctx.strokeStyle = seg.color
-        ctx.lineWidth = seg.width
-        ctx.beginPath()
-        ctx.moveTo(seg.from.x, seg.from.y)
-        ctx.lineTo(seg.to.x, seg.to.y)
-        ctx.stroke()
-      }, seg.at),
+      setTimeout(() => drawSegment(ctx, seg.from, seg.to, seg.width, seg.color), seg.at),
     )
   }
 }
