@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small probe components of the test */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
