@@ -31,7 +31,7 @@ export interface TokenRecord {
 
 export interface QiniuDeps {
   storage: Pick<Storage, 'getItem' | 'setItem'>
-  activeInfo: { id?: unknown; code?: unknown; cloud_acid?: unknown }
+  activeInfo: { id?: unknown; code?: unknown; cloud_acid?: unknown; [field: string]: unknown }
   getToken(params: { acid: string }): Promise<Envelope<TokenRecord>>
   /** upload client settings (hosts, protocol); the client's own defaults otherwise */
   clientConfig?: Record<string, unknown>
