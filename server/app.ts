@@ -22,7 +22,9 @@ import { effectRoutes } from './routes/effect'
 import { skinRoutes } from './routes/skin'
 import { uploadRoutes, UPLOAD_LIMITS } from './routes/upload'
 import { socketRoutes } from './routes/socket'
+import { exportRoutes } from './routes/export'
 import { seedFactorySkins } from './factory'
+import { SyncWorker } from './sync/worker'
 
 export interface Backend {
   app: FastifyInstance
@@ -56,7 +58,8 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     forceCloseConnections: 'idle',
   })
   const hub = new Hub(db)
-  const ctx: Ctx = { db, settings, uploadRoot, hub, requestExit }
+  const sync = new SyncWorker(db, hub, uploadRoot, settings.cloud)
+  const ctx: Ctx = { db, settings, uploadRoot, hub, sync, requestExit }
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || isTrustedOrigin(origin, ownPort(app) ?? settings.port)),
@@ -123,10 +126,12 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   uploadRoutes(api, ctx, app)
   userRoutes(api, ctx, app)
   socketRoutes(api, ctx, app)
+  exportRoutes(api, ctx, app)
 
   await serveFolder(app, uploadRoot, '/upload/', true)
   await serveFolder(app, join(settings.staticDir, 'mobile'), '/static/mobile/', false)
   await serveFolder(app, join(settings.staticDir, 'screen'), '/static/screen/', false)
+  sync.start()
 
   let closed = false
   return {
@@ -137,6 +142,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     async close() {
       if (closed) return
       closed = true
+      await sync.stop()
       hub.closeAll()
       await app.close()
       await stopCheckpointer()
