@@ -1,0 +1,266 @@
+// The activity pages of the built admin in Chromium against the real backend: list, create, edit,
+// recycle bin, entrance link, sign mode and groups.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import WebSocket from 'ws'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { serveFolder } from '../helpers/static'
+import { installShellStandIn, type StandIn } from '../admin/shell-stand-in'
+
+const app = join(process.cwd(), 'build', 'resources', 'app')
+const poll = <T>(fn: () => T) => expect.poll(fn, { timeout: 10_000 })
+const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
+const day = (offset: number) => {
+  const d = new Date()
+  d.setHours(0, 0, 0, 0)
+  d.setDate(d.getDate() + offset)
+  return d
+}
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+/** one check-in through the real websocket, as a phone sends it */
+async function checkIn(backend: RunningBackend, acid: number) {
+  const ws = new WebSocket(backend.wsUrl)
+  const next = () => new Promise<any>((resolve) => ws.once('message', (m) => resolve(JSON.parse(String(m)))))
+  await new Promise((r) => ws.once('open', r))
+  ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid } }))
+  const { data } = await next()
+  ws.send(
+    JSON.stringify({
+      route: { class: 'OzRallyH5', type: 'sign' },
+      data: { acid: String(acid), uid: data.uid, img: 'upload/default/sign.png', img_data: '', photo: '', composite_img: '', group_id: 0 },
+    }),
+  )
+  const signed = await next()
+  ws.close()
+  expect(signed.code).toBe(0)
+}
+
+describe('activity pages', () => {
+  let browser: LaunchedBrowser
+  let site: Awaited<ReturnType<typeof serveFolder>>
+  let backend: RunningBackend
+  const contexts = new Set<BrowserContext>()
+
+  beforeAll(async () => {
+    if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs --only=admin,server,media')
+    ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
+  })
+  afterAll(async () => {
+    await Promise.all([...contexts].map((c) => c.close().catch(() => {})))
+    await Promise.all([browser?.close(), site?.close()])
+    await backend?.stop()
+  })
+
+  async function openAdmin(hash: string): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
+    const context = await browser.browser.newContext()
+    contexts.add(context)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url })
+    const shell = await installShellStandIn(context, { networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }) })
+    // the internet probe asks the backend: the machine has no internet here
+    const settings = { baseAPI: backend.url, probeList: [backend.url + 'upload/default/favicon.ico'] }
+    await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
+    await page.goto(site.url + hash)
+    return { page, shell, errors }
+  }
+
+  const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text }).first().waitFor()
+  const list = async () => (await call<{ list: any[] }>(backend.url, 'GET', 'active/getList', { status: '', page: 1, size: 10, active_name: '' })).data.list
+
+  async function fillRange(page: Page, from: Date, to: Date) {
+    const range = page.locator('.el-date-editor--daterange')
+    await range.locator('input').nth(0).fill(ymd(from))
+    await range.locator('input').nth(1).fill(ymd(to))
+    await range.locator('input').nth(1).press('Enter')
+    await page.keyboard.press('Escape')
+  }
+
+  it('creates, lists, edits, recycles and restores an activity and shows its entrance link', async () => {
+    const { page, errors } = await openAdmin('#/index')
+    await page.locator('[data-page="index"] .el-empty').waitFor()
+    await page.getByRole('button', { name: '创建新活动' }).click()
+    await page.locator('[data-page="create"]').waitFor()
+
+    // the rules, then the name length, refuse before anything is sent
+    await page.getByRole('button', { name: '创建活动' }).click()
+    await page.getByText('请输入活动名称').waitFor()
+    await page.getByText('请选择开始日期和结束日期').waitFor()
+    await page.locator('.el-form-item').filter({ hasText: '活动名称' }).locator('input').fill('签'.repeat(21))
+    await fillRange(page, day(0), day(2))
+    await page.getByRole('button', { name: '创建活动' }).click()
+    await toast(page, '活动名称不能超过20个字符')
+    expect(await list()).toEqual([])
+
+    // shortened to 20 the same button submits
+    await page.locator('.el-form-item').filter({ hasText: '活动名称' }).locator('input').fill('签'.repeat(20))
+    await page.getByRole('button', { name: '创建活动' }).click()
+    await toast(page, '创建成功！')
+    await page.locator('[data-page="index"]').waitFor()
+    const [row] = await list()
+    expect(row).toMatchObject({ active_name: '签'.repeat(20), begin_time: day(0).getTime() / 1000, end_time: day(2).getTime() / 1000 })
+    const card = page.locator(`.activity-item[data-acid="${row.id}"]`)
+    await card.waitFor()
+    expect(await card.locator('[data-field="dates"]').textContent()).toBe(`${ymd(day(0))} -- ${ymd(day(2))}`)
+    expect(await card.locator('[data-field="mode"]').textContent()).toBe('签字模式')
+
+    // the status filters: it runs today
+    const filter = page.locator('[data-field="status"]')
+    await filter.getByText('未开始').click()
+    await page.locator('.el-empty').waitFor()
+    await filter.getByText('进行中').click()
+    await card.waitFor()
+
+    // the card's edit dialog
+    await card.getByRole('button', { name: '(编辑)' }).click()
+    const edit = page.locator('.edit-dialog')
+    await edit.locator('input').first().fill('年会签到')
+    await edit.getByRole('button', { name: '确定' }).click()
+    await toast(page, '编辑成功')
+    await poll(() => card.locator('[data-field="name"]').textContent()).toBe('年会签到')
+    expect((await list())[0]).toMatchObject({ active_name: '年会签到', begin_time: row.begin_time, end_time: row.end_time })
+
+    // the entrance dialog: the LAN link and its QR code
+    await card.getByRole('button', { name: '用户端入口' }).click()
+    const entrance = page.locator('.entrance-dialog')
+    const link = `http://192.168.1.5:3011/static/mobile/index.html#/?acid=${row.id}`
+    expect(await entrance.locator('input[data-field="link"]').inputValue()).toBe(link)
+    expect(await entrance.getByText('云服务入口').count()).toBe(0)
+    await poll(() => entrance.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200)
+    await entrance.getByRole('button', { name: '复制链接' }).click()
+    await toast(page, '复制成功！')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    await entrance.getByRole('button', { name: '复制二维码' }).click()
+    await toast(page, '复制成功!')
+    await entrance.getByRole('button', { name: '关闭' }).click()
+
+    // into the recycle bin and back
+    await filter.getByText('全部').click()
+    await card.getByRole('button', { name: '删除活动' }).click()
+    const box = page.locator('.el-message-box')
+    expect(await box.textContent()).toContain('活动删除后可在顶部的 活动回收站 中管理和恢复')
+    await box.getByRole('button', { name: '确定' }).click()
+    await toast(page, '删除成功！')
+    await page.locator('[data-page="index"] .el-empty').waitFor()
+    expect(await list()).toEqual([])
+
+    await page.getByRole('button', { name: '活动回收站' }).click()
+    await page.locator('[data-page="recycle"]').waitFor()
+    const binned = page.locator(`.activity-item[data-acid="${row.id}"]`)
+    await binned.waitFor()
+    expect(await binned.getByRole('button', { name: '活动设置' }).count()).toBe(0)
+    expect(await page.locator('[data-field="status"]').count()).toBe(0)
+    await binned.getByRole('button', { name: '恢复活动' }).click()
+    await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+    await toast(page, '恢复成功！')
+    await page.locator('[data-page="recycle"] .el-empty').waitFor()
+    expect((await list()).map((a) => a.id)).toEqual([row.id])
+    expect(errors).toEqual([])
+  })
+
+  it('changes the sign mode after clearing the log, and edits, saves and links groups', async () => {
+    const created = await call<{ id: number }>(backend.url, 'POST', 'active/create', {
+      active_name: '分组活动',
+      begin_time: day(0).getTime() / 1000,
+      end_time: day(1).getTime() / 1000,
+    })
+    const acid = created.data.id
+    await checkIn(backend, acid)
+    const stored = async () => (await call<any>(backend.url, 'GET', 'sign_setting/getSetting', { acid })).data
+    const logCount = async () => (await call<any>(backend.url, 'GET', 'sign_log/getList', { acid, nickname: '', page: 1, size: 1 })).data.total
+
+    const { page, errors } = await openAdmin(`#/activitySetting/1?acid=${acid}`)
+    const modes = page.locator('[data-field="sign_mode"]')
+    await modes.waitFor()
+    const tabs = page.locator('.el-tabs__item')
+    await poll(() => tabs.allTextContents()).toEqual(['模式设置', '分组设置', '签到合成'])
+
+    // with a check-in the change asks first; cancelling keeps mode and log
+    await modes.getByText('照片模式').click()
+    const confirm = page.locator('.el-message-box').filter({ hasText: '需清空数据才可以切换模式' })
+    await confirm.getByRole('button', { name: '取消' }).click()
+    await confirm.waitFor({ state: 'hidden' })
+    expect(await modes.locator('.el-radio.is-checked').textContent()).toBe('签字模式')
+    expect(await logCount()).toBe(1)
+    await modes.getByText('照片模式').click()
+    await confirm.getByRole('button', { name: '确定' }).click()
+    await poll(() => modes.locator('.el-radio.is-checked').textContent()).toBe('照片模式')
+    expect(await logCount()).toBe(0)
+    await page.getByText('照片比例').waitFor()
+
+    // WeChat mode takes tabs 2 and 3 away without asking (the log is empty now); they come back after it
+    await modes.getByText('微信签到模式').click()
+    await poll(() => tabs.allTextContents()).toEqual(['模式设置'])
+    expect(await page.locator('.el-message-box').filter({ hasText: '需清空数据' }).count()).toBe(0)
+    await modes.getByText('签字模式').click()
+    await poll(() => tabs.allTextContents()).toEqual(['模式设置', '分组设置', '签到合成'])
+    await page.locator('input[data-field="photo_rate_w"]').waitFor({ state: 'detached' })
+    await page.locator('[data-field="on_photo"]').click()
+    const ratio = page.locator('input[data-field="photo_rate_w"]')
+    await ratio.fill('07')
+    await poll(() => ratio.inputValue()).toBe('1')
+    await ratio.fill('1200')
+    const save = page.locator('.bottom-tools').getByRole('button', { name: '保存设置' })
+    await save.click()
+    await toast(page, '保存成功')
+    await poll(async () => (await stored()).photo_rate_w).toBe(1200)
+    expect((await stored()).sign_mode).toBe(1)
+
+    // groups: a new group without a name is refused; named ones are saved
+    await tabs.getByText('分组设置').click()
+    expect(page.url()).toContain(`activitySetting/2?acid=${acid}`)
+    await page.locator('[data-field="on_group"]').click()
+    await page.getByRole('button', { name: '添加分组' }).click()
+    await save.click()
+    await toast(page, '分组名称不能为空')
+    const names = page.locator('input[data-field="group-name"]')
+    await names.nth(0).fill('嘉宾')
+    await page.getByRole('button', { name: '添加分组' }).click()
+    await names.nth(1).fill('媒体')
+    await page.getByRole('button', { name: '添加分组' }).click()
+    await names.nth(2).fill('员工')
+    await names.nth(2).press('Tab')
+    // unsaved groups have no link yet
+    expect(await page.getByRole('button', { name: '局域网访问地址' }).count()).toBe(0)
+    expect(await page.locator('[data-group="0"]').getByRole('button', { name: '删除' }).count()).toBe(0)
+    await save.click()
+    await toast(page, '保存成功')
+    await poll(async () => (await stored()).group_items.map((g: any) => g.name)).toEqual(['嘉宾', '媒体', '员工'])
+
+    // rename one, delete the middle one, add one: the last stored group keeps its index in the link
+    await poll(() => page.getByRole('button', { name: '局域网访问地址' }).count()).toBe(3)
+    await names.nth(0).fill('贵宾')
+    await names.nth(0).press('Tab')
+    await page.locator('[data-group="1"]').getByRole('button', { name: '删除' }).click()
+    await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+    await poll(() => names.count()).toBe(2)
+    await page.locator('[data-group="2"]').getByRole('button', { name: '局域网访问地址' }).click()
+    const linkDialog = page.locator('.group-link-dialog')
+    expect(await linkDialog.locator('input').inputValue()).toBe(`http://192.168.1.5:3011/static/mobile/index.html#/?acid=${acid}&group=2`)
+    await linkDialog.getByRole('button', { name: '关闭' }).click()
+    await save.click()
+    await toast(page, '保存成功')
+    await poll(async () => (await stored()).group_items.map((g: any) => g.name)).toEqual(['贵宾', '员工'])
+    // after the save the index is that of the new stored list
+    await page.locator('[data-group="1"]').getByRole('button', { name: '局域网访问地址' }).click()
+    expect(await linkDialog.locator('input').inputValue()).toBe(`http://192.168.1.5:3011/static/mobile/index.html#/?acid=${acid}&group=1`)
+    await linkDialog.getByRole('button', { name: '关闭' }).click()
+
+    // the custom styles: Ctrl+Alt+S on any tab
+    await tabs.getByText('签到合成').click()
+    await expect.poll(() => save.evaluate((b) => getComputedStyle(b).width)).toBe('0px')
+    await page.keyboard.press('Control+Alt+KeyS')
+    const styles = page.locator('.custom-style-dialog')
+    await styles.locator('textarea[data-field="h5"]').fill('.page { color: red; }</style><script>alert(1)</script>')
+    await styles.getByRole('button', { name: '提交' }).click()
+    await toast(page, '保存成功')
+    await poll(async () => (await stored()).h5).toBe('.page { color: red; }</style><script>alert(1)</script>')
+    expect(errors).toEqual([])
+  })
+})
