@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { characterDelay, TextAnimation } from './text-animation'
+import { TextAnimation } from './text-animation'
 import { embedSource } from '../utils/sanitize'
 
 afterEach(() => {
@@ -29,14 +29,13 @@ describe('TextAnimation', () => {
     expect(el.textContent).toBe('abcde\u00a0fghi')
   })
 
-  it('starts after the widget has come in, and reverse starts from the end', () => {
-    const a = { effect: 'fadeIn', duration: 0.3, delay: 1, iteration: 1, iteration_num: 1, text_effect: 'x', text_delay: 0.2, text_interval: 0.1 }
-    expect(characterDelay(0, 5, a, Math.random, 1 + 0.3 + 0.5)).toBeCloseTo(2)
-    expect(characterDelay(0, 5, { ...a, text_effect: 'reverse' })).toBeCloseTo(0.6)
+  it('starts after the widget has come in, and is cleaned up later by the same amount', () => {
+    const el = mount('ab')
     const t = new TextAnimation({ key: '#contenteditable_M1' })
-    mount('ab')
-    t.play(a)
-    expect(t.animateTime).toBeCloseTo(1000 * (0.2 + 0.1 + 1.8))
+    t.play({ effect: 'fadeIn', duration: 0.3, delay: 1, iteration: 1, iteration_num: 1, text_effect: 'txtFadeIn', text_delay: 0.2, text_interval: 0.1 })
+    // text_delay + 1 s delay + 0.3 s entrance + 0.5 s
+    expect(Array.from(el.querySelectorAll<HTMLElement>('span.textAnimation')).map((s) => s.style.animationDelay)).toEqual(['2000ms', '2100ms'])
+    expect(t.animateTime).toBeCloseTo(2100)
     t.stop()
   })
 
