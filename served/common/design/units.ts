@@ -1,5 +1,6 @@
 // Design units to pixels, resource addresses and small style objects for the served pages.
 import type { PageBrowser, UnitConfig } from '../store/design'
+import { cutToTwo } from '../../../design/rounding'
 
 export interface UnitContext {
   /** the big-screen page (its path contains "/screen") */
@@ -19,11 +20,8 @@ export interface UnitOptions {
   store_type?: number
 }
 
-/** Three decimals (rounded as toFixed does), then the third one cut off. */
-export function twoDecimalsCut(value: number): number {
-  const text = value.toFixed(3)
-  return Number(text.slice(0, -1))
-}
+/** Three decimals (rounded as toFixed does), then the third one cut off: the design kit's rule. */
+export const twoDecimalsCut = cutToTwo
 
 export function unitRateChange(value: any, kind: string = 'unit', config: UnitConfig, options: { key?: string } = {}): number {
   if (kind === 'left' || kind === 'top') {
