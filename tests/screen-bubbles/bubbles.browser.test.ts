@@ -1,0 +1,187 @@
+// The bubble wall and the on-screen signing frames on the real big-screen page in Chromium, against
+// the real backend, with a fake camera.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { screenCatalog } from '../../design/plugins/screen/setting'
+import { startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+
+const ARTIFACTS = join(process.cwd(), 'test-results', 'screen-bubbles')
+let backend: RunningBackend
+let browser: LaunchedBrowser
+let page: Page
+let acid = 0
+const pageErrors: string[] = []
+
+async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown>) {
+  const res =
+    method === 'GET'
+      ? await fetch(backend.url + path + '?' + new URLSearchParams(body as Record<string, string>))
+      : await fetch(backend.url + path, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const answer = (await res.json()) as { code: number; data: any; msg?: string }
+  expect(answer.code, `${path}: ${answer.msg}`).toBe(0)
+  return answer.data
+}
+
+function phoneSignIn(img = 'upload/default/sign.png'): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(backend.wsUrl)
+    const timer = setTimeout(() => (ws.close(), reject(new Error('no "signed" answer'))), 10_000)
+    ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid } })))
+    ws.on('message', (raw) => {
+      const msg = JSON.parse(String(raw))
+      if (msg.route?.type === 'ini') {
+        ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data: { acid: String(acid), uid: msg.data.uid, img, img_data: '', photo: '', composite_img: '', group_id: 0 } }))
+      } else if (msg.route?.type === 'signed') {
+        clearTimeout(timer)
+        ws.close()
+        if (msg.code === 0) resolve()
+        else reject(new Error(msg.msg))
+      }
+    })
+    ws.on('error', reject)
+  })
+}
+
+/** A widget record from the big-screen catalogue, as the designer places it. */
+function catalogWidget(type: string, id: string, params: Record<string, unknown> = {}) {
+  const entry = screenCatalog.flatMap((g) => g.list).find((e) => e.type === type)!
+  const copy = JSON.parse(JSON.stringify(entry))
+  return { ...copy, id, module: 'oz_rally-' + type, params: { ...copy.params, ...params } }
+}
+
+/** Replaces the check-in effect of a saved skin with the given widgets. */
+async function reshapeSkin(symbol: string, widgets: Record<string, any>[]) {
+  const detail = await call('GET', 'sign_effect/detail', { acid: String(acid), addons_symbol: 'oz_rally', page_type: '2', skin_symbol: symbol })
+  const pages = JSON.parse(detail.page_settings)
+  pages[0].content = [...widgets, ...pages[0].content.filter((w: Record<string, any>) => w.module === 'oz_rally-signNum')]
+  await call('POST', 'sign_effect/edit', { ...detail, acid, page_settings: JSON.stringify(pages) })
+}
+
+const bubbleCount = () => page.locator('.custom_drag_bubble .custom_box_bubble').getAttribute('data-bubbles').then(Number)
+
+beforeAll(async () => {
+  backend = await startBackend()
+  acid = (await call('POST', 'active/create', { active_name: '泡泡测试', begin_time: 1_700_000_000, end_time: 1_900_000_000 })).id
+  await call('POST', 'sign_setting/editSetting', { acid, sign_mode: 1, on_signature: 1, on_photo: 1, photo_rate_w: 4, photo_rate_h: 3 })
+  // skin 3: a crowded wall; skin 2: a wall with its magnify display and two signing frames
+  await reshapeSkin('bubble', [catalogWidget('bubble', 'M1', { num: 200, radiusMin: 28, radiusMax: 38, speedMin: 10, speedMax: 30, onNew: 0, onOld: 0 })])
+  await reshapeSkin('3dmax', [
+    catalogWidget('bubble', 'M2', { num: 30, radiusMin: 60, radiusMax: 70, onNew: 1, onOld: 0 }),
+    catalogWidget('magnifyBubble', 'M3'),
+    catalogWidget('frame', 'M4', { countdown: 1, flyDuration: 0.5 }),
+  ])
+  for (let i = 0; i < 5; i++) await phoneSignIn()
+  browser = await launchChromium({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  const context = await browser.browser.newContext({ viewport: { width: 1920, height: 1080 } })
+  await context.grantPermissions(['camera'])
+  page = await context.newPage()
+  page.on('pageerror', (err) => pageErrors.push(String(err.stack ?? err)))
+  page.setDefaultTimeout(20_000)
+  await page.goto(`${backend.url}static/screen/index.html#/?acid=${acid}`)
+  await page.waitForSelector('.footer-controller')
+  mkdirSync(ARTIFACTS, { recursive: true })
+}, 60_000)
+
+afterAll(async () => {
+  await browser?.close()
+  await backend?.stop()
+})
+
+describe('bubble wall', () => {
+  it('keeps 200 bubbles inside the area for 30 s', async () => {
+    await page.keyboard.press('Digit3')
+    await expect.poll(bubbleCount).toBe(5)
+    // demo check-ins (Z) fill the wall up to its limit; more fade the oldest out
+    for (let i = 0; i < 205; i++) await page.keyboard.press('KeyZ')
+    await expect.poll(bubbleCount).toBe(200)
+    await expect.poll(() => page.locator('.custom_box_bubble .bubble-item').count(), { timeout: 10_000 }).toBe(200)
+
+    const outside = () =>
+      page.evaluate(() => {
+        const area = document.querySelector('.custom_box_bubble')!.getBoundingClientRect()
+        let out = 0
+        for (const el of document.querySelectorAll('.custom_box_bubble .bubble-item')) {
+          const r = el.getBoundingClientRect()
+          const x = (r.left + r.right) / 2
+          const y = (r.top + r.bottom) / 2
+          if (x < area.left - 1 || x > area.right + 1 || y < area.top - 1 || y > area.bottom + 1) out++
+        }
+        return out
+      })
+    const started = Date.now()
+    let samples = 0
+    while (Date.now() - started < 30_000) {
+      expect(await outside()).toBe(0)
+      samples++
+      await page.waitForTimeout(1000)
+    }
+    expect(samples).toBeGreaterThan(20)
+    expect(await bubbleCount()).toBe(200)
+    await page.screenshot({ path: join(ARTIFACTS, 'bubbles-200.png') })
+  }, 90_000)
+})
+
+describe('signing frames', () => {
+  it('turns a photo and a signature drawn at a frame into a stored check-in that flies onto the wall', async () => {
+    await page.keyboard.press('Digit2')
+    const frame = page.locator('.custom_box_frame .frame-1')
+    await expect.poll(() => frame.getAttribute('data-stage')).toBe('1')
+    await expect.poll(() => page.locator('.frame-1 video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
+    await expect.poll(bubbleCount).toBe(5)
+    const before = await bubbleCount()
+
+    await page.locator('.frame-1 .start-btn').click()
+    await expect.poll(() => frame.getAttribute('data-stage')).toBe('3')
+    await page.locator('.frame-1 .done-btn').click()
+    await expect.poll(() => frame.getAttribute('data-stage')).toBe('4')
+
+    const box = (await page.locator('.frame-1 .sign-canvas').boundingBox())!
+    // a tap alone does not count: the commit does nothing
+    await page.mouse.click(box.x + 20, box.y + 20)
+    await page.locator('.frame-1 .commit-btn').click()
+    await page.waitForTimeout(500)
+    expect((await call('GET', 'sign_log/getList', { acid: String(acid), page: '1', size: '50' })).list).toHaveLength(5)
+
+    await page.mouse.move(box.x + 40, box.y + 60)
+    await page.mouse.down()
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + (i % 3) * 15, { steps: 2 })
+    await page.mouse.up()
+    await page.locator('.frame-1 .commit-btn').click()
+
+    let row: Record<string, any> | undefined
+    await expect
+      .poll(
+        async () => {
+          const list = (await call('GET', 'sign_log/getList', { acid: String(acid), page: '1', size: '50' })).list as Record<string, any>[]
+          row = list.find((r) => String(r.other_data).includes('frame'))
+          return !!row
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true)
+    expect(JSON.parse(row!.other_data)).toEqual({ from: 'frame' })
+    expect([Number(row!.group_id), String(row!.uid)]).toEqual([0, '1'])
+    expect(row!.photo).toMatch(/^upload\//)
+    const strokes = JSON.parse(row!.img_data)
+    expect(strokes[0]).toMatchObject({ lineWidth: 5, mode: 1 })
+    expect(strokes[0].width).toBeGreaterThan(200)
+    // points are relative to the box of the counted strokes grown by the pen width (the tap kept by
+    // the pad lies outside it)
+    const long = strokes.reduce((a: any, b: any) => (b.points.length > a.points.length ? b : a))
+    expect(Math.min(...long.points.map((p: any) => p.x))).toBeCloseTo(5, 0)
+    expect(strokes).toHaveLength(2)
+
+    // back to the photo stage with a clean pad; the check-in lands on the wall once, as a bubble
+    await expect.poll(() => frame.getAttribute('data-stage')).toBe('1')
+    await expect.poll(bubbleCount, { timeout: 10_000 }).toBe(before + 1)
+    await expect.poll(() => page.locator(`.custom_box_bubble .bubble-picture[src$="${row!.img}"]`).count(), { timeout: 10_000 }).toBe(1)
+    await page.waitForTimeout(1000)
+    expect(await bubbleCount()).toBe(before + 1)
+    await page.screenshot({ path: join(ARTIFACTS, 'frame-check-in.png') })
+    expect(pageErrors).toEqual([])
+  })
+})
