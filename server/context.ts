@@ -4,6 +4,7 @@ import type { DB } from './db'
 import type { ServerSettings } from './settings'
 import type { Input } from './input'
 import type { Hub } from './hub'
+import type { SyncWorker } from './sync/worker'
 
 export interface Ctx {
   db: DB
@@ -11,6 +12,8 @@ export interface Ctx {
   /** absolute path of the upload root (DIR/upload) */
   uploadRoot: string
   hub: Hub
+  /** copies check-ins made elsewhere into the log of the syncing activity */
+  sync: SyncWorker
   /** asks the process to shut down (user/exit) */
   requestExit: () => void
 }

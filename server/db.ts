@@ -123,6 +123,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX upload_file_list ON upload_file(material, type, id);
   `,
+  // check-ins taken from the cloud or an outside platform keep their id there: each is taken once
+  `
+  ALTER TABLE sign_log ADD COLUMN remote_id TEXT NOT NULL DEFAULT '';
+  CREATE UNIQUE INDEX sign_log_remote ON sign_log(acid, source, remote_id) WHERE remote_id <> '';
+  `,
 ]
 
 export function openDatabase(file: string): DB {

@@ -1,6 +1,7 @@
 // Settings of the local backend: command line first, then the environment, then the defaults.
 import { homedir } from 'node:os'
 import { join } from 'node:path'
+import { readCloudSettings, type CloudSettings } from './cloud'
 
 export interface ServerSettings {
   port: number
@@ -13,6 +14,7 @@ export interface ServerSettings {
   /** where user/lastVersion reads the newest version from (a JSON file; empty: none offered) */
   versionFile: string
   appInfo: { account: string; copyright: string; help_url: string; agent_code: string }
+  cloud: CloudSettings
 }
 
 export const DEFAULT_PORT = 3011
@@ -55,5 +57,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, appDir: str
       help_url: env.OZ_RALLY_HELP_URL ?? '',
       agent_code: env.OZ_RALLY_AGENT_CODE ?? '',
     },
+    cloud: readCloudSettings(env),
   }
 }

@@ -56,7 +56,7 @@ function changed(hub: Hub, acid: number) {
   hub.configChanged(acid)
 }
 
-export const activityRoutes: RouteModule = (api, { db, hub }) => {
+export const activityRoutes: RouteModule = (api, { db, hub, sync }) => {
   api('GET', '/active/getList', (input) => listActivities(db, { ...readListQuery(input), deleted: false }))
   api('GET', '/active/getRecycle', (input) => listActivities(db, { ...readListQuery(input), deleted: true }))
 
@@ -120,6 +120,7 @@ export const activityRoutes: RouteModule = (api, { db, hub }) => {
       if (a.deleted) throw new Refusal('活动已在回收站中')
       // a deleted activity stops syncing
       db.prepare('UPDATE active SET delete_time = ?, sync_status = 0 WHERE id = ?').run(Math.floor(Date.now() / 1000), id)
+      sync.wake()
       hub.activityGone(id)
       return { id }
     },
@@ -149,11 +150,14 @@ export const activityRoutes: RouteModule = (api, { db, hub }) => {
 
   api('GET', '/active/getSync', () => {
     const row = db.prepare('SELECT id FROM active WHERE sync_status = 1 AND delete_time = 0 LIMIT 1').get() as { id: number } | undefined
-    return row ? requireActivity(db, row.id) : null
+    // with how its sync goes: the last error and the time of the last answer read
+    return row ? { ...requireActivity(db, row.id), sync: sync.report(row.id) } : null
   })
 
   api('POST', '/active/editSyncStatus', (input) => {
     const id = input.id()
-    return { id, sync_status: setSyncStatus(db, id) }
+    const sync_status = setSyncStatus(db, id)
+    sync.wake()
+    return { id, sync_status }
   })
 }

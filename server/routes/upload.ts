@@ -26,7 +26,7 @@ const LIMIT_TEXT: Record<Kind, string> = { image: '20MB', video: '300MB', audio:
 const KIND_TEXT: Record<Kind, string> = { image: '图片', video: '视频', audio: '音频' }
 
 /** content types accepted, by what the content is (never by the client's name or header) */
-const ACCEPTED: Record<string, { kind: Kind; ext: string }> = {
+export const ACCEPTED: Record<string, { kind: Kind; ext: string }> = {
   'image/jpeg': { kind: 'image', ext: 'jpg' },
   'image/png': { kind: 'image', ext: 'png' },
   'image/gif': { kind: 'image', ext: 'gif' },
@@ -48,13 +48,13 @@ const ACCEPTED: Record<string, { kind: Kind; ext: string }> = {
 
 /** compress 1: pictures are bounded to this size (longest side) */
 const COMPRESS_MAX_SIDE = 2000
-const THUMB_SIDE = 400
+export const THUMB_SIDE = 400
 /** refuse pictures that would take too much memory to decode */
-const MAX_PIXELS = 80_000_000
+export const MAX_PIXELS = 80_000_000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-async function encode(input: string, output: string, ext: string, maxSide: number): Promise<void> {
+export async function encode(input: string, output: string, ext: string, maxSide: number): Promise<void> {
   let img = sharp(input, { limitInputPixels: MAX_PIXELS, animated: ext === 'gif' }).rotate()
   img = img.resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
   if (ext === 'jpg') img = img.jpeg({ quality: 85, mozjpeg: true })

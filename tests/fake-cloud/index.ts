@@ -1,7 +1,7 @@
 // A small stand-in for the maker's cloud on 127.0.0.1, for tests: agent host lookup, upload tokens and
 // Qiniu-style uploads (form upload on the root path, resumable upload version 2; point the Qiniu client's
 // uphost at this server with upprotocol "http"), configuration push, the public configuration, installers with their manifest,
-// the cloud copies of activities and designs, the portrait cut-out and the cloud websocket.
+// the cloud copies of activities and designs, their check-ins, the portrait cut-out and the cloud websocket.
 // Everything it was sent is kept in `state` so tests can look at it; tests may also preset `state`.
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -240,6 +240,16 @@ export async function startFakeCloud(opts: { release?: FakeRelease; tokenSize?: 
     const q = req.query as Record<string, string>
     const skin = skinsOf(q).find((s) => !q.skin_symbol || s.symbol === q.skin_symbol)
     return skin ? ok(skin) : fail('暂无数据', -10)
+  })
+
+  // check-ins of a cloud activity after last_id, oldest first (the local backend's check-in sync)
+  app.get('/a/addons/oz_rally_cloud/api.deskRally/getSignList', async (req) => {
+    const q = req.query as Record<string, string>
+    if (!q.acid) return fail('缺少活动编号')
+    const limit = Math.max(1, Math.min(100, Number(q.limit) || 100))
+    const after = Number(q.last_id) || 0
+    const rest = state.signs.filter((s) => String(s.acid) === String(q.acid) && Number(s.id) > after)
+    return ok({ list: rest.slice(0, limit), has_more: rest.length > limit }, { oss: base + 'oss/' })
   })
 
   // ---- portrait cut-out: refused or answered later as "bodySeg" on the cloud socket ----
