@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildMagnifyItems, magnifyEntryPlan, posterScale, resolveMagnifyEffect } from './plan'
+import { buildMagnifyItems, magnifyBoxTimeline, magnifyEntryPlan, posterScale, resolveMagnifyEffect } from './plan'
 
 const poster = (name: string) => ({ setting: { name }, content: [] })
 const row = (group_id: number) => ({ id: group_id, group_id })
@@ -49,5 +49,16 @@ describe('magnify entry', () => {
   })
   it('an unknown effect stands in place', () => {
     expect(magnifyEntryPlan('bogus', design, 1)).toEqual({ from: { x: 0, y: 0, scale: 1, opacity: 1 }, steps: [] })
+  })
+})
+
+describe('magnify box cycle', () => {
+  it('with both durations 1 the box moves in for 1 s, stays 2 s and shrinks for 1 s', () => {
+    const tl = magnifyBoxTimeline('effect2', { width: 1920, height: 1080 }, { magnifyDuration: 1, shrinkDuration: 1 })
+    expect(tl.steps).toEqual([{ to: { scale: 1 }, duration: 1 }, { duration: 2 }, { to: { scale: 0 }, duration: 1 }])
+  })
+  it('an unknown effect still holds and shrinks, so the cycle ends', () => {
+    const tl = magnifyBoxTimeline('nope', { width: 1920, height: 1080 }, { magnifyDuration: '2', shrinkDuration: 0.5 })
+    expect(tl.steps.map((s) => s.duration)).toEqual([2.5, 0.5])
   })
 })

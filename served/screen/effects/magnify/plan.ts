@@ -101,3 +101,21 @@ export function magnifyEntryPlan(effect: string, design: { width: number; height
   }
   return { from: home, steps: [] }
 }
+
+export interface BoxTimeline {
+  from: BoxState
+  /** played in order; a step without `to` is a hold */
+  steps: { to?: BoxState; duration: number }[]
+}
+
+/** A box's whole cycle: the entry, a hold of magnifyDuration + shrinkDuration, then a shrink to nothing. */
+export function magnifyBoxTimeline(
+  effect: string,
+  design: { width: number; height: number },
+  params: { magnifyDuration?: unknown; shrinkDuration?: unknown },
+): BoxTimeline {
+  const shrink = Math.max(0, Number(params.shrinkDuration) || 0)
+  const hold = Math.max(0, Number(params.magnifyDuration) || 0) + shrink
+  const entry = magnifyEntryPlan(effect, design, shrink)
+  return { from: entry.from, steps: [...entry.steps, { duration: hold }, { to: { scale: 0 }, duration: shrink }] }
+}
