@@ -1,0 +1,216 @@
+// The data page's operations without the page: collecting every entry, the spreadsheet, the picture
+// export in batches (with progress and a way to stop), the photo import and the save-path dialog.
+import { stampToTime } from '../../../mixins/helpers'
+import type { PictureBatchResult, PictureField } from '../../../../common/sign-export'
+
+export interface Entry {
+  id: number
+  avatar_cloud?: string
+  nickname?: string
+  create_time?: number | string
+  img?: string
+  photo?: string
+  composite_img?: string
+  [key: string]: unknown
+}
+
+export const COLLECT_PAGE_SIZE = 100
+export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** One page of the log, or nothing when the backend gave no list. */
+export type ListPage = (q: { acid: number | string; nickname: string; page: number; size: number }) => Promise<{ list: Entry[]; total: number } | undefined>
+
+/**
+ * Every entry of the activity, asked 100 at a time; kept once complete, so later exports of the open
+ * page use the same rows.
+ */
+export class EntryCollection {
+  rows: Entry[] = []
+  paging = { page: 1, size: COLLECT_PAGE_SIZE, total: 0 }
+  complete = false
+
+  constructor(
+    private readonly acid: number | string,
+    private readonly listPage: ListPage,
+  ) {}
+
+  async collect(onRows?: (n: number) => void): Promise<Entry[]> {
+    if (this.complete) return this.rows
+    const rows: Entry[] = []
+    for (let page = 1; ; page++) {
+      const data = await this.listPage({ acid: this.acid, nickname: '', page, size: COLLECT_PAGE_SIZE })
+      if (!data || !Array.isArray(data.list)) throw new Error('读取签到数据失败')
+      rows.push(...data.list)
+      onRows?.(rows.length)
+      if (data.list.length < COLLECT_PAGE_SIZE) break
+    }
+    this.rows = rows
+    this.paging = { page: 1, size: COLLECT_PAGE_SIZE, total: rows.length }
+    this.complete = true
+    return rows
+  }
+}
+
+type ExcelModule = typeof import('exceljs')
+
+async function loadExcel(): Promise<ExcelModule> {
+  const mod = (await import('exceljs')) as unknown as ExcelModule & { default?: ExcelModule }
+  return mod.default ?? mod
+}
+
+export const SHEET_COLUMNS = [
+  { header: '头像地址', key: 'avatar_cloud', width: 100 },
+  { header: '昵称', key: 'nickname', width: 20 },
+  { header: '签到时间', key: 'create_time', width: 20 },
+]
+
+/** The spreadsheet of the entries (sheet "Sheet1"), as xlsx bytes. */
+export async function buildSignSheet(rows: Entry[]): Promise<Uint8Array> {
+  const Excel = await loadExcel()
+  const book = new Excel.Workbook()
+  const sheet = book.addWorksheet('Sheet1')
+  sheet.columns = SHEET_COLUMNS.map((c) => ({ ...c }))
+  for (const r of rows) {
+    sheet.addRow({
+      avatar_cloud: r.avatar_cloud ?? '',
+      nickname: r.nickname ?? '',
+      create_time: stampToTime(r.create_time as number, TIME_FORMAT),
+    })
+  }
+  const buffer = await book.xlsx.writeBuffer()
+  return new Uint8Array(buffer as ArrayBuffer)
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let s = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(s)
+}
+
+export interface PictureExportApi {
+  folder(q: { acid: number | string; field: PictureField; dir: string }): Promise<{ token: string; folder: string }>
+  batch(q: { token: string; ids: number[] }): Promise<PictureBatchResult>
+}
+
+export interface PictureExportResult extends PictureBatchResult {
+  folder: string
+  cancelled: boolean
+}
+
+export const PICTURE_BATCH = 50
+
+/**
+ * Copies the picture of every entry that has one into a new folder inside `dir`. Entries without the
+ * picture count as done at once; `onProgress` gets the count done after each batch; `stopped` is asked
+ * between batches.
+ */
+export async function exportPictures(o: {
+  acid: number | string
+  field: PictureField
+  dir: string
+  rows: Entry[]
+  api: PictureExportApi
+  onProgress?: (done: number, total: number) => void
+  stopped?: () => boolean
+  batchSize?: number
+}): Promise<PictureExportResult> {
+  const total = o.rows.length
+  const ids = o.rows.filter((r) => !!r[o.field]).map((r) => Number(r.id))
+  const result: PictureExportResult = { folder: '', cancelled: false, written: [], skipped: [], failed: [] }
+  const { token, folder } = await o.api.folder({ acid: o.acid, field: o.field, dir: o.dir })
+  result.folder = folder
+  let done = total - ids.length
+  o.onProgress?.(done, total)
+  const size = o.batchSize ?? PICTURE_BATCH
+  for (let i = 0; i < ids.length; i += size) {
+    if (o.stopped?.()) {
+      result.cancelled = true
+      break
+    }
+    const part = ids.slice(i, i + size)
+    const r = await o.api.batch({ token, ids: part })
+    result.written.push(...r.written)
+    result.skipped.push(...r.skipped)
+    result.failed.push(...r.failed)
+    done += part.length
+    o.onProgress?.(done, total)
+  }
+  for (const f of result.failed) console.error('导出失败', f.id, f.file, f.reason)
+  return result
+}
+
+export const IMPORT_LIMIT_MB = 10
+
+/** Size in MB as the import judges it; over 10 is refused. */
+export const sizeInMb = (bytes: number) => bytes / 1024 / 1024
+
+export function tooLargeText(bytes: number): string {
+  return `上传图片不得超过10MB，当前图片大小：${sizeInMb(bytes).toFixed(2)}MB，请压缩后再试`
+}
+
+export interface ImportedImage {
+  name: string
+  url: string
+}
+
+/**
+ * Uploads the picked pictures one by one; oversized ones are refused through `refuse`, failed uploads
+ * are left out. Resolves with the uploaded pictures in the order picked.
+ */
+export async function uploadPhotos(
+  files: File[],
+  upload: (file: File) => Promise<{ code?: unknown; data?: { path?: string }; msg?: string } | undefined>,
+  hooks: { refuse(file: File, text: string): void; onDone?(done: number, total: number): void; fail?(file: File, reason: string): void },
+): Promise<ImportedImage[]> {
+  const images: ImportedImage[] = []
+  let done = 0
+  for (const file of files) {
+    if (sizeInMb(file.size) > IMPORT_LIMIT_MB) hooks.refuse(file, tooLargeText(file.size))
+    else {
+      try {
+        const answer = await upload(file)
+        if (Number(answer?.code) === 0 && answer?.data?.path) images.push({ name: file.name, url: answer.data.path })
+        else hooks.fail?.(file, String(answer?.msg || '上传失败'))
+      } catch (err) {
+        hooks.fail?.(file, (err as Error)?.message || '上传失败')
+      }
+    }
+    hooks.onDone?.(++done, files.length)
+  }
+  return images
+}
+
+export interface PathShell {
+  paths(): Promise<{ downloads: string }>
+  showOpenDialog(o: { title?: string; defaultPath?: string; buttonLabel?: string; openDirectory?: boolean }): Promise<{ canceled: boolean; filePaths: string[] }>
+  showSaveDialog(o: { title?: string; defaultPath?: string; buttonLabel?: string; filters?: { name: string; extensions: string[] }[] }): Promise<{ canceled: boolean; filePath?: string }>
+}
+
+export interface SavePathOptions {
+  title?: string
+  openDirectory?: boolean
+  defaultPath?: string
+  confirmBtn?: string
+  filters?: { name: string; extensions: string[] }[]
+  name?: string
+}
+
+/** A folder or file chosen in the shell's dialogs; rejects with "已取消" or "文件路径为空". */
+export async function chooseSavePath(shell: PathShell, o: SavePathOptions): Promise<string> {
+  const downloads = o.defaultPath ? '' : (await shell.paths()).downloads
+  const buttonLabel = o.confirmBtn || '确定'
+  if (o.openDirectory) {
+    const r = await shell.showOpenDialog({ title: o.title, defaultPath: o.defaultPath || downloads, buttonLabel, openDirectory: true })
+    if (r.canceled || !r.filePaths?.length) throw '已取消'
+    return r.filePaths[0]
+  }
+  const r = await shell.showSaveDialog({
+    title: o.title,
+    defaultPath: o.defaultPath || `${downloads}/${o.name ?? ''}`,
+    buttonLabel,
+    filters: o.filters ?? [],
+  })
+  if (r.canceled) throw '已取消'
+  if (!r.filePath) throw '文件路径为空'
+  return r.filePath
+}

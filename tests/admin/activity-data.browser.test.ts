@@ -1,0 +1,211 @@
+// The built data page in Chromium against the real backend: paging, blacklisting seen by a big-screen
+// socket, the picture and spreadsheet exports on disk, and the photo import arriving as "push".
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import ExcelJS from 'exceljs'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import type { BrowserContext, Page } from 'playwright-core'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { serveFolder } from '../helpers/static'
+import { upload } from '../backend/support'
+import { installShellStandIn, type Handlers, type StandIn } from './shell-stand-in'
+
+const app = join(process.cwd(), 'build', 'resources', 'app')
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+
+/** a big-screen socket of one activity: every message it got */
+async function bigScreen(backend: RunningBackend, acid: number) {
+  const ws = new WebSocket(backend.wsUrl)
+  const got: any[] = []
+  ws.on('message', (raw) => {
+    const text = raw.toString()
+    if (text.startsWith('{')) got.push(JSON.parse(text))
+  })
+  await new Promise((ok, fail) => (ws.once('open', ok), ws.once('error', fail)))
+  const ini = async (): Promise<any[]> => {
+    const before = got.length
+    ws.send(JSON.stringify({ route: { class: 'OzRallyPc', type: 'ini' }, data: { acid } }))
+    await poll(() => got.slice(before).some((m) => m.route?.type === 'ini')).toBe(true)
+    return got.slice(before).find((m) => m.route?.type === 'ini').data
+  }
+  return { ws, got, ini }
+}
+
+describe('activity data page', () => {
+  let browser: LaunchedBrowser
+  let site: Awaited<ReturnType<typeof serveFolder>>
+  let backend: RunningBackend
+  let context: BrowserContext
+  let png: Buffer
+  let jpeg: Buffer
+
+  beforeAll(async () => {
+    if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs --only=admin,server,media')
+    ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
+    png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c00' } }).png().toBuffer()
+    jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0c0' } }).jpeg().toBuffer()
+  })
+  afterAll(async () => {
+    await context?.close().catch(() => {})
+    await Promise.all([browser?.close(), site?.close(), backend?.stop()])
+  })
+
+  async function openData(acid: number, handlers: Handlers): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
+    context = await browser.browser.newContext()
+    const shell = await installShellStandIn(context, {
+      paths: () => ({ userData: backend.dataDir, downloads: tmpdir(), updater: '/tmp/oz_rally-updater' }),
+      ...handlers,
+    })
+    const settings = { baseAPI: backend.url, cloudAPI: backend.url, probeList: [backend.url + 'upload/default/favicon.ico'] }
+    await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
+    await page.goto(`${site.url}#/data?acid=${acid}`)
+    return { page, shell, errors }
+  }
+
+  const newActivity = async (name: string, mode: number) => {
+    const acid = (await call<{ id: number }>(backend.url, 'POST', '/active/create', { active_name: name, begin_time: 1, end_time: 4102444800 })).data.id
+    expect((await call(backend.url, 'POST', '/sign_setting/editSetting', { acid, sign_mode: mode, on_group: 0, on_sign_composite: 0 })).code).toBe(0)
+    return acid
+  }
+
+  it('pages, blacklists, exports the photos and imports two more', async () => {
+    const acid = await newActivity('拍照活动', 3)
+    const pngPath = (await upload(backend.url, png, 'a.png')).data.path
+    const jpegPath = (await upload(backend.url, jpeg, 'b.jpg')).data.path
+    const images = Array.from({ length: 250 }, (_, i) => ({ name: `p${i}`, url: i % 2 ? jpegPath : pngPath }))
+    expect((await call(backend.url, 'POST', '/sign_log/upload', { acid, images: JSON.stringify(images), group_id: '' })).code).toBe(0)
+    const screen = await bigScreen(backend, acid)
+    expect(await screen.ini()).toHaveLength(250)
+
+    const outDir = mkdtempSync(join(tmpdir(), 'oz-data-out-'))
+    const pickDir = mkdtempSync(join(tmpdir(), 'oz-data-pick-'))
+    const picked = [join(pickDir, 'new1.png'), join(pickDir, 'new2.jpg')]
+    writeFileSync(picked[0], png)
+    writeFileSync(picked[1], jpeg)
+    const { page, errors } = await openData(acid, {
+      showOpenDialog: (o: { openDirectory?: boolean }) => ({ canceled: false, filePaths: o.openDirectory ? [outDir] : picked }),
+      readFile: (p: string) => readFileSync(p).toString('base64'),
+    })
+
+    // photo mode: photo column, no signature column; 250 rows, 20 a page, newest first
+    await page.locator('.el-pagination__total').getByText('共 250 条').waitFor()
+    const headers = await page.locator('.el-table__header th').allTextContents()
+    expect(headers.map((h) => h.trim())).toEqual(['拍照图片', '数据来源', '时间', '状态', '操作'])
+    const rows = page.locator('.el-table__body tr')
+    await poll(() => rows.count()).toBe(20)
+    await page.locator('.el-pagination .btn-next').click()
+    await poll(() => page.locator('.el-pager .is-active').textContent()).toBe('2')
+    await page.locator('.el-pager li').getByText('13', { exact: true }).click()
+    await poll(() => rows.count()).toBe(10)
+    await page.locator('.el-pager li').getByText('1', { exact: true }).click()
+    await poll(() => rows.count()).toBe(20)
+
+    // blacklist the newest entry: it leaves the big screen's next list
+    const newest = (await call<{ list: { id: number }[] }>(backend.url, 'GET', '/sign_log/getList', { acid, page: 1, size: 1 })).data.list[0].id
+    await rows.first().locator('[data-action="black"]').click()
+    await page.locator('.el-message-box').getByText('确定拉黑该数据吗？拉黑后数据不会在大屏端展示。').waitFor()
+    await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+    await page.locator('.el-message').getByText('操作成功').waitFor()
+    await rows.first().locator('[data-field="status"]').getByText('已拉黑').waitFor()
+    const list = await screen.ini()
+    expect(list).toHaveLength(249)
+    expect(list.some((r) => r.id === newest)).toBe(false)
+
+    // every photo, each under its id and with its own type's extension
+    await page.locator('[data-action="export-photo"]').click()
+    await page.locator('.el-message').getByText('导出成功').waitFor({ timeout: 30_000 })
+    const folders = readdirSync(outDir)
+    expect(folders).toHaveLength(1)
+    expect(folders[0]).toMatch(new RegExp(`^拍照图片\\(${acid}-\\d{4}-\\d\\d-\\d\\d \\d\\d_\\d\\d_\\d\\d\\)$`))
+    const files = readdirSync(join(outDir, folders[0]))
+    expect(files).toHaveLength(250)
+    const all = (await call<{ list: { id: number; photo: string }[] }>(backend.url, 'GET', '/sign_log/getList', { acid, page: 1, size: 300 })).data.list
+    const expected = all.map((r) => `${r.id}.${r.photo === jpegPath ? 'jpg' : 'png'}`).sort()
+    expect(files.sort()).toEqual(expected)
+    const one = all.find((r) => r.photo === jpegPath)!
+    expect(readFileSync(join(outDir, folders[0], `${one.id}.jpg`)).equals(readFileSync(join(backend.dataDir, jpegPath)))).toBe(true)
+
+    // import two photos: the big screen gets them as one push, the table grows
+    const before = screen.got.length
+    await page.locator('[data-action="upload"]').click()
+    await poll(() => screen.got.slice(before).find((m) => m.route?.type === 'push')?.data?.length).toBe(2)
+    await page.locator('.el-pagination__total').getByText('共 252 条').waitFor()
+    const pushed = screen.got.slice(before).find((m) => m.route?.type === 'push').data
+    expect(pushed.map((r: { photo: string }) => r.photo.split('.').pop()).sort()).toEqual(['jpg', 'png'])
+    screen.ws.close()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('searches by nickname, writes the spreadsheet of every entry, deletes one and clears all', async () => {
+    const acid = await newActivity('微信活动', 2)
+    // entries of the outside platform carry nickname and avatar; they come in through the database
+    const db = new Database(join(backend.dataDir, 'oz_rally.db'))
+    db.pragma('busy_timeout = 5000')
+    const stamp = Math.floor(new Date(2026, 5, 1, 9, 30, 0).getTime() / 1000)
+    const insert = db.prepare('INSERT INTO sign_log (acid, uid, avatar, avatar_cloud, nickname, source, create_time) VALUES (?, ?, ?, ?, ?, 2, ?)')
+    for (const [i, name] of ['张三', '李四', '王五'].entries()) insert.run(acid, `u${i}`, `https://cdn.example/${i}.png`, `https://cdn.example/${i}.png`, name, stamp + i)
+    db.close()
+
+    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
+    const { page, shell, errors } = await openData(acid, {
+      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
+      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
+    })
+    await page.locator('.el-pagination__total').getByText('共 3 条').waitFor()
+    const headers = await page.locator('.el-table__header th').allTextContents()
+    expect(headers.map((h) => h.trim())).toEqual(['头像', '昵称', '数据来源', '时间', '状态', '操作'])
+    await page.getByText('微信抽奖模式注意事项:').waitFor()
+
+    const search = page.getByPlaceholder('用户信息')
+    await search.fill('李')
+    await search.press('Enter')
+    await page.locator('.el-pagination__total').getByText('共 1 条').waitFor()
+    expect(await page.locator('.el-table__body tr').first().textContent()).toContain('第三方')
+
+    // the export ignores the search
+    await page.locator('[data-action="sheet"]').click()
+    await page.locator('.el-message').getByText('导出成功').waitFor()
+    const save = shell.calls.find((c) => c.op === 'showSaveDialog')!.args[0] as { defaultPath: string; filters: unknown; title: string }
+    expect(save.title).toBe('保存签到数据')
+    expect(save.filters).toEqual([{ name: 'Excel Files', extensions: ['xlsx'] }])
+    expect(save.defaultPath).toMatch(new RegExp(`签到数据\\(${acid}-\\d{4}-\\d\\d-\\d\\d \\d\\d_\\d\\d_\\d\\d\\)\\.xlsx$`))
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.readFile(sheetPath)
+    const values = book.getWorksheet('Sheet1')!.getSheetValues().filter(Boolean).map((r) => (r as unknown[]).slice(1))
+    expect(values).toEqual([
+      ['头像地址', '昵称', '签到时间'],
+      ['https://cdn.example/2.png', '王五', '2026-06-01 09:30:02'],
+      ['https://cdn.example/1.png', '李四', '2026-06-01 09:30:01'],
+      ['https://cdn.example/0.png', '张三', '2026-06-01 09:30:00'],
+    ])
+
+    // delete the shown entry: the outside platform's note, then the table reloads
+    await page.locator('.el-table__body tr').first().locator('[data-action="delete"]').click()
+    const del = page.locator('.data-delete-dialog')
+    await del.getByText('如果云端数据未删除，在软件内删除后会再次自动更新').waitFor()
+    await del.locator('[data-action="confirm-delete"]').click()
+    await page.locator('.el-message').getByText('删除成功').waitFor()
+    await page.locator('.el-pagination__total').getByText('共 0 条').waitFor()
+
+    await search.fill('')
+    await search.press('Enter')
+    await page.locator('.el-pagination__total').getByText('共 2 条').waitFor()
+    await page.locator('[data-action="clear"]').click()
+    const clear = page.locator('.data-clear-dialog')
+    await clear.getByText('确定要清空所有数据吗？').waitFor()
+    await clear.locator('[data-action="confirm-clear"]').click()
+    await page.locator('.el-message').getByText('清空成功').waitFor()
+    await page.locator('.el-pagination__total').getByText('共 0 条').waitFor()
+    expect(errors).toEqual([])
+  })
+})
