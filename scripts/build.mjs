@@ -2,7 +2,8 @@
 //   build/resources/app/            main-process script (main.js), admin pages (index.html), default/ factory media
 //   build/resources/app/server/     the local backend (oz_rally.js) and static/mobile, static/screen
 // Usage: node scripts/build.mjs [--only admin,mobile,screen,main,server,media]
-import { existsSync, mkdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs'
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build as viteBuild } from 'vite'
@@ -37,6 +38,20 @@ function step(label, fn) {
   })
 }
 
+// Compressed copies beside the served pages' files; the backend sends them to browsers that accept them.
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name)
+    if (entry.isDirectory()) precompress(full)
+    else if (/\.(js|css|html|svg|json|wasm)$/.test(entry.name)) {
+      const data = readFileSync(full)
+      if (data.length < 1024) continue
+      writeFileSync(full + '.br', brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      writeFileSync(full + '.gz', gzipSync(data, { level: 9 }))
+    }
+  }
+}
+
 async function buildPage(p) {
   if (!existsSync(join(root, p.root, 'index.html'))) return console.log(`skipped ${p.name}: ${p.root}/index.html not there yet`)
   if (only) rmSync(join(p.outDir, 'assets'), { recursive: true, force: true })
@@ -56,6 +71,7 @@ async function buildPage(p) {
       },
     }),
   )
+  if (p.name !== 'admin') precompress(p.outDir)
 }
 
 async function buildNode(n) {

@@ -192,6 +192,8 @@ async function serveFolder(app: FastifyInstance, root: string, prefix: string, d
     decorateReply: decorate,
     index: ['index.html'],
     dotfiles: 'deny',
+    // the build writes .br and .gz copies of the served pages' files: phones on a busy LAN load them much faster
+    preCompressed: !decorate,
     allowedPath: (pathName) => insideRoot(realRoot, pathName),
   })
   // the folder itself answers with its index page (the phone page's latency probe asks for it)
