@@ -8,7 +8,7 @@ import WebSocket from 'ws'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
-import { installShellStandIn, type StandIn } from '../admin/shell-stand-in'
+import { installShellStandIn, type Handlers, type StandIn } from '../admin/shell-stand-in'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T) => expect.poll(fn, { timeout: 10_000 })
@@ -55,11 +55,11 @@ describe('activity pages', () => {
     await backend?.stop()
   })
 
-  async function openAdmin(hash: string): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
+  async function openAdmin(hash: string, handlers: Handlers = {}): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
     const context = await browser.browser.newContext()
     contexts.add(context)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url })
-    const shell = await installShellStandIn(context, { networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }) })
+    const shell = await installShellStandIn(context, { networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }), ...handlers })
     // the internet probe asks the backend: the machine has no internet here
     const settings = { baseAPI: backend.url, probeList: [backend.url + 'upload/default/favicon.ico'] }
     await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
@@ -261,6 +261,114 @@ describe('activity pages', () => {
     await styles.getByRole('button', { name: '提交' }).click()
     await toast(page, '保存成功')
     await poll(async () => (await stored()).h5).toBe('.page { color: red; }</style><script>alert(1)</script>')
+    expect(errors).toEqual([])
+  })
+
+  it('chooses big-screen effects and opens the designers on the chosen screen', async () => {
+    const created = await call<{ id: number }>(backend.url, 'POST', 'active/create', {
+      active_name: '效果活动',
+      begin_time: day(0).getTime() / 1000,
+      end_time: day(1).getTime() / 1000,
+    })
+    const acid = created.data.id
+    const stored = async () => (await call<any>(backend.url, 'GET', 'sign_setting/getSetting', { acid })).data
+    const display = (id: number, width: number, scaleFactor: number) => ({
+      id,
+      bounds: { x: 0, y: 0, width, height: width * 0.5625 },
+      workArea: { x: 0, y: 0, width, height: width * 0.5625 },
+      scaleFactor,
+      primary: id === 1,
+      label: '',
+    })
+    const { page, shell, errors } = await openAdmin(`#/screenSetting?acid=${acid}`, {
+      displays: () => [display(1, 1920, 1), display(2, 1280, 1.5)],
+      screenCaptures: () => [
+        { displayId: 1, thumbnail: '' },
+        { displayId: 2, thumbnail: '' },
+      ],
+    })
+    const tiles = page.locator('[data-page="screenSetting"] .effect-tile[data-effect]')
+    await poll(() => tiles.count()).toBe(4)
+    // the seeded choice is ticked; unticking one stores the rest in list order
+    await poll(() => page.locator('.el-checkbox.is-checked').count()).toBe(4)
+    await page.locator('.el-checkbox').filter({ hasText: '泡泡签到' }).click()
+    await poll(async () => (await stored()).pc_symbol).toBe('three,3dmax,photowall')
+
+    // a custom size: a bad entry stores 1, a finished one is saved
+    await page.locator('[data-field="pc_ratio_type"]').getByText('自定义').click()
+    const width = page.locator('input[data-field="pc_width"]')
+    await width.fill('0')
+    await poll(() => width.inputValue()).toBe('1')
+    await width.fill('3840')
+    await width.press('Enter')
+    await poll(async () => [(await stored()).pc_ratio_type, (await stored()).pc_width]).toEqual([2, 3840])
+
+    // an existing effect on the second screen
+    const picker = page.locator('.select-display')
+    await tiles.filter({ hasText: '3D签到' }).getByRole('button', { name: '页面设计' }).click()
+    await poll(() => picker.locator('.select-display__tile').allTextContents()).toEqual(['暂无预览1920 × 1080', '暂无预览1920 × 1080'])
+    await picker.locator('[data-display="2"]').click()
+    await picker.getByRole('button', { name: '确 定' }).click()
+    const designer = (path: string) => shell.sent.filter((s) => s.channel === 'createRendererWindow' && (s.payload as any).path === path)
+    await poll(() => designer('/design_screen')).toEqual([
+      {
+        channel: 'createRendererWindow',
+        payload: {
+          path: '/design_screen',
+          windowName: 'designWindow1',
+          displayId: 2,
+          params: { acid: String(acid), mode: 7, addons_symbol: 'oz_rally', skin_symbol: 'three', add_over_symbol: '0', skin_id: '' },
+        },
+      },
+    ])
+    await picker.waitFor({ state: 'detached' })
+    // dismissing opens nothing, and the picker comes again; a new effect starts from the third listed template
+    await page.locator('.effect-tile--add').click()
+    await picker.getByRole('button', { name: '取 消' }).click()
+    await picker.waitFor({ state: 'detached' })
+    await page.locator('.effect-tile--add').click()
+    await picker.getByRole('button', { name: '确 定' }).click()
+    await poll(() => designer('/design_screen').length).toBe(2)
+    const third = (await call<any>(backend.url, 'GET', 'sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 2 })).data.list[2]
+    expect(designer('/design_screen')[1].payload).toEqual({
+      path: '/design_screen',
+      windowName: 'designWindow1',
+      params: { acid: String(acid), mode: 7, addons_symbol: 'oz_rally', skin_symbol: '', add_over_symbol: '1', skin_id: String(third.skin_id) },
+    })
+
+    // a save in a designer window reloads the list here, and only while the page is shown
+    const lists: string[] = []
+    page.on('request', (r) => r.url().includes('sign_effect/getList') && lists.push(r.url()))
+    const designerWindow = await page.context().newPage()
+    await designerWindow.goto(site.url + '#/design_screen')
+    await designerWindow.evaluate(() => localStorage.setItem('screenSaveFlag', String(Date.now())))
+    await poll(() => lists.length).toBe(1)
+
+    // the composite tab follows the photo switch and opens the poster designer
+    await page.goto(site.url + `#/activitySetting/3?acid=${acid}`)
+    await page.locator('[data-tab="3"]').waitFor()
+    await designerWindow.evaluate(() => localStorage.setItem('screenSaveFlag', String(Date.now() + 1)))
+    await page.locator('.el-form-item').filter({ hasText: '签到合成' }).locator('.el-switch').click()
+    const posters = page.locator('[data-tab="3"] .effect-tile[data-effect]')
+    await poll(() => posters.evaluateAll((els) => els.map((e) => e.getAttribute('data-effect')))).toEqual(['poster'])
+    expect(await posters.getByRole('button', { name: '删除' }).count()).toBe(0)
+    await page.locator('.el-tabs__item').getByText('模式设置').click()
+    await page.locator('[data-field="on_photo"]').click()
+    await page.locator('.el-tabs__item').getByText('签到合成').click()
+    await poll(() => posters.evaluateAll((els) => els.map((e) => e.getAttribute('data-effect')))).toEqual(['poster_2'])
+    await posters.first().locator('.effect-tile__overlay').click({ force: true })
+    await picker.locator('[data-display="1"]').click()
+    await picker.getByRole('button', { name: '确 定' }).click()
+    await poll(() => designer('/design_poster').map((s) => s.payload)).toEqual([
+      {
+        path: '/design_poster',
+        windowName: 'designWindow3',
+        displayId: 1,
+        params: { acid: String(acid), mode: 7, addons_symbol: 'oz_rally', skin_symbol: 'poster_2', add_over_symbol: '0', skin_id: '' },
+      },
+    ])
+    // the big-screen page is gone: its listener went with it
+    expect(lists.filter((u) => u.includes('page_type=2')).length).toBe(1)
     expect(errors).toEqual([])
   })
 })
