@@ -27,13 +27,18 @@ export interface Fetched {
 }
 
 /** GET with a time-out; more than maxBytes is refused without reading it all. */
-export async function getBounded(url: URL, opts: { timeoutMs: number; maxBytes: number; what: string }): Promise<Fetched> {
-  const signal = AbortSignal.timeout(opts.timeoutMs)
+export async function getBounded(
+  url: URL,
+  opts: { timeoutMs: number; maxBytes: number; what: string; signal?: AbortSignal },
+): Promise<Fetched> {
+  const timeout = AbortSignal.timeout(opts.timeoutMs)
+  const signal = opts.signal ? AbortSignal.any([timeout, opts.signal]) : timeout
   let res: Response
   try {
     res = await fetch(url, { signal, redirect: 'follow', headers: { accept: 'application/json, image/*;q=0.9, */*;q=0.5' } })
   } catch (err) {
-    const timedOut = (err as Error).name === 'TimeoutError' || signal.aborted
+    if (opts.signal?.aborted) throw new SyncError('同步已停止')
+    const timedOut = (err as Error).name === 'TimeoutError' || timeout.aborted
     throw new SyncError(timedOut ? `${opts.what}在 ${opts.timeoutMs / 1000} 秒内没有应答` : `${opts.what}无法连接：${causeOf(err)}`)
   }
   const declared = Number(res.headers.get('content-length') ?? '')

@@ -26,9 +26,9 @@ export class PictureStore {
   }
 
   /** the stored path (upload/...); a SyncError when it cannot be had (lasting when it is no picture) */
-  async copy(address: string, acid: number, what: string): Promise<string> {
+  async copy(address: string, acid: number, what: string, signal?: AbortSignal): Promise<string> {
     const url = httpUrl(address, what)
-    const got = await getBounded(url, { timeoutMs: PICTURE_TIMEOUT_MS, maxBytes: UPLOAD_LIMITS.image, what })
+    const got = await getBounded(url, { timeoutMs: PICTURE_TIMEOUT_MS, maxBytes: UPLOAD_LIMITS.image, what, signal })
     if (got.status >= 500 || got.status === 429) throw new SyncError(`${what}下载失败：HTTP ${got.status}`)
     if (got.status !== 200) throw new SyncError(`${what}下载失败：HTTP ${got.status}`, true)
     if (got.bytes.length === 0) throw new SyncError(`${what}是空文件`, true)

@@ -41,7 +41,7 @@ export interface SyncJob {
   source: 1 | 2
   /** the address asked: api_url, or the cloud's list call */
   describe: string
-  fetch(lastId: string): Promise<Batch>
+  fetch(lastId: string, signal?: AbortSignal): Promise<Batch>
 }
 
 type Obj = Record<string, unknown>
@@ -50,8 +50,8 @@ function isObj(v: unknown): v is Obj {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-async function getJson(url: URL, what: string): Promise<Obj> {
-  const got = await getBounded(url, { timeoutMs: LIST_TIMEOUT_MS, maxBytes: ANSWER_MAX, what })
+async function getJson(url: URL, what: string, signal?: AbortSignal): Promise<Obj> {
+  const got = await getBounded(url, { timeoutMs: LIST_TIMEOUT_MS, maxBytes: ANSWER_MAX, what, signal })
   if (got.status !== 200) throw new SyncError(`${what}拒绝了请求：HTTP ${got.status}`)
   let body: unknown
   try {
@@ -174,12 +174,12 @@ export function platformJob(acid: number, apiUrl: string): SyncJob {
     acid,
     source: 2,
     describe: base.toString(),
-    async fetch(lastId) {
+    async fetch(lastId, signal) {
       const u = new URL(base)
       if (lastId) u.searchParams.set('last_id', lastId)
       else u.searchParams.delete('last_id')
       u.searchParams.set('limit', String(BATCH))
-      const body = await getJson(u, what)
+      const body = await getJson(u, what, signal)
       // avatars given as keys are read against the platform's own address
       return readBatch(body, base.toString(), what)
     },
@@ -193,8 +193,8 @@ export function cloudJob(acid: number, cloudAcid: string, code: string, cloud: C
     acid,
     source: 1,
     describe: cloudSignListUrl(cloud, { acid: cloudAcid, code: '', last_id: '', limit: BATCH }),
-    async fetch(lastId) {
-      const body = await getJson(new URL(cloudSignListUrl(cloud, { acid: cloudAcid, code, last_id: lastId, limit: BATCH })), what)
+    async fetch(lastId, signal) {
+      const body = await getJson(new URL(cloudSignListUrl(cloud, { acid: cloudAcid, code, last_id: lastId, limit: BATCH })), what, signal)
       const oss = typeof body.oss === 'string' && /^https?:\/\//i.test(body.oss) ? (body.oss.endsWith('/') ? body.oss : body.oss + '/') : cloud.oss
       return readBatch(body, oss, what)
     },

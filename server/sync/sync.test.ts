@@ -184,6 +184,17 @@ describe('outside platform (sign mode 2)', () => {
     expect(s.last_error).toMatch(/缺少 id|不是图片/)
   })
 
+  it('waits on a missing interface address and starts as soon as one is saved', async () => {
+    const { b, base } = await backendOn()
+    const acid = activity(b, { platform: '' })
+    await call(base, 'POST', 'active/editSyncStatus', { id: acid })
+    await until('the error report', async () => (await syncOf(base))?.sync.last_error === '请先设置第三方接口地址' || undefined)
+    platform.state.entries.push({ id: 'x1', nickname: '来了' })
+    expect((await call(base, 'POST', 'sign_setting/editSetting', { acid, api_url: platform.url })).code).toBe(0)
+    // well before the longest back-off (60 s)
+    await until('the entry', () => logOf(b, acid).length === 1 || undefined, 5000)
+  })
+
   it.each([
     ['a refusal', 200, JSON.stringify({ code: 40001, msg: 'token expired' }), /code 40001，token expired/],
     ['no list', 200, JSON.stringify({ code: 0, data: { rows: [] } }), /缺少 data\.list/],

@@ -56,11 +56,14 @@ export class SyncWorker {
   private pictureTries: number
   private reports = new Map<number, SyncReport>()
   private stopped = true
+  private abort = new AbortController()
   private loop: Promise<void> | null = null
   private wakeUp: (() => void) | null = null
   private pictures: PictureStore
   /** failed tries of a picture address, by remote entry */
   private pictureFailures = new Map<string, number>()
+  /** refusals already logged, so that an entry the platform keeps answering is logged once */
+  private logged = new Set<string>()
   private currentQuery
   private lastTaken
   private exists
@@ -96,11 +99,13 @@ export class SyncWorker {
   start(): void {
     if (!this.stopped) return
     this.stopped = false
+    this.abort = new AbortController()
     this.loop = this.run()
   }
 
   async stop(): Promise<void> {
     this.stopped = true
+    this.abort.abort()
     this.wake()
     await this.loop
     this.loop = null
@@ -140,6 +145,16 @@ export class SyncWorker {
     return this.db.open ? (this.currentQuery.get() as Current | undefined) : undefined
   }
 
+  /** waits, but not past a change of what is to be synced (another activity, mode, address or cloud binding) */
+  private async waitUnlessChanged(ms: number, c: Current): Promise<void> {
+    const key = JSON.stringify(c)
+    const until = Date.now() + ms
+    while (!this.stopped && Date.now() < until) {
+      await this.sleep(Math.min(this.idleMs, until - Date.now()))
+      if (JSON.stringify(this.current() ?? null) !== key) return
+    }
+  }
+
   private jobFor(c: Current): SyncJob {
     if (c.sign_mode === 2) {
       if (!c.api_url.trim()) throw new SyncError('请先设置第三方接口地址', true)
@@ -168,19 +183,22 @@ export class SyncWorker {
         report.last_success_time = now()
         if (more) wait = 0
       } catch (err) {
+        if (this.stopped) break
         report.failures++
         report.last_error = err instanceof Error ? err.message : String(err)
         report.last_error_time = now()
-        console.error(`check-in sync of activity ${c.acid}: ${report.last_error}`)
-        wait = Math.min(this.maxBackoffMs, this.pollMs * 2 ** Math.min(report.failures, 10))
+        const lasting = err instanceof SyncError && err.lasting
+        this.log(c.acid, report.last_error, lasting)
+        // a setting that is missing or wrong is looked at again as soon as it changes
+        wait = lasting ? this.maxBackoffMs : Math.min(this.maxBackoffMs, this.pollMs * 2 ** Math.min(report.failures, 10))
       }
-      if (wait > 0) await this.sleep(wait)
+      if (wait > 0) await this.waitUnlessChanged(wait, c)
     }
   }
 
   /** one request and what it brought; true when more entries wait */
   private async poll(job: SyncJob, report: SyncReport): Promise<boolean> {
-    const batch = await job.fetch((this.lastTaken.get(job.acid, job.source) as string | undefined) ?? '')
+    const batch = await job.fetch((this.lastTaken.get(job.acid, job.source) as string | undefined) ?? '', this.abort.signal)
     const problems = [...batch.problems]
     const ready: { remote: RemoteCheckIn; row: NewSignLog; copies: string[] }[] = []
     let halted: unknown = null
@@ -201,9 +219,20 @@ export class SyncWorker {
     if (problems.length) {
       report.last_error = problems[problems.length - 1]
       report.last_error_time = now()
-      for (const p of problems) console.error(`check-in sync of activity ${job.acid}: ${p}`)
+      for (const p of problems) this.log(job.acid, p, true)
     }
     return batch.more && taken > 0
+  }
+
+  /** failures go to the console; a lasting one only the first time it is seen */
+  private log(acid: number, text: string, once: boolean): void {
+    const key = `${acid}:${text}`
+    if (once && this.logged.has(key)) return
+    if (once) {
+      if (this.logged.size > 1000) this.logged.clear()
+      this.logged.add(key)
+    }
+    console.error(`check-in sync of activity ${acid}: ${text}`)
   }
 
   private async prepare(job: SyncJob, remote: RemoteCheckIn, problems: string[]) {
@@ -227,11 +256,15 @@ export class SyncWorker {
       if (!address) continue
       const key = `${job.acid}/${job.source}/${remote.remote_id}/${field}`
       try {
-        const path = await this.pictures.copy(address, job.acid, PICTURE_TEXT[field])
+        const path = await this.pictures.copy(address, job.acid, PICTURE_TEXT[field], this.abort.signal)
         copies.push(path)
         row[field] = path
         this.pictureFailures.delete(key)
       } catch (err) {
+        if (this.stopped) {
+          this.pictures.discard(copies)
+          throw err
+        }
         const tries = (this.pictureFailures.get(key) ?? 0) + 1
         const lasting = !(err instanceof SyncError) || err.lasting || tries >= this.pictureTries
         if (!lasting) {
