@@ -1,5 +1,6 @@
 // The bubble wall and the on-screen signing frames on the real big-screen page in Chromium, against
-// the real backend, with a fake camera.
+// the real backend, with a fake camera; the window is smaller than the design, so the design box is
+// drawn scaled.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -76,7 +77,7 @@ beforeAll(async () => {
   ])
   for (let i = 0; i < 5; i++) await phoneSignIn()
   browser = await launchChromium({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
-  const context = await browser.browser.newContext({ viewport: { width: 1920, height: 1080 } })
+  const context = await browser.browser.newContext({ viewport: { width: 1600, height: 900 } })
   await context.grantPermissions(['camera'])
   page = await context.newPage()
   page.on('pageerror', (err) => pageErrors.push(String(err.stack ?? err)))
@@ -168,7 +169,8 @@ describe('signing frames', () => {
     expect(row!.photo).toMatch(/^upload\//)
     const strokes = JSON.parse(row!.img_data)
     expect(strokes[0]).toMatchObject({ lineWidth: 5, mode: 1 })
-    expect(strokes[0].width).toBeGreaterThan(200)
+    // 240 screen px drawn at a window scale of 1600 / 1920 are 288 canvas px, plus the pen on both sides
+    expect(Math.abs(strokes[0].width - 298)).toBeLessThan(3)
     // points are relative to the box of the counted strokes grown by the pen width (the tap kept by
     // the pad lies outside it)
     const long = strokes.reduce((a: any, b: any) => (b.points.length > a.points.length ? b : a))

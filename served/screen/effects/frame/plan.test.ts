@@ -10,12 +10,6 @@ import {
   landingData,
   landingPosition,
   photoStage,
-  rebaseStrokes,
-  recordPen,
-  signatureBox,
-  stepSparks,
-  throwSparks,
-  type PenEvent,
 } from './plan'
 
 const params = {
@@ -71,69 +65,6 @@ describe('frames and stages', () => {
   ])('countdown %i shows %o and shoots after %f s', (n, steps, seconds) => {
     expect(countdownSteps(n)).toEqual(steps)
     expect(countdownSteps(n).length * COUNTDOWN_STEP_S).toBeCloseTo(seconds, 9)
-  })
-})
-
-describe('pen record and the signature box', () => {
-  const stroke = (list: PenEvent[], writes: Array<[number, number]>) => {
-    recordPen(list, 'begin', { x: writes[0][0], y: writes[0][1] })
-    for (const [x, y] of writes) recordPen(list, 'write', { x, y })
-    const last = writes[writes.length - 1]
-    recordPen(list, 'end', { x: last[0], y: last[1] })
-  }
-
-  it('keeps strokes of three or more write points and leaves out taps and two-point strokes', () => {
-    const list: PenEvent[] = []
-    stroke(list, [
-      [10, 10],
-      [20, 15],
-      [30, 12],
-    ])
-    expect(list.map((e) => e.type)).toEqual(['begin', 'write', 'write', 'write', 'end'])
-    stroke(list, [
-      [500, 500],
-      [510, 510],
-    ]) // two writes: dropped
-    recordPen(list, 'begin', { x: 900, y: 900 })
-    recordPen(list, 'end', { x: 900, y: 900 }) // a tap: dropped
-    expect(list).toHaveLength(5)
-    expect(signatureBox([], 5)).toBeNull()
-  })
-
-  it('moves every point into the box grown by the integer pen width and notes the box on the first stroke', () => {
-    const list: PenEvent[] = []
-    stroke(list, [
-      [10, 10],
-      [20, 15],
-      [30, 40],
-    ])
-    const thickness = Math.trunc(5.7)
-    const box = signatureBox(list, thickness)!
-    expect(box).toEqual({ minX: 5, minY: 5, maxX: 35, maxY: 45 })
-    const strokes = [{ points: [{ x: 10, y: 10 }, { x: 30, y: 40 }] }, { points: [{ x: 20, y: 15 }] }]
-    rebaseStrokes(strokes, box, { thickness, onGradient: 1, onBrush: 0 })
-    expect(strokes[0]).toMatchObject({ width: 30, height: 40, lineWidth: 5, onGradient: 1, mode: 1 })
-    expect(strokes[0].points).toEqual([
-      { x: 5, y: 5 },
-      { x: 25, y: 35 },
-    ])
-    expect(strokes[1].points).toEqual([{ x: 15, y: 10 }])
-    expect(rebaseStrokes([{ points: [] }], box, { thickness, onGradient: 0, onBrush: 1 })[0].mode).toBe(2)
-  })
-})
-
-describe('sparks', () => {
-  it('throws eight particles that fly off and fade out in about fifty frames', () => {
-    let list = throwSparks(100, 100, () => 0.75)
-    expect(list).toHaveLength(8)
-    expect(list[0]).toMatchObject({ x: 105, y: 105, size: 2.5, opacity: 1 })
-    expect(list[0].velocityX).toBeGreaterThan(0)
-    let frames = 0
-    while (list.length) {
-      list = stepSparks(list)
-      frames++
-    }
-    expect(frames).toBe(50)
   })
 })
 

@@ -1,5 +1,6 @@
 // Rules of the on-screen signing frames that need no page: where the frames are, their stages, the
-// camera request, the pen record and the signature's box, sparks, and the fly-in to the wall.
+// camera request and the fly-in to the wall. The pen record, the signature's box and the sparks
+// are the signing widgets' shared ones (served/common/sign).
 import type { PosterPage, ScreenSignSetting } from '../contract'
 
 export type FrameNo = 1 | 2
@@ -81,124 +82,6 @@ export function countdownSteps(countdown: unknown): number[] {
 }
 
 export const COUNTDOWN_STEP_S = 0.8
-
-// ---------------------------------------------------------------------------------------------
-// The pen record
-
-export interface PenPoint {
-  x: number
-  y: number
-  [field: string]: unknown
-}
-
-export interface PenEvent {
-  type: 'begin' | 'write' | 'end'
-  point: PenPoint
-}
-
-/**
- * Adds one pen event. At a stroke's end, a stroke of at most two write points (its begin among
- * the last three events) is taken out: the pad keeps it, the signature's box ignores it.
- */
-export function recordPen(list: PenEvent[], type: PenEvent['type'], point: PenPoint): void {
-  if (type !== 'end') return void list.push({ type, point: { ...point } })
-  const tail = list.slice(-3)
-  const back = tail.map((e) => e.type).lastIndexOf('begin')
-  if (back >= 0) list.splice(list.length - tail.length + back)
-  else list.push({ type, point: { ...point } })
-}
-
-export interface SignatureBox {
-  minX: number
-  minY: number
-  maxX: number
-  maxY: number
-}
-
-/** The recorded pen events' extent grown by the pen width on every side; null for no events. */
-export function signatureBox(list: readonly PenEvent[], thickness: number): SignatureBox | null {
-  if (!list.length) return null
-  let minX = Infinity
-  let minY = Infinity
-  let maxX = -Infinity
-  let maxY = -Infinity
-  for (const { point } of list) {
-    const x = num(point.x)
-    const y = num(point.y)
-    if (x < minX) minX = x
-    if (y < minY) minY = y
-    if (x > maxX) maxX = x
-    if (y > maxY) maxY = y
-  }
-  return { minX: minX - thickness, minY: minY - thickness, maxX: maxX + thickness, maxY: maxY + thickness }
-}
-
-export interface PadStroke {
-  points: Array<{ x: number; y: number; [field: string]: unknown }>
-  [field: string]: unknown
-}
-
-/**
- * Puts the pad's strokes in the stored form, in place: every point relative to the box, and the
- * box size and pen settings on the first stroke.
- */
-export function rebaseStrokes(strokes: PadStroke[], box: SignatureBox, pen: { thickness: number; onGradient: unknown; onBrush: unknown }): PadStroke[] {
-  for (const stroke of strokes) {
-    for (const p of stroke.points) {
-      p.x -= box.minX
-      p.y -= box.minY
-    }
-  }
-  if (strokes[0]) {
-    Object.assign(strokes[0], {
-      width: box.maxX - box.minX,
-      height: box.maxY - box.minY,
-      lineWidth: pen.thickness,
-      onGradient: pen.onGradient,
-      mode: num(pen.onBrush) === 0 ? 1 : 2,
-    })
-  }
-  return strokes
-}
-
-// ---------------------------------------------------------------------------------------------
-// Sparks
-
-export interface Particle {
-  x: number
-  y: number
-  velocityX: number
-  velocityY: number
-  size: number
-  opacity: number
-}
-
-/** Eight particles around a pen point, flying away from it. */
-export function throwSparks(x: number, y: number, random: () => number = Math.random): Particle[] {
-  const out: Particle[] = []
-  for (let i = 0; i < 8; i++) {
-    const px = x + (random() * 20 - 10)
-    const py = y + (random() * 20 - 10)
-    const size = 1 + 2 * random()
-    const speed = 2 + 5 * random()
-    const angle = Math.atan2(py - y, px - x)
-    out.push({ x: px, y: py, velocityX: Math.cos(angle) * speed, velocityY: Math.sin(angle) * speed, size, opacity: 1 })
-  }
-  return out
-}
-
-/** One animation frame of the particles: gravity, a step, fading; spent ones are dropped. */
-export function stepSparks(list: Particle[]): Particle[] {
-  const alive: Particle[] = []
-  for (const p of list) {
-    p.velocityY += 0.5
-    p.x += p.velocityX
-    p.y += p.velocityY
-    p.opacity -= 0.02
-    if (p.opacity > 0) alive.push(p)
-  }
-  return alive
-}
 
 // ---------------------------------------------------------------------------------------------
 // Fly-in
