@@ -83,7 +83,7 @@ describe('activity pages', () => {
   }
 
   it('creates, lists, edits, recycles and restores an activity and shows its entrance link', async () => {
-    const { page, errors } = await openAdmin('#/index')
+    const { page, shell, errors } = await openAdmin('#/index')
     await page.locator('[data-page="index"] .el-empty').waitFor()
     await page.getByRole('button', { name: '创建新活动' }).click()
     await page.locator('[data-page="create"]').waitFor()
@@ -139,6 +139,16 @@ describe('activity pages', () => {
     await entrance.getByRole('button', { name: '复制二维码' }).click()
     await toast(page, '复制成功!')
     await entrance.getByRole('button', { name: '关闭' }).click()
+
+    // the big screen: one display, so it opens at once on the default place
+    await card.getByRole('button', { name: '进入大屏幕' }).click()
+    const screen = page.locator('.screen-dialog')
+    const screenLink = `http://192.168.1.5:3011/static/screen/index.html#/?acid=${row.id}`
+    expect(await screen.locator('input').inputValue()).toBe(screenLink)
+    await screen.getByRole('button', { name: '打开大屏幕' }).click()
+    await poll(() => shell.sent.filter((s) => s.channel === 'createExternalWindow')).toEqual([
+      { channel: 'createExternalWindow', payload: { url: screenLink, windowName: 'screenWindow', fullScreen: false } },
+    ])
 
     // into the recycle bin and back
     await filter.getByText('全部').click()
@@ -335,6 +345,18 @@ describe('activity pages', () => {
       windowName: 'designWindow1',
       params: { acid: String(acid), mode: 7, addons_symbol: 'oz_rally', skin_symbol: '', add_over_symbol: '1', skin_id: String(third.skin_id) },
     })
+
+    // the bottom bar's big screen asks for the screen too
+    await page.locator('.bottom-tools').getByRole('button', { name: '进入大屏幕' }).click()
+    await page.getByRole('dialog', { name: '打开大屏幕' }).getByRole('button', { name: '打开大屏幕' }).click()
+    await picker.locator('[data-display="2"]').click()
+    await picker.getByRole('button', { name: '确 定' }).click()
+    await poll(() => shell.sent.filter((s) => s.channel === 'createExternalWindow')).toEqual([
+      {
+        channel: 'createExternalWindow',
+        payload: { url: `http://192.168.1.5:3011/static/screen/index.html#/?acid=${acid}`, windowName: 'screenWindow', displayId: 2, fullScreen: false },
+      },
+    ])
 
     // a save in a designer window reloads the list here, and only while the page is shown
     const lists: string[] = []
