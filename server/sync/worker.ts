@@ -142,7 +142,13 @@ export class SyncWorker {
   }
 
   private current(): Current | undefined {
-    return this.db.open ? (this.currentQuery.get() as Current | undefined) : undefined
+    try {
+      return this.db.open ? (this.currentQuery.get() as Current | undefined) : undefined
+    } catch (err) {
+      // the database busy or closing: the loop must never end the process
+      console.error('check-in sync:', err)
+      return undefined
+    }
   }
 
   /** waits, but not past a change of what is to be synced (another activity, mode, address or cloud binding) */
