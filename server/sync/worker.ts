@@ -100,7 +100,7 @@ export class SyncWorker {
     if (!this.stopped) return
     this.stopped = false
     this.abort = new AbortController()
-    this.loop = this.run()
+    this.loop = this.run().catch((err: unknown) => console.error('check-in sync stopped:', err))
   }
 
   async stop(): Promise<void> {
