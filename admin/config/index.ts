@@ -25,6 +25,7 @@ export const OVERRIDABLE_KEYS = [
   'oss',
   'helpUrl',
   'probeList',
+  'qiniuUpHost',
 ] as const
 export type OverridableKey = (typeof OVERRIDABLE_KEYS)[number]
 export const SETTINGS_STORAGE_KEY = 'oz_rally_settings'
@@ -83,6 +84,8 @@ const AppConfig = {
   oss: withSlash(pick('oss', 'VITE_OZ_OSS', 'https://oss.oz-rally.example/')),
   /** help centre used when the app information has no help_url */
   helpUrl: pick('helpUrl', 'VITE_OZ_HELP_URL', 'https://www.oz-rally.example/help'),
+  /** object-storage upload host as an address (http://host:port/); empty: the upload client's own hosts */
+  qiniuUpHost: pick('qiniuUpHost', 'VITE_OZ_QINIU_UPHOST', ''),
   /** addresses tried by the internet reachability probe */
   probeList,
   /** request time-out of the admin pages, ms */
