@@ -61,7 +61,7 @@ describe('activity pages', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url })
     const shell = await installShellStandIn(context, { networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }), ...handlers })
     // the internet probe asks the backend: the machine has no internet here
-    const settings = { baseAPI: backend.url, probeList: [backend.url + 'upload/default/favicon.ico'] }
+    const settings = { baseAPI: backend.url, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [backend.url + 'upload/default/favicon.ico'] }
     await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
     const page = await context.newPage()
     const errors: string[] = []
@@ -150,6 +150,16 @@ describe('activity pages', () => {
       { channel: 'createExternalWindow', payload: { url: screenLink, windowName: 'screenWindow', fullScreen: false } },
     ])
 
+    // once a cloud activity is bound the card offers the push, the sync switch and the cloud link
+    expect(await card.locator('.el-switch').count()).toBe(0)
+    await call(backend.url, 'POST', 'active/editCloud', { id: row.id, cloud_service_status: 1, cloud_acid: 'c77' })
+    await card.getByRole('button', { name: '同步活动配置到云端' }).waitFor()
+    await card.locator('.el-switch').waitFor()
+    await card.getByRole('button', { name: '用户端入口' }).click()
+    await entrance.getByText('云服务入口').click()
+    expect(await entrance.locator('input[data-field="link"]').inputValue()).toBe('http://127.0.0.1:9/h5/oz_rally/#/?acid=c77')
+    await entrance.getByRole('button', { name: '关闭' }).click()
+
     // into the recycle bin and back
     await filter.getByText('全部').click()
     await card.getByRole('button', { name: '删除活动' }).click()
@@ -208,6 +218,25 @@ describe('activity pages', () => {
     await modes.getByText('微信签到模式').click()
     await poll(() => tabs.allTextContents()).toEqual(['模式设置'])
     expect(await page.locator('.el-message-box').filter({ hasText: '需清空数据' }).count()).toBe(0)
+    // the outside platform's address is stored only after it answered
+    const address = page.locator('input[data-field="api_url"]')
+    await address.fill('file:///etc/hosts')
+    await page.getByRole('button', { name: '测试连通性并保存' }).click()
+    await toast(page, '第三方接口地址须以http://或https://开头')
+    await address.fill(backend.url + 'upload/default/favicon.ico')
+    await page.getByRole('button', { name: '测试连通性并保存' }).click()
+    await page.locator('.el-message-box').filter({ hasText: '测试连接成功，是否保存' }).getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功')
+    await poll(async () => (await stored()).api_url).toBe(backend.url + 'upload/default/favicon.ico')
+    expect(await address.isDisabled()).toBe(true)
+    // the data sync asks, then switches
+    const activeSync = async () => (await call<any>(backend.url, 'GET', 'active/detail', { id: acid })).data.sync_status
+    await page.locator('.el-form-item').filter({ hasText: '数据同步' }).locator('.el-switch').click()
+    const syncBox = page.locator('.sync-dialog')
+    await syncBox.getByText('开启后会自动同步云端数据到本地，您确定要开启吗？').waitFor()
+    await syncBox.getByRole('button', { name: '确定' }).click()
+    await poll(activeSync).toBe(1)
+    await poll(() => page.locator('.el-form-item').filter({ hasText: '数据同步' }).locator('.el-switch.is-checked').count()).toBe(1)
     await modes.getByText('签字模式').click()
     await poll(() => tabs.allTextContents()).toEqual(['模式设置', '分组设置', '签到合成'])
     await page.locator('input[data-field="photo_rate_w"]').waitFor({ state: 'detached' })
