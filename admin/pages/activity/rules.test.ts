@@ -13,6 +13,7 @@ import {
   localMidnight,
   markUnchanged,
   nameTooLong,
+  pageAfterRemoval,
   POSTER_DESIGNER,
   PHONE_DESIGNER,
   rangeToTimes,
@@ -36,6 +37,16 @@ describe('activity name length', () => {
     ['😀'.repeat(20), false],
     ['😀'.repeat(21), true],
   ])('%j too long: %s', (name, long) => expect(nameTooLong(name)).toBe(long))
+})
+
+describe('page after a removal', () => {
+  it.each([
+    [21, 3, 2],
+    [22, 3, 3],
+    [11, 2, 1],
+    [1, 1, 1],
+    [15, 2, 2],
+  ])('%i activities, removed on page %i: load page %i', (total, current, page) => expect(pageAfterRemoval(total, current)).toBe(page))
 })
 
 describe('picked days as Unix seconds', () => {

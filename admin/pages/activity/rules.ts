@@ -28,6 +28,11 @@ export function rangeToTimes(dates: [Date | number | string, Date | number | str
   return { begin_time: dayToSeconds(dates[0]), end_time: dayToSeconds(dates[1]) }
 }
 
+/** The page to load after a card left the list: the previous one when it was the only card of a later page. */
+export function pageAfterRemoval(totalBefore: number, current: number, pageSize = 10): number {
+  return totalBefore % pageSize === 1 && current > 1 ? current - 1 : current
+}
+
 const WHOLE_FROM_ONE = /^[1-9]\d*$/
 
 /** A ratio or size input: the typed digits when they are a whole number from 1 without leading zero, else 1. */
