@@ -120,6 +120,16 @@ describe('activity data page', () => {
     expect(list).toHaveLength(249)
     expect(list.some((r) => r.id === newest)).toBe(false)
 
+    // an entry deleted behind the page's back: the backend's refusal is shown, the row stays as it was
+    const second = rows.nth(1)
+    const secondId = (await call<{ list: { id: number }[] }>(backend.url, 'GET', '/sign_log/getList', { acid, page: 1, size: 2 })).data.list[1].id
+    expect((await call(backend.url, 'POST', '/sign_log/del', { acid, id: secondId })).code).toBe(0)
+    await second.locator('[data-action="black"]').click()
+    await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+    await page.locator('.el-message--error').getByText('签到数据不存在').waitFor()
+    expect(await second.locator('[data-field="status"]').textContent()).toContain('正常')
+    await page.locator('.el-pager li').getByText('1', { exact: true }).click()
+
     // every photo, each under its id and with its own type's extension
     await page.locator('[data-action="export-photo"]').click()
     await page.locator('.el-message').getByText('导出成功').waitFor({ timeout: 30_000 })
@@ -127,7 +137,7 @@ describe('activity data page', () => {
     expect(folders).toHaveLength(1)
     expect(folders[0]).toMatch(new RegExp(`^拍照图片\\(${acid}-\\d{4}-\\d\\d-\\d\\d \\d\\d_\\d\\d_\\d\\d\\)$`))
     const files = readdirSync(join(outDir, folders[0]))
-    expect(files).toHaveLength(250)
+    expect(files).toHaveLength(249)
     const all = (await call<{ list: { id: number; photo: string }[] }>(backend.url, 'GET', '/sign_log/getList', { acid, page: 1, size: 300 })).data.list
     const expected = all.map((r) => `${r.id}.${r.photo === jpegPath ? 'jpg' : 'png'}`).sort()
     expect(files.sort()).toEqual(expected)
@@ -138,7 +148,7 @@ describe('activity data page', () => {
     const before = screen.got.length
     await page.locator('[data-action="upload"]').click()
     await poll(() => screen.got.slice(before).find((m) => m.route?.type === 'push')?.data?.length).toBe(2)
-    await page.locator('.el-pagination__total').getByText('共 252 条').waitFor()
+    await page.locator('.el-pagination__total').getByText('共 251 条').waitFor()
     const pushed = screen.got.slice(before).find((m) => m.route?.type === 'push').data
     expect(pushed.map((r: { photo: string }) => r.photo.split('.').pop()).sort()).toEqual(['jpg', 'png'])
     screen.ws.close()
