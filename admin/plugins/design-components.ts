@@ -88,10 +88,6 @@ export const DesignComponents = {
       }
     }
 
-    // the display picker: the bottom bar's "进入大屏幕" asks for it by name
-    const picker = findControl('SelectDisplay')
-    if (picker) app.component('SelectDisplay', defineAsyncComponent(picker))
-
     app.config.globalProperties.$saas = $saas
     app.config.globalProperties.getUrlParams = designUtils.getUrlParams
     app.mixin(DesignResourceMixin)
