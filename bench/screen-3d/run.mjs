@@ -1,6 +1,6 @@
 // Frame times of the big-screen 3D effects in headless Chromium at 1920 × 1080, each beside a plain
 // reference in the same run: the same number of CSS 3D sprites spinning in a bare scene.
-// Usage: node bench/screen-3d/run.mjs [--seconds 4] [--only sphere,logo] [--zoom 1.6]
+// Usage: node bench/screen-3d/run.mjs [--seconds 4] [--only sphere,logo] [--zoom 1.6] [--admission 1]
 // Prints one line per effect: cards, p50 / p95 / max frame (ms), long tasks, and the ratios to the reference.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -20,7 +20,7 @@ const seconds = Number(arg('seconds', 4))
 const only = arg('only', '') ? new Set(arg('only', '').split(',')) : null
 
 const timings = {
-  admission_type: 1,
+  admission_type: Number(arg('admission', 1)),
   exit_type: 3,
   admission_duration: 2,
   remain_duration: 600,

@@ -337,12 +337,17 @@ export class ThreeEffectRuntime {
     )
   }
 
-  private flyIn(obj: Object3D, from: Point3, to: Point3, key: string, duration: number, done: () => void): void {
+  private flyIn(obj: CSS3DObject, from: Point3, to: Point3, key: string, duration: number, done: () => void): void {
     obj.position.set(from.x, from.y, from.z)
-    this.host.resources.tween(
-      key,
-      gsap.to(obj.position, { x: to.x, y: to.y, z: to.z, duration, ease: EASE, onComplete: () => (this.host.resources.killTween(key), done()) }),
-    )
+    const arrived = () => {
+      this.host.resources.killTween(key)
+      // a card that passed close to the viewer keeps the browser's huge raster of that moment, which
+      // then costs every later frame; re-inserting its element makes the browser raster it afresh
+      const el = obj.element
+      if (el.parentNode) el.parentNode.appendChild(el)
+      done()
+    }
+    this.host.resources.tween(key, gsap.to(obj.position, { x: to.x, y: to.y, z: to.z, duration, ease: EASE, onComplete: arrived }))
   }
 
   /** Arms the leave timer and opens the running phase to arrow keys. */
