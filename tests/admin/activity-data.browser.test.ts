@@ -1,6 +1,6 @@
 // The built data page in Chromium against the real backend: paging, blacklisting seen by a big-screen
 // socket, the picture and spreadsheet exports on disk, and the photo import arriving as "push".
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -151,6 +151,13 @@ describe('activity data page', () => {
     await page.locator('.el-pagination__total').getByText('共 251 条').waitFor()
     const pushed = screen.got.slice(before).find((m) => m.route?.type === 'push').data
     expect(pushed.map((r: { photo: string }) => r.photo.split('.').pop()).sort()).toEqual(['jpg', 'png'])
+
+    // a picture gone from disk: the export still finishes and names the file that failed
+    rmSync(join(backend.dataDir, jpegPath))
+    await page.locator('[data-action="export-photo"]').click()
+    const failed = page.locator('.data-export-failed')
+    await failed.getByText('部分图片导出失败').waitFor({ timeout: 30_000 })
+    expect(await failed.textContent()).toContain(`${jpegPath}：文件不存在`)
     screen.ws.close()
     expect(errors).toEqual([])
     await context.close()
@@ -217,5 +224,37 @@ describe('activity data page', () => {
     await page.locator('.el-message').getByText('清空成功').waitFor()
     await page.locator('.el-pagination__total').getByText('共 0 条').waitFor()
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('asks for the group of an import and shows the group column', async () => {
+    const acid = await newActivity('分组拍照', 3)
+    const groups = JSON.stringify([{ name: 'A组', op_type: 3 }, { name: 'B组', op_type: 3 }])
+    expect((await call(backend.url, 'POST', '/sign_setting/editSetting', { acid, on_group: 1, groups })).code).toBe(0)
+    const setting = (await call<{ group_items: { id: number; name: string }[] }>(backend.url, 'GET', '/sign_setting/getSetting', { acid })).data
+    const b = setting.group_items.find((g) => g.name === 'B组')!
+    const picked = join(mkdtempSync(join(tmpdir(), 'oz-data-pick-')), 'one.png')
+    writeFileSync(picked, png)
+    const screen = await bigScreen(backend, acid)
+    await screen.ini()
+    const { page, errors } = await openData(acid, {
+      showOpenDialog: () => ({ canceled: false, filePaths: [picked] }),
+      readFile: (p: string) => readFileSync(p).toString('base64'),
+    })
+    await page.locator('.el-pagination__total').getByText('共 0 条').waitFor()
+    expect((await page.locator('.el-table__header th').allTextContents()).map((h) => h.trim())).toContain('分组')
+
+    await page.locator('[data-action="upload"]').click()
+    const dialog = page.locator('.data-import-dialog')
+    await dialog.getByText('选择上传分组').waitFor()
+    expect(await dialog.locator('[data-action="confirm-import"]').isDisabled()).toBe(true)
+    await dialog.locator('.el-select').click()
+    await page.locator('.el-select-dropdown__item').getByText('B组').click()
+    await dialog.locator('[data-action="confirm-import"]').click()
+    await poll(() => screen.got.find((m) => m.route?.type === 'push')?.data?.[0]?.group_id).toBe(b.id)
+    await page.locator('.el-table__body tr').first().getByText('B组').waitFor()
+    screen.ws.close()
+    expect(errors).toEqual([])
+    await context.close()
   })
 })
