@@ -56,7 +56,10 @@ describe('collecting every entry', () => {
   ])('%i entries take %i requests, and the result is kept', async (n, requests) => {
     const { listPage, calls } = source(n)
     const c = new EntryCollection(7, listPage)
-    expect((await c.collect()).length).toBe(n)
+    const seen: [number, number][] = []
+    expect((await c.collect((done, total) => seen.push([done, total]))).length).toBe(n)
+    // progress counts against the backend's total from the first page on
+    expect(seen.every(([, total]) => total === n)).toBe(true)
     expect(calls).toHaveLength(requests)
     expect(calls[0]).toEqual({ acid: 7, nickname: '', page: 1, size: 100 })
     expect(c.paging).toEqual({ page: 1, size: 100, total: n })

@@ -34,14 +34,14 @@ export class EntryCollection {
     private readonly listPage: ListPage,
   ) {}
 
-  async collect(onRows?: (n: number) => void): Promise<Entry[]> {
+  async collect(onRows?: (n: number, total: number) => void): Promise<Entry[]> {
     if (this.complete) return this.rows
     const rows: Entry[] = []
     for (let page = 1; ; page++) {
       const data = await this.listPage({ acid: this.acid, nickname: '', page, size: COLLECT_PAGE_SIZE })
       if (!data || !Array.isArray(data.list)) throw new Error('读取签到数据失败')
       rows.push(...data.list)
-      onRows?.(rows.length)
+      onRows?.(rows.length, Math.max(rows.length, Number(data.total) || 0))
       if (data.list.length < COLLECT_PAGE_SIZE) break
     }
     this.rows = rows
