@@ -62,6 +62,30 @@ async function reshapeSkin(symbol: string, widgets: Record<string, any>[]) {
   await call('POST', 'sign_effect/edit', { ...detail, acid, page_settings: JSON.stringify(pages) })
 }
 
+/** A signature drawn with the mouse on frame n's pad. */
+async function drawOn(n: number, dy = 0) {
+  const box = (await page.locator(`.frame-${n} .sign-canvas`).boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 60 + dy)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + dy + (i % 3) * 15, { steps: 2 })
+  await page.mouse.up()
+}
+
+const frameRows = async () =>
+  ((await call('GET', 'sign_log/getList', { acid: String(acid), page: '1', size: '50' })).list as Record<string, any>[]).filter((r) =>
+    String(r.other_data).includes('frame'),
+  )
+
+/** Opens a skin by its digit key; the keys work once the footer has its skin list. */
+async function openSkin(digit: number, ready: string) {
+  await expect
+    .poll(async () => {
+      await page.keyboard.press('Digit' + digit)
+      return page.locator(ready).count()
+    })
+    .toBeGreaterThan(0)
+}
+
 const bubbleCount = () => page.locator('.custom_drag_bubble .custom_box_bubble').getAttribute('data-bubbles').then(Number)
 
 beforeAll(async () => {
@@ -81,6 +105,7 @@ beforeAll(async () => {
   await context.grantPermissions(['camera'])
   page = await context.newPage()
   page.on('pageerror', (err) => pageErrors.push(String(err.stack ?? err)))
+  page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()))
   page.setDefaultTimeout(20_000)
   await page.goto(`${backend.url}static/screen/index.html#/?acid=${acid}`)
   await page.waitForSelector('.footer-controller')
@@ -94,7 +119,7 @@ afterAll(async () => {
 
 describe('bubble wall', () => {
   it('keeps 200 bubbles inside the area for 30 s', async () => {
-    await page.keyboard.press('Digit3')
+    await openSkin(3, '.custom_drag_bubble')
     await expect.poll(bubbleCount).toBe(5)
     // demo check-ins (Z) fill the wall up to its limit; more fade the oldest out
     for (let i = 0; i < 205; i++) await page.keyboard.press('KeyZ')
@@ -128,7 +153,7 @@ describe('bubble wall', () => {
 
 describe('signing frames', () => {
   it('turns a photo and a signature drawn at a frame into a stored check-in that flies onto the wall', async () => {
-    await page.keyboard.press('Digit2')
+    await openSkin(2, '.custom_box_frame .frame-1')
     const frame = page.locator('.custom_box_frame .frame-1')
     await expect.poll(() => frame.getAttribute('data-stage')).toBe('1')
     await expect.poll(() => page.locator('.frame-1 video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
@@ -147,10 +172,13 @@ describe('signing frames', () => {
     await page.waitForTimeout(500)
     expect((await call('GET', 'sign_log/getList', { acid: String(acid), page: '1', size: '50' })).list).toHaveLength(5)
 
-    await page.mouse.move(box.x + 40, box.y + 60)
-    await page.mouse.down()
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + (i % 3) * 15, { steps: 2 })
-    await page.mouse.up()
+    await drawOn(1)
+    // a refused upload: an error, the button usable again and the signature still on the pad
+    await page.route('**/uploadfile/img', (route) => route.fulfill({ json: { code: 1, msg: '上传被拒绝', data: {} } }))
+    await page.locator('.frame-1 .commit-btn').click()
+    await expect.poll(() => page.locator('.el-message--error').textContent()).toContain('上传被拒绝')
+    expect(await frame.getAttribute('data-stage')).toBe('4')
+    await page.unroute('**/uploadfile/img')
     await page.locator('.frame-1 .commit-btn').click()
 
     let row: Record<string, any> | undefined
@@ -184,6 +212,30 @@ describe('signing frames', () => {
     await page.waitForTimeout(1000)
     expect(await bubbleCount()).toBe(before + 1)
     await page.screenshot({ path: join(ARTIFACTS, 'frame-check-in.png') })
+    expect(pageErrors).toEqual([])
+  })
+
+  it('gives two frames committing together their own files and composite posters', async () => {
+    await call('POST', 'sign_setting/editSetting', { acid, sign_mode: 1, on_signature: 1, on_photo: 0, on_sign_composite: 1, composite_width: 500, composite_height: 500 })
+    await page.reload()
+    await openSkin(2, '.frame-2[data-stage="4"]')
+    const before = (await frameRows()).length
+    await drawOn(1)
+    await drawOn(2, 30)
+    // both commit buttons pressed in the same moment (one mouse cannot do that)
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('.commit-btn').forEach((b) => b.click()))
+    await expect.poll(async () => (await frameRows()).length, { timeout: 20_000 }).toBe(before + 2)
+    const [a, b] = await frameRows() // newest first
+    expect(new Set([String(a.uid), String(b.uid)])).toEqual(new Set(['1', '2']))
+    for (const row of [a, b]) {
+      expect(row.composite_img).toMatch(/^upload\/.+\.png$/)
+      expect(row.photo).toBe('')
+    }
+    expect(a.composite_img).not.toBe(b.composite_img)
+    expect(a.img).not.toBe(b.img)
+    // each composite is its own picture, not one poster captured twice
+    const bytes = await Promise.all([a, b].map((r) => fetch(backend.url + r.composite_img).then((x) => x.arrayBuffer())))
+    expect(Buffer.compare(Buffer.from(bytes[0]), Buffer.from(bytes[1]))).not.toBe(0)
     expect(pageErrors).toEqual([])
   })
 })
