@@ -95,7 +95,7 @@ beforeAll(async () => {
   // skin 3: a crowded wall; skin 2: a wall with its magnify display and two signing frames
   await reshapeSkin('bubble', [catalogWidget('bubble', 'M1', { num: 200, radiusMin: 28, radiusMax: 38, speedMin: 10, speedMax: 30, onNew: 0, onOld: 0 })])
   await reshapeSkin('3dmax', [
-    catalogWidget('bubble', 'M2', { num: 30, radiusMin: 60, radiusMax: 70, onNew: 1, onOld: 0 }),
+    catalogWidget('bubble', 'M2', { num: 30, radiusMin: 60, radiusMax: 70, onNew: 1, onOld: 0, magnifyNum: 1, magnifyDuration: 1, shrinkDuration: 0.5 }),
     catalogWidget('magnifyBubble', 'M3'),
     catalogWidget('frame', 'M4', { countdown: 1, flyDuration: 0.5 }),
   ])
@@ -151,7 +151,7 @@ describe('bubble wall', () => {
   }, 90_000)
 })
 
-describe('signing frames', () => {
+describe('signing frames and the bubble magnify display', () => {
   it('turns a photo and a signature drawn at a frame into a stored check-in that flies onto the wall', async () => {
     await openSkin(2, '.custom_box_frame .frame-1')
     const frame = page.locator('.custom_box_frame .frame-1')
@@ -213,6 +213,19 @@ describe('signing frames', () => {
     expect(await bubbleCount()).toBe(before + 1)
     await page.screenshot({ path: join(ARTIFACTS, 'frame-check-in.png') })
     expect(pageErrors).toEqual([])
+  })
+
+  it('enlarges a phone check-in, then shrinks it onto the wall as a bubble', async () => {
+    await expect.poll(bubbleCount).toBeGreaterThan(0)
+    const before = await bubbleCount()
+    await phoneSignIn('upload/default/avatar.png')
+    const box = page.locator('.custom_box_magnifybubble .box')
+    await expect.poll(() => box.count(), { timeout: 10_000 }).toBe(1)
+    expect(await box.locator('.bubble-img').count()).toBe(1)
+    // the cycle lasts 3 × 0.5 + 1 s; then the wall holds the check-in as a bubble
+    await expect.poll(() => box.count(), { timeout: 10_000 }).toBe(0)
+    await expect.poll(bubbleCount, { timeout: 5_000 }).toBe(before + 1)
+    await expect.poll(() => page.locator('.custom_box_bubble .bubble-picture[src$="upload/default/avatar.png"]').count()).toBe(1)
   })
 
   it('gives two frames committing together their own files and composite posters', async () => {
