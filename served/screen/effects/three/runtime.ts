@@ -573,7 +573,10 @@ export class ThreeEffectRuntime {
         const swap = () => {
           // each flight shows a new check-in: the card is reused, only its picture changes
           void this.createPoster(randomRow(this.rows()), item.avatar_width, item.avatar_radius).then((next) => {
-            if (epoch === this.epoch) el.replaceChildren(...Array.from(next.childNodes))
+            if (epoch !== this.epoch) return
+            el.replaceChildren(...Array.from(next.childNodes))
+            // a flight ends at the viewer: start the next one with a fresh raster of the card
+            if (el.parentNode) el.parentNode.appendChild(el)
           })
         }
         const tl = gsap.timeline({ repeat: -1, repeatRefresh: true, onRepeat: swap, onComplete: () => this.host.resources.killTween(key) })
