@@ -21,7 +21,7 @@ describe('waiting for the backend to store a frame check-in', () => {
 
   it('gives up when no answer comes in time', async () => {
     vi.useFakeTimers()
-    const handler = { receiveData: () => {} }
+    const handler = { receiveData: (_m: unknown) => {} }
     const wait = waitForSigned(handler, 'upload/c.png', 1000)
     handler.receiveData(signed('upload/c.png', -1))
     vi.advanceTimersByTime(1001)
