@@ -158,6 +158,25 @@ describe('activity data page', () => {
     const failed = page.locator('.data-export-failed')
     await failed.getByText('部分图片导出失败').waitFor({ timeout: 30_000 })
     expect(await failed.textContent()).toContain(`${jpegPath}：文件不存在`)
+    await failed.locator('.el-notification__closeBtn').click()
+    await failed.waitFor({ state: 'detached' })
+
+    // a long export shows its progress and stops after the batch in flight when cancelled
+    let release!: () => void
+    const held = new Promise<void>((ok) => (release = ok))
+    let batches = 0
+    await page.route('**/export/images', async (route) => {
+      if (++batches === 1) await held
+      await route.continue()
+    })
+    await page.locator('[data-action="export-photo"]').click()
+    const bar = page.locator('[data-field="progress"]')
+    await bar.getByText('导出图片').waitFor()
+    await bar.locator('[data-action="cancel-export"]').click()
+    release()
+    await page.locator('.el-message').getByText(/^已取消导出，已导出 \d+ 张图片$/).waitFor()
+    expect(batches).toBe(1)
+    await bar.waitFor({ state: 'detached' })
     screen.ws.close()
     expect(errors).toEqual([])
     await context.close()
