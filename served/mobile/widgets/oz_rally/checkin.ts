@@ -1,0 +1,139 @@
+// Rules the check-in widgets share: picture names of one check-in, photo ratio and crop, picture
+// orientation, button looks, and the upload of a picture to the backend or the object storage.
+import configs from '../../../common/configs/index'
+import { servedApi } from '../../../common/api/index'
+import { QiniuUploader, readToken, uploadImage } from '../../../screen/effects/frame/upload'
+
+export const SUBMIT_GUARD_MS = 30_000
+export const CUTOUT_GUARD_MS = 30_000
+
+/** Names of the pictures of one check-in, all after the check-in's stem. */
+export const stemName = {
+  sign: (stem: string) => `${stem}_sign.png`,
+  photo: (stem: string) => `${stem}_origin.png`,
+  composite: (stem: string) => `${stem}_composite.png`,
+  /** a picked picture re-encoded as JPEG is named for what it now is, whatever the picked file was called */
+  jpegPhoto: (stem: string) => `${stem}_origin.jpg`,
+}
+
+/** Photo ratio of the activity: the photo ratio in signature mode, else the picture ratio. */
+export function photoRatio(setting: Record<string, any> | undefined): { w: number; h: number } {
+  const signature = Number(setting?.sign_mode) === 1
+  const w = Number(signature ? setting?.photo_rate_w : setting?.img_rate_w) || 0
+  const h = Number(signature ? setting?.photo_rate_h : setting?.img_rate_h) || 0
+  return w > 0 && h > 0 ? { w, h } : { w: 1, h: 1 }
+}
+
+export interface Crop {
+  x: number
+  y: number
+  width: number
+  height: number
+  /** size of the output picture */
+  outWidth: number
+  outHeight: number
+  scale: number
+}
+
+/** Centre crop of a w × h picture to the ratio rw : rh, scaled down (never up) to at most maxSide. */
+export function centreCrop(w: number, h: number, rw: number, rh: number, maxSide: number): Crop {
+  let width: number
+  let height: number
+  if (w / h > rw / rh) {
+    height = h
+    width = (h * rw) / rh
+  } else {
+    width = w
+    height = (w * rh) / rw
+  }
+  const x = (w - width) / 2
+  const y = (h - height) / 2
+  const longer = Math.max(width, height)
+  const scale = Math.min(maxSide, longer) / longer
+  return { x, y, width, height, scale, outWidth: Math.round(width * scale), outHeight: Math.round(height * scale) }
+}
+
+/** Whether the EXIF orientation must be applied by hand (old iOS draws pictures unturned). */
+export function needsOrientation(iOSVersion: number): boolean {
+  return iOSVersion > 0 && iOSVersion < 13.4
+}
+
+/** The upright size of a stored picture. */
+export function uprightSize(w: number, h: number, orientation: number): { w: number; h: number } {
+  return orientation === 6 || orientation === 8 ? { w: h, h: w } : { w, h }
+}
+
+/** Draws the crop of a picture, turned upright, on a canvas of the crop's output size. */
+export function drawUpright(ctx: CanvasRenderingContext2D, img: CanvasImageSource, crop: Crop, orientation: number): void {
+  const W = crop.outWidth
+  const H = crop.outHeight
+  ctx.save()
+  if (orientation === 6 || orientation === 8) {
+    ctx.translate(W / 2, H / 2)
+    ctx.rotate(orientation === 6 ? Math.PI / 2 : -Math.PI / 2)
+    ctx.drawImage(img, crop.y, crop.x, crop.height, crop.width, -H / 2, -W / 2, H, W)
+  } else if (orientation === 3) {
+    ctx.translate(W / 2, H / 2)
+    ctx.rotate(Math.PI)
+    ctx.drawImage(img, crop.x, crop.y, crop.width, crop.height, -W / 2, -H / 2, W, H)
+  } else {
+    ctx.drawImage(img, crop.x, crop.y, crop.width, crop.height, 0, 0, W, H)
+  }
+  ctx.restore()
+}
+
+export interface ButtonRecord {
+  content?: string
+  color?: string
+  borderRadius?: number
+  onBorder?: number
+  show?: number
+}
+
+/** Outlined (border and text in the colour) or filled (colour behind white text). */
+export function buttonStyle(record: ButtonRecord | undefined, unit: (v: number) => string): Record<string, string> {
+  const color = record?.color ?? '#2d8cf0'
+  const radius = unit(Number(record?.borderRadius ?? 5))
+  if (Number(record?.onBorder) === 1) return { border: `${unit(1)} solid ${color}`, color, background: 'transparent', borderRadius: radius }
+  return { background: color, color: '#fff', border: 'none', borderRadius: radius }
+}
+
+export const shown = (record: ButtonRecord | undefined) => Number(record?.show ?? 1) === 1
+
+export function canvasBlob(canvas: HTMLCanvasElement, type = 'image/png', quality?: number): Promise<Blob> {
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('生成图片失败'))), type, quality))
+}
+
+export function dataUrlFile(dataUrl: string, name: string): File {
+  const [head, body] = dataUrl.split(',')
+  const type = /data:([^;]+)/.exec(head)?.[1] ?? 'image/png'
+  const bin = atob(body ?? '')
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return new File([bytes], name, { type })
+}
+
+/** Object-storage upload with the page's token cache; resolves with the object key. */
+export function uploadToStorage(file: File | null | undefined, activeInfo: Record<string, any>): Promise<string> {
+  return QiniuUploader(file, { name: file?.name }, { storage: localStorage, activeInfo, getToken: (p) => servedApi.uploadGetToken(p) })
+}
+
+/** Address base of what the object storage holds (the url of the cached upload token). */
+export const storageBase = () => String(readToken(localStorage).url ?? '')
+
+/**
+ * Stores a picture: the backend's stored path in local mode, the object-storage address in cloud
+ * mode. Rejects with the reason when it is refused.
+ */
+export async function storePicture(file: File, activeInfo: Record<string, any>, isCloud = configs.isCloud): Promise<string> {
+  if (isCloud) {
+    const key = await uploadToStorage(file, activeInfo)
+    return storageBase() + key
+  }
+  return uploadImage((form) => servedApi.uploadfileImg(form), file)
+}
+
+export function errorText(err: unknown, fallback = '上传失败'): string {
+  const text = err instanceof Error ? err.message : typeof err === 'string' ? err : ''
+  return text || fallback
+}

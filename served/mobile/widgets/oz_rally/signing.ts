@@ -1,0 +1,317 @@
+// What the two signing widgets share: the pad on a canvas filling the window, pen tracking with the
+// tap filter, sparks and halo, settings, and the commit of a signature as a check-in.
+import { defineComponent, markRaw } from 'vue'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import configs from '../../../common/configs/index'
+import { widgetProps } from '../../../common/widgets/props'
+import { SignPad, type PadPoint } from '../../../common/sign/pad'
+import { endStroke, rebaseStrokes, type PointEntry } from '../../../common/sign/record'
+import { addSparks, createLight, drawSparks, stepSparks, type Spark } from '../../../common/sign/sparks'
+import { buttonStyle, dataUrlFile, errorText, shown, stemName, storePicture, SUBMIT_GUARD_MS, type ButtonRecord } from './checkin'
+import { refreshPing, registerSignModule, sendCheckIn } from './send'
+
+export const NO_SIGNATURE = '尚未签名'
+export const SIGN_DONE = '恭喜您，签到成功！'
+export const SUBMIT_TIMEOUT = '提交超时，请重试'
+
+/** Only http(s) and relative addresses are followed after a check-in. */
+export function safeJumpLink(link: unknown): string {
+  const text = String(link ?? '').trim()
+  if (!text) return ''
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text) && !/^https?:/i.test(text)) return ''
+  return text
+}
+
+export interface CommitParts {
+  /** photo check-ins: the stored photo's form, '' without one */
+  photo?: () => Promise<string | undefined>
+  /** check-in data the composite poster is drawn from besides the signature */
+  posterExtra?: Record<string, unknown>
+}
+
+export const signingWidget = defineComponent({
+  props: widgetProps,
+  data: () => ({
+    pointList: [] as PointEntry[],
+    thickness: 10,
+    /** thickness when the settings popup opened, restored by "取消" */
+    settingThickness: 10,
+    colorIndex: 0,
+    showSetting: false,
+    showMask: false,
+    stage: 1,
+    lightImg: '',
+    lightPosition: { x: 0, y: 0 },
+    showLight: false,
+    canvasWidth: 0,
+    canvasHeight: 0,
+    /** how many of the last reported entries a stroke needs beyond its begin to count */
+    tapLookBack: 3,
+    /** the loading notice of a commit, when the widget shows one */
+    withLoading: false,
+    pingFailedText: '网络异常，提交失败，请检查网络后再试！',
+  }),
+  computed: {
+    p(): Record<string, any> {
+      return this.data.params ?? {}
+    },
+    s(): Record<string, any> {
+      return this.data.style ?? {}
+    },
+    colorList(): string[] {
+      const list = Array.isArray(this.p.colorList) ? this.p.colorList : []
+      const colors = list.map((c: any) => String(c?.color ?? c ?? '')).filter(Boolean)
+      return colors.length ? colors : ['#000']
+    },
+    signSetting(): Record<string, any> {
+      return this.$pageStore.state.setting.activeInfo?.setting ?? {}
+    },
+    vertical(): boolean {
+      return this.$pageStore.state.sign.screenDirection === 'vertical'
+    },
+  },
+  created() {
+    const self = this as any
+    self.pad = null as SignPad | null
+    self.particles = [] as Spark[]
+    self.submitGuardTimer = null
+    self.sparkFrame = 0
+    self.submitButton = null
+    self.loading = null
+  },
+  mounted() {
+    const self = this as any
+    this.thickness = Number(this.p.thickness) || 10
+    this.screenFix()
+    this.initCanvas()
+    registerSignModule(this)
+    self.onResize = () => this.screenFix()
+    self.onRecover = () => this.recoverCanvas()
+    window.addEventListener('resize', self.onResize)
+    window.addEventListener('focus', self.onRecover)
+    window.addEventListener('pageshow', self.onRecover)
+    document.addEventListener('visibilitychange', self.onRecover)
+    if (Number(this.p.onSpark) === 1) this.sparkLoop()
+    if (Number(this.p.onLight) === 1) this.lightImg = createLight(this.thickness)
+  },
+  beforeUnmount() {
+    const self = this as any
+    window.removeEventListener('resize', self.onResize)
+    window.removeEventListener('focus', self.onRecover)
+    window.removeEventListener('pageshow', self.onRecover)
+    document.removeEventListener('visibilitychange', self.onRecover)
+    this.clearSubmitGuard()
+    cancelAnimationFrame(self.sparkFrame)
+    self.sparkFrame = -1
+    self.pad?.destroy()
+  },
+  methods: {
+    unit(v: number): string {
+      return this.designUnitSize(v) as string
+    },
+    btnStyle(record: ButtonRecord | undefined) {
+      return buttonStyle(record, (v) => this.unit(v))
+    },
+    shown,
+    screenFix() {
+      const w = this.vertical ? window.innerWidth : window.innerHeight
+      const h = this.vertical ? window.innerHeight : window.innerWidth
+      this.canvasWidth = w
+      this.canvasHeight = h
+      for (const ref of ['signCanvas', 'sparkCanvas']) {
+        const canvas = this.$refs[ref] as HTMLCanvasElement | undefined
+        if (!canvas) continue
+        canvas.width = w
+        canvas.height = h
+      }
+      this.reset()
+    },
+    padOptions() {
+      return {
+        lineWidth: this.thickness,
+        penColor: this.colorList,
+        onGradient: Number(this.p.onGradient) === 1,
+        backgroundColor: 'rgba(0,0,0,0)',
+        mode: Number(this.p.onBrush) === 0 || this.p.onBrush === undefined ? 1 : 2,
+        velocityFilterWeight: 0.2,
+      }
+    },
+    initCanvas() {
+      const self = this as any
+      if (self.pad) return this.reset()
+      const canvas = this.$refs.signCanvas as HTMLCanvasElement | undefined
+      if (!canvas) return
+      self.pad = markRaw(
+        new SignPad(canvas, {
+          ...this.padOptions(),
+          turn: () => (this.vertical ? 0 : 90),
+          onBegin: (point: PadPoint) => {
+            this.moveLight(point, true)
+            this.pointList.push({ ...point, type: 'begin' })
+          },
+          onWrite: (point: PadPoint) => {
+            this.pointList.push({ ...point, type: 'write' })
+            if (Number(this.p.onSpark) === 1) addSparks(self.particles, point.x, point.y)
+            this.moveLight(point, this.showLight)
+          },
+          onEnd: (point: PadPoint) => {
+            this.showLight = false
+            endStroke(this.pointList, point, this.tapLookBack)
+          },
+        }),
+      )
+    },
+    moveLight(point: { x: number; y: number }, show: boolean) {
+      if (Number(this.p.onLight) !== 1) return
+      this.lightPosition = { x: point.x - 2 * this.thickness, y: point.y - 2 * this.thickness }
+      this.showLight = show
+    },
+    sparkLoop() {
+      const self = this as any
+      if (self.sparkFrame === -1) return
+      const canvas = this.$refs.sparkCanvas as HTMLCanvasElement | undefined
+      const ctx = canvas?.getContext('2d')
+      if (ctx) {
+        stepSparks(self.particles)
+        drawSparks(ctx, self.particles)
+      }
+      self.sparkFrame = requestAnimationFrame(() => this.sparkLoop())
+    },
+    recoverCanvas() {
+      const self = this as any
+      if (typeof document.visibilityState === 'string' && document.visibilityState !== 'visible') return
+      this.showLight = false
+      if (!self.pad) return
+      self.pad.isDrawing = false
+      self.pad.off()
+      self.pad.on()
+    },
+    reset() {
+      const self = this as any
+      this.clearSubmitGuard()
+      this.showMask = false
+      this.stage = 1
+      this.showLight = false
+      this.releaseFastClick(self.submitButton)
+      self.pad?.clear()
+      this.pointList = []
+    },
+    openSetting() {
+      this.settingThickness = this.thickness
+      this.showSetting = true
+    },
+    cancelSetting() {
+      // the slider edits the width directly: leaving without confirming puts it back
+      this.thickness = this.settingThickness
+      this.showSetting = false
+    },
+    commitSetting(event?: Event) {
+      if (event && !this.preventFastClick(event)) return
+      const self = this as any
+      this.reset()
+      const change: Record<string, unknown> = { lineWidth: this.thickness }
+      if (Number(this.p.onGradient) === 0 || this.p.onGradient === undefined) change.penColor = [this.colorList[this.colorIndex] ?? this.colorList[0]]
+      self.pad?.set(change)
+      this.showSetting = false
+      if (Number(this.p.onLight) === 1) this.lightImg = createLight(this.thickness)
+    },
+    startSubmitGuard() {
+      const self = this as any
+      this.clearSubmitGuard()
+      self.submitGuardTimer = setTimeout(() => {
+        this.unlockSubmit()
+        showToast(SUBMIT_TIMEOUT)
+      }, SUBMIT_GUARD_MS)
+    },
+    clearSubmitGuard() {
+      const self = this as any
+      if (self.submitGuardTimer) clearTimeout(self.submitGuardTimer)
+      self.submitGuardTimer = null
+    },
+    unlockSubmit() {
+      const self = this as any
+      this.clearSubmitGuard()
+      this.showMask = false
+      this.closeLoading()
+      this.releaseFastClick(self.submitButton)
+    },
+    closeLoading() {
+      const self = this as any
+      if (self.loading) closeToast()
+      self.loading = null
+    },
+    stem(): string {
+      const sign = this.$pageStore.state.sign
+      if (!sign.qiniuFileName) this.$pageStore.commit('sign/SET', { key: 'qiniuFileName', value: this.generateRandomFileName() })
+      return this.$pageStore.state.sign.qiniuFileName
+    },
+    posterChild(): any {
+      return this.$refs.poster
+    },
+    /** Fails the attempt at once, keeping the signature to try again. */
+    failSubmit(text: string) {
+      this.unlockSubmit()
+      showToast(text)
+    },
+    async commitSign(event: Event, parts: CommitParts = {}) {
+      const self = this as any
+      const pad: SignPad | null = self.pad
+      if (!pad) return
+      if (!this.pointList.length || (parts.photo && pad.isEmpty())) return void showToast(NO_SIGNATURE)
+      if (!this.preventFastClick(event, false)) return
+      self.submitButton = (event as any)?.currentTarget ?? (event as any)?.target ?? null
+      if (this.withLoading) self.loading = showLoadingToast({ message: '正在提交', forbidClick: true, duration: 0 })
+      const ping = await refreshPing(this)
+      if (ping === -1) return this.failSubmit(this.pingFailedText)
+      this.showMask = true
+      this.startSubmitGuard()
+      const started = Date.now()
+      const remaining = () => SUBMIT_GUARD_MS - (Date.now() - started)
+
+      // re-based on a copy, so that a failed attempt can be committed again from the same points
+      const strokes = JSON.parse(JSON.stringify(pad.toData()))
+      rebaseStrokes(strokes, this.pointList, { lineWidth: this.thickness, onGradient: this.p.onGradient ?? 0, onBrush: this.p.onBrush ?? 0 })
+      const picture = pad.toDataURL('image/png')
+      const isCloud = configs.isCloud
+      const activeInfo = this.$pageStore.state.setting.activeInfo ?? {}
+      try {
+        let composite = ''
+        if (Number(this.signSetting.on_sign_composite) === 1 && this.posterChild()) {
+          composite = await this.posterChild().updatePoster({ img: picture, ...(parts.posterExtra ?? {}) })
+        }
+        const stem = this.stem()
+        const img = await storePicture(dataUrlFile(picture, stemName.sign(stem)), activeInfo, isCloud)
+        const photo = parts.photo ? await parts.photo() : undefined
+        if (!self.submitGuardTimer) return // the guard has ended this attempt already
+        await sendCheckIn(
+          {
+            img,
+            data: JSON.stringify(strokes),
+            ...(photo !== undefined ? { photo } : {}),
+            ...(isCloud ? { composite_img_cloud: composite } : { composite_img: composite }),
+          },
+          remaining(),
+        )
+      } catch (err) {
+        if (!self.submitGuardTimer) return
+        return this.failSubmit(errorText(err, '提交失败，请重试'))
+      }
+      if (!self.submitGuardTimer) return
+      this.$pageStore.commit('sign/SET', { key: 'qiniuFileName', value: '' })
+      this.clearSubmitGuard()
+      this.stage = 2
+      this.closeLoading()
+      showToast(SIGN_DONE)
+      setTimeout(() => {
+        this.stage = 1
+        this.reset()
+        this.showMask = false
+        this.releaseFastClick(self.submitButton)
+        const link = Number(this.p.onJumpLink) === 1 ? safeJumpLink(this.p.jumpLink) : ''
+        if (link) location.href = link
+        else this.afterSigned()
+      }, 1000)
+    },
+    afterSigned() {},
+  },
+})

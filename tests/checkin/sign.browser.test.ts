@@ -1,0 +1,116 @@
+// Signing on the built phone page in Chromium (phone emulation, touch input) against the real
+// backend: the stored entry has its picture and stroke data and a big screen receives it; with the
+// backend down the attempt fails visibly, keeps the drawing and goes through once it is back.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
+import { checkIns, line, press, screenSocket, touchDraw } from './support'
+
+let backend: RunningBackend
+let chromium: LaunchedBrowser
+let browser: Browser
+
+beforeAll(async () => {
+  backend = await startBackend()
+  chromium = await launchChromium()
+  browser = chromium.browser
+})
+afterAll(async () => {
+  await chromium?.close()
+  await backend?.stop()
+})
+
+const pageUrl = (acid: number) => `${backend.url}static/mobile/index.html#/?acid=${acid}`
+
+async function openSignPage(acid: number): Promise<Page> {
+  const page = await phonePage(browser)
+  await page.goto(pageUrl(acid))
+  await page.locator('.custom_drag_sign canvas.sign_canvas').waitFor()
+  await expect.poll(() => pageState(page).then((s) => s.registered), { timeout: 15_000 }).toBe(true)
+  return page
+}
+
+/** What the pad holds, as the widget would export it. */
+const padState = (page: Page) =>
+  page.evaluate(() => {
+    // the widget registers itself with the check-in handler
+    const vm = (window as any).commonWebsocket.currentSocket.ozrally.signModule
+    return { strokes: vm.pad.toData().length, entries: vm.pointList.length, width: vm.canvasWidth, height: vm.canvasHeight }
+  })
+
+const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
+
+// two strokes across the middle of the phone's screen and a tap
+const SIGNATURE = [line([100, 300], [250, 420]), line([120, 500], [260, 520], 8), [[300, 700]] as Array<[number, number]>]
+
+describe('signature widget', () => {
+  it('submits a drawn signature: stored with picture and strokes, relayed to the big screen', async () => {
+    const acid = await createActivity(backend.url, '签名测试')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const screen = await screenSocket(backend.wsUrl, acid)
+    const page = await openSignPage(acid)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+
+    await press(page, '.sign_btn_submit')
+    await expect.poll(() => toastText(page)).toBe('尚未签名')
+
+    await touchDraw(page, SIGNATURE)
+    const drawn = await padState(page)
+    // the tap stays on the pad but not in the widget's own record
+    expect(drawn.strokes).toBe(3)
+    expect(drawn.entries).toBe(12 + 1 + 8 + 1)
+
+    const relayed = screen.next()
+    await press(page, '.sign_btn_submit')
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
+    const row = await relayed
+    const [stored] = await checkIns(backend.url, acid)
+    expect(stored.id).toBe(row.id)
+    expect(stored.img).toMatch(/\.png$/)
+    expect(existsSync(join(backend.dataDir, stored.img)) || existsSync(join(backend.dataDir, 'upload', stored.img))).toBe(true)
+
+    const strokes = JSON.parse(stored.img_data)
+    expect(strokes).toHaveLength(3)
+    expect(strokes[0]).toMatchObject({ lineWidth: 10, onGradient: 0, mode: 1 })
+    // the box of the two counted strokes, grown by the line width, holds every point of them
+    for (const stroke of strokes.slice(0, 2))
+      for (const p of stroke.points) {
+        expect(p.x).toBeGreaterThanOrEqual(10 - 0.5)
+        expect(p.y).toBeGreaterThanOrEqual(10 - 0.5)
+        expect(p.x).toBeLessThanOrEqual(strokes[0].width - 10 + 0.5)
+        expect(p.y).toBeLessThanOrEqual(strokes[0].height - 10 + 0.5)
+        expect(typeof p.time).toBe('number')
+      }
+    // after the reset the pad is empty again
+    await expect.poll(() => padState(page).then((s) => s.strokes)).toBe(0)
+    expect(errors).toEqual([])
+    screen.close()
+    await page.context().close()
+  })
+
+  it('with the backend down says so and keeps the signature; once it is back the check-in goes through once', async () => {
+    const acid = await createActivity(backend.url, '断线测试')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const page = await openSignPage(acid)
+    await touchDraw(page, SIGNATURE.slice(0, 2))
+
+    await backend.kill()
+    await press(page, '.sign_btn_submit')
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toContain('提交失败')
+    expect(await padState(page)).toMatchObject({ strokes: 2, entries: 22 })
+
+    await backend.restart()
+    await expect.poll(() => pageState(page).then((s) => s.registered), { timeout: 20_000 }).toBe(true)
+    await press(page, '.sign_btn_submit')
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
+    const rows = await checkIns(backend.url, acid)
+    expect(rows).toHaveLength(1)
+    expect(JSON.parse(rows[0].img_data)).toHaveLength(2)
+    await page.context().close()
+  })
+})

@@ -1,0 +1,74 @@
+// Helpers for the check-in widget tests: a phone that draws with real touch input, and a
+// big-screen socket that collects what the backend relays.
+import WebSocket from 'ws'
+import type { Page } from 'playwright-core'
+import { call } from '../helpers/backend'
+
+/** Draws strokes with touch input (points in page CSS pixels). */
+export async function touchDraw(page: Page, strokes: Array<Array<[number, number]>>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  for (const stroke of strokes) {
+    const [first, ...rest] = stroke
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: first[0], y: first[1] }] })
+    for (const [x, y] of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+}
+
+/** A line of n points from a to b. */
+export function line(a: [number, number], b: [number, number], n = 12): Array<[number, number]> {
+  return Array.from({ length: n }, (_, i) => [a[0] + ((b[0] - a[0]) * i) / (n - 1), a[1] + ((b[1] - a[1]) * i) / (n - 1)] as [number, number])
+}
+
+export interface ScreenSocket {
+  rows: any[]
+  next(): Promise<any>
+  close(): void
+}
+
+/** A big screen of the activity: registers and keeps every relayed check-in. */
+export async function screenSocket(wsUrl: string, acid: number): Promise<ScreenSocket> {
+  const ws = new WebSocket(wsUrl)
+  const rows: any[] = []
+  const waiters: Array<(row: any) => void> = []
+  ws.on('message', (raw) => {
+    const text = raw.toString()
+    if (text === 'pong' || text === 'ping') return
+    let msg: any
+    try {
+      msg = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (msg?.route?.class !== 'OzRallyPc' || msg.route.type !== 'sign') return
+    rows.push(msg.data)
+    waiters.shift()?.(msg.data)
+  })
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve())
+    ws.once('error', reject)
+  })
+  ws.send(JSON.stringify({ route: { class: 'OzRallyPc', type: 'ini' }, data: { acid } }))
+  return {
+    rows,
+    next: () => {
+      const seen = rows.length
+      return new Promise((resolve) => {
+        if (rows.length > seen) return resolve(rows[seen])
+        waiters.push(resolve)
+      })
+    },
+    close: () => ws.close(),
+  }
+}
+
+export async function checkIns(base: string, acid: number): Promise<any[]> {
+  const res = await call<{ list: any[] }>(base, 'GET', 'sign_log/getList', { acid, page: 1, size: 100, nickname: '' })
+  return res.data.list
+}
+
+/** Presses a button (a click, without scrolling the turned page). */
+export async function press(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).dispatchEvent('click')
+}
