@@ -334,7 +334,10 @@ describe('activity pages', () => {
     await poll(async () => (await stored()).pc_symbol).toBe('three,3dmax,photowall')
 
     // a custom size: a bad entry stores 1, a finished one is saved
+    // the change is saved and the working copy read again before the size is typed
+    const reread = page.waitForResponse((r) => r.url().includes('sign_setting/getSetting'))
     await page.locator('[data-field="pc_ratio_type"]').getByText('自定义').click()
+    await reread
     const width = page.locator('input[data-field="pc_width"]')
     await width.fill('0')
     await poll(() => width.inputValue()).toBe('1')
@@ -420,6 +423,17 @@ describe('activity pages', () => {
     ])
     // the big-screen page is gone: its listener went with it
     expect(lists.filter((u) => u.includes('page_type=2')).length).toBe(1)
+
+    // the attendee-page effects (the photo switch above was not saved): the signing notes and the page designer
+    await page.goto(site.url + `#/mobileSetting?acid=${acid}`)
+    await page.locator('[data-field="notes"]').getByText('2、手机或pad打开，页面会强制横屏显示。').waitFor()
+    const phones = page.locator('[data-page="mobileSetting"] .effect-tile')
+    await poll(() => phones.count()).toBeGreaterThan(0)
+    await phones.first().getByRole('button', { name: '页面设计' }).click()
+    await picker.getByRole('button', { name: '确 定' }).click()
+    await poll(() => designer('/design').map((s) => s.payload)).toEqual([
+      { path: '/design', windowName: 'designWindow2', params: { acid: String(acid), mode: 3, addons_symbol: 'oz_rally', skin_symbol: 'app_write_write' } },
+    ])
     expect(errors).toEqual([])
   })
 })
