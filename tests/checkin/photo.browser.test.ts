@@ -1,0 +1,116 @@
+// Photo check-ins on the built phone page in Chromium with a fake camera, against the real
+// backend: a camera photo in photo mode (preview and submit), and photo with signature.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { createActivity, editSetting } from '../mobile/page'
+import { checkIns, line, press, screenSocket } from './support'
+
+let backend: RunningBackend
+let chromium: LaunchedBrowser
+let browser: Browser
+
+beforeAll(async () => {
+  backend = await startBackend()
+  chromium = await launchChromium({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  browser = chromium.browser
+})
+afterAll(async () => {
+  await chromium?.close()
+  await backend?.stop()
+})
+
+// a large screen without touch on localhost takes the live-camera designs
+async function desktopPage(acid: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  await context.grantPermissions(['camera'])
+  const page = await context.newPage()
+  await page.goto(`http://localhost:${backend.port}/static/mobile/index.html#/?acid=${acid}`)
+  return page
+}
+
+async function mouseDraw(page: Page, strokes: Array<Array<[number, number]>>): Promise<void> {
+  for (const stroke of strokes) {
+    await page.mouse.move(stroke[0][0], stroke[0][1])
+    await page.mouse.down()
+    for (const [x, y] of stroke.slice(1)) await page.mouse.move(x, y)
+    await page.mouse.up()
+  }
+}
+
+const stored = (path: string) => existsSync(join(backend.dataDir, path))
+
+async function takePhoto(page: Page) {
+  // the camera picture plays before the shot is taken
+  await expect.poll(() => page.evaluate(() => (document.querySelector('.photo2_video') as HTMLVideoElement | null)?.videoWidth ?? 0), { timeout: 15_000 }).toBeGreaterThan(0)
+  await press(page, '.photo2_start')
+}
+
+describe('photo check-ins', () => {
+  it('camera photo in photo mode: cropped to the ratio, previewed, stored and relayed', async () => {
+    const acid = await createActivity(backend.url, '拍照签到')
+    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
+    const screen = await screenSocket(backend.wsUrl, acid)
+    const page = await desktopPage(acid)
+    await takePhoto(page)
+    // countdown pictures, then the preview page with the photo
+    await page.locator('.custom_drag_photopreview .preview_photo').waitFor({ timeout: 15_000 })
+    const photo = await page.evaluate(() => (window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.webPhotoBlob)
+    expect(photo).not.toBeNull()
+    const size = await page.evaluate(async () => {
+      const blob = (window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.webPhotoBlob as File
+      const bitmap = await createImageBitmap(blob)
+      return { name: blob.name, width: bitmap.width, height: bitmap.height }
+    })
+    expect(size.name).toMatch(/_origin\.png$/)
+    expect(size.width / size.height).toBeCloseTo(3 / 4, 2)
+    expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(500)
+
+    const relayed = screen.next()
+    await press(page, '.preview_submit')
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15_000 }).toBe('提交成功')
+    const row = await relayed
+    const [entry] = await checkIns(backend.url, acid)
+    expect(entry.id).toBe(row.id)
+    expect(entry.img).toBe('')
+    expect(entry.img_data).toBe('')
+    expect(stored(entry.photo)).toBe(true)
+    screen.close()
+    await page.context().close()
+  })
+
+  it('photo and signature: both pictures stored with the stroke data', async () => {
+    const acid = await createActivity(backend.url, '拍照签名')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1, photo_rate_w: 1, photo_rate_h: 1 })
+    const screen = await screenSocket(backend.wsUrl, acid)
+    const page = await desktopPage(acid)
+    await takePhoto(page)
+    await page.locator('.custom_drag_takephotoNSign canvas.sign_canvas').waitFor({ timeout: 15_000 })
+    await expect.poll(() => page.evaluate(() => !!(window as any).commonWebsocket.currentSocket.ozrally?.signModule?.$el?.isConnected)).toBe(true)
+    // the photo shows beside the signing surface
+    expect(await page.locator('.nsign_photo').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('data:image/png')
+
+    // a short stroke counts as a tap for this widget: only the long one is kept
+    await mouseDraw(page, [line([300, 300], [700, 420], 20), line([800, 300], [820, 310], 5)])
+    const relayed = screen.next()
+    await press(page, '.custom_drag_takephotoNSign .sign_btn_submit')
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
+    const row = await relayed
+    const [entry] = await checkIns(backend.url, acid)
+    expect(entry.id).toBe(row.id)
+    expect(stored(entry.img)).toBe(true)
+    expect(stored(entry.photo)).toBe(true)
+    const strokes = JSON.parse(entry.img_data)
+    expect(strokes).toHaveLength(2)
+    // the box is that of the long stroke only, grown by the line width
+    expect(strokes[0].width).toBeCloseTo(400 + 20, 0)
+    expect(strokes[0].height).toBeCloseTo(120 + 20, 0)
+    // a second later the pad is empty for the next attendee
+    await expect.poll(() => page.evaluate(() => (window as any).commonWebsocket.currentSocket.ozrally.signModule.pad.toData().length)).toBe(0)
+    screen.close()
+    await page.context().close()
+  })
+})
