@@ -208,7 +208,17 @@ describe('signing frames and the bubble magnify display', () => {
     // back to the photo stage with a clean pad; the check-in lands on the wall once, as a bubble
     await expect.poll(() => frame.getAttribute('data-stage')).toBe('1')
     await expect.poll(bubbleCount, { timeout: 10_000 }).toBe(before + 1)
-    await expect.poll(() => page.locator(`.custom_box_bubble .bubble-picture[src$="${row!.img}"]`).count(), { timeout: 10_000 }).toBe(1)
+    const landed = page.locator(`.custom_box_bubble .bubble-picture[src$="${row!.img}"]`)
+    await expect.poll(() => landed.count(), { timeout: 10_000 }).toBe(1)
+    // the signature fills its bubble, over the bubble picture
+    const [inner, outer] = await Promise.all([landed.boundingBox(), landed.locator('xpath=ancestor::div[contains(@class,"bubble-item")]').boundingBox()])
+    expect(inner!.width).toBeGreaterThan(0.8 * outer!.width)
+    const stack = await landed.evaluate((img) => {
+      const r = img.getBoundingClientRect()
+      const bubble = img.closest('.bubble-item')!.querySelector('.bubble-img')
+      return document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2).map((e) => (e === img ? 'signature' : e === bubble ? 'bubble' : ''))
+    })
+    expect(stack.filter(Boolean)).toEqual(['signature', 'bubble'])
     await page.waitForTimeout(1000)
     expect(await bubbleCount()).toBe(before + 1)
     await page.screenshot({ path: join(ARTIFACTS, 'frame-check-in.png') })
