@@ -3,6 +3,7 @@
 import configs from '../../../common/configs/index'
 import { servedApi } from '../../../common/api/index'
 import { QiniuUploader, readToken, uploadImage } from '../../../screen/effects/frame/upload'
+import { posterSize } from './poster'
 
 export const SUBMIT_GUARD_MS = 30_000
 export const CUTOUT_GUARD_MS = 30_000
@@ -22,6 +23,30 @@ export function photoRatio(setting: Record<string, any> | undefined): { w: numbe
   const w = Number(signature ? setting?.photo_rate_w : setting?.img_rate_w) || 0
   const h = Number(signature ? setting?.photo_rate_h : setting?.img_rate_h) || 0
   return w > 0 && h > 0 ? { w, h } : { w: 1, h: 1 }
+}
+
+/** Index of the front camera among the video inputs (the last whose label says so), else the current one. */
+export function frontCameraIndex(labels: string[], current: number): number {
+  let index = current
+  labels.forEach((label, i) => {
+    if (label.includes('前') || label.includes('front')) index = i
+  })
+  return index
+}
+
+/** Height of the photo box for its width, at the activity's photo ratio (signature mode). */
+export function photoBoxHeight(width: number, setting: Record<string, any>): number {
+  const w = Number(setting?.photo_rate_w) || 0
+  const h = Number(setting?.photo_rate_h) || 0
+  return w > 0 && h > 0 ? (width * h) / w : width
+}
+
+/** Preview size: the poster's when the composite is on, else the picture ratio. */
+export function previewSize(setting: Record<string, any> | undefined): { width: number; height: number } {
+  if (Number(setting?.on_sign_composite) === 1) return posterSize(setting)
+  const w = Number(setting?.img_rate_w) || 0
+  const h = Number(setting?.img_rate_h) || 0
+  return w > 0 && h > 0 ? { width: w, height: h } : { width: 1, height: 1 }
 }
 
 export interface Crop {

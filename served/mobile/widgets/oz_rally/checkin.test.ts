@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest'
+import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, previewSize, stemName, uprightSize } from './checkin'
+import { choosePosterPage, posterSize } from './poster'
+import { sendCheckIn } from './send'
+import { safeJumpLink } from './signing'
+
+describe('crop of a photo to the activity ratio', () => {
+  it.each([
+    // w, h, ratio, longest side, crop {x, y, width, height}, stored size
+    [1280, 720, [3, 4], 500, { x: 370, y: 0, width: 540, height: 720 }, [375, 500]],
+    [400, 300, [1, 1], 500, { x: 50, y: 0, width: 300, height: 300 }, [300, 300]],
+    [4032, 3024, [3, 4], 1024, { x: 882, y: 0, width: 2268, height: 3024 }, [768, 1024]],
+    [800, 600, [1, 1], 1024, { x: 100, y: 0, width: 600, height: 600 }, [600, 600]],
+    // taller than the ratio: cut top and bottom
+    [600, 1200, [1, 1], 500, { x: 0, y: 300, width: 600, height: 600 }, [500, 500]],
+  ])('%i × %i at %j', (w, h, [rw, rh], max, crop, [ow, oh]) => {
+    expect(centreCrop(w, h, rw, rh, max)).toMatchObject({ ...crop, outWidth: ow, outHeight: oh })
+  })
+
+  it('handles an upright iOS 12 picture (orientation 6) as turned', () => {
+    expect(needsOrientation(12.1)).toBe(true)
+    expect(needsOrientation(13.4)).toBe(false)
+    expect(needsOrientation(0)).toBe(false)
+    const { w, h } = uprightSize(4032, 3024, 6)
+    expect([w, h]).toEqual([3024, 4032])
+    expect(centreCrop(w, h, 3, 4, 1024)).toMatchObject({ x: 0, y: 0, outWidth: 768, outHeight: 1024 })
+    expect(uprightSize(4032, 3024, 3)).toEqual({ w: 4032, h: 3024 })
+    expect(uprightSize(4032, 3024, 8)).toEqual({ w: 3024, h: 4032 })
+  })
+})
+
+describe('ratios and sizes', () => {
+  it('takes the photo ratio in signature mode and the picture ratio otherwise', () => {
+    const setting = { photo_rate_w: 3, photo_rate_h: 4, img_rate_w: 16, img_rate_h: 9 }
+    expect(photoRatio({ ...setting, sign_mode: 1 })).toEqual({ w: 3, h: 4 })
+    expect(photoRatio({ ...setting, sign_mode: 3 })).toEqual({ w: 16, h: 9 })
+    expect(photoRatio({ sign_mode: 3 })).toEqual({ w: 1, h: 1 })
+    expect(photoBoxHeight(160, { photo_rate_w: 3, photo_rate_h: 4 })).toBeCloseTo(213.33, 2)
+  })
+
+  it('sizes the preview by the poster when the composite is on', () => {
+    const on = previewSize({ on_sign_composite: 1, composite_width: 600, composite_height: 900 })
+    expect((220 * on.height) / on.width).toBe(330)
+    const off = previewSize({ on_sign_composite: 0, img_rate_w: 3, img_rate_h: 4 })
+    expect((220 * off.height) / off.width).toBeCloseTo(293.33, 2)
+    expect(posterSize({})).toEqual({ width: 500, height: 500 })
+  })
+})
+
+describe('names of the pictures of one check-in', () => {
+  it('share the stem; a picked picture stored as JPEG is named .jpg', () => {
+    expect([stemName.sign('s1'), stemName.photo('s1'), stemName.composite('s1'), stemName.jpegPhoto('s1')]).toEqual([
+      's1_sign.png',
+      's1_origin.png',
+      's1_composite.png',
+      's1_origin.jpg',
+    ])
+  })
+})
+
+describe('front camera', () => {
+  it('takes the last camera whose label says front, case-sensitively', () => {
+    expect(frontCameraIndex(['back camera', 'front camera', '前置摄像头'], 0)).toBe(2)
+    expect(frontCameraIndex(['Front camera', 'back'], 1)).toBe(1)
+    expect(frontCameraIndex([], 0)).toBe(0)
+  })
+})
+
+describe('composite poster choice', () => {
+  const page = (id: string) => ({ setting: { id }, content: [] }) as any
+  it.each([
+    ['own group', { '3': [page('a'), page('b')], '0': [page('z')] }, 3, 0.99, 'b'],
+    ['groups off: all lists joined', { '0': [page('a')], '5': [page('b')] }, undefined, 0.6, 'b'],
+    ['group without posters takes any group', { '1': [page('a')], '2': [page('b')] }, 9, 0, 'a'],
+  ])('%s', (_name, groups, groupId, r, expected) => {
+    expect(choosePosterPage(groups, groupId, () => r)?.setting?.id).toBe(expected)
+  })
+  it('gives nothing without poster designs', () => {
+    expect(choosePosterPage({}, 1)).toBeNull()
+    expect(choosePosterPage({ '1': [] }, 1)).toBeNull()
+  })
+})
+
+describe('sending a check-in', () => {
+  const handler = (answer: () => Promise<any>, send = vi.fn(async () => {})) => ({ send, nextSigned: vi.fn(answer) })
+
+  it('is done only once the backend has stored it', async () => {
+    const h = handler(async () => ({ code: 0, data: { id: 7 } }))
+    await expect(sendCheckIn({ img: 'a.png', data: '[]' }, 5000, { handler: h as any, isCloud: false })).resolves.toEqual({ id: 7 })
+    // the answer is listened for before the message goes out
+    expect(h.nextSigned.mock.invocationCallOrder[0]).toBeLessThan(h.send.mock.invocationCallOrder[0])
+  })
+
+  it.each([
+    ['refused by the backend', handler(async () => ({ code: -1, msg: '活动已结束' })), '活动已结束'],
+    ['no answer in time', handler(async () => Promise.reject(new Error('timeout'))), '未收到签到结果'],
+    [
+      'not sent',
+      handler(
+        async () => new Promise(() => {}),
+        vi.fn(async () => Promise.reject(new Error('签到服务未连接，请稍后重试'))),
+      ),
+      '签到服务未连接',
+    ],
+  ])('fails when %s', async (_name, h, text) => {
+    await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: false })).rejects.toThrow(text)
+  })
+
+  it('in cloud mode is done once handed over', async () => {
+    const h = handler(async () => new Promise(() => {}))
+    await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: true })).resolves.toBeNull()
+    expect(h.nextSigned).not.toHaveBeenCalled()
+  })
+})
+
+describe('jump link after a check-in', () => {
+  it.each([
+    ['https://example.com/a', 'https://example.com/a'],
+    ['/static/x.html', '/static/x.html'],
+    ['javascript:alert(1)', ''],
+    ['  ', ''],
+  ])('%s', (link, expected) => expect(safeJumpLink(link)).toBe(expected))
+})
