@@ -113,4 +113,30 @@ describe('signature widget', () => {
     expect(JSON.parse(rows[0].img_data)).toHaveLength(2)
     await page.context().close()
   })
+
+  it('pen settings: "取消" keeps the pad as it was, "确定" applies the width and clears the signature', async () => {
+    const acid = await createActivity(backend.url, '设置测试')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const page = await openSignPage(acid)
+    await touchDraw(page, SIGNATURE.slice(0, 1))
+    const pen = () =>
+      page.evaluate(() => {
+        const vm = (window as any).commonWebsocket.currentSocket.ozrally.signModule
+        return { thickness: vm.thickness, lineWidth: vm.pad.options.lineWidth, strokes: vm.pad.toData().length }
+      })
+    // the slider edits the width live while the popup is open
+    const slide = (value: number) => page.evaluate((v) => ((window as any).commonWebsocket.currentSocket.ozrally.signModule.thickness = v), value)
+
+    await press(page, '.sign_btn_setting')
+    await page.getByText('签字设置').waitFor()
+    await slide(30)
+    await press(page, '.sign_setting_cancel')
+    expect(await pen()).toEqual({ thickness: 10, lineWidth: 10, strokes: 1 })
+
+    await press(page, '.sign_btn_setting')
+    await slide(24)
+    await press(page, '.sign_setting_ok')
+    expect(await pen()).toEqual({ thickness: 24, lineWidth: 24, strokes: 0 })
+    await page.context().close()
+  })
 })
