@@ -70,10 +70,11 @@ describe('served pages', () => {
     expect(JSON.parse(writeServedPages(shown.pages, { screen: true }))).toEqual(JSON.parse(JSON.stringify(pages)).map((p: PageRecord) => ({ ...p, content: p.content.map((w) => ({ ...w })) })))
   })
 
-  it('writes back at most 15 pages', () => {
+  it('writes back every page, in page order', () => {
     const many: Record<string, PageRecord> = {}
-    for (let i = 1; i <= 17; i++) many[`page${i}`] = { setting: { title: String(i) }, content: [] }
-    expect(JSON.parse(writeServedPages(many as never))).toHaveLength(15)
+    for (let i = 17; i >= 1; i--) many[`page${i}`] = { setting: { title: String(i) }, content: [] }
+    const saved = JSON.parse(writeServedPages(many as never)) as PageRecord[]
+    expect(saved.map((p) => p.setting.title)).toEqual(Array.from({ length: 17 }, (_, i) => String(i + 1)))
   })
 })
 

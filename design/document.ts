@@ -239,9 +239,6 @@ export interface DesignExport {
 /** Served pages name the pages page1, page2, ... in order. */
 export type ServedPages = Record<`page${number}`, PageRecord>
 
-/** The frame editor of the big screen writes back at most this many pages. */
-export const MAX_FRAME_PAGES = 15
-
 // ---------------------------------------------------------------------------------------------
 // Reading and writing page_settings
 
@@ -371,7 +368,7 @@ export function readServedPages(text: unknown, opts: { screen?: boolean } = {}):
   if (parsed.empty) list = [{ setting: {}, content: [] }]
   if (opts.screen && list.length > 1) {
     const first = list[1].content[0]
-    if (first && typeof first.module === 'string' && first.module.startsWith(MAGNIFY_MODULE_PREFIX)) {
+    if (isMagnifyWidget(first)) {
       list = list.slice()
       list[0] = { ...list[0], content: [...list[0].content, first] }
     }
@@ -385,22 +382,34 @@ export function readServedPages(text: unknown, opts: { screen?: boolean } = {}):
   return { pages, names, error: parsed.error }
 }
 
+function isMagnifyWidget(widget: unknown): boolean {
+  const module = (widget as { module?: unknown } | undefined)?.module
+  return typeof module === 'string' && module.startsWith(MAGNIFY_MODULE_PREFIX)
+}
+
+const SERVED_PAGE_KEY = /^page(\d+)$/
+
+/** The page keys (page1, page2, ...) of a loaded design record, in page order. */
+export function servedPageKeys(record: object): string[] {
+  return Object.keys(record)
+    .filter((k) => SERVED_PAGE_KEY.test(k))
+    .sort((a, b) => Number(SERVED_PAGE_KEY.exec(a)![1]) - Number(SERVED_PAGE_KEY.exec(b)![1]))
+}
+
 /**
- * The big screen's frame editor saves what it shows: pages 1 to 15 in order, after taking back the
- * magnify widget that reading joined to the end of page 1.
+ * The save text of served pages: every page in order (a save must never lose pages). With
+ * `screen`, the magnify widget that reading joined to the end of page 1 is taken back out of it.
  */
 export function writeServedPages(pages: ServedPages, opts: { screen?: boolean } = {}): string {
-  const list: PageRecord[] = []
-  for (let i = 0; i < MAX_FRAME_PAGES; i++) {
-    const page = pages[pageName(i)]
-    if (!page) break
-    list.push(page)
-  }
-  if (opts.screen && list.length > 1) {
-    const joined = list[1].content[0]
-    const last = list[0].content[list[0].content.length - 1]
-    if (joined && last && joined.module.startsWith(MAGNIFY_MODULE_PREFIX) && last.id === joined.id) {
-      list[0] = { ...list[0], content: list[0].content.slice(0, -1) }
+  const keys = servedPageKeys(pages)
+  const list: PageRecord[] = keys.map((k) => pages[k as `page${number}`])
+  const first = keys.indexOf('page1')
+  if (opts.screen && first >= 0) {
+    const content = pages.page1?.content
+    const last = content?.[content.length - 1]
+    const joined = pages.page2?.content?.[0]
+    if (isMagnifyWidget(last) && isMagnifyWidget(joined) && (last!.id === undefined || last!.id === joined!.id)) {
+      list[first] = { ...list[first], content: content!.slice(0, -1) }
     }
   }
   return writePageSettings(list)

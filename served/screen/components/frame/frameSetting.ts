@@ -1,5 +1,7 @@
 // Frame settings panel: colour form for the inputs, and the skin record that "提交" saves.
 
+import { servedPageKeys, writeServedPages } from '../../../../design/document'
+
 /** "rgb(255, 0, 0)" / "rgba(...)" as "#ff0000" (alpha dropped); other texts unchanged. */
 export function toHexColor(color: unknown): unknown {
   if (typeof color !== 'string') return color
@@ -14,12 +16,6 @@ export function hexColorList(list: unknown): Array<{ color: unknown }> {
   return list.map((item) => ({ ...(item ?? {}), color: toHexColor(item?.color) }))
 }
 
-const PAGE_KEY = /^page(\d+)$/
-
-function isMagnify(widget: unknown): boolean {
-  return !!widget && typeof (widget as any).module === 'string' && (widget as any).module.startsWith('oz_rally-magnify')
-}
-
 /**
  * The effect record to save from a loaded skin (its live edits included): every page back into
  * page_settings, the page-2 magnify widget that joined page 1 at load taken out of page 1 again.
@@ -30,18 +26,9 @@ export function buildSkinSave(
   acid: string,
 ): { call: 'sign_effect/add' | 'sign_effect/edit'; record: Record<string, any> } {
   const copy: Record<string, any> = JSON.parse(JSON.stringify(widgetDetail ?? {}))
-  const page1 = copy.page1
-  const page2 = copy.page2
-  const last = page1?.content?.[page1.content.length - 1]
-  const joined = page2?.content?.[0]
-  if (isMagnify(last) && isMagnify(joined) && (last.id === undefined || last.id === joined.id)) page1.content.pop()
-
-  const keys = Object.keys(copy)
-    .filter((k) => PAGE_KEY.test(k))
-    .sort((a, b) => Number(PAGE_KEY.exec(a)![1]) - Number(PAGE_KEY.exec(b)![1]))
-  const pages = keys.map((k) => copy[k])
-  for (const k of keys) delete copy[k]
-  copy.page_settings = JSON.stringify(pages)
+  const pageSettings = writeServedPages(copy, { screen: true })
+  for (const k of servedPageKeys(copy)) delete copy[k]
+  copy.page_settings = pageSettings
 
   let call: 'sign_effect/add' | 'sign_effect/edit' = 'sign_effect/edit'
   if (!copy.skin_id) {
