@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
-import { createActivity, editSetting } from '../mobile/page'
+import sharp from 'sharp'
+import { createActivity, editSetting, phonePage } from '../mobile/page'
 import { checkIns, line, press, screenSocket } from './support'
 
 let backend: RunningBackend
@@ -111,6 +112,30 @@ describe('photo check-ins', () => {
     // a second later the pad is empty for the next attendee
     await expect.poll(() => page.evaluate(() => (window as any).commonWebsocket.currentSocket.ozrally.signModule.pad.toData().length)).toBe(0)
     screen.close()
+    await page.context().close()
+  })
+
+  it('file photo on a phone: cropped, stored as JPEG named .jpg whatever the picked name, then submitted', async () => {
+    const acid = await createActivity(backend.url, '手机拍照')
+    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 1, img_rate_h: 1 })
+    const page = await phonePage(browser)
+    await page.goto(`${backend.url}static/mobile/index.html#/?acid=${acid}`)
+    const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 200, g: 40, b: 40 } } }).jpeg().toBuffer()
+    await page.locator('.photo1_input').setInputFiles({ name: 'IMG_0001.PNG', mimeType: 'image/jpeg', buffer: picture })
+    await page.locator('.custom_drag_photopreview .preview_photo').waitFor({ timeout: 15_000 })
+    const photo = await page.evaluate(async () => {
+      const blob = (window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.webPhotoBlob as File
+      const bitmap = await createImageBitmap(blob)
+      return { name: blob.name, type: blob.type, width: bitmap.width, height: bitmap.height }
+    })
+    expect(photo).toMatchObject({ type: 'image/jpeg', width: 600, height: 600 })
+    expect(photo.name).toMatch(/_origin\.jpg$/)
+
+    await press(page, '.preview_submit')
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15_000 }).toBe('提交成功')
+    const [entry] = await checkIns(backend.url, acid)
+    expect(stored(entry.photo)).toBe(true)
+    expect(entry.img).toBe('')
     await page.context().close()
   })
 })

@@ -139,4 +139,29 @@ describe('signature widget', () => {
     expect(await pen()).toEqual({ thickness: 24, lineWidth: 24, strokes: 0 })
     await page.context().close()
   })
+
+  it('with the composite poster on, the check-in carries the poster drawn from the signature', async () => {
+    const acid = await createActivity(backend.url, '合成测试')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0, on_sign_composite: 1, composite_width: 600, composite_height: 800 })
+    const page = await openSignPage(acid)
+    await expect
+      .poll(() => page.evaluate(() => Object.keys((window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.groupPosters).length))
+      .toBeGreaterThan(0)
+    await touchDraw(page, SIGNATURE.slice(0, 2))
+    await press(page, '.sign_btn_submit')
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
+    const [entry] = await checkIns(backend.url, acid)
+    expect(entry.composite_img).toMatch(/\.png$/)
+    expect(entry.composite_img).not.toBe(entry.img)
+    expect(existsSync(join(backend.dataDir, entry.composite_img))).toBe(true)
+    // the poster is captured at its designed size
+    const size = await page.evaluate(async (src) => {
+      const img = new Image()
+      img.src = '/' + src
+      await img.decode()
+      return { w: img.naturalWidth, h: img.naturalHeight }
+    }, entry.composite_img)
+    expect(size.w / size.h).toBeCloseTo(600 / 800, 1)
+    await page.context().close()
+  })
 })
