@@ -55,13 +55,13 @@ describe('activity pages', () => {
     await backend?.stop()
   })
 
-  async function openAdmin(hash: string, handlers: Handlers = {}): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
+  async function openAdmin(hash: string, handlers: Handlers = {}, overrides: Record<string, unknown> = {}): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
     const context = await browser.browser.newContext()
     contexts.add(context)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url })
     const shell = await installShellStandIn(context, { networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }), ...handlers })
     // the internet probe asks the backend: the machine has no internet here
-    const settings = { baseAPI: backend.url, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [backend.url + 'upload/default/favicon.ico'] }
+    const settings = { baseAPI: backend.url, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [backend.url + 'upload/default/favicon.ico'], ...overrides }
     await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
     const page = await context.newPage()
     const errors: string[] = []
@@ -184,6 +184,21 @@ describe('activity pages', () => {
     expect(errors).toEqual([])
   })
 
+  it('refuses to create an activity without internet and keeps the button usable', async () => {
+    const before = (await list()).length
+    const { page, errors } = await openAdmin('#/create', {}, { probeList: ['http://127.0.0.1:9/'] })
+    await page.locator('.el-form-item').filter({ hasText: '活动名称' }).locator('input').fill('离线活动')
+    await fillRange(page, day(0), day(0))
+    const submit = page.getByRole('button', { name: '创建活动' })
+    await submit.click()
+    await toast(page, '当前无网络，请联网后创建活动')
+    // released after the refusal: a second click asks again
+    await submit.click()
+    await poll(() => page.locator('.el-message').filter({ hasText: '当前无网络，请联网后创建活动' }).count()).toBe(2)
+    expect((await list()).length).toBe(before)
+    expect(errors).toEqual([])
+  })
+
   it('changes the sign mode after clearing the log, and edits, saves and links groups', async () => {
     const created = await call<{ id: number }>(backend.url, 'POST', 'active/create', {
       active_name: '分组活动',
@@ -294,6 +309,18 @@ describe('activity pages', () => {
     // the custom styles: Ctrl+Alt+S on any tab
     await tabs.getByText('签到合成').click()
     await expect.poll(() => save.evaluate((b) => getComputedStyle(b).width)).toBe('0px')
+    // a composite effect bound to a stored group
+    await page.locator('.el-form-item').filter({ hasText: '签到合成' }).locator('.el-switch').click()
+    const poster = page.locator('[data-tab="3"] .effect-tile[data-effect]').first()
+    await poster.locator('.el-select').click()
+    const options = page.locator('.el-select-dropdown__item:visible')
+    await poll(() => options.allTextContents()).toEqual(['贵宾', '员工'])
+    await options.filter({ hasText: '员工' }).click()
+    await toast(page, '绑定成功')
+    const staff = (await stored()).group_items.find((g: any) => g.name === '员工')
+    const posters = (await call<any>(backend.url, 'GET', 'sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 3, with_sign_mode: 0 })).data.list
+    const symbol = await poster.getAttribute('data-effect')
+    expect(posters.find((e: any) => e.symbol === symbol).group_id).toBe(staff.id)
     await page.keyboard.press('Control+Alt+KeyS')
     const styles = page.locator('.custom-style-dialog')
     await styles.locator('textarea[data-field="h5"]').fill('.page { color: red; }</style><script>alert(1)</script>')
