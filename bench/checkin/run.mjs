@@ -4,45 +4,19 @@
 // Needs the built backend (node scripts/build.mjs --only=server,media).
 // Prints, for the backend and the bare relay: check-ins/s at full speed, p50/p99 from send to a screen's
 // receipt at full speed and at the offered rate, and the ratios.
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import WebSocket from 'ws'
 import sharp from 'sharp'
+import { numberArg, startBackend, startNode, uploadPicture } from '../lib.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const root = resolve(here, '..', '..')
-const serverJs = join(root, 'build', 'resources', 'app', 'server', 'oz_rally.js')
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf('--' + name)
-  return i > 0 ? Number(process.argv[i + 1]) : fallback
-}
-const PHONES = arg('phones', 200)
-const SCREENS = arg('screens', 3)
-const COUNT = arg('count', 10000)
-const RATE = arg('rate', 200)
-const SECONDS = arg('seconds', 5)
-
-function startProcess(args, pattern, env = {}) {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } })
-  let out = ''
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('did not start:\n' + out)), 15000)
-    child.stdout.on('data', (b) => {
-      out += b
-      const m = pattern.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        ok({ child, port: Number(m[1]) })
-      }
-    })
-    child.stderr.on('data', (b) => (out += b))
-    child.on('exit', (code) => fail(new Error(`exited ${code}:\n${out}`)))
-  })
-}
+const PHONES = numberArg('phones', 200)
+const SCREENS = numberArg('screens', 3)
+const COUNT = numberArg('count', 10000)
+const RATE = numberArg('rate', 200)
+const SECONDS = numberArg('seconds', 5)
 
 const open = (url) =>
   new Promise((ok, fail) => {
@@ -137,12 +111,10 @@ async function measure(label, wsUrl, acid, images) {
 }
 
 async function main() {
-  if (!existsSync(serverJs)) throw new Error(`build the backend first: node scripts/build.mjs --only=server,media (${serverJs})`)
-  const dataDir = mkdtempSync(join(tmpdir(), 'oz-bench-'))
-  const backend = await startProcess([serverJs, 'master', '--port', '0', '--data', dataDir], /listening on http:\/\/0\.0\.0\.0:(\d+)\//)
-  const bare = await startProcess([join(here, 'bare-relay.mjs')], /listening on ws:\/\/127\.0\.0\.1:(\d+)\//)
+  const backend = await startBackend()
+  const bare = await startNode([join(here, 'bare-relay.mjs')], /listening on ws:\/\/127\.0\.0\.1:(\d+)\//, { label: 'bare relay' })
   try {
-    const base = `http://127.0.0.1:${backend.port}/`
+    const base = backend.base
     const t = Math.floor(Date.now() / 1000)
     const created = await (await fetch(base + 'active/create', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ active_name: 'bench', begin_time: t, end_time: t }) })).json()
     const acid = created.data.id
@@ -153,14 +125,7 @@ async function main() {
       const batch = await Promise.all(Array.from({ length: Math.min(20, PHONES - start) }, async (_, k) => {
         const i = start + k
         const png = await pngOfSize(30 + ((i * 7) % 31), i + 1)
-        const fd = new FormData()
-        fd.append('file', new Blob([png], { type: 'image/png' }), `${i}_sign.png`)
-        fd.append('type', 'image')
-        fd.append('material', '1')
-        fd.append('compress', '1')
-        const r = await (await fetch(base + 'uploadfile/img', { method: 'POST', body: fd })).json()
-        if (r.code !== 0) throw new Error('upload refused: ' + r.msg)
-        return r.data.path
+        return uploadPicture(base, png, `${i}_sign.png`, { mime: 'image/png' })
       }))
       images.push(...batch)
     }
@@ -175,10 +140,7 @@ async function main() {
     }
     console.log(`ratio backend/bare: throughput ${(ref.rate / ours.rate).toFixed(2)}x slower, p99 at ${RATE}/s ${(ours.p99 / ref.p99).toFixed(2)}x, p50 at ${RATE}/s ${(ours.p50 / ref.p50).toFixed(2)}x`)
   } finally {
-    backend.child.kill('SIGTERM')
-    bare.child.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
-    rmSync(dataDir, { recursive: true, force: true })
+    await Promise.all([backend.stop(), bare.stop()])
   }
 }
 

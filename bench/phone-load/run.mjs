@@ -4,16 +4,10 @@
 // "Interactive" = the designed page is drawn and the page is registered for check-ins (has a uid).
 // Usage: node bench/phone-load/run.mjs [--runs 3]
 // Targets: at most 250 KB of compressed script and style, interactive within 3 s.
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, accessSync, constants } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { delimiter, dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { api, findChromium, startBackend } from '../lib.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const entry = join(root, 'build', 'resources', 'app', 'server', 'oz_rally.js')
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3
 
 // Chromium DevTools' "Fast 3G" preset
@@ -21,46 +15,10 @@ const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 102
 const TARGET_KB = 250
 const TARGET_MS = 3000
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK)
-        return join(dir, name)
-      } catch {}
-    }
-  throw new Error('no Chromium on PATH (set CHROMIUM_PATH)')
-}
-
-function startBackend() {
-  if (!existsSync(entry)) throw new Error(`build the backend and the phone page first: node scripts/build.mjs --only=server,mobile,media`)
-  const data = mkdtempSync(join(tmpdir(), 'oz-phone-load-'))
-  const child = spawn(process.execPath, [entry, 'master', '--port', '0', '--data', data], { cwd: dirname(entry), stdio: ['ignore', 'pipe', 'pipe'] })
-  return new Promise((ok, fail) => {
-    let out = ''
-    const timer = setTimeout(() => fail(new Error('backend did not start:\n' + out)), 15000)
-    child.stdout.on('data', (b) => {
-      out += b
-      const m = /listening on http:\/\/0\.0\.0\.0:(\d+)\//.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        ok({ port: Number(m[1]), stop: () => (child.kill('SIGTERM'), rmSync(data, { recursive: true, force: true })) })
-      }
-    })
-    child.stderr.on('data', (b) => (out += b))
-  })
-}
-
-async function api(base, method, path, body) {
-  const res = await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body && JSON.stringify(body) })
-  return res.json()
-}
-
-const backend = await startBackend()
+const backend = await startBackend({ needs: 'server,mobile,media' })
 const base = `http://localhost:${backend.port}/`
 const now = Math.floor(Date.now() / 1000)
-const acid = (await api(base, 'POST', 'active/create', { active_name: 'bench', begin_time: now, end_time: now + 86400 })).data.id
+const acid = (await api(base, 'active/create', { active_name: 'bench', begin_time: now, end_time: now + 86400 })).id
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-background-networking', '--no-first-run'] })
 
 const figures = []
@@ -99,7 +57,7 @@ try {
   }
 } finally {
   await browser.close()
-  backend.stop()
+  await backend.stop()
 }
 
 const median = (xs) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]

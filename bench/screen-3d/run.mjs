@@ -2,20 +2,14 @@
 // reference in the same run: the same number of CSS 3D sprites spinning in a bare scene.
 // Usage: node bench/screen-3d/run.mjs [--seconds 4] [--only sphere,logo] [--zoom 1.6] [--admission 1]
 // Prints one line per effect: cards, p50 / p95 / max frame (ms), long tasks, and the ratios to the reference.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
+import { arg, findChromium, root, serveFolder } from '../lib.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf('--' + name)
-  return i > 0 ? process.argv[i + 1] : fallback
-}
 const seconds = Number(arg('seconds', 4))
 const only = arg('only', '') ? new Set(arg('only', '').split(',')) : null
 
@@ -55,33 +49,6 @@ const cases = [
   { name: '3dmax-565', kind: '3dmax', params: { radius: 2000, materialWidth: 20 }, cards: 565, card: [20, 1] },
 ].filter((c) => !only || only.has(c.name))
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const full = join(dir, name)
-      if (existsSync(full)) return full
-    }
-  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH')
-}
-
-function serve(dir) {
-  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = createServer((req, res) => {
-    let file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-    if (file !== dir && !file.startsWith(dir + sep)) return void res.writeHead(403).end()
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html')
-      statSync(file)
-    } catch {
-      return void res.writeHead(404).end()
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
-}
-
 const quantile = (list, q) => {
   if (!list.length) return NaN
   const s = [...list].sort((a, b) => a - b)
@@ -104,7 +71,7 @@ await build({
   plugins: [vue()],
   build: { outDir: join(out, 'screen'), emptyOutDir: true, chunkSizeWarningLimit: 8192, reportCompressedSize: false },
 })
-const site = await serve(out)
+const site = await serveFolder(out)
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,

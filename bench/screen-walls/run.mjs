@@ -4,50 +4,20 @@
 // also after thousands more check-ins (the bound must hold).
 // Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--gpu]   (default: SwiftShader WebGL)
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { createReadStream, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildWallsPage, gridItem, makeRows, slotGrid } from './build-page.mjs'
+import { arg, findChromium, serveFolder } from '../lib.mjs'
 
-const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback
 const SECONDS = Number(arg('seconds', 6))
 const GPU = process.argv.includes('--gpu')
 const ROUNDS = Number(arg('rounds', 3))
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(':'))
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
-      try {
-        statSync(join(dir, name))
-        return join(dir, name)
-      } catch {}
-  throw new Error('no Chromium on PATH (set CHROMIUM_PATH)')
-}
-
-function serve(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
-  const server = createServer((req, res) => {
-    let file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-    if (!file.startsWith(dir)) return void res.writeHead(403).end()
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html')
-      statSync(file)
-    } catch {
-      return void res.writeHead(404).end()
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'oz-walls-bench-'))
 await buildWallsPage(dir)
-const server = await serve(dir)
-const url = `http://127.0.0.1:${server.address().port}/page/`
+const server = await serveFolder(dir)
+const url = `${server.url}page/`
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
