@@ -181,6 +181,26 @@ describe('activity pages', () => {
     await toast(page, '恢复成功！')
     await page.locator('[data-page="recycle"] .el-empty').waitFor()
     expect((await list()).map((a) => a.id)).toEqual([row.id])
+
+    // turning the sync on while another activity syncs names that one, then moves the sync over
+    const other = (await call<{ id: number }>(backend.url, 'POST', 'active/create', { active_name: '另一个', begin_time: row.begin_time, end_time: row.end_time })).data.id
+    expect((await call(backend.url, 'POST', 'active/editSyncStatus', { id: other })).code).toBe(0)
+    await page.getByRole('button', { name: '返回' }).click()
+    await card.locator('.el-switch').click()
+    const syncBox = page.locator('.sync-dialog')
+    await syncBox.getByText(`当前活动编号${other}正在同步中，您确定要停止活动编号${other}的同步，开启此活动的数据同步吗？`).waitFor()
+    await syncBox.getByRole('button', { name: '确定' }).click()
+    await poll(() => card.locator('.el-switch.is-checked').count()).toBe(1)
+    const syncing = await list()
+    expect(syncing.map((a) => [a.id, a.sync_status])).toEqual(expect.arrayContaining([[row.id, 1], [other, 0]]))
+    // turning it off asks without looking up who syncs
+    const lookups: string[] = []
+    page.on('request', (r) => r.url().includes('active/getSync') && lookups.push(r.url()))
+    await card.locator('.el-switch').click()
+    await syncBox.getByText('关闭后无法同步云端数据，您确定要关闭吗？').waitFor()
+    await syncBox.getByRole('button', { name: '确定' }).click()
+    await poll(() => card.locator('.el-switch.is-checked').count()).toBe(0)
+    expect(lookups).toEqual([])
     expect(errors).toEqual([])
   })
 
