@@ -7,7 +7,7 @@ import App from './App.vue'
 import router from './router'
 import { createScreenStore } from './store/index'
 import { remScale } from './utils/remScale'
-import { moveToLocalhost } from './utils/localhost'
+import { moveToLocalhost } from '../common/utils/localhost'
 import { installServedPage } from '../common/page/install'
 import { debugWanted, startDebugConsole } from '../common/utils/debug'
 import { registerPosterWidgets } from '../common/poster/registry'
@@ -26,7 +26,7 @@ function session(): Storage | null {
 
 async function start() {
   if (debugWanted(location.href, session())) void startDebugConsole()
-  await moveToLocalhost(configs.autoLocalhost, configs.port)
+  if (await moveToLocalhost({ port: configs.port, autoLocalhost: configs.autoLocalhost })) return
   remScale()
   const client = createScreenClient()
   const store = createScreenStore()
