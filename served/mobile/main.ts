@@ -18,7 +18,7 @@ import 'vant/es/image-preview/index.css'
 import configs from '../common/configs/index'
 import { moveToLocalhost } from '../common/utils/localhost'
 import { mobileRemScale } from '../common/utils/rem'
-import { debugWanted, startDebugConsole } from '../common/utils/debug'
+import { rememberDebug, startDebugConsole } from '../common/utils/debug'
 import { installServedPage } from '../common/page/install'
 import { PAGE_WIDGET_PATHS, registerPageWidgets, sourcePathOf } from '../common/page/registry'
 import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
@@ -45,7 +45,7 @@ function widgetModules(): Record<string, any> {
 }
 
 async function start() {
-  if (debugWanted(location.href, sessionStorage)) void startDebugConsole()
+  if (rememberDebug(location.href)) void startDebugConsole()
   if (await moveToLocalhost({ port: configs.port, autoLocalhost: configs.autoLocalhost })) return
   mobileRemScale()
   createPageSockets()

@@ -9,23 +9,15 @@ import { createScreenStore } from './store/index'
 import { remScale } from './utils/remScale'
 import { moveToLocalhost } from '../common/utils/localhost'
 import { installServedPage } from '../common/page/install'
-import { debugWanted, startDebugConsole } from '../common/utils/debug'
+import { rememberDebug, startDebugConsole } from '../common/utils/debug'
 import { registerPosterWidgets } from '../common/poster/registry'
 import { createScreenClient, createScreenRuntime } from './runtime'
 import { SCREEN_RUNTIME } from './effects/contract'
 import { SCREEN_CLIENT } from './pages/keys'
 import Poster from './components/poster.vue'
 
-function session(): Storage | null {
-  try {
-    return sessionStorage
-  } catch {
-    return null
-  }
-}
-
 async function start() {
-  if (debugWanted(location.href, session())) void startDebugConsole()
+  if (rememberDebug(location.href)) void startDebugConsole()
   if (await moveToLocalhost({ port: configs.port, autoLocalhost: configs.autoLocalhost })) return
   remScale()
   const client = createScreenClient()
