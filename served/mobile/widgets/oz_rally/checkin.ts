@@ -129,6 +129,11 @@ export function canvasBlob(canvas: HTMLCanvasElement, type = 'image/png', qualit
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('生成图片失败'))), type, quality))
 }
 
+/** The photo as a named file (the capture widgets store named files; a bare blob gets the stem's name). */
+export function photoFile(blob: Blob, stem: string): File {
+  return blob instanceof File ? blob : new File([blob], stemName.photo(stem), { type: blob.type || 'image/png' })
+}
+
 export function dataUrlFile(dataUrl: string, name: string): File {
   const [head, body] = dataUrl.split(',')
   const type = /data:([^;]+)/.exec(head)?.[1] ?? 'image/png'

@@ -9,6 +9,7 @@ import { endStroke, rebaseStrokes, type PointEntry } from '../../../common/sign/
 import { addSparks, createLight, drawSparks, stepSparks, type Spark } from '../../../common/sign/sparks'
 import { buttonStyle, dataUrlFile, errorText, shown, stemName, storePicture, SUBMIT_GUARD_MS, type ButtonRecord } from './checkin'
 import { refreshPing, registerSignModule, sendCheckIn } from './send'
+import './parts/signing.css'
 
 export const NO_SIGNATURE = '尚未签名'
 export const SIGN_DONE = '恭喜您，签到成功！'
@@ -69,6 +70,12 @@ export const signingWidget = defineComponent({
     vertical(): boolean {
       return this.$pageStore.state.sign.screenDirection === 'vertical'
     },
+    groupId(): any {
+      return this.$pageStore.state.sign.currentGroup?.id
+    },
+    btnBase(): Record<string, string> {
+      return { height: this.unit(50), fontSize: this.unit(24), padding: `0 ${this.unit(14)}` }
+    },
   },
   created() {
     const self = this as any
@@ -106,6 +113,9 @@ export const signingWidget = defineComponent({
     self.pad?.destroy()
   },
   methods: {
+    canvasOf(name: 'signCanvas' | 'sparkCanvas'): HTMLCanvasElement | undefined {
+      return (this.$refs.surface as any)?.$refs?.[name]
+    },
     unit(v: number): string {
       return this.designUnitSize(v) as string
     },
@@ -118,8 +128,8 @@ export const signingWidget = defineComponent({
       const h = this.vertical ? window.innerHeight : window.innerWidth
       this.canvasWidth = w
       this.canvasHeight = h
-      for (const ref of ['signCanvas', 'sparkCanvas']) {
-        const canvas = this.$refs[ref] as HTMLCanvasElement | undefined
+      for (const ref of ['signCanvas', 'sparkCanvas'] as const) {
+        const canvas = this.canvasOf(ref)
         if (!canvas) continue
         canvas.width = w
         canvas.height = h
@@ -139,7 +149,7 @@ export const signingWidget = defineComponent({
     initCanvas() {
       const self = this as any
       if (self.pad) return this.reset()
-      const canvas = this.$refs.signCanvas as HTMLCanvasElement | undefined
+      const canvas = this.canvasOf('signCanvas')
       if (!canvas) return
       self.pad = markRaw(
         new SignPad(canvas, {
@@ -169,7 +179,7 @@ export const signingWidget = defineComponent({
     sparkLoop() {
       const self = this as any
       if (self.sparkFrame === -1) return
-      const canvas = this.$refs.sparkCanvas as HTMLCanvasElement | undefined
+      const canvas = this.canvasOf('sparkCanvas')
       const ctx = canvas?.getContext('2d')
       if (ctx) {
         stepSparks(self.particles)
