@@ -45,6 +45,8 @@ export class Input {
 
   /** an id that must be given: a whole number from 1 */
   id(name = 'id'): number {
+    // true would read as 1: never take a switch for a record's number
+    if (typeof this.raw[name] === 'boolean') throw new Refusal(`参数 ${name} 必须是整数`)
     return this.int(name, { required: true, min: 1 })
   }
 
@@ -80,4 +82,9 @@ export function toInt(v: unknown): number | null {
   if (typeof v === 'boolean') return v ? 1 : 0
   if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v)
   return null
+}
+
+/** a record number: like toInt, but a boolean is no number of anything */
+export function toId(v: unknown): number | null {
+  return typeof v === 'boolean' ? null : toInt(v)
 }

@@ -2,7 +2,7 @@
 import type { DB } from './db'
 import type { NewSignLog } from './hub'
 import { Refusal } from './envelope'
-import { toInt } from './input'
+import { toId } from './input'
 import { isUploadPath } from './paths'
 import { activityStatus } from './store'
 import { WsCode } from '../common/protocol'
@@ -55,12 +55,12 @@ export class SignChecker {
   }
 
   check(data: Record<string, unknown>, connectionUid: string): NewSignLog {
-    const acid = toInt(data.acid)
+    const acid = toId(data.acid)
     if (!acid || acid < 1) throw new Refusal('缺少活动编号')
     const a = this.activity.get(acid) as { begin_time: number; end_time: number; delete_time: number } | undefined
     if (!a || a.delete_time > 0) throw new Refusal('活动不存在')
     if (activityStatus(a.begin_time, a.end_time) === 2) throw new Refusal('活动已结束', WsCode.ENDED)
-    const groupId = data.group_id === undefined || data.group_id === null || data.group_id === '' ? 0 : toInt(data.group_id)
+    const groupId = data.group_id === undefined || data.group_id === null || data.group_id === '' ? 0 : toId(data.group_id)
     if (groupId === null || groupId < 0) throw new Refusal('分组格式错误')
     if (groupId > 0 && !this.group.get(groupId, acid)) throw new Refusal('分组不存在')
     const entry: NewSignLog = {

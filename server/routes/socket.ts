@@ -3,24 +3,30 @@ import type { RawData, WebSocket } from 'ws'
 import type { Statement } from 'better-sqlite3'
 import type { RouteModule, Ctx } from '../context'
 import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
-import { Refusal } from '../envelope'
+import { fail, Refusal } from '../envelope'
 import { activityStatus, findActivity } from '../store'
 import { SignChecker } from '../sign'
 import type { Client } from '../hub'
-import { toInt } from '../input'
+import { toId } from '../input'
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
   const checker = new SignChecker(ctx.db)
   const screenList = ctx.db.prepare('SELECT * FROM sign_log WHERE acid = ? AND on_black = 0 ORDER BY id')
-  app.get('/websocket/connect', { websocket: true }, (socket: WebSocket) => {
+  app.route({
+    method: 'GET',
+    url: '/websocket/connect',
+    // a plain request that asks for no upgrade is told what this address is for
+    handler: async () => fail('请使用 websocket 连接', -1),
+    wsHandler: (socket: WebSocket) => {
     const client = ctx.hub.connect(socket)
     socket.on('message', (raw: RawData, isBinary: boolean) => {
-      if (isBinary) return
-      const text = raw.toString()
-      if (text.trim().toLowerCase() === PING) return ctx.hub.send(client, PONG)
+      const text = isBinary ? '' : raw.toString()
+      const word = text.trim().toLowerCase()
+      if (word === PING) return ctx.hub.send(client, PONG)
+      if (word === PONG) return
       const msg = parseWsFrame(text)
-      // frames that are not routed JSON are dropped, as the pages do
-      if (!msg) return
+      // a frame that is not routed JSON text is answered, so a broken client learns why nothing happens
+      if (!msg) return ctx.hub.send(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
       handle(ctx, checker, screenList, client, msg).catch((err: unknown) => {
         // a fault in one message must not take the relay down for everybody
         console.error('websocket message failed:', err)
@@ -29,6 +35,7 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
     })
     socket.on('close', () => ctx.hub.disconnect(client))
     socket.on('error', () => ctx.hub.disconnect(client))
+    },
   })
 }
 
@@ -44,7 +51,7 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, cli
   const data = dataOf(msg)
   if (type === RouteType.INI && cls === RouteClass.H5) {
     hub.send(client, wsMessage(RouteClass.H5, RouteType.INI, { uid: client.uid }))
-    const acid = toInt(data.acid)
+    const acid = toId(data.acid)
     const a = acid && acid > 0 ? findActivity(db, acid, false) : null
     if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
     hub.registerPhone(client, a.id)
@@ -52,7 +59,7 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, cli
     return
   }
   if (type === RouteType.INI && cls === RouteClass.PC) {
-    const acid = toInt(data.acid)
+    const acid = toId(data.acid)
     const a = acid && acid > 0 ? findActivity(db, acid, false) : null
     if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
     hub.registerScreen(client, a.id)

@@ -1,0 +1,35 @@
+// Reading the big-screen page from a test: what its check-in list and counter hold.
+import type { Page } from 'playwright-core'
+
+/** the check-in list the big screen keeps, each row reduced by `pick` (run in the page) */
+export function screenRows<T>(page: Page, pick: string): Promise<T[]> {
+  return page.evaluate((pick) => {
+    const app = (document.querySelector('#app') as any)?.__vue_app__
+    const list = app?.config.globalProperties.$store?.state.sign.signList
+    const f = new Function('row', `return (${pick})(row)`) as (row: unknown) => unknown
+    return Array.isArray(list) ? list.map(f) : []
+  }, pick) as Promise<T[]>
+}
+
+/** the marker a test put into a row's other_data ({"mark": "..."}), parsed by the page */
+export const MARK = "(r) => (r.other_data && r.other_data.mark) || ''"
+
+export async function screenCounter(page: Page): Promise<number> {
+  return Number(await page.locator('.sign-num-count').first().textContent())
+}
+
+/**
+ * Resolves once the big screen's first effect has mounted and the backend's list is in: a row that
+ * arrives before an effect has mounted is counted but never listed, so tests wait for this.
+ */
+export async function screenReady(page: Page, timeoutMs = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const sign = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.sign
+      // an effect sets the sign store's signSetting to its record when it mounts
+      return !!sign?.signSetting && Array.isArray(sign.signList)
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 100 },
+  )
+}
