@@ -350,7 +350,7 @@ describe('activity pages', () => {
     expect(errors).toEqual([])
   })
 
-  it('chooses big-screen effects and opens the designers on the chosen screen', async () => {
+  it('chooses big-screen effects, opens the designers on the chosen screen and shows a WeChat-mode card', async () => {
     const created = await call<{ id: number }>(backend.url, 'POST', 'active/create', {
       active_name: '效果活动',
       begin_time: day(0).getTime() / 1000,
@@ -481,6 +481,19 @@ describe('activity pages', () => {
     await poll(() => designer('/design').map((s) => s.payload)).toEqual([
       { path: '/design', windowName: 'designWindow2', params: { acid: String(acid), mode: 3, addons_symbol: 'oz_rally', skin_symbol: 'app_write_write' } },
     ])
+
+    // a WeChat-mode card: the platform hint and the QR code instead of the entrances, and the sync switch
+    const wechat = { ...(await stored()), sign_mode: 2 }
+    expect((await call(backend.url, 'POST', 'sign_setting/editSetting', { ...wechat, groups: JSON.stringify(wechat.group_items) })).code).toBe(0)
+    await page.goto(site.url + '#/index')
+    const card = page.locator(`.activity-item[data-acid="${acid}"]`)
+    await card.getByText('当前使用的模式为微信签到模式，请在签到平台获取签到入口').waitFor()
+    expect(await card.locator('[data-field="mode"]').textContent()).toBe('微信签到')
+    expect(await card.getByRole('button', { name: '用户端入口' }).count()).toBe(0)
+    expect(await card.getByRole('button', { name: '用户端设置' }).count()).toBe(0)
+    expect(await card.locator('.el-switch').count()).toBe(1)
+    await card.getByRole('button', { name: '设置签到二维码' }).click()
+    await page.getByRole('dialog', { name: '设置二维码' }).getByText('建议尺寸：500*500px').waitFor()
     expect(errors).toEqual([])
   })
 })
