@@ -80,6 +80,18 @@ export const designMixin = {
     designBoxLength(this: any, value: unknown) {
       return boxLength(value, unitContextOf(this.$store))
     },
+    /** A widget's box on its page: placed, sized and turned by its style record. */
+    designBoxStyle(this: any, style: Record<string, any> | undefined): Record<string, string> {
+      const s = style ?? {}
+      return {
+        position: 'absolute',
+        left: this.designUnitSize(s.left ?? 0),
+        top: this.designUnitSize(s.top ?? 0),
+        width: this.designBoxLength(s.width ?? 0),
+        height: this.designBoxLength(s.height ?? 0),
+        transform: `rotate(${Number(s.rotate) || 0}deg)`,
+      }
+    },
     unitRateChange(this: any, value: unknown, kind = 'unit', configName = 'widgetConfig', options: { key?: string } = {}) {
       return unitRateChange(value, kind, this.$store.state.design[configName], options)
     },
@@ -113,6 +125,7 @@ declare module 'vue' {
     designUnitSize(value: unknown, options?: UnitOptions | boolean): any
     designUnitScreenSize(value: unknown, options?: UnitOptions | boolean): any
     designBoxLength(value: unknown): string
+    designBoxStyle(style: Record<string, any> | undefined): Record<string, string>
     unitRateChange(value: unknown, kind?: string, configName?: string, options?: { key?: string }): number
     designUnitStyle(kind?: string, options?: any): any
     designResourceHref(path: unknown, options?: HrefOptions): any
