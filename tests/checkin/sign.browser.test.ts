@@ -164,4 +164,29 @@ describe('signature widget', () => {
     expect(size.w / size.h).toBeCloseTo(600 / 800, 1)
     await page.context().close()
   })
+
+  it('a refused upload is reported at once and releases the button; a resize clears the signature', async () => {
+    const acid = await createActivity(backend.url, '上传失败')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const page = await openSignPage(acid)
+    await touchDraw(page, SIGNATURE.slice(0, 2))
+    await page.route('**/uploadfile/img', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: -1, msg: '磁盘空间不足' }) }))
+    await press(page, '.sign_btn_submit')
+    await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('磁盘空间不足')
+    expect(await padState(page)).toMatchObject({ strokes: 2, entries: 22 })
+    expect(await page.locator('.sign_mask').count()).toBe(0)
+
+    // the button is free again: the same signature goes through
+    await page.unroute('**/uploadfile/img')
+    await press(page, '.sign_btn_submit')
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
+    expect(await checkIns(backend.url, acid)).toHaveLength(1)
+    await expect.poll(() => padState(page).then((p) => p.strokes)).toBe(0)
+
+    await touchDraw(page, SIGNATURE.slice(0, 1))
+    expect((await padState(page)).strokes).toBe(1)
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(() => padState(page)).toMatchObject({ strokes: 0, entries: 0 })
+    await page.context().close()
+  })
 })
