@@ -148,17 +148,20 @@ export class WindowManager {
     return defaultWindowSize((await this.shell.primaryDisplay()).workArea)
   }
 
+  /** An open window asked for again: shown, in front, and on the asked display. */
+  private async bringForward(name: string, win: ShellWindow, displayId?: number | string | null) {
+    if (await win.isMinimized()) await win.restore()
+    await win.focus()
+    if (hasDisplay(displayId)) await this.moveWindows([name], displayId)
+  }
+
   createMainWindow() {
     return this.serial('mainWindow', () => this.openMainWindow())
   }
 
   private async openMainWindow() {
     const existing = this.open('mainWindow')
-    if (existing) {
-      if (await existing.isMinimized()) await existing.restore()
-      await existing.focus()
-      return
-    }
+    if (existing) return this.bringForward('mainWindow', existing)
     const size = await this.defaultSize()
     const win = await this.shell.createWindow({ name: 'mainWindow', ...size, title: this.config.appName, show: false, bridge: true, pageSettings: pageSettings(this.config) })
     this.register('mainWindow', win)
@@ -293,10 +296,7 @@ export class WindowManager {
     const existing = this.open(name)
     if (existing) {
       await existing.loadURL(address)
-      if (await existing.isMinimized()) await existing.restore()
-      await existing.focus()
-      if (hasDisplay(o.displayId)) await this.moveWindows([name], o.displayId)
-      return
+      return this.bringForward(name, existing, o.displayId)
     }
     const place = await this.placement(o.displayId)
     const fullScreen = !!o.fullScreen
@@ -324,12 +324,7 @@ export class WindowManager {
 
   private async openExternalWindow(name: string, o: ExternalWindowRequest) {
     const existing = this.open(name)
-    if (existing) {
-      if (await existing.isMinimized()) await existing.restore()
-      await existing.focus()
-      if (hasDisplay(o.displayId)) await this.moveWindows([name], o.displayId)
-      return
-    }
+    if (existing) return this.bringForward(name, existing, o.displayId)
     const place = await this.placement(o.displayId)
     const fullScreen = !!o.fullScreen
     // isolated: no bridge for the served big-screen page
