@@ -41,6 +41,8 @@ export async function startApp(o: StartOptions): Promise<WindowManager | null> {
     return null
   }
   await wm.launchServer(true)
+  // whoever started us from a terminal learns where the backend and its pages are
+  ;(o.log ?? console.log)(`local backend: ${config.baseAPI} (phone and big-screen pages under ${config.baseAPI}static/)`)
   await wm.createMainWindow()
   return wm
 }
