@@ -20,6 +20,7 @@
 // when the last box is done.
 import { inject, onBeforeUnmount, onMounted, computed, type InjectionKey, type PropType } from 'vue'
 import { useStore, type Store } from 'vuex'
+import type { UnitConfig } from '../../common/store/design'
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -148,16 +149,9 @@ export interface SettingState {
 }
 
 /** The design box: design size in design pixels, its rates, and the scale on the window. */
-export interface ScreenWidgetConfig {
-  width: number
-  height: number
-  left_rate: number
-  top_rate: number
-  unit_rate: number
-  size_rate: number
+export interface ScreenWidgetConfig extends UnitConfig {
   scaleX?: number
   scaleY?: number
-  [key: string]: unknown
 }
 
 export interface ScreenState {
