@@ -12,10 +12,15 @@ export function signHandler(): SignRouteHandler | undefined {
   return pageSockets().commonWebsocket.currentSocket.ozrally as SignRouteHandler | undefined
 }
 
-/** The widget that signs on this page, as the check-in handler knows it. */
-export function registerSignModule(component: unknown): void {
+/**
+ * The widget that signs on this page, as the check-in handler knows it. The handler may only be
+ * made once the socket has opened, so the widget is handed over when it appears.
+ */
+export function registerSignModule(component: unknown, tries = 150): void {
+  if ((component as any)?.$?.isUnmounted) return
   const handler = signHandler()
   if (handler) handler.signModule = component
+  else if (tries > 0) setTimeout(() => registerSignModule(component, tries - 1), 200)
 }
 
 export interface SendDeps {
