@@ -189,4 +189,40 @@ describe('signature widget', () => {
     await expect.poll(() => padState(page)).toMatchObject({ strokes: 0, entries: 0 })
     await page.context().close()
   })
+
+  it('a replay of the stroke data draws what was written, in brush and gradient ink too', async () => {
+    const acid = await createActivity(backend.url, '回放测试')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const page = await openSignPage(acid)
+    for (const ink of [{ mode: 1, onGradient: false }, { mode: 2, onGradient: true, penColor: ['#ff0000', '#0000ff', '#00aa00'] }]) {
+      await page.evaluate((o) => {
+        const vm = (window as any).commonWebsocket.currentSocket.ozrally.signModule
+        vm.reset()
+        vm.pad.set(o)
+      }, ink)
+      await touchDraw(page, [line([60, 200], [330, 600], 30), line([80, 650], [300, 640], 20)])
+      const diff = await page.evaluate(() => {
+        const vm = (window as any).commonWebsocket.currentSocket.ozrally.signModule
+        const live: HTMLCanvasElement = vm.pad.canvas
+        const copy = document.createElement('canvas')
+        copy.width = live.width
+        copy.height = live.height
+        const replay = new vm.pad.constructor(copy, vm.pad.options)
+        replay.fromData(JSON.parse(JSON.stringify(vm.pad.toData())))
+        replay.destroy()
+        const a = live.getContext('2d')!.getImageData(0, 0, live.width, live.height).data
+        const b = copy.getContext('2d')!.getImageData(0, 0, copy.width, copy.height).data
+        let inked = 0
+        let differ = 0
+        for (let i = 3; i < a.length; i += 4) {
+          if (a[i] > 0 || b[i] > 0) inked++
+          if (Math.abs(a[i] - b[i]) > 64 || Math.abs(a[i - 3] - b[i - 3]) > 64 || Math.abs(a[i - 1] - b[i - 1]) > 64) differ++
+        }
+        return { inked, differ }
+      })
+      expect(diff.inked).toBeGreaterThan(1000)
+      expect(diff.differ / diff.inked).toBeLessThan(0.02)
+    }
+    await page.context().close()
+  })
 })
