@@ -1,0 +1,17 @@
+// What every settings tab and effect page works on: the page's acid and the store's working copies.
+import { computed } from 'vue'
+import { useRoute } from 'vue-router'
+import { useStore } from 'vuex'
+
+export function useWorkingCopy() {
+  const store = useStore()
+  const route = useRoute()
+  return {
+    store,
+    acid: computed(() => String(route.query.acid ?? '')),
+    /** the Sign setting record being edited */
+    setting: computed(() => store.state.setting.setting as Record<string, any>),
+    /** the Activity record */
+    activeInfo: computed(() => store.state.setting.activeInfo as Record<string, any>),
+  }
+}
