@@ -5,21 +5,14 @@ import { servedApi } from '../../common/api/index'
 import { createDesignModule } from '../../common/store/design'
 import { createSettingModule } from '../../common/store/setting'
 import { createSignModule } from '../../common/store/sign'
+import { servedRootState, type ServedRootState } from '../../common/store/root'
 import { showPageMessage } from '../utils/page-message'
 
-export interface MobileRootState {
-  globalAudio: { src: string; loop: boolean; volume: number; audible: boolean; autoplay: boolean }
-  noSleepVideo: unknown
-  osInfo: { iOSVersion: number; isWeChat: boolean }
-}
+export type MobileRootState = ServedRootState
 
 export function createMobileStore() {
   return createStore<MobileRootState>({
-    state: () => ({
-      globalAudio: { src: '', loop: true, volume: 100, audible: false, autoplay: false },
-      noSleepVideo: null,
-      osInfo: { iOSVersion: 0, isWeChat: false },
-    }),
+    state: servedRootState,
     modules: {
       design: createDesignModule({ api: servedApi }),
       setting: createSettingModule({ api: servedApi, isCloud: configs.isCloud, showPageMessage }),

@@ -21,6 +21,7 @@
 import { inject, onBeforeUnmount, onMounted, computed, type InjectionKey, type PropType } from 'vue'
 import { useStore, type Store } from 'vuex'
 import type { UnitConfig } from '../../common/store/design'
+import type { GlobalAudio } from '../../common/store/root'
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -158,7 +159,7 @@ export interface ScreenState {
   sign: SignState
   setting: SettingState
   design: { widgetConfig: ScreenWidgetConfig; [key: string]: any }
-  globalAudio: { src: string; loop: boolean; volume: number; audible: boolean; autoplay: boolean }
+  globalAudio: GlobalAudio
   [key: string]: any
 }
 

@@ -1,6 +1,7 @@
 // Root store of the big screen: every file of ./modules is one namespaced module under its file name.
 import { createStore, type Module, type Store } from 'vuex'
 import type { ScreenState } from '../effects/contract'
+import { servedRootState } from '../../common/store/root'
 
 const files = import.meta.glob<{ default: Module<any, any> }>(['./modules/*.ts', '!./modules/*.test.ts'], { eager: true })
 
@@ -15,11 +16,7 @@ export function screenModules(): Record<string, Module<any, any>> {
 
 export function createScreenStore(modules: Record<string, Module<any, any>> = screenModules()): Store<ScreenState> {
   return createStore<any>({
-    state: () => ({
-      globalAudio: { src: '', loop: true, volume: 100, audible: false, autoplay: false },
-      noSleepVideo: null,
-      osInfo: { iOSVersion: 0, isWeChat: false },
-    }),
+    state: servedRootState,
     mutations: {
       SET_AUDIO(state, patch: Record<string, unknown>) {
         state.globalAudio = { ...state.globalAudio, ...patch }
