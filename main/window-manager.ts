@@ -12,7 +12,7 @@ import type {
 } from '../common/bridge'
 import { pageSettings, type MainConfig } from './config'
 import type { BackendHost } from './services/backend-host'
-import { appPaths, createBridgeOperations, type OperationHandlers } from './services/bridge-operations'
+import { appPaths, asRecord, createBridgeOperations, type OperationHandlers } from './services/bridge-operations'
 import { appendCrashLog } from './services/crash-log'
 import { mirrorDefaultFolder } from './services/default-media'
 import { FileAccess } from './services/file-access'
@@ -452,10 +452,6 @@ export class WindowManager {
   moveDefaultFolder() {
     mirrorDefaultFolder(join(this.shell.appFolder, 'default'), join(this.shell.getPath('userData'), 'upload'))
   }
-}
-
-function asRecord(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 function hasDisplay(id: unknown) {

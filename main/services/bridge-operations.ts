@@ -35,14 +35,15 @@ function text(v: unknown, what: string): string {
   return v
 }
 
-function record(v: unknown): Record<string, unknown> {
+/** A bridge payload as an object ({} for anything else). */
+export function asRecord(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
 function filters(v: unknown) {
   if (!Array.isArray(v)) return undefined
   return v
-    .map(record)
+    .map(asRecord)
     .filter((f) => typeof f.name === 'string' && Array.isArray(f.extensions))
     .map((f) => ({ name: f.name as string, extensions: (f.extensions as unknown[]).filter((e): e is string => typeof e === 'string' && /^[\w*]+$/.test(e)) }))
 }
@@ -89,7 +90,7 @@ export function createBridgeOperations(shell: Shell, access: FileAccess): Operat
     },
     displays: () => shell.displays(),
     screenCaptures: async (size) => {
-      const o = record(size)
+      const o = asRecord(size)
       const clamp = (v: unknown, d: number) => (typeof v === 'number' && v >= 16 && v <= 1920 ? Math.round(v) : d)
       return shell.captureDisplays({ width: clamp(o.width, 384), height: clamp(o.height, 216) })
     },
@@ -124,7 +125,7 @@ export function createBridgeOperations(shell: Shell, access: FileAccess): Operat
       copyFileSync(readable(from), writable(to))
     },
     showOpenDialog: async (options) => {
-      const o = record(options)
+      const o = asRecord(options)
       const result = await shell.showOpenDialog({
         title: optText(o.title),
         defaultPath: optText(o.defaultPath),
@@ -140,7 +141,7 @@ export function createBridgeOperations(shell: Shell, access: FileAccess): Operat
       return result
     },
     showSaveDialog: async (options) => {
-      const o = record(options)
+      const o = asRecord(options)
       const result = await shell.showSaveDialog({
         title: optText(o.title),
         defaultPath: optText(o.defaultPath),
@@ -151,7 +152,7 @@ export function createBridgeOperations(shell: Shell, access: FileAccess): Operat
       return result
     },
     showMessageBox: (options) => {
-      const o = record(options)
+      const o = asRecord(options)
       const type = ['none', 'info', 'error', 'question', 'warning'].includes(o.type as string) ? (o.type as 'info') : 'info'
       const buttons = Array.isArray(o.buttons) ? o.buttons.filter((b): b is string => typeof b === 'string') : undefined
       return shell.showMessageBox({ type, title: optText(o.title), message: String(o.message ?? ''), buttons })
