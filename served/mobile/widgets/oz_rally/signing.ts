@@ -7,7 +7,7 @@ import { widgetProps } from '../../../common/widgets/props'
 import { SignPad, type PadPoint } from '../../../common/sign/pad'
 import { endStroke, rebaseStrokes, type PointEntry } from '../../../common/sign/record'
 import { addSparks, createLight, drawSparks, stepSparks, type Spark } from '../../../common/sign/sparks'
-import { buttonStyle, dataUrlFile, errorText, shown, stemName, storePicture, SUBMIT_GUARD_MS, type ButtonRecord } from './checkin'
+import { dataUrlFile, errorText, stemName, storePicture, SUBMIT_GUARD_MS } from './checkin'
 import { refreshPing, registerSignModule, sendCheckIn } from './send'
 import './parts/signing.css'
 
@@ -73,9 +73,6 @@ export const signingWidget = defineComponent({
     groupId(): any {
       return this.$pageStore.state.sign.currentGroup?.id
     },
-    btnBase(): Record<string, string> {
-      return { height: this.unit(50), fontSize: this.unit(24), padding: `0 ${this.unit(14)}` }
-    },
   },
   created() {
     const self = this as any
@@ -119,10 +116,6 @@ export const signingWidget = defineComponent({
     unit(v: number): string {
       return this.designUnitSize(v) as string
     },
-    btnStyle(record: ButtonRecord | undefined) {
-      return buttonStyle(record, (v) => this.unit(v))
-    },
-    shown,
     screenFix() {
       const w = this.vertical ? window.innerWidth : window.innerHeight
       const h = this.vertical ? window.innerHeight : window.innerWidth
