@@ -47,16 +47,6 @@ export function activityKey(input: Input): number {
   throw new Refusal('缺少参数 acid')
 }
 
-/**
- * Poster bucket of a sign setting: posters (page_type 3) are made per kind of check-in, and an effect's
- * sign_mode holds its bucket: 1 signature, 2 signature with photo, 3 outside platform, 4 photo.
- */
-export function posterBucket(s: { sign_mode: number; on_photo: number }): 1 | 2 | 3 | 4 {
-  if (s.sign_mode === 1) return s.on_photo ? 2 : 1
-  return s.sign_mode === 2 ? 3 : 4
-}
-export const POSTER_BUCKETS = [1, 2, 3, 4] as const
-
 /** The phone designs the phone page can ask for, by sign mode and photo switch (sign mode 2 has none). */
 export function phoneSymbolsFor(s: { sign_mode: number; on_photo: number }): string[] {
   if (s.sign_mode === 1) return s.on_photo ? ['app_write_padphoto', 'app_write_webphoto'] : ['app_write_write']

@@ -5,7 +5,7 @@ import { now } from './db'
 import type { Activity, ActivitySetting, Group, SignLog, SignSetting } from '../common/records'
 import { Refusal } from './envelope'
 import { factoryEffects } from '../design/factory'
-import { POSTER_BUCKETS } from './designs'
+import { POSTER_BUCKETS } from '../common/poster-bucket'
 
 const DAY = 86400
 

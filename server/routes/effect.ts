@@ -5,7 +5,8 @@ import { Refusal, Reply } from '../envelope'
 import { now } from '../db'
 import { requireActivity, settingOf } from '../store'
 import { CODE_NO_EFFECT, type SignEffect } from '../../common/records'
-import { activityKey, newSymbol, optionalId, phoneSymbolsFor, posterBucket, readImg, readPageSettings, readPageType, readSymbol } from '../designs'
+import { activityKey, newSymbol, optionalId, phoneSymbolsFor, readImg, readPageSettings, readPageType, readSymbol } from '../designs'
+import { posterBucket } from '../../common/poster-bucket'
 
 const LIST_MAX = 1000
 

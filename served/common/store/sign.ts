@@ -4,6 +4,7 @@ import type { Module } from 'vuex'
 import type { PageRecord } from '../../../design/document'
 import type { ServedApi } from '../api/index'
 import { getQueryValueByKey } from '../utils/getQueryValueByKey'
+import { posterBucket } from '../../../common/poster-bucket'
 
 export interface SignState {
   uid: string
@@ -67,14 +68,6 @@ export const initialSignState = (): SignState => ({
   frameSetting: {},
   helpList: [],
 })
-
-/** Cloud posters are kept by the activity's bucket: 1 signature, 2 signature with photo, 3 mode 2, 4 other. */
-export function posterBucket(setting: { sign_mode?: unknown; on_photo?: unknown } | undefined): number {
-  const mode = Number(setting?.sign_mode)
-  if (mode === 1) return Number(setting?.on_photo) === 0 ? 1 : 2
-  if (mode === 2) return 3
-  return 4
-}
 
 export interface PosterPlan {
   index: number

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { createDesignModule } from './design'
-import { createSignModule, planPosters, posterBucket } from './sign'
+import { createSignModule, planPosters } from './sign'
+import { posterBucket } from '../../../common/poster-bucket'
 import { createSettingModule, NOT_SYNCED } from './setting'
 
 const apiWith = (over: Record<string, any>) => ({ ...over }) as any

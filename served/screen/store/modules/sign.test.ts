@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
-import { createSignModule, posterBucket, posterPlan } from './sign'
+import { createSignModule, posterPlan } from './sign'
+import { posterBucket } from '../../../../common/poster-bucket'
 
 describe('composite posters', () => {
   it.each([

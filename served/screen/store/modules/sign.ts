@@ -7,6 +7,7 @@ import { getQueryValueByKey } from '../../../common/utils/getQueryValueByKey'
 import configs from '../../../common/configs/index'
 import screenApi, { type ScreenApi } from '../../api'
 import { parsePageSettings } from '../../../../design/document'
+import { posterBucket } from '../../../../common/poster-bucket'
 
 export function signState(): SignState {
   return {
@@ -36,14 +37,6 @@ export function signState(): SignState {
     ping: -1,
     currentGroup: null,
   }
-}
-
-/** The poster bucket of a cloud poster record for the activity's sign mode. */
-export function posterBucket(setting: { sign_mode?: unknown; on_photo?: unknown }): number {
-  const mode = Number(setting.sign_mode)
-  if (mode === 1) return Number(setting.on_photo) === 1 ? 2 : 1
-  if (mode === 2) return 3
-  return 4
 }
 
 /** Which poster records are loaded, and into which group: grouping off puts every one in group 0. */
