@@ -199,6 +199,11 @@ export const signingWidget = defineComponent({
       self.pad?.clear()
       this.pointList = []
     },
+    /** The clear button: while a check-in is being sent it would only lose track of that attempt. */
+    clearPad() {
+      if (this.showMask) return
+      this.reset()
+    },
     openSetting() {
       this.settingThickness = this.thickness
       this.showSetting = true
