@@ -1,15 +1,11 @@
-// AES-128-CBC with PKCS#7 padding; key and IV are the UTF-8 bytes of their texts; base64 on the wire.
-// only the pieces the cipher needs: the whole library would triple what a phone downloads
-import AES from 'crypto-js/aes'
-import Utf8 from 'crypto-js/enc-utf8'
-import Pkcs7 from 'crypto-js/pad-pkcs7'
-import CryptoJS from 'crypto-js/core'
+// The cloud websocket's cipher with the page's configured key and IV.
+import { aesDecrypt as decrypt, aesEncrypt as encrypt } from '../../../common/aes'
 import configs from '../configs/index'
 
 export function aesEncrypt(text: string, key = configs.secretKey, iv = configs.secretIv): string {
-  return AES.encrypt(text, Utf8.parse(key), { iv: Utf8.parse(iv), mode: CryptoJS.mode.CBC, padding: Pkcs7 }).toString()
+  return encrypt(text, key, iv)
 }
 
 export function aesDecrypt(base64: string, key = configs.secretKey, iv = configs.secretIv): string {
-  return AES.decrypt(base64, Utf8.parse(key), { iv: Utf8.parse(iv), mode: CryptoJS.mode.CBC, padding: Pkcs7 }).toString(Utf8)
+  return decrypt(base64, key, iv)
 }
