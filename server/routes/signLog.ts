@@ -9,7 +9,7 @@ import type { SignLog } from '../../common/records'
 const PAGE_SIZE_MAX = 1000
 const IMPORT_MAX = 1000
 
-export const signLogRoutes: RouteModule = (api, { db, hub }) => {
+export const signLogRoutes: RouteModule = (api, { db, hub, sync }) => {
   api('GET', '/sign_log/getList', (input) => {
     const acid = input.id('acid')
     requireActivity(db, acid, true)
@@ -69,7 +69,13 @@ export const signLogRoutes: RouteModule = (api, { db, hub }) => {
     (input) => {
       const acid = input.id('acid')
       requireActivity(db, acid, true)
-      const n = db.prepare('DELETE FROM sign_log WHERE acid = ?').run(acid).changes
+      // a sync left running would take the remote entries into the emptied log again (a sign mode change
+      // clears the log before the new mode is saved): it stops with the clear, and must be switched on again
+      const { n, stopped } = db.transaction(() => ({
+        n: db.prepare('DELETE FROM sign_log WHERE acid = ?').run(acid).changes,
+        stopped: db.prepare('UPDATE active SET sync_status = 0 WHERE id = ? AND sync_status = 1').run(acid).changes > 0,
+      }))()
+      if (stopped) sync.drop(acid)
       // the big screens hold the old list and count
       if (n > 0) hub.activityGone(acid)
       return { count: n }

@@ -1,9 +1,12 @@
 // The check-in sync against a fake outside platform and the fake cloud: entries land in the log with their
 // source and fields and reach a big screen as "push"; one activity syncs at a time; a restart goes on
-// without taking anything twice; bad answers and pictures are refused and reported while the sync goes on.
+// without taking anything twice; bad answers and pictures are refused and reported while the sync goes on;
+// clearing the log stops the sync and drops what was being fetched.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { buildBackend, type Backend } from '../app'
@@ -279,5 +282,76 @@ describe('one activity at a time, across restarts', () => {
     expect(logOf(again.b, acid).map((r) => r.remote_id)).toEqual(['r1', 'r2', 'r3'])
     expect(big.pending()).toBe(0)
     big.close()
+  })
+})
+
+/** an outside platform whose list or pictures are held back on demand; it sees a request the backend gave up */
+async function holdingPlatform(picture: Buffer) {
+  const entries: { id: string; nickname: string; avatar?: string }[] = []
+  const held: { release: () => void; dropped: Promise<boolean> }[] = []
+  let hold: '' | 'list' | 'picture' = ''
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const list = url.pathname === '/list'
+    const answer = () => {
+      if (!list) return res.writeHead(200, { 'content-type': 'image/png' }).end(picture)
+      const last = url.searchParams.get('last_id')
+      const rest = entries.slice(last ? entries.findIndex((e) => e.id === last) + 1 : 0)
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ code: 0, data: { list: rest, has_more: false } }))
+    }
+    if (hold !== (list ? 'list' : 'picture')) return answer()
+    // true when the backend closed the request before it was answered
+    const dropped = new Promise<boolean>((ok) => res.on('close', () => ok(!res.writableFinished)))
+    held.push({ release: answer, dropped })
+  })
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  return {
+    url: base + 'list',
+    base,
+    entries,
+    held,
+    holdBack: (what: typeof hold) => (hold = what),
+    close: () => new Promise<void>((ok) => (server.closeAllConnections(), server.close(() => ok()))),
+  }
+}
+
+describe('clearing the log of a syncing activity', () => {
+  // a sign mode change clears the log before the new mode is saved: a sync still running in between
+  // would take the remote entries into the emptied log again
+  it.each(['list', 'picture'] as const)('stops its sync and drops the %s being fetched', async (stage) => {
+    const slow = await holdingPlatform(png)
+    try {
+      const { b, base } = await backendOn()
+      const a = activity(b, { platform: slow.url })
+      slow.entries.push({ id: 'h1', nickname: '一' })
+      await call(base, 'POST', 'active/editSyncStatus', { id: a })
+      await until('the first entry', () => logOf(b, a).length === 1 || undefined)
+
+      slow.holdBack(stage)
+      slow.entries.push({ id: 'h2', nickname: '二', avatar: slow.base + 'pictures/h2.png' })
+      await until(`a held ${stage} request`, () => slow.held.length > 0 || undefined)
+      expect(await call(base, 'POST', 'sign_log/clear', { acid: a })).toMatchObject({ code: 0, data: { count: 1 } })
+      expect(b.db.prepare('SELECT sync_status FROM active WHERE id = ?').pluck().get(a)).toBe(0)
+      expect(await syncOf(base)).toBeNull()
+      expect(await slow.held[0].dropped).toBe(true)
+      slow.held.forEach((h) => h.release())
+      slow.holdBack('')
+
+      // the new mode is saved; another activity's sync runs through a full poll meanwhile
+      expect((await call(base, 'POST', 'sign_setting/editSetting', { acid: a, sign_mode: 1 })).code).toBe(0)
+      const other = activity(b, { platform: platform.url })
+      platform.state.entries.push({ id: 'o1', nickname: '别的' })
+      await call(base, 'POST', 'active/editSyncStatus', { id: other })
+      await until('the other entry', () => logOf(b, other).length === 1 || undefined)
+      expect(logOf(b, a)).toEqual([])
+      expect(b.db.prepare('SELECT COUNT(*) FROM upload_file WHERE acid = ?').pluck().get(a)).toBe(0)
+
+      // clearing a log that is not syncing leaves the syncing one alone
+      await call(base, 'POST', 'sign_log/clear', { acid: a })
+      expect((await syncOf(base))?.id).toBe(other)
+    } finally {
+      await slow.close()
+    }
   })
 })

@@ -56,9 +56,10 @@ export class SyncWorker {
   private pictureTries: number
   private reports = new Map<number, SyncReport>()
   private stopped = true
-  private abort = new AbortController()
   private loop: Promise<void> | null = null
   private wakeUp: (() => void) | null = null
+  /** the poll under way: its activity, and what aborts it */
+  private polling: { acid: number; abort: AbortController } | null = null
   private pictures: PictureStore
   /** failed tries of a picture address, by remote entry */
   private pictureFailures = new Map<string, number>()
@@ -99,13 +100,12 @@ export class SyncWorker {
   start(): void {
     if (!this.stopped) return
     this.stopped = false
-    this.abort = new AbortController()
     this.loop = this.run().catch((err: unknown) => console.error('check-in sync stopped:', err))
   }
 
   async stop(): Promise<void> {
     this.stopped = true
-    this.abort.abort()
+    this.polling?.abort.abort()
     this.wake()
     await this.loop
     this.loop = null
@@ -116,6 +116,12 @@ export class SyncWorker {
     const w = this.wakeUp
     this.wakeUp = null
     w?.()
+  }
+
+  /** drops what is being fetched for the activity (its sync was stopped): nothing of it is stored */
+  drop(acid: number): void {
+    if (this.polling?.acid === acid) this.polling.abort.abort()
+    this.wake()
   }
 
   /** how the sync of an activity goes, as shown to the operator */
@@ -180,16 +186,22 @@ export class SyncWorker {
       const report = this.reports.get(c.acid) ?? this.freshReport()
       this.reports.set(c.acid, report)
       let wait = this.pollMs
+      const abort = new AbortController()
+      this.polling = { acid: c.acid, abort }
+      const signal = abort.signal
       try {
         const job = this.jobFor(c)
         report.source = job.source
         report.address = job.describe
-        const more = await this.poll(job, report)
+        const more = await this.poll(job, report, signal)
+        if (signal.aborted) continue
         report.failures = 0
         report.last_success_time = now()
         if (more) wait = 0
       } catch (err) {
         if (this.stopped) break
+        // dropped on purpose: no failure of the remote side
+        if (signal.aborted) continue
         report.failures++
         report.last_error = err instanceof Error ? err.message : String(err)
         report.last_error_time = now()
@@ -197,29 +209,31 @@ export class SyncWorker {
         this.log(c.acid, report.last_error, lasting)
         // a setting that is missing or wrong is looked at again as soon as it changes
         wait = lasting ? this.maxBackoffMs : Math.min(this.maxBackoffMs, this.pollMs * 2 ** Math.min(report.failures, 10))
+      } finally {
+        this.polling = null
       }
       if (wait > 0) await this.waitUnlessChanged(wait, c)
     }
   }
 
   /** one request and what it brought; true when more entries wait */
-  private async poll(job: SyncJob, report: SyncReport): Promise<boolean> {
-    const batch = await job.fetch((this.lastTaken.get(job.acid, job.source) as string | undefined) ?? '', this.abort.signal)
+  private async poll(job: SyncJob, report: SyncReport, signal: AbortSignal): Promise<boolean> {
+    const batch = await job.fetch((this.lastTaken.get(job.acid, job.source) as string | undefined) ?? '', signal)
     const problems = [...batch.problems]
     const ready: { remote: RemoteCheckIn; row: NewSignLog; copies: string[] }[] = []
     let halted: unknown = null
     for (const remote of batch.entries) {
-      if (this.stopped) break
+      if (signal.aborted) break
       if (this.exists.get(job.acid, job.source, remote.remote_id)) continue
       try {
-        ready.push(await this.prepare(job, remote, problems))
+        ready.push(await this.prepare(job, remote, problems, signal))
       } catch (err) {
         // a picture that could not be reached yet: keep what came before it and ask again later
         halted = err
         break
       }
     }
-    const taken = this.take(job, ready)
+    const taken = this.take(job, ready, signal)
     report.taken += taken
     if (halted) throw halted
     if (problems.length) {
@@ -241,7 +255,7 @@ export class SyncWorker {
     console.error(`check-in sync of activity ${acid}: ${text}`)
   }
 
-  private async prepare(job: SyncJob, remote: RemoteCheckIn, problems: string[]) {
+  private async prepare(job: SyncJob, remote: RemoteCheckIn, problems: string[], signal: AbortSignal) {
     const row: NewSignLog = {
       acid: job.acid,
       uid: remote.uid,
@@ -262,12 +276,12 @@ export class SyncWorker {
       if (!address) continue
       const key = `${job.acid}/${job.source}/${remote.remote_id}/${field}`
       try {
-        const path = await this.pictures.copy(address, job.acid, PICTURE_TEXT[field], this.abort.signal)
+        const path = await this.pictures.copy(address, job.acid, PICTURE_TEXT[field], signal)
         copies.push(path)
         row[field] = path
         this.pictureFailures.delete(key)
       } catch (err) {
-        if (this.stopped) {
+        if (signal.aborted) {
           this.pictures.discard(copies)
           throw err
         }
@@ -293,10 +307,10 @@ export class SyncWorker {
   }
 
   /** stores the prepared entries (unless the sync was switched meanwhile) and pushes them to the big screens */
-  private take(job: SyncJob, ready: { remote: RemoteCheckIn; row: NewSignLog; copies: string[] }[]): number {
+  private take(job: SyncJob, ready: { remote: RemoteCheckIn; row: NewSignLog; copies: string[] }[], signal: AbortSignal): number {
     if (!ready.length || !this.db.open) return 0
     const still = this.current()
-    if (!still || still.acid !== job.acid || (still.sign_mode === 2 ? 2 : 1) !== job.source) {
+    if (signal.aborted || !still || still.acid !== job.acid || (still.sign_mode === 2 ? 2 : 1) !== job.source) {
       this.pictures.discard(ready.flatMap((r) => r.copies))
       return 0
     }
