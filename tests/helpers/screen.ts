@@ -26,8 +26,9 @@ export async function screenReady(page: Page, timeoutMs = 30_000): Promise<void>
   await page.waitForFunction(
     () => {
       const sign = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.sign
-      // an effect sets the sign store's signSetting to its record when it mounts
-      return !!sign?.signSetting && Array.isArray(sign.signList)
+      // the route handler lists new rows once an effect has made itself its active one
+      const handler = (window as any).commonWebsocket?.currentSocket?.ozrally
+      return !!handler?.signComponent && Array.isArray(sign?.signList)
     },
     undefined,
     { timeout: timeoutMs, polling: 100 },
