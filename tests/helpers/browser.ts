@@ -30,6 +30,9 @@ export const QUIET_FLAGS = [
   '--no-first-run',
   '--no-default-browser-check',
   '--password-store=basic',
+  // tests talk to this machine only: no name but localhost resolves, so a page's default cloud
+  // address can never send traffic elsewhere (requests a test routes itself are answered before lookup)
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1, EXCLUDE [::1]',
 ]
 
 export interface LaunchedBrowser {
