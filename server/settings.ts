@@ -1,7 +1,7 @@
 // Settings of the local backend: command line first, then the environment, then the defaults.
-import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { readCloudSettings, type CloudSettings } from './cloud'
+import { appDataFolder } from '../common/data-folder'
 
 export interface ServerSettings {
   port: number
@@ -21,12 +21,7 @@ export const DEFAULT_PORT = 3011
 
 /** <application data>/oz_rally: %APPDATA% on Windows, $XDG_CONFIG_HOME or ~/.config elsewhere. */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
-  if (env.OZ_RALLY_DATA_DIR) return env.OZ_RALLY_DATA_DIR
-  const base =
-    platform === 'win32'
-      ? (env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'))
-      : (env.XDG_CONFIG_HOME || join(homedir(), '.config'))
-  return join(base, 'oz_rally')
+  return appDataFolder('oz_rally', env, platform)
 }
 
 function argValue(argv: string[], name: string): string | undefined {

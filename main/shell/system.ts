@@ -7,6 +7,7 @@ import { homedir, tmpdir } from 'node:os'
 import { delimiter, dirname, join } from 'node:path'
 import type { MessageBoxOptions, OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from '../../common/bridge'
 import type { AppPathName } from './types'
+import { appDataFolder, roamingAppData } from '../../common/data-folder'
 
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable']
 
@@ -48,11 +49,11 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: Node
 /** The user's folders; OZ_RALLY_DATA_DIR moves the application's own data folder (as it does the backend's). */
 export function systemPaths(symbol: string, env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): Record<AppPathName, string> {
   const home = homedir()
-  const appData = env.APPDATA || (platform === 'win32' ? join(home, 'AppData', 'Roaming') : env.XDG_CONFIG_HOME || join(home, '.config'))
+  const appData = roamingAppData(env, platform, home)
   const localAppData = env.LOCALAPPDATA || (platform === 'win32' ? join(home, 'AppData', 'Local') : env.XDG_CACHE_HOME || join(home, '.cache'))
   return {
     appData,
-    userData: env.OZ_RALLY_DATA_DIR || join(appData, symbol),
+    userData: appDataFolder(symbol, env, platform, home),
     localAppData,
     downloads: join(home, 'Downloads'),
     home,
