@@ -3,6 +3,7 @@
 // route, confined to the upload root: an absolute path outside the data folder or a "../" in an
 // imported design never reaches a local file and gives "nofile".
 import { resources } from '../admin/mixins/global'
+import { fontFaceStyle } from './units'
 
 const assets = import.meta.glob('./assets/**/*', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
 
@@ -130,16 +131,8 @@ export function designUnitStyle(kind = 'padding', values: Rec = {}, ctx: UnitSty
       }
       return { backgroundColor: colour }
     }
-    case 'text': {
-      const allowed: string[] = Array.isArray(v.params) ? v.params : ['bold', 'italic', 'underline']
-      const chosen: string[] = Array.isArray(v.style) ? v.style : []
-      const on = (s: string) => allowed.includes(s) && chosen.includes(s)
-      return {
-        fontWeight: on('bold') ? 'bold' : 'normal',
-        fontStyle: on('italic') ? 'italic' : 'normal',
-        textDecoration: on('underline') ? 'underline' : 'none',
-      }
-    }
+    case 'text':
+      return fontFaceStyle(v.params, v.style)
     default:
       return undefined
   }

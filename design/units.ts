@@ -31,6 +31,18 @@ export function designUnitSize(value: unknown, options: UnitOptions | boolean | 
   return o.unit === false ? v : `${v}px`
 }
 
+/** Bold, italic and underline of a text: each on when chosen and allowed (all three allowed unless listed). */
+export function fontFaceStyle(allowedList: unknown, chosenList: unknown): { fontWeight: string; fontStyle: string; textDecoration: string } {
+  const allowed: unknown[] = Array.isArray(allowedList) ? allowedList : ['bold', 'italic', 'underline']
+  const chosen: unknown[] = Array.isArray(chosenList) ? chosenList : []
+  const on = (s: string) => allowed.includes(s) && chosen.includes(s)
+  return {
+    fontWeight: on('bold') ? 'bold' : 'normal',
+    fontStyle: on('italic') ? 'italic' : 'normal',
+    textDecoration: on('underline') ? 'underline' : 'none',
+  }
+}
+
 const OPS: Record<string, (a: number, b: number) => number> = {
   '*': (a, b) => a * b,
   '/': (a, b) => a / b,

@@ -1,6 +1,7 @@
 // Design units to pixels, resource addresses and small style objects for the served pages.
 import type { PageBrowser, UnitConfig } from '../store/design'
 import { cutToTwo } from '../../../design/rounding'
+import { fontFaceStyle } from '../../../design/units'
 
 export interface UnitContext {
   /** the big-screen page (its path contains "/screen") */
@@ -134,16 +135,8 @@ export function designUnitStyle(kind: StyleKind | string = 'padding', options: a
       if (/linear-gradient|radial-gradient/.test(color)) return { backgroundImage: color }
       return { backgroundColor: color }
     }
-    case 'text': {
-      const style: string[] = Array.isArray(o.style) ? o.style : []
-      const allowed: string[] = Array.isArray(o.params) ? o.params : ['bold', 'italic', 'underline']
-      const has = (f: string) => style.includes(f) && allowed.includes(f)
-      return {
-        fontWeight: has('bold') ? 'bold' : 'normal',
-        fontStyle: has('italic') ? 'italic' : 'normal',
-        textDecoration: has('underline') ? 'underline' : 'none',
-      }
-    }
+    case 'text':
+      return fontFaceStyle(o.params, o.style)
     case 'list': {
       let merged: Record<string, unknown> = {}
       for (const [k, v] of Object.entries(o)) {
