@@ -2,7 +2,7 @@
 // orientation, button looks, and the upload of a picture to the backend or the object storage.
 import configs from '../../../common/configs/index'
 import { servedApi } from '../../../common/api/index'
-import { QiniuUploader, readToken, uploadImage } from '../../../screen/effects/frame/upload'
+import { QiniuUploader, readToken, uploadImage } from '../../../common/upload/index'
 import { posterSize } from './poster'
 
 export const SUBMIT_GUARD_MS = 30_000

@@ -1,13 +1,14 @@
-// Uploads of the big screen: a picture to the local backend (uploadfile/img), or, in cloud mode, a
+// Uploads of the served pages: a picture to the local backend (uploadfile/img), or, in cloud mode, a
 // file into the object storage with an upload token from the maker's cloud.
 import * as qiniu from 'qiniu-js'
-import { servedSettings } from '../../../common/configs/settings'
-import type { Envelope } from '../../../common/api/index'
+import { servedSettings } from '../configs/settings'
+import type { Envelope } from '../api/index'
 
 export const TOKEN_KEY = 'wv2-qiniuToken'
 export const OBJECT_PREFIX = 'saas/resource/platform/kx/softwares/oz_rally/resources/'
-/** Renewals of a refused token before the upload gives up. */
-export const TOKEN_RENEWALS = 2
+/** Renewals of a refused token before the upload gives up: one, as the admin's uploader does, so a
+ * storage that keeps refusing fresh tokens fails the upload instead of asking the cloud again and again. */
+export const TOKEN_RENEWALS = 1
 
 export class UploadFailed extends Error {}
 
@@ -66,8 +67,7 @@ interface QiniuError {
 
 /**
  * Puts a file into the object storage and resolves with its object key ('' without a file). A
- * cached token is used until the storage refuses it (401); then a new one is fetched, a bounded
- * number of times.
+ * cached token is used until the storage refuses it (401); then a new one is fetched, once.
  */
 export async function QiniuUploader(
   file: File | null | undefined,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-// The object-storage upload of the big screen against the fake cloud, through the real upload client.
+// The object-storage upload of the served pages against the fake cloud, through the real upload client.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startFakeCloud, type FakeCloud } from '../../../../tests/fake-cloud/index'
-import { QiniuUploader, TOKEN_KEY, objectKey, uploadImage, type QiniuDeps } from './upload'
+import { startFakeCloud, type FakeCloud } from '../../../tests/fake-cloud/index'
+import { QiniuUploader, TOKEN_KEY, UploadFailed, objectKey, uploadImage, type QiniuDeps } from './index'
 
 let cloud: FakeCloud
 beforeAll(async () => {
@@ -56,6 +56,22 @@ describe('QiniuUploader', () => {
     expect(tokenCalls().length).toBe(before + 1)
     expect(tokenCalls().at(-1)?.query.acid).toBe('FALLBACK0123456789')
     expect(JSON.parse(storage.map.get(TOKEN_KEY)!).token).not.toBe(stale.token)
+  })
+
+  it('gives up after one renewal when the storage refuses the fresh token too', async () => {
+    const stale = (await (await fetch(cloud.url + 'kx/api.Upload/getToken')).json()).data
+    cloud.state.tokens.delete(stale.token)
+    const storage = memoryStorage({ [TOKEN_KEY]: JSON.stringify(stale) })
+    const refusing = deps(storage)
+    const issue = refusing.getToken
+    refusing.getToken = async (params) => {
+      const res = await issue(params)
+      cloud.state.tokens.delete(res.data.token)
+      return res
+    }
+    const before = tokenCalls().length
+    await expect(QiniuUploader(png(), { name: 'd.png' }, refusing)).rejects.toBeInstanceOf(UploadFailed)
+    expect(tokenCalls().length).toBe(before + 1)
   })
 
   it('names the size limit for a file that is too large, and resolves empty without a file', async () => {
