@@ -24,6 +24,11 @@ export interface SignPadOptions {
    * that pointer positions are read in the canvas's own axes.
    */
   turn?: () => number
+  /**
+   * The canvas is shown at a scale (its pixel size is not its size on the screen, as in a design box
+   * the page scales to the window), so pointer positions are read in canvas pixels.
+   */
+  scaled?: boolean
 }
 
 export const DEFAULT_PAD_OPTIONS: SignPadOptions = {
@@ -35,11 +40,28 @@ export const DEFAULT_PAD_OPTIONS: SignPadOptions = {
   velocityFilterWeight: 0.2,
 }
 
-/** Canvas position of a pointer on a canvas whose page may be turned by 90°. */
-export function canvasPoint(client: { x: number; y: number }, rect: { left: number; top: number; right: number; bottom: number }, turn = 0): { x: number; y: number } {
-  if (turn === 90) return { x: client.y - rect.top, y: rect.right - client.x }
-  if (turn === -90 || turn === 270) return { x: rect.bottom - client.y, y: client.x - rect.left }
-  return { x: client.x - rect.left, y: client.y - rect.top }
+/**
+ * Canvas position of a pointer on a canvas whose page may be turned by 90°; with the canvas's pixel
+ * size, in its pixels (the on-screen box may be scaled from them).
+ */
+export function canvasPoint(
+  client: { x: number; y: number },
+  rect: { left: number; top: number; right: number; bottom: number },
+  turn = 0,
+  pixels?: { width: number; height: number },
+): { x: number; y: number } {
+  const turned = turn === 90 || turn === -90 || turn === 270
+  const p =
+    turn === 90
+      ? { x: client.y - rect.top, y: rect.right - client.x }
+      : turned
+        ? { x: rect.bottom - client.y, y: client.x - rect.left }
+        : { x: client.x - rect.left, y: client.y - rect.top }
+  if (!pixels) return p
+  // the box's sides in the canvas's own axes
+  const boxWidth = turned ? rect.bottom - rect.top : rect.right - rect.left
+  const boxHeight = turned ? rect.right - rect.left : rect.bottom - rect.top
+  return { x: boxWidth > 0 ? (p.x * pixels.width) / boxWidth : p.x, y: boxHeight > 0 ? (p.y * pixels.height) / boxHeight : p.y }
 }
 
 export class SignPad {
@@ -157,7 +179,7 @@ export class SignPad {
 
   private point(event: PointerEvent): PadPoint {
     const rect = this.canvas.getBoundingClientRect()
-    const p = canvasPoint({ x: event.clientX, y: event.clientY }, rect, this.options.turn?.() ?? 0)
+    const p = canvasPoint({ x: event.clientX, y: event.clientY }, rect, this.options.turn?.() ?? 0, this.options.scaled ? this.canvas : undefined)
     return { x: Math.round(p.x * 10) / 10, y: Math.round(p.y * 10) / 10, time: Date.now(), pressure: event.pressure || 0.5 }
   }
 

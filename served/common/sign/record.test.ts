@@ -94,6 +94,19 @@ describe('pointer positions', () => {
   ])('turn %i', (turn, client, expected) => {
     expect(canvasPoint(client, rect, turn)).toEqual(expected)
   })
+
+  // a 400 × 300 canvas shown at half size, 100 px in from the window's corner
+  const shown = { left: 100, top: 100, right: 300, bottom: 250 }
+  const pixels = { width: 400, height: 300 }
+  it.each([
+    ['plain', 0, shown, { x: 150, y: 130 }, { x: 100, y: 60 }],
+    ['bottom-right corner', 0, shown, { x: 300, y: 250 }, { x: 400, y: 300 }],
+    // turned, the box's sides on the screen run across the canvas's axes
+    ['turned', 90, { left: 100, top: 100, right: 250, bottom: 300 }, { x: 240, y: 150 }, { x: 100, y: 20 }],
+    ['a box not laid out yet', 0, { left: 0, top: 0, right: 0, bottom: 0 }, { x: 5, y: 6 }, { x: 5, y: 6 }],
+  ])('in the pixels of a scaled canvas: %s', (_name, turn, box, client, expected) => {
+    expect(canvasPoint(client, box, turn, pixels)).toEqual(expected)
+  })
 })
 
 describe('sparks', () => {
