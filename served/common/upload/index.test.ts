@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // The object-storage upload of the served pages against the fake cloud, through the real upload client.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { startFakeCloud, type FakeCloud } from '../../../tests/fake-cloud/index'
-import { QiniuUploader, TOKEN_KEY, UploadFailed, objectKey, uploadImage, type QiniuDeps } from './index'
+import { QiniuUploader, TOKEN_KEY, UploadFailed, objectKey, storePicture, uploadImage, type QiniuDeps, type UploadCalls } from './index'
 
 let cloud: FakeCloud
 beforeAll(async () => {
@@ -88,5 +88,23 @@ describe('uploadImage', () => {
     expect(path).toBe('upload/1/a.png')
     expect([form!.get('type'), form!.get('material'), form!.get('compress'), (form!.get('file') as File).name]).toEqual(['image', '1', '1', 'x.png'])
     await expect(uploadImage(async () => ({ code: 1, msg: '文件类型不支持', data: { path: '' } }), png())).rejects.toThrow('文件类型不支持')
+  })
+})
+
+describe('storePicture', () => {
+  it('gives the stored path in local mode and the storage address in cloud mode', async () => {
+    localStorage.removeItem(TOKEN_KEY)
+    const api: UploadCalls = {
+      uploadfileImg: async () => ({ code: 0, data: { path: 'upload/2/p.png' } }),
+      uploadGetToken: async () => (await fetch(cloud.url + 'kx/api.Upload/getToken')).json(),
+    }
+    const activeInfo = { id: 3, code: 'C3', cloud_acid: 'cloud3' }
+    expect(await storePicture(png(), activeInfo, false, api)).toBe('upload/2/p.png')
+    // the page's run-time settings point the upload client at the fake storage
+    ;(globalThis as any).__OZ_RALLY_SETTINGS__ = { qiniuClientConfig: { uphost: [new URL(cloud.url).host], upprotocol: 'http', forceDirect: true } }
+    onTestFinished(() => void delete (globalThis as any).__OZ_RALLY_SETTINGS__)
+    const address = await storePicture(png(), activeInfo, true, api)
+    const token = JSON.parse(localStorage.getItem(TOKEN_KEY)!)
+    expect(address).toBe(token.url + objectKey(activeInfo, 'x.png'))
   })
 })

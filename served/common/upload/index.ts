@@ -1,8 +1,9 @@
 // Uploads of the served pages: a picture to the local backend (uploadfile/img), or, in cloud mode, a
 // file into the object storage with an upload token from the maker's cloud.
 import * as qiniu from 'qiniu-js'
+import configs from '../configs/index'
 import { servedSettings } from '../configs/settings'
-import type { Envelope } from '../api/index'
+import { servedApi, type Envelope, type ServedApi } from '../api/index'
 
 export const TOKEN_KEY = 'wv2-qiniuToken'
 export const OBJECT_PREFIX = 'saas/resource/platform/kx/softwares/oz_rally/resources/'
@@ -110,4 +111,27 @@ export async function QiniuUploader(
       throw new UploadFailed(String(err?.message ?? '上传失败'))
     }
   }
+}
+
+/** The backend calls an upload of a page makes (each page passes its own api object). */
+export type UploadCalls = Pick<ServedApi, 'uploadfileImg' | 'uploadGetToken'>
+
+/** Object-storage upload with the page's token cache; resolves with the object key. */
+export function uploadToStorage(file: File | null | undefined, activeInfo: QiniuDeps['activeInfo'], api: UploadCalls = servedApi): Promise<string> {
+  return QiniuUploader(file, { name: file?.name }, { storage: localStorage, activeInfo, getToken: (p) => api.uploadGetToken(p) })
+}
+
+/** Address base of what the object storage holds (the url of the cached upload token). */
+export const storageBase = () => String(readToken(localStorage).url ?? '')
+
+/**
+ * Stores a picture: the backend's stored path in local mode, the object-storage address in cloud
+ * mode. Rejects with the reason when it is refused.
+ */
+export async function storePicture(file: File, activeInfo: QiniuDeps['activeInfo'], isCloud = configs.isCloud, api: UploadCalls = servedApi): Promise<string> {
+  if (isCloud) {
+    const key = await uploadToStorage(file, activeInfo, api)
+    return storageBase() + key
+  }
+  return uploadImage((form) => api.uploadfileImg(form), file)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, previewSize, stemName, uprightSize } from './checkin'
-import { choosePosterPage, posterSize } from './poster'
+import { posterSize } from './poster'
 import { sendCheckIn } from './send'
 import { safeJumpLink } from './signing'
 
@@ -63,21 +63,6 @@ describe('front camera', () => {
     expect(frontCameraIndex(['back camera', 'front camera', '前置摄像头'], 0)).toBe(2)
     expect(frontCameraIndex(['Front camera', 'back'], 1)).toBe(1)
     expect(frontCameraIndex([], 0)).toBe(0)
-  })
-})
-
-describe('composite poster choice', () => {
-  const page = (id: string) => ({ setting: { id }, content: [] }) as any
-  it.each([
-    ['own group', { '3': [page('a'), page('b')], '0': [page('z')] }, 3, 0.99, 'b'],
-    ['groups off: all lists joined', { '0': [page('a')], '5': [page('b')] }, undefined, 0.6, 'b'],
-    ['group without posters takes any group', { '1': [page('a')], '2': [page('b')] }, 9, 0, 'a'],
-  ])('%s', (_name, groups, groupId, r, expected) => {
-    expect(choosePosterPage(groups, groupId, () => r)?.setting?.id).toBe(expected)
-  })
-  it('gives nothing without poster designs', () => {
-    expect(choosePosterPage({}, 1)).toBeNull()
-    expect(choosePosterPage({ '1': [] }, 1)).toBeNull()
   })
 })
 

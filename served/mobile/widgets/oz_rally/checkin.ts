@@ -1,8 +1,5 @@
 // Rules the check-in widgets share: picture names of one check-in, photo ratio and crop, picture
-// orientation, button looks, and the upload of a picture to the backend or the object storage.
-import configs from '../../../common/configs/index'
-import { servedApi } from '../../../common/api/index'
-import { QiniuUploader, readToken, uploadImage } from '../../../common/upload/index'
+// orientation and button looks.
 import { posterSize } from './poster'
 
 export const SUBMIT_GUARD_MS = 30_000
@@ -141,26 +138,6 @@ export function dataUrlFile(dataUrl: string, name: string): File {
   const bytes = new Uint8Array(bin.length)
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
   return new File([bytes], name, { type })
-}
-
-/** Object-storage upload with the page's token cache; resolves with the object key. */
-export function uploadToStorage(file: File | null | undefined, activeInfo: Record<string, any>): Promise<string> {
-  return QiniuUploader(file, { name: file?.name }, { storage: localStorage, activeInfo, getToken: (p) => servedApi.uploadGetToken(p) })
-}
-
-/** Address base of what the object storage holds (the url of the cached upload token). */
-export const storageBase = () => String(readToken(localStorage).url ?? '')
-
-/**
- * Stores a picture: the backend's stored path in local mode, the object-storage address in cloud
- * mode. Rejects with the reason when it is refused.
- */
-export async function storePicture(file: File, activeInfo: Record<string, any>, isCloud = configs.isCloud): Promise<string> {
-  if (isCloud) {
-    const key = await uploadToStorage(file, activeInfo)
-    return storageBase() + key
-  }
-  return uploadImage((form) => servedApi.uploadfileImg(form), file)
 }
 
 export function errorText(err: unknown, fallback = '上传失败'): string {
