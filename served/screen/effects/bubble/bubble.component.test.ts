@@ -38,6 +38,7 @@ describe('bubble wall component', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 
   it('starts with the newest rows, and makes one bubble for each single check-in, oldest leaving at the limit', async () => {
@@ -65,6 +66,8 @@ describe('bubble wall component', () => {
   })
 
   it('puts handed-back items at their aims, then asks for the next cycle', async () => {
+    // landed bubbles start with random speeds: fix them, so one tick's drift stays within the check
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
     const { store, wrapper, engine } = setup({})
     vi.advanceTimersByTime(20)
     await flushPromises()
