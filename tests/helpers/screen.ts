@@ -19,18 +19,17 @@ export async function screenCounter(page: Page): Promise<number> {
 }
 
 /**
- * Resolves once the big screen's first effect has mounted and the backend's list is in: a row that
- * arrives before an effect has mounted is counted but never listed, so tests wait for this.
+ * True once the big screen's first effect has taken over and the backend's list is in: a row that
+ * arrives before an effect has mounted is counted but never listed, so tests wait for this. An
+ * expression, so that any driver's waitForFunction takes it as it is.
  */
+export const SCREEN_READY = `(() => {
+  const sign = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$store?.state.sign
+  // the route handler lists new rows once an effect has made itself its active one
+  const handler = window.commonWebsocket?.currentSocket?.ozrally
+  return !!handler?.signComponent && Array.isArray(sign?.signList)
+})()`
+
 export async function screenReady(page: Page, timeoutMs = 30_000): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const sign = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state.sign
-      // the route handler lists new rows once an effect has made itself its active one
-      const handler = (window as any).commonWebsocket?.currentSocket?.ozrally
-      return !!handler?.signComponent && Array.isArray(sign?.signList)
-    },
-    undefined,
-    { timeout: timeoutMs, polling: 100 },
-  )
+  await page.waitForFunction(SCREEN_READY, undefined, { timeout: timeoutMs, polling: 100 })
 }
