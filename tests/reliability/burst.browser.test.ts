@@ -22,6 +22,8 @@ const PHONES = 300
 const FIRST_BURST_MS = 60_000
 const SECOND_BURST_MS = 12_000
 const KILL_AFTER_MS = 5_000
+const VOLLEY = 60
+const VOLLEY_LEAD_MS = 3
 
 let dataDir = ''
 let base = ''
@@ -73,7 +75,9 @@ describe('a burst of phones and a backend crash', () => {
   it('stores each acknowledged check-in exactly once and the big screen ends up with all of them', async () => {
     const random = seeded(20_261_231)
     const phones = Array.from({ length: PHONES }, () => new SimPhone(wsUrl, acid))
-    phones.forEach((p) => p.start())
+    // a volley of check-ins sent just as the backend dies, so that some are under way at the kill
+    const volley = Array.from({ length: VOLLEY }, () => new SimPhone(wsUrl, acid))
+    ;[...phones, ...volley].forEach((p) => p.start())
     const told = new Map<string, CheckInOutcome>()
     const burst = (round: number, spanMs: number) =>
       Promise.all(
@@ -93,12 +97,15 @@ describe('a burst of phones and a backend crash', () => {
       expect(pid).toBeGreaterThan(0)
       const second = burst(2, SECOND_BURST_MS)
       await sleep(KILL_AFTER_MS)
+      const volleyDone = Promise.all(volley.map(async (phone, i) => told.set(`v-p${i}`, await phone.checkIn({ other_data: JSON.stringify({ mark: `v-p${i}` }) }))))
+      await sleep(VOLLEY_LEAD_MS)
       process.kill(pid, 'SIGKILL')
+      await volleyDone
       await second
       await waitUntil('the restarted backend', () => backendPidsFor(dataDir).some((p) => p !== pid), 20_000)
       expect(logs).toContain('服务已停止，自动重启： true')
     } finally {
-      phones.forEach((p) => p.close())
+      ;[...phones, ...volley].forEach((p) => p.close())
     }
 
     const db = new Database(join(dataDir, 'oz_rally.db'), { readonly: true })
@@ -116,7 +123,12 @@ describe('a burst of phones and a backend crash', () => {
     expect(outcomes.filter(([m, o]) => o.kind === 'stored' && byMark.get(m) !== o.row.id).map(([m]) => m)).toEqual([])
     expect(outcomes.filter(([m, o]) => o.kind === 'refused' && byMark.has(m)).map(([m]) => m)).toEqual([])
     const count = (kind: string) => outcomes.filter(([m, o]) => m.startsWith('r2-') && o.kind === kind).length
-    console.log(`second burst: ${count('stored')} stored, ${count('refused')} refused, ${count('unanswered')} unanswered of ${PHONES}`)
+    const volleyTold = outcomes.filter(([m]) => m.startsWith('v-')).map(([, o]) => o.kind)
+    console.log(
+      `second burst: ${count('stored')} stored, ${count('refused')} refused, ${count('unanswered')} unanswered of ${PHONES}; ` +
+        `volley at the kill: ${volleyTold.filter((k) => k === 'stored').length} told stored, ${volleyTold.filter((k) => k === 'unanswered').length} unanswered, ` +
+        `${storedMarks.filter((m) => m.startsWith('v-')).length} in the database`,
+    )
     // the backend came back well within the burst: most of the second round went through
     expect(count('stored')).toBeGreaterThan(PHONES / 2)
 
