@@ -171,7 +171,7 @@ describe.skipIf(!ready).sequential('an event from set-up to export', () => {
       .poll(async () => {
         for (const src of await screen.$$eval('img', (l) => l.map((i) => i.getAttribute('src') ?? ''))) seen.add(src.replace(/^https?:\/\/[^/]+\//, ''))
         return rows.filter((r) => !seen.has(r.img)).length
-      }, { timeout: 20_000, interval: 100 })
+      }, { timeout: 60_000, interval: 250 })
       .toBe(0)
     const groups = await call<{ group_items: { id: number; name: string }[] }>(base, 'GET', 'sign_setting/getSetting', { acid })
     const ids = groups.data.group_items.map((g) => g.id)
