@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import WebSocket from 'ws'
 import type { Page } from 'playwright-core'
 import { startBackend, type RunningBackend } from '../../tests/helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../../tests/helpers/browser'
+import { phoneSignIn as signIn } from '../../tests/helpers/phones'
 
 let backend: RunningBackend
 let browser: LaunchedBrowser
@@ -18,25 +18,7 @@ async function post(path: string, body: Record<string, unknown>) {
 }
 
 /** A phone's check-in over the websocket; resolves with the stored row. */
-function phoneSignIn(img = 'upload/default/sign.png'): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(backend.wsUrl)
-    const timer = setTimeout(() => (ws.close(), reject(new Error('no "signed" answer'))), 10_000)
-    ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid } })))
-    ws.on('message', (raw) => {
-      const msg = JSON.parse(String(raw))
-      if (msg.route?.type === 'ini') {
-        ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data: { acid: String(acid), uid: msg.data.uid, img, img_data: '', photo: '', composite_img: '', group_id: 0 } }))
-      } else if (msg.route?.type === 'signed') {
-        clearTimeout(timer)
-        ws.close()
-        if (msg.code === 0) resolve(msg.data)
-        else reject(new Error(msg.msg))
-      }
-    })
-    ws.on('error', reject)
-  })
-}
+const phoneSignIn = (img = 'upload/default/sign.png') => signIn(backend.wsUrl, acid, { img })
 
 const attr = (name: string) => page.locator('.screen-index').getAttribute(name)
 

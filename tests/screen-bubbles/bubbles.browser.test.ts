@@ -5,10 +5,10 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import { screenCatalog } from '../../design/plugins/screen/setting'
 import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { phoneSignIn as signIn } from '../helpers/phones'
 
 const ARTIFACTS = join(process.cwd(), 'test-results', 'screen-bubbles')
 let backend: RunningBackend
@@ -27,25 +27,7 @@ async function call(method: 'GET' | 'POST', path: string, body: Record<string, u
   return answer.data
 }
 
-function phoneSignIn(img = 'upload/default/sign.png'): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(backend.wsUrl)
-    const timer = setTimeout(() => (ws.close(), reject(new Error('no "signed" answer'))), 10_000)
-    ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid } })))
-    ws.on('message', (raw) => {
-      const msg = JSON.parse(String(raw))
-      if (msg.route?.type === 'ini') {
-        ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data: { acid: String(acid), uid: msg.data.uid, img, img_data: '', photo: '', composite_img: '', group_id: 0 } }))
-      } else if (msg.route?.type === 'signed') {
-        clearTimeout(timer)
-        ws.close()
-        if (msg.code === 0) resolve()
-        else reject(new Error(msg.msg))
-      }
-    })
-    ws.on('error', reject)
-  })
-}
+const phoneSignIn = (img = 'upload/default/sign.png') => signIn(backend.wsUrl, acid, { img })
 
 /** A widget record from the big-screen catalogue, as the designer places it. */
 function catalogWidget(type: string, id: string, params: Record<string, unknown> = {}) {

@@ -5,10 +5,10 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import { gridItem, slotGrid } from '../../bench/screen-walls/build-page.mjs'
 import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { phoneSignIn as signIn } from '../helpers/phones'
 
 const ARTIFACTS = join(process.cwd(), 'test-results', 'screen-walls')
 let backend: RunningBackend
@@ -27,25 +27,7 @@ async function call(method: 'GET' | 'POST', path: string, body: Record<string, u
 }
 
 /** A phone's check-in over the websocket; resolves once the backend has stored it. */
-function phoneSignIn(img: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(backend.wsUrl)
-    const timer = setTimeout(() => (ws.close(), reject(new Error('no "signed" answer'))), 10_000)
-    ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid } })))
-    ws.on('message', (raw) => {
-      const msg = JSON.parse(String(raw))
-      if (msg.route?.type === 'ini') {
-        ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data: { acid: String(acid), uid: msg.data.uid, img, img_data: '', photo: '', composite_img: '', group_id: 0 } }))
-      } else if (msg.route?.type === 'signed') {
-        clearTimeout(timer)
-        ws.close()
-        if (msg.code === 0) resolve()
-        else reject(new Error(msg.msg))
-      }
-    })
-    ws.on('error', reject)
-  })
-}
+const phoneSignIn = (img: string) => signIn(backend.wsUrl, acid, { img })
 
 /** Uploads a small picture of its own colour, as the phone page does; resolves its stored path. */
 async function upload(n: number): Promise<string> {

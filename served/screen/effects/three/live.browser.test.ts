@@ -3,10 +3,10 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import type { Page } from 'playwright-core'
 import { startBackend, type RunningBackend } from '../../../../tests/helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../../../../tests/helpers/browser'
+import { phoneSignIn as signIn } from '../../../../tests/helpers/phones'
 
 let backend: RunningBackend
 let browser: LaunchedBrowser
@@ -19,25 +19,7 @@ async function call(method: 'GET' | 'POST', path: string, body: Record<string, u
   return (await res.json()) as { code: number; data: any; msg?: string }
 }
 
-function phoneSignIn(img: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(backend.wsUrl)
-    const timer = setTimeout(() => (ws.close(), reject(new Error('no "signed" answer'))), 10_000)
-    ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid } })))
-    ws.on('message', (raw) => {
-      const msg = JSON.parse(String(raw))
-      if (msg.route?.type === 'ini')
-        ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data: { acid: String(acid), uid: msg.data.uid, img, img_data: '', photo: '', composite_img: '', group_id: 0 } }))
-      else if (msg.route?.type === 'signed') {
-        clearTimeout(timer)
-        ws.close()
-        if (msg.code === 0) resolve()
-        else reject(new Error(msg.msg))
-      }
-    })
-    ws.on('error', reject)
-  })
-}
+const phoneSignIn = (img: string) => signIn(backend.wsUrl, acid, { img })
 
 describe('3D effect with magnify on the live wall', () => {
   beforeAll(async () => {
