@@ -68,7 +68,10 @@ console.log(`  script+style as served:     ${kb(last.served)} KB`)
 console.log(`  script+style gzip:          ${kb(last.gz)} KB (target <= ${TARGET_KB} KB) ${last.gz / 1024 <= TARGET_KB ? 'ok' : 'OVER'}`)
 // what the page would take if the backend sent these files compressed: the same runs less the
 // transfer time of the bytes compression saves (an estimate, not a measurement)
-const saved = ((last.served - last.gz) / FAST_3G.downloadThroughput) * 1000
-console.log(`  with compressed transfer:   about ${Math.round(median(figures.map((f) => f.interactive)) - saved)} ms (estimate: ${kb(last.served - last.gz)} KB less at Fast 3G speed)`)
+// (the backend sends the served pages precompressed: then the transfer above is already the compressed one)
+if (last.served > last.gz) {
+  const saved = ((last.served - last.gz) / FAST_3G.downloadThroughput) * 1000
+  console.log(`  with compressed transfer:   about ${Math.round(median(figures.map((f) => f.interactive)) - saved)} ms (estimate: ${kb(last.served - last.gz)} KB less at Fast 3G speed)`)
+} else console.log('  transfer:                   compressed by the backend')
 console.log(`  designed page drawn:        median ${median(figures.map((f) => f.drawn))} ms`)
 console.log(`  time to interactive:        median ${median(figures.map((f) => f.interactive))} ms, runs ${figures.map((f) => f.interactive).join(' / ')} ms (target <= ${TARGET_MS} ms) ${median(figures.map((f) => f.interactive)) <= TARGET_MS ? 'ok' : 'OVER'}`)

@@ -1,6 +1,5 @@
 // Uploads of the served pages: a picture to the local backend (uploadfile/img), or, in cloud mode, a
 // file into the object storage with an upload token from the maker's cloud.
-import * as qiniu from 'qiniu-js'
 import configs from '../configs/index'
 import { servedSettings } from '../configs/settings'
 import { servedApi, type Envelope, type ServedApi } from '../api/index'
@@ -12,6 +11,10 @@ export const OBJECT_PREFIX = 'saas/resource/platform/kx/softwares/oz_rally/resou
 export const TOKEN_RENEWALS = 1
 
 export class UploadFailed extends Error {}
+
+// the object-storage client is needed only in cloud mode: load it then, not with the page
+let qiniuClient: Promise<typeof import('qiniu-js')> | null = null
+const loadQiniu = () => (qiniuClient ??= import('qiniu-js'))
 
 /** Posts one picture as the backend expects it; resolves with the stored path. */
 export async function uploadImage(uploadfileImg: (form: FormData) => Promise<Envelope<{ path: string }>>, file: File): Promise<string> {
@@ -76,6 +79,7 @@ export async function QiniuUploader(
   deps: QiniuDeps,
 ): Promise<string> {
   if (!file) return ''
+  const qiniu = await loadQiniu()
   let token = readToken(deps.storage)
   const key = objectKey(deps.activeInfo, options.name || file.name)
 
