@@ -1,4 +1,6 @@
 // Sign settings and groups, the check-in log, effects and templates against the real server.
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { uploadPng } from './support'
@@ -84,6 +86,13 @@ describe('sign setting and groups', () => {
     expect((await post('sign_setting/editSetting', { ...s, groups: JSON.stringify(swap) })).code).toBe(0)
     expect((await setting(acid)).group_items.map((g) => [g.id, g.name])).toEqual([[stored[0].id, '媒体'], [stored[1].id, '嘉宾']])
     expect((await post('sign_setting/editSetting', { acid: other, groups: JSON.stringify([{ name: '嘉宾', op_type: 3 }]) })).code).toBe(0)
+    // a repeat stored before the rule still lets the other settings be saved while it is left as it is
+    const db = new Database(join(b.dataDir, 'oz_rally.db'))
+    db.pragma('busy_timeout = 5000')
+    db.prepare("INSERT INTO sign_group (acid, name, sort) VALUES (?, '嘉宾', 9)").run(other)
+    db.close()
+    const kept = (await setting(other)).group_items
+    expect((await post('sign_setting/editSetting', { acid: other, on_group: 1, groups: JSON.stringify(kept) })).code).toBe(0)
   })
 
   it('takes numbers as digit text, stores h5 and answers it as h_5, and checks ranges', async () => {
