@@ -84,7 +84,7 @@ describe('page widgets', () => {
           plugins: [store],
           mixins: [PageUtilityMixin, designMixin],
           config: { globalProperties: { $pageStore: store } as any },
-          components: { [names('drag/text')]: DragText, [names('drag/image')]: DragImage, unavailable: WidgetUnavailable },
+          components: { [names('drag-text')]: DragText, [names('drag-image')]: DragImage, unavailable: WidgetUnavailable },
         },
       },
     )

@@ -15,7 +15,7 @@ import { registerPosterWidgets } from '../../../../common/poster/registry'
 
 const components: Record<string, Component> = {
   three: defineAsyncComponent(() => import('../../../widgets/oz_rally/three.vue')),
-  threeVariant: defineAsyncComponent(() => import('../../../widgets/oz_rally/three-拼logo显示原图分散离场.vue')),
+  threeVariant: defineAsyncComponent(() => import('../../../widgets/oz_rally/three-logo-scatter.vue')),
   '3dmax': defineAsyncComponent(() => import('../../../widgets/oz_rally/3dmax.vue')),
   magnify: defineAsyncComponent(() => import('../../../widgets/oz_rally/magnify.vue')),
 }
