@@ -1,7 +1,5 @@
 // Start-up of the big-screen check-in wall.
 import { createApp } from 'vue'
-import 'element-plus/dist/index.css'
-import 'vant/lib/index.css'
 import configs from '../common/configs/index'
 import App from './App.vue'
 import router from './router'

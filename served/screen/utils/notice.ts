@@ -1,5 +1,8 @@
 // Page-wide notices of the big screen: a toast, dialogs, and a full-page message box.
 import { ElMessage, ElMessageBox } from 'element-plus'
+// the styles of these two controls only, not the whole kit
+import 'element-plus/es/components/message/style/css'
+import 'element-plus/es/components/message-box/style/css'
 
 export function toast(msg: string, type: 'info' | 'success' | 'error' | 'warning' = 'info'): void {
   if (!msg) return
