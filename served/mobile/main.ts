@@ -20,6 +20,7 @@ import { moveToLocalhost } from '../common/utils/localhost'
 import { mobileRemScale } from '../common/utils/rem'
 import { rememberDebug, startDebugConsole } from '../common/utils/debug'
 import { installServedPage } from '../common/page/install'
+import { createStoreHost } from '../common/host'
 import { registerPageWidgets } from '../common/page/registry'
 import { pageRenderers } from './registry'
 import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
@@ -34,10 +35,10 @@ async function start() {
   if (rememberDebug(location.href)) void startDebugConsole()
   if (await moveToLocalhost({ port: configs.port, autoLocalhost: configs.autoLocalhost })) return
   mobileRemScale()
-  createPageSockets()
+  const sockets = createPageSockets()
   const store = createMobileStore()
   const app = createApp(App)
-  installServedPage(app, store)
+  installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker }))
   const renderers = pageRenderers()
   registerPageWidgets(app, renderers.found, WidgetUnavailable, renderers.missing)
   registerPosterWidgets(app)

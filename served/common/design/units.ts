@@ -2,6 +2,7 @@
 import type { PageBrowser, UnitConfig } from '../store/design'
 import { cutToTwo } from '../../../design/rounding'
 import { fontFaceStyle } from '../../../design/units'
+import configs from '../configs/index'
 
 export interface UnitContext {
   /** the big-screen page (its path contains "/screen") */
@@ -154,4 +155,12 @@ export function designUnitStyle(kind: StyleKind | string = 'padding', options: a
 export function opacityOf(transparency: unknown): number {
   const t = Number(transparency)
   return Number.isFinite(t) ? (100 - t) / 100 : 1
+}
+
+/** A stored path as an address: on this page's origin, or the cloud's object storage in cloud mode. */
+export function resourcePath(path: unknown, cloudOss: string, ctx = configs): string {
+  const p = path === null || path === undefined ? '' : String(path)
+  if (!p) return ''
+  if (/^https?:\/\//i.test(p) || p.startsWith('data:')) return p
+  return ctx.isCloud ? cloudOss + p : ctx.baseSource + p
 }

@@ -3,6 +3,7 @@ import { defineComponent, h, resolveComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { PageUtilityMixin } from '../utils/mixin'
+import { createStoreHost, WIDGET_HOST } from '../host'
 import { designMixin } from '../design/mixin'
 import { createDesignModule, measureBrowser } from '../store/design'
 import { posterRenderers, posterWidgetName, posterWidgetRegistry, registerPosterWidgets } from './registry'
@@ -25,6 +26,7 @@ function draw(widgets: any[], posterData: Record<string, any>, setting: Record<s
     global: {
       plugins: [store, { install: (app: any) => registerPosterWidgets(app) }],
       mixins: [PageUtilityMixin, designMixin],
+      provide: { [WIDGET_HOST]: createStoreHost(store, { screen: false }) },
       config: { globalProperties: { $pageStore: store } as any },
     },
   })
