@@ -53,7 +53,7 @@ describe.skipIf(!ready).sequential('start-up and the backend\'s life', () => {
     if (ready) await (desktop as Desktop).stop()
   })
 
-  it('names another program that holds the port in a window, starts nothing on it and exits with a failure code', async () => {
+  it('names another program that holds the port in a window, opens no main window on it and exits with a failure code', async () => {
     const port = await freePort()
     const foreign = createHttpServer((_req, res) => res.end('another program'))
     await new Promise<void>((ok) => foreign.listen({ port, host: '::', ipv6Only: false }, ok))
