@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batchRefusal, choiceFromIds, choiceText, discPicture, emptyChoice, FULL, listFromAnswer, sizeLimitBytes, sizeRefusal, toggleChoice } from './material'
+import { choiceFromIds, choiceText, discPicture, emptyChoice, FULL, listFromAnswer, sizeLimitBytes, sizeRefusal, toggleChoice } from './material'
 
 const item = (id: number, size = 0) => ({ id, path: `upload/${id}.png`, url: `upload/${id}.png`, size })
 
@@ -35,15 +35,6 @@ describe('material library rules', () => {
   it('reads the list answer with url = path and the total', () => {
     expect(listFromAnswer({ list: [{ id: 1, path: 'upload/a.png' }], total: 21 })).toEqual({ list: [{ id: 1, path: 'upload/a.png', url: 'upload/a.png' }], count: 21 })
     expect(listFromAnswer(undefined)).toEqual({ list: [], count: 0 })
-  })
-
-  it.each([
-    [[{ name: 'a.PNG', size: 10 }], {}, null],
-    [[{ name: 'a.png', size: 3 * 1024 * 1024 }], { fileSize: 3 }, '上传图片大小不能超过3M！'],
-    [[{ name: 'a.png', size: 10 }, { name: 'b.txt', size: 10 }], { fileSize: 3 }, 'txt格式的图片不支持上传'],
-    [[{ name: 'v.mov', size: 10 }], { type: 'video', fileFormat: 'mp4,webm' }, 'mov格式的视频不支持上传'],
-  ])('checks the batch %j', (files, o, refusal) => {
-    expect(batchRefusal(files, { type: 'image', ...o })).toBe(refusal)
   })
 
   it('repeats the twelve disc pictures', () => {

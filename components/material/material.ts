@@ -74,33 +74,5 @@ export function listFromAnswer(data: any): { list: MaterialItem[]; count: number
   return { list: rows.map((r: any) => ({ ...r, url: r?.path })), count: Number(data?.total ?? data?.count ?? 0) }
 }
 
-export const KIND_FORMATS: Record<string, string[]> = {
-  image: ['png', 'jpg', 'jpeg', 'gif', 'webp'],
-  video: ['mp4', 'webm'],
-  audio: ['mp3'],
-}
-
-/** Accepted extensions, lower case and without dots, from a list or a comma-joined text. */
-export function formatList(fileFormat: unknown, kind: string): string[] {
-  const raw = Array.isArray(fileFormat) ? fileFormat : typeof fileFormat === 'string' && fileFormat ? fileFormat.split(',') : KIND_FORMATS[kind] ?? []
-  return raw.map((f) => String(f).trim().replace(/^\./, '').toLowerCase()).filter(Boolean)
-}
-
-const extension = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '')
-const KIND_NAME: Record<string, string> = { image: '图片', video: '视频', audio: '音频' }
-
-/** The one message that refuses a whole chosen batch, or null when every file may go. */
-export function batchRefusal(files: { name: string; size: number }[], o: { type: string; fileSize?: unknown; fileFormat?: unknown; limit?: number }): string | null {
-  const kind = KIND_NAME[o.type] ?? '文件'
-  if (o.limit && files.length > o.limit) return `单次最多支持上传${o.limit}张`
-  if (files.some((f) => f.size >= sizeLimitBytes(o.fileSize))) return `上传${kind}大小不能超过${sizeLimitText(o.fileSize)}！`
-  const formats = formatList(o.fileFormat, o.type)
-  const odd = files.find((f) => !formats.includes(extension(f.name)))
-  return odd ? `${extension(odd.name)}格式的${kind}不支持上传` : null
-}
-
-/** percent of a batch, two decimals */
-export const batchPercent = (done: number, total: number) => (total ? Math.round((done / total) * 10000) / 100 : 0)
-
 /** The disc picture of the audio item at a position of the page: pictures 0 to 11 repeat. */
 export const discPicture = (index: number) => `material_audio/${((index % 12) + 12) % 12}.png`

@@ -1,5 +1,5 @@
 // What the media pickers share: their tip line and stopping every playing element of the page.
-import { formatList } from '../material/material'
+import { formatsOf } from '../upload/upload'
 
 export interface TipOptions {
   kind: 'image' | 'video' | 'audio'
@@ -22,7 +22,7 @@ const SENTENCE = { image: '图片格式为', video: '视频格式为', audio: '�
 export function tipText(o: TipOptions): string {
   if (o.tip_custom) return o.tip_custom
   const head = o.kind === 'image' && o.tip_size ? `${o.tip_prefix ?? ''}${o.tip_size}，` : ''
-  const formats = formatList(o.fileFormat, o.kind).join(',')
+  const formats = formatsOf(o.fileFormat, o.kind).join(',')
   return `${head}${SENTENCE[o.kind]}${formats}，文件大小不超过${tipSizeText(o.fileSize)}${o.tip_suffix ?? ''}`
 }
 
