@@ -233,6 +233,55 @@ describe('design kit controls', () => {
     expect(errors).toEqual([])
   })
 
+  it('keeps action scripts and custom style as text, asking before edits are dropped', async () => {
+    const { page, errors } = await open()
+    let ran = false
+    page.on('dialog', () => (ran = true))
+    await page.getByRole('button', { name: '动作面板' }).click()
+    const dialog = page.locator('.event-dialog')
+    // opens on the last script
+    await poll(() => dialog.locator('.event-dialog__item.is-active').textContent()).toContain('leave')
+    await dialog.locator('.ace_text-input').focus()
+    await page.keyboard.type('alert(1)')
+    await dialog.locator('.event-dialog__item', { hasText: 'greet' }).click()
+    const ask = page.locator('.el-message-box').filter({ hasText: '当前动作有未保存的修改' })
+    await ask.getByRole('button', { name: '取消' }).click()
+    await poll(() => dialog.locator('.event-dialog__item.is-active').textContent()).toContain('leave')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功')
+    expect(await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__kit.scripts.list)))).toEqual([
+      { key: 'F1', name: 'greet', func: 'return 1' },
+      { key: 'F2', name: 'leave', func: 'alert(1)' },
+    ])
+    // a new script cannot be joined by a second one before it is saved
+    await dialog.getByRole('button', { name: '添加动作' }).click()
+    await dialog.getByRole('button', { name: '添加动作' }).click()
+    await toast(page, '存在未保存的数据，请先保存')
+    await dialog.locator('.el-form-item').filter({ hasText: 'Function Name' }).locator('input').fill('greet')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await toast(page, '方法名称不能重复')
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+
+    await page.getByRole('button', { name: '自定义样式' }).click()
+    const css = page.locator('.custom-style-dialog')
+    await css.locator('.ace_text-input').focus()
+    await page.keyboard.press('Control+A')
+    await page.keyboard.insertText('body{margin:0}')
+    await css.getByRole('button', { name: '取 消' }).click()
+    await css.waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: '自定义样式' }).click()
+    await poll(() => css.locator('.ace_content').textContent()).toContain('.a{color:red}')
+    await css.locator('.ace_text-input').focus()
+    await page.keyboard.press('Control+A')
+    await page.keyboard.insertText('body{margin:0}')
+    await css.getByRole('button', { name: '确 定' }).click()
+    await poll(() => page.evaluate(() => (window as any).__kit.scripts.css)).toBe('body{margin:0}')
+    // nothing of it ran
+    expect(ran).toBe(false)
+    expect(errors).toEqual([])
+  })
+
   it('says the map is unavailable when its script cannot load, and nothing throws', async () => {
     const { page, errors } = await open({ mapScript: 'http://127.0.0.1:1/gljs' })
     await page.getByRole('button', { name: '打开地图' }).click()
