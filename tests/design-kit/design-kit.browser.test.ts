@@ -111,6 +111,29 @@ describe('design kit controls', () => {
     expect(errors).toEqual([])
   })
 
+  it('plays a library video in the player dialog and takes it with its cover', async () => {
+    const { page, errors } = await open()
+    // the smallest file the backend takes for an MP4: its type box
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2'), Buffer.alloc(64)])
+    await page.locator('[data-case="video"] [data-role="open"]').click()
+    const dialog = library(page)
+    await dialog.locator('input[type=file]').setInputFiles([{ name: '开场.mp4', mimeType: 'video/mp4', buffer: mp4 }])
+    await toast(page, '上传成功')
+    const tile = dialog.locator('.material-dialog__item', { hasText: '开场.mp4' })
+    await tile.locator('.material-dialog__play').click()
+    const player = page.locator('.video-dialog')
+    await player.locator('video[id^="custom_player_"]').waitFor({ state: 'attached' })
+    await player.locator('.el-dialog__headerbtn').click()
+    await player.waitFor({ state: 'hidden' })
+    expect(await page.locator('video[id^="custom_player_"]').count()).toBe(0)
+    await tile.getByRole('button', { name: '使用' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    const record = await page.evaluate(() => ({ ...(window as any).__kit.record }))
+    expect(record.video).toMatch(/^upload\/.+\.mp4$/)
+    expect(record.poster).toBe(record.video)
+    expect(errors).toEqual([])
+  })
+
   it('shows a failed list load instead of spinning', async () => {
     const { page } = await open()
     await page.route('**/uploadfile/getList**', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '素材列表出错' }) }))
