@@ -67,7 +67,7 @@ describe('design kit controls', () => {
     const dialog = library(page)
     await dialog.getByText('无更多内容').waitFor()
 
-    const input = dialog.locator('input[type=file]')
+    const input = dialog.locator('input[type=file]').first()
     await input.setInputFiles([{ name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('x') }])
     await toast(page, 'txt格式的图片不支持上传')
     await input.setInputFiles([
@@ -90,7 +90,15 @@ describe('design kit controls', () => {
     const listed = await call<any>(backend.url, 'GET', 'uploadfile/getList', { page: 1, limit: 16, type: 'image' })
     expect(listed.data.list.map((r: any) => r.name)).toEqual(['红.png'])
 
-    await tiles.first().locator('.material-dialog__thumb').click()
+    // a cropped upload: the cut picture at the picker's ratio is what is stored
+    await dialog.locator('.material-dialog__crop input[type=file]').setInputFiles([{ name: '裁.png', mimeType: 'image/png', buffer: await png(300, 300, '#0a0') }])
+    await page.locator('.image-cropper-dialog [data-tool="crop"]').click()
+    await toast(page, '上传成功')
+    await poll(() => tiles.count()).toBe(2)
+    const cut = (await call<any>(backend.url, 'GET', 'uploadfile/getList', { page: 1, limit: 16, type: 'image' })).data.list[0]
+    expect(cut.width / cut.height).toBeCloseTo(2, 1)
+
+    await dialog.locator('.material-dialog__item', { hasText: '红.png' }).locator('.material-dialog__thumb').click()
     await dialog.waitFor({ state: 'hidden' })
     const chosen = await page.evaluate(() => (window as any).__kit.record.img)
     expect(chosen).toBe(listed.data.list[0].path)
