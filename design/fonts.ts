@@ -16,5 +16,6 @@ export const FONT_SOURCES: Record<string, FontSource> = {
 
 /** a package style sheet with its faces named after the font value */
 export function renameFaces(css: string, family: string, value: string): string {
-  return css.split(`'${family}'`).join(JSON.stringify(value))
+  const name = family.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return css.replace(new RegExp(`font-family:\\s*(['"]?)${name}\\1`, 'g'), `font-family:${JSON.stringify(value)}`)
 }

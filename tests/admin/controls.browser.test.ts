@@ -251,4 +251,139 @@ describe('editing controls', () => {
     await poll(async () => (await readout()).select).toBe(name)
     expect(errors).toEqual([])
   })
+
+  const picture = (width: number, height: number, format: 'png' | 'jpeg' = 'png') => {
+    const half = Buffer.from(`<svg width="${width}" height="${height}"><rect x="0" y="0" width="${width / 2}" height="${height}" fill="#0a0"/></svg>`)
+    const img = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 40, b: 90 } } }).composite([{ input: half }])
+    return (format === 'png' ? img.png() : img.jpeg()).toBuffer()
+  }
+  const fetchStored = async (path: string) => {
+    const res = await fetch(new URL(path, backend.url))
+    return { status: res.status, body: Buffer.from(await res.arrayBuffer()) }
+  }
+
+  it('upload: checks a choice whole, uploads each file to the backend and names a failed one', async () => {
+    const { page, errors, readout } = await open('upload')
+    const input = page.locator('[data-control="upload-many"] input[type=file]')
+    const png = await picture(40, 30)
+    const file = (name: string, buffer: Buffer = png, mimeType = 'image/png') => ({ name, mimeType, buffer })
+
+    await input.setInputFiles([file('a.png'), file('notes.txt', Buffer.from('hello'), 'text/plain'), file('c.png')])
+    await page.getByText('txt格式的图片不支持上传').waitFor()
+    await input.setInputFiles([file('big.png', Buffer.alloc(3 * 1024 * 1024)), file('x.txt', Buffer.from('x'), 'text/plain')])
+    await page.getByText('上传图片大小不能超过3M！').waitFor()
+    await input.setInputFiles([file('1.png'), file('2.png'), file('3.png'), file('4.png')])
+    await page.getByText('单次最多支持上传3张').waitFor()
+    expect((await readout()).paths).toBe('')
+
+    // one upload is held back and one refused by the backend: the batch waits for both and keeps the good ones
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/uploadfile/img', async (route) => {
+      const body = route.request().postDataBuffer()?.toString('latin1') ?? ''
+      if (body.includes('filename="bad.png"')) return route.fulfill({ json: { code: -1, msg: '存储空间不足' } })
+      if (body.includes('filename="slow.png"')) await held
+      return route.continue()
+    })
+    await input.setInputFiles([file('good.png'), file('bad.png'), file('slow.png')])
+    await page.getByText('bad.png 上传失败：存储空间不足').waitFor()
+    // while the batch runs, another choice is refused
+    await input.setInputFiles([file('late.png')])
+    await page.getByText('正在上传，请等本批文件上传完成后再选择').waitFor()
+    release()
+    await poll(async () => (await readout()).summary?.success).toBe(2)
+    const { paths, summary, progress } = await readout()
+    expect(summary).toMatchObject({ total: 3, success: 2, error: 1 })
+    expect(progress).toBe(2)
+    expect(summary.successList.map((f: any) => f.name).sort()).toEqual(['good.png', 'slow.png'])
+    const stored = String(paths).split(',')
+    expect(stored).toHaveLength(2)
+    for (const path of stored) {
+      expect(path).toMatch(/^upload\//)
+      const got = await fetchStored(path)
+      expect(got.status).toBe(200)
+      expect((await sharp(got.body).metadata()).width).toBe(40)
+    }
+    expect(errors).toEqual([])
+  })
+
+  it('cropper: a chosen picture is cropped at the set ratio and the cut is stored', async () => {
+    const { page, errors, readout } = await open('upload')
+    await page.locator('[data-control="upload-crop"] input[type=file]').setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await picture(600, 300, 'jpeg') })
+    const dialog = page.locator('.image-cropper-dialog')
+    await dialog.locator('.cropper-crop-box').waitFor()
+    // three previews for a ratio other than 1
+    expect(await dialog.locator('.image-cropper__preview').count()).toBe(3)
+    await dialog.locator('[data-tool="scaleX"]').click()
+    await dialog.locator('[data-tool="zoomIn"]').click()
+    // the crop box is dragged by hand
+    const boxBefore = (await dialog.locator('.cropper-crop-box').boundingBox())!
+    await page.mouse.move(boxBefore.x + boxBefore.width / 2, boxBefore.y + boxBefore.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(boxBefore.x + boxBefore.width / 2 - 20, boxBefore.y + boxBefore.height / 2, { steps: 5 })
+    await page.mouse.up()
+    await dialog.locator('[data-tool="crop"]').click()
+    await poll(async () => (await readout()).cropped).toMatch(/^upload\//)
+    await poll(() => dialog.isVisible()).toBe(false)
+    const got = await fetchStored((await readout()).cropped)
+    const meta = await sharp(got.body).metadata()
+    expect(meta.format).toBe('png')
+    expect(meta.width! / meta.height!).toBeCloseTo(1.5, 1)
+    expect(errors).toEqual([])
+  })
+
+  it('rich text: typing is reported, pictures go to the backend, pasted script never runs', async () => {
+    const { page, errors, readout } = await open('rich')
+    const frame = page.frameLocator('.rich-text-editor iframe')
+    const body = frame.locator('body')
+    await body.waitFor()
+    await body.click()
+    await page.keyboard.type('签到欢迎')
+    await poll(async () => (await readout()).html).toContain('签到欢迎')
+
+    const multiple = page.locator('.rich-text-editor button[aria-label="多图上传"]')
+    // the toolbar slides its overflow out behind its last button
+    if (!(await multiple.isVisible())) await page.locator('.rich-text-editor .tox-toolbar__primary .tox-tbtn').last().click()
+    const chooser = page.waitForEvent('filechooser')
+    await multiple.click()
+    const png = await picture(30, 20)
+    await (await chooser).setFiles([
+      { name: 'one.png', mimeType: 'image/png', buffer: png },
+      { name: 'two.png', mimeType: 'image/png', buffer: png },
+    ])
+    await poll(async () => ((await readout()).html.match(/<img /g) ?? []).length).toBe(2)
+    const sources = [...(await readout()).html.matchAll(/<img src="([^"]+)"/g)].map((m: RegExpMatchArray) => m[1])
+    for (const src of sources) {
+      expect(src).toContain('/upload/')
+      expect((await fetch(src)).status).toBe(200)
+    }
+
+    // a paste of hostile HTML keeps its text and loses its script
+    await body.click()
+    await body.evaluate((el) => {
+      const data = new DataTransfer()
+      data.setData('text/html', '<p>来宾<img src="nope.png" onerror="parent.__pwned = 1"><script>parent.__pwned = 2</script><a href="javascript:parent.__pwned=3">链接</a></p>')
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    })
+    await poll(async () => (await readout()).html).toContain('来宾')
+    await page.waitForTimeout(300)
+    const html = (await readout()).html
+    expect(html).not.toMatch(/onerror|<script|javascript:/)
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+    expect(await frame.locator('script').count()).toBe(0)
+
+    // the region tree of the data set, two levels by label
+    await page.locator('.regions-select').click()
+    await page.locator('.el-cascader-node').getByText('北京市', { exact: true }).click()
+    await page.locator('.el-cascader-menu').nth(1).locator('.el-cascader-node').first().click()
+    await poll(async () => (await readout()).region).toEqual(['北京市', '市辖区'])
+
+    // a font of the list is loaded under its value and the page's font map records its use
+    await page.locator('.font-family-picker .el-select').click()
+    await page.locator('.el-select-dropdown__item').getByText('站酷快乐体').click()
+    await poll(async () => (await readout()).font).toBe('family05')
+    expect(JSON.parse((await page.locator('[data-readout="font-map"]').textContent())!)).toEqual({ family05: ['M1_fontFamily'] })
+    await poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'family05'))).toBe(true)
+    expect(errors).toEqual([])
+  })
 })
