@@ -119,6 +119,30 @@ describe('design kit controls', () => {
     expect(errors).toEqual([])
   })
 
+  it('chooses several pictures in the order of clicking, up to what the picker has room for', async () => {
+    const { page, errors } = await open()
+    const picker = page.locator('[data-case="images"]')
+    await picker.locator('[data-role="open"]').click()
+    const dialog = library(page)
+    await dialog.locator('input[type=file]').first().setInputFiles(
+      await Promise.all(['一', '二', '三'].map(async (n, i) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: await png(10 + i, 10) }))),
+    )
+    await toast(page, '上传成功')
+    const tile = (name: string) => dialog.locator('.material-dialog__item', { hasText: `${name}.png` }).locator('.material-dialog__thumb')
+    await tile('三').click()
+    await tile('一').click()
+    await tile('二').click()
+    await toast(page, '已达最大可选数量')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    const rows = (await call<any>(backend.url, 'GET', 'uploadfile/getList', { page: 1, limit: 16, type: 'image' })).data.list
+    const pathOf = (name: string) => rows.find((r: any) => r.name === `${name}.png`).path
+    expect(await page.evaluate(() => (window as any).__kit.record.list)).toBe(['upload/default/bg.png', pathOf('三'), pathOf('一')].join(','))
+    // full: no add tile
+    await poll(() => picker.locator('.is-add').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('plays a library video in the player dialog and takes it with its cover', async () => {
     const { page, errors } = await open()
     // the smallest file the backend takes for an MP4: its type box
