@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { registeredName, widgetRegistry } from './registry'
+import { letsPointerThrough, registeredName, widgetRegistry } from './registry'
 
 describe('widget registry', () => {
   it.each([
@@ -16,5 +16,16 @@ describe('widget registry', () => {
     for (const name of ['design-module-drag-image', 'design-module-drag-text', 'design-module-drag-modules-event', 'design-module-oz_rally-signNum']) {
       expect(widgetRegistry[name], name).toBeDefined()
     }
+  })
+
+  it.each([
+    ['oz_rally-magnify', true],
+    ['oz_rally-magnifyBubble', true],
+    ['oz_rally-magnifyDiy', true],
+    ['oz_rally-frame', false],
+    ['oz_rally-bubble', false],
+    [undefined, false],
+  ])('%s lets the pointer through: %s', (module, through) => {
+    expect(letsPointerThrough(module)).toBe(through)
   })
 })
