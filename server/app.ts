@@ -14,6 +14,7 @@ import { Input } from './input'
 import { isOpenPath, isOwnHost, isThisPc, isTrustedOrigin } from './access'
 import type { Api, Ctx } from './context'
 import { Hub } from './hub'
+import { BACKEND_ID, BACKEND_ID_HEADER } from '../common/backend-id'
 import { activityRoutes } from './routes/activity'
 import { userRoutes } from './routes/user'
 import { settingRoutes } from './routes/setting'
@@ -58,6 +59,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 2000 },
     forceCloseConnections: 'idle',
   })
+  app.addHook('onRequest', async (_req, reply) => void reply.header(BACKEND_ID_HEADER, BACKEND_ID))
   const hub = new Hub(db)
   const sync = new SyncWorker(db, hub, uploadRoot, settings.cloud)
   const ctx: Ctx = { db, settings, uploadRoot, hub, sync, requestExit }

@@ -46,3 +46,34 @@ export function cloudSignListUrl(cloud: CloudSettings, q: { acid: string; code: 
   u.searchParams.set('limit', String(q.limit))
   return u.toString()
 }
+
+/**
+ * Removal of a cloud activity's check-ins, so that the sync does not bring them back: POST on the cloud API
+ * with {acid: cloud_acid, code, id: the entry's cloud id} (delSign) or {acid, code} for all of them
+ * (clearSign); code 0 is done.
+ */
+export const CLOUD_SIGN_DEL = 'a/addons/oz_rally_cloud/api.deskRally/delSign'
+export const CLOUD_SIGN_CLEAR = 'a/addons/oz_rally_cloud/api.deskRally/clearSign'
+const REMOVE_TIMEOUT_MS = 10_000
+
+/** Resolves when the cloud answered code 0; otherwise rejects with the reason in the operator's words. */
+export async function removeCloudSigns(cloud: CloudSettings, op: typeof CLOUD_SIGN_DEL | typeof CLOUD_SIGN_CLEAR, body: Record<string, string>): Promise<void> {
+  let answer: { code?: unknown; msg?: unknown; message?: unknown }
+  try {
+    const res = await fetch(new URL(op, cloud.api), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(REMOVE_TIMEOUT_MS),
+    })
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    answer = (await res.json()) as typeof answer
+  } catch (err) {
+    const e = err as Error
+    throw new Error(e.name === 'TimeoutError' ? `云服务在 ${REMOVE_TIMEOUT_MS / 1000} 秒内没有应答` : `无法连接云服务（${e.message}）`, { cause: err })
+  }
+  if (answer?.code !== 0 && answer?.code !== '0') {
+    const msg = typeof answer?.msg === 'string' && answer.msg ? answer.msg : typeof answer?.message === 'string' ? answer.message : ''
+    throw new Error(`云服务拒绝了请求${msg ? '：' + msg.slice(0, 200) : ''}`)
+  }
+}

@@ -60,11 +60,16 @@ const pick = (key: OverridableKey, envName: string, fallback: string): string =>
 }
 const withSlash = (s: string) => (s.endsWith('/') ? s : s + '/')
 
+/** public addresses that answer plain HTTP (the system's own connectivity check, a large site in China) */
+export const DEFAULT_PROBE_LIST = ['http://www.msftconnecttest.com/connecttest.txt', 'http://www.baidu.com/']
+
 const probeOverride = overrides.probeList
 const probeList: string[] =
   Array.isArray(probeOverride) && probeOverride.every((u) => typeof u === 'string' && /^https?:\/\//i.test(u))
     ? (probeOverride as string[])
-    : (env.VITE_OZ_PROBE_LIST || 'https://www.oz-rally.example/').split(',').filter(Boolean)
+    : env.VITE_OZ_PROBE_LIST
+      ? env.VITE_OZ_PROBE_LIST.split(',').map((u) => u.trim()).filter(Boolean)
+      : DEFAULT_PROBE_LIST
 
 const AppConfig = {
   symbol,

@@ -56,6 +56,11 @@ export function applyGroupEdits(db: DB, acid: number, edits: GroupEdit[]): void 
     else if (e.op === 1) rename.run(e.name, sort, e.id, acid)
     else resort.run(sort, e.id, acid)
   }
+  // checked on the result, inside the caller's transaction: a swap of two names in one edit is fine, a
+  // second save of the same new group is not; names this edit does not give (older repeats) are left be
+  const given = new Set(edits.filter((e) => e.op !== 2 && (e.op !== 0 || e.id === null)).map((e) => e.name))
+  const count = db.prepare('SELECT COUNT(*) FROM sign_group WHERE acid = ? AND name = ?').pluck()
+  for (const name of given) if ((count.get(acid, name) as number) > 1) throw new Refusal(`分组名称不能重复：${name}`)
 }
 
 type Column = [name: string, read: (input: Input, name: string) => unknown]

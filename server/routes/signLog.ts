@@ -1,5 +1,6 @@
 // sign_log/*: the check-in log of an activity.
 import type { RouteModule } from '../context'
+import { CLOUD_SIGN_CLEAR, CLOUD_SIGN_DEL, removeCloudSigns } from '../cloud'
 import { Refusal } from '../envelope'
 import { requireActivity } from '../store'
 import { isUploadPath } from '../paths'
@@ -9,7 +10,18 @@ import type { SignLog } from '../../common/records'
 const PAGE_SIZE_MAX = 1000
 const IMPORT_MAX = 1000
 
-export const signLogRoutes: RouteModule = (api, { db, hub, sync }) => {
+export const signLogRoutes: RouteModule = (api, { db, hub, sync, settings }) => {
+  /** The cloud's copy goes first: when the cloud refuses, the local entries stay, and the operator can try again. */
+  const removeFromCloud = async (acid: number, op: typeof CLOUD_SIGN_DEL | typeof CLOUD_SIGN_CLEAR, extra: Record<string, string> = {}) => {
+    const a = requireActivity(db, acid, true)
+    if (!a.cloud_acid) throw new Refusal('该活动未开通云服务，没有云服务数据可删除')
+    try {
+      await removeCloudSigns(settings.cloud, op, { acid: String(a.cloud_acid), code: String(a.code ?? ''), ...extra })
+    } catch (err) {
+      throw new Refusal(`云服务数据删除失败：${(err as Error).message}；本地数据未删除`)
+    }
+  }
+
   api('GET', '/sign_log/getList', (input) => {
     const acid = input.id('acid')
     requireActivity(db, acid, true)
@@ -53,10 +65,15 @@ export const signLogRoutes: RouteModule = (api, { db, hub, sync }) => {
   api(
     'POST',
     '/sign_log/del',
-    (input) => {
+    async (input) => {
       const acid = input.id('acid')
       const id = input.id('id')
       findEntry(acid, id)
+      if (input.int('del_cloud_data', { def: 0, min: 0, max: 1 }) === 1) {
+        const row = db.prepare('SELECT source, remote_id FROM sign_log WHERE id = ?').get(id) as { source: number; remote_id: string }
+        if (Number(row.source) !== 1 || !row.remote_id) throw new Refusal('该数据不是云服务数据，无法删除云服务数据')
+        await removeFromCloud(acid, CLOUD_SIGN_DEL, { id: row.remote_id })
+      }
       db.prepare('DELETE FROM sign_log WHERE id = ? AND acid = ?').run(id, acid)
       return { id }
     },
@@ -66,9 +83,10 @@ export const signLogRoutes: RouteModule = (api, { db, hub, sync }) => {
   api(
     'POST',
     '/sign_log/clear',
-    (input) => {
+    async (input) => {
       const acid = input.id('acid')
       requireActivity(db, acid, true)
+      if (input.int('clear_cloud_data', { def: 0, min: 0, max: 1 }) === 1) await removeFromCloud(acid, CLOUD_SIGN_CLEAR)
       // a sync left running would take the remote entries into the emptied log again (a sign mode change
       // clears the log before the new mode is saved): it stops with the clear, and must be switched on again
       const { n, stopped } = db.transaction(() => ({

@@ -2,6 +2,7 @@
 // recycle bin, entrance link, sign mode and groups.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import WebSocket from 'ws'
@@ -9,6 +10,7 @@ import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { installShellStandIn, type Handlers, type StandIn } from '../admin/shell-stand-in'
+import { pageState, phonePage } from '../mobile/page'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T) => expect.poll(fn, { timeout: 10_000 })
@@ -307,8 +309,10 @@ describe('activity pages', () => {
     await toast(page, '保存成功')
     await poll(async () => (await stored()).group_items.map((g: any) => g.name)).toEqual(['嘉宾', '媒体', '员工'])
 
-    // rename one, delete the middle one, add one: the last stored group keeps its index in the link
+    // rename one, delete the middle one: the last group's link names it by id, before and after the save
     await poll(() => page.getByRole('button', { name: '局域网访问地址' }).count()).toBe(3)
+    const staffId = (await stored()).group_items[2].id
+    const staffLink = `http://192.168.1.5:3011/static/mobile/index.html#/?acid=${acid}&group_id=${staffId}`
     await names.nth(0).fill('贵宾')
     await names.nth(0).press('Tab')
     await page.locator('[data-group="1"]').getByRole('button', { name: '删除' }).click()
@@ -316,14 +320,13 @@ describe('activity pages', () => {
     await poll(() => names.count()).toBe(2)
     await page.locator('[data-group="2"]').getByRole('button', { name: '局域网访问地址' }).click()
     const linkDialog = page.locator('.group-link-dialog')
-    expect(await linkDialog.locator('input').inputValue()).toBe(`http://192.168.1.5:3011/static/mobile/index.html#/?acid=${acid}&group=2`)
+    expect(await linkDialog.locator('input').inputValue()).toBe(staffLink)
     await linkDialog.getByRole('button', { name: '关闭' }).click()
     await save.click()
     await toast(page, '保存成功')
     await poll(async () => (await stored()).group_items.map((g: any) => g.name)).toEqual(['贵宾', '员工'])
-    // after the save the index is that of the new stored list
     await page.locator('[data-group="1"]').getByRole('button', { name: '局域网访问地址' }).click()
-    expect(await linkDialog.locator('input').inputValue()).toBe(`http://192.168.1.5:3011/static/mobile/index.html#/?acid=${acid}&group=1`)
+    expect(await linkDialog.locator('input').inputValue()).toBe(staffLink)
     await linkDialog.getByRole('button', { name: '关闭' }).click()
 
     // the custom styles: Ctrl+Alt+S on any tab
@@ -494,6 +497,149 @@ describe('activity pages', () => {
     expect(await card.locator('.el-switch').count()).toBe(1)
     await card.getByRole('button', { name: '设置签到二维码' }).click()
     await page.getByRole('dialog', { name: '设置二维码' }).getByText('建议尺寸：500*500px').waitFor()
+    expect(errors).toEqual([])
+  })
+
+  const newActivity = async (name: string) =>
+    (await call<{ id: number }>(backend.url, 'POST', 'active/create', { active_name: name, begin_time: day(0).getTime() / 1000, end_time: day(1).getTime() / 1000 })).data.id
+  const settingOf = async (acid: number) => (await call<any>(backend.url, 'GET', 'sign_setting/getSetting', { acid })).data
+  const logTotal = async (acid: number) => (await call<any>(backend.url, 'GET', 'sign_log/getList', { acid, nickname: '', page: 1, size: 1 })).data.total
+  const saveButton = (page: Page) => page.locator('.bottom-tools').getByRole('button', { name: '保存设置' })
+
+  it('asks before a mode change clears check-ins that came after the page opened, and clears nothing when the mode is not stored', async () => {
+    const acid = await newActivity('切换模式')
+    const { page, errors } = await openAdmin(`#/activitySetting/1?acid=${acid}`)
+    const modes = page.locator('[data-field="sign_mode"]')
+    await modes.waitFor()
+    // two phones check in while the page is open
+    await checkIn(backend, acid)
+    await checkIn(backend, acid)
+    await modes.getByText('照片模式').click()
+    const confirm = page.locator('.el-message-box').filter({ hasText: '需清空数据才可以切换模式' })
+    await confirm.getByRole('button', { name: '确定' }).click()
+    await poll(() => modes.locator('.el-radio.is-checked').textContent()).toBe('照片模式')
+    // the new mode is stored with the clearing: leaving the page keeps it
+    await poll(async () => (await settingOf(acid)).sign_mode).toBe(3)
+    expect(await logTotal(acid)).toBe(0)
+
+    // the mode save refused: the log stays, and the refusal speaks of the field as the page names it
+    await checkIn(backend, acid)
+    await page.route('**/sign_setting/editSetting', (route) => route.fulfill({ json: { code: -1, data: null, msg: '参数 sign_mode 不能大于 3', message: '参数 sign_mode 不能大于 3' } }))
+    await modes.getByText('签字模式').click()
+    await confirm.getByRole('button', { name: '确定' }).click()
+    await toast(page, '“模式”不能大于 3')
+    expect(await modes.locator('.el-radio.is-checked').textContent()).toBe('照片模式')
+    expect(await logTotal(acid)).toBe(1)
+    expect((await settingOf(acid)).sign_mode).toBe(3)
+    expect(errors).toEqual([])
+  })
+
+  it('saves new groups once on a double click, and a repeated group name is refused', async () => {
+    const acid = await newActivity('双击保存')
+    const { page, errors } = await openAdmin(`#/activitySetting/2?acid=${acid}`)
+    await page.locator('[data-field="on_group"]').click()
+    await page.getByRole('button', { name: '添加分组' }).click()
+    const names = page.locator('input[data-field="group-name"]')
+    await names.nth(0).fill('嘉宾')
+    const saves: string[] = []
+    page.on('request', (r) => r.url().includes('sign_setting/editSetting') && saves.push(r.url()))
+    await saveButton(page).dblclick()
+    await toast(page, '保存成功')
+    await poll(async () => (await settingOf(acid)).group_items.map((g: any) => g.name)).toEqual(['嘉宾'])
+    // the copy is read back before the button takes the next save
+    await page.waitForTimeout(1000)
+    expect(saves).toHaveLength(1)
+
+    await page.getByRole('button', { name: '添加分组' }).click()
+    await names.nth(1).fill('嘉宾')
+    await saveButton(page).click()
+    await toast(page, '分组名称不能重复：嘉宾')
+    expect((await settingOf(acid)).group_items.map((g: any) => g.name)).toEqual(['嘉宾'])
+    expect(errors).toEqual([])
+  })
+
+  it('says the platform address is saved only once it is stored, naming a refused field as the page labels it', async () => {
+    const acid = await newActivity('接口地址')
+    expect((await call(backend.url, 'POST', 'sign_setting/editSetting', { acid, sign_mode: 2 })).code).toBe(0)
+    // a photo ratio of 0 (hidden in WeChat mode) that the backend refuses
+    const db = new Database(join(backend.dataDir, 'oz_rally.db'))
+    db.pragma('busy_timeout = 5000')
+    db.prepare('UPDATE sign_setting SET photo_rate_w = 0 WHERE acid = ?').run(acid)
+    db.close()
+    const { page } = await openAdmin(`#/activitySetting/1?acid=${acid}`)
+    const address = page.locator('input[data-field="api_url"]')
+    await address.fill(backend.url + 'upload/default/favicon.ico')
+    await page.getByRole('button', { name: '测试连通性并保存' }).click()
+    await page.locator('.el-message-box').filter({ hasText: '测试连接成功，是否保存' }).getByRole('button', { name: '保存' }).click()
+    const refusal = page.locator('.el-message--error').first()
+    await refusal.waitFor()
+    expect(await refusal.textContent()).toBe('“拍照照片比例（宽）”不能小于 1')
+    expect(await page.locator('.el-message').filter({ hasText: '保存成功' }).count()).toBe(0)
+    // still open for editing, and nothing stored
+    expect(await address.isDisabled()).toBe(false)
+    expect((await settingOf(acid)).api_url).toBe('')
+  })
+
+  it('names a group by its id in its link, so a printed link keeps its group when another is deleted', async () => {
+    const acid = await newActivity('分组链接')
+    const groups = JSON.stringify(['甲组', '乙组', '丙组'].map((name) => ({ name, op_type: 3 })))
+    expect((await call(backend.url, 'POST', 'sign_setting/editSetting', { acid, on_group: 1, groups })).code).toBe(0)
+    const [a, b, c] = (await settingOf(acid)).group_items
+    const { page, errors } = await openAdmin(`#/activitySetting/2?acid=${acid}`)
+    const linkDialog = page.locator('.group-link-dialog')
+    await page.locator('[data-group="2"]').getByRole('button', { name: '局域网访问地址' }).click()
+    expect(await linkDialog.locator('input').inputValue()).toBe(`http://192.168.1.5:3011/static/mobile/index.html#/?acid=${acid}&group_id=${c.id}`)
+    await linkDialog.getByRole('button', { name: '关闭' }).click()
+
+    // deleting a stored group warns about the links handed out
+    await page.locator('[data-group="1"]').getByRole('button', { name: '删除' }).click()
+    const box = page.locator('.el-message-box')
+    await box.getByText('该分组的访问链接和二维码如已发出，删除后将不能再用于该分组签到。', { exact: false }).waitFor()
+    await box.getByRole('button', { name: '确定' }).click()
+    await saveButton(page).click()
+    await toast(page, '保存成功')
+    await poll(async () => (await settingOf(acid)).group_items.map((g: any) => g.id)).toEqual([a.id, c.id])
+
+    // the phone page on the printed link still takes 丙组; a link to the deleted group takes none; an older
+    // position link is read as before
+    const phone = await phonePage(browser.browser)
+    for (const [query, group] of [[`&group_id=${c.id}`, c], [`&group_id=${b.id}`, null], ['&group=0', a]] as const) {
+      await phone.goto('about:blank')
+      await phone.goto(`${backend.url}static/mobile/index.html#/?acid=${acid}${query}`)
+      await poll(() => pageState(phone).then((s) => s.registered)).toBe(true)
+      const picked = (await pageState(phone)).group
+      if (group) expect(picked).toMatchObject({ id: group.id, name: group.name })
+      else expect(picked).toEqual({})
+    }
+    await phone.context().close()
+    expect(errors).toEqual([])
+  })
+
+  it('keeps small parts in sight: the add tile\'s label, a long Latin name\'s card, the data rows under the help button', async () => {
+    const acid = await newActivity('W'.repeat(20))
+    for (let i = 0; i < 9; i++) await checkIn(backend, acid)
+    const { page, errors } = await openAdmin('#/index')
+    const card = page.locator(`.activity-item[data-acid="${acid}"]`)
+    await card.waitFor()
+    const cardBox = (await card.boundingBox())!
+    for (const part of [card.getByRole('button', { name: '(编辑)' }), card.locator('[data-field="mode"]')]) {
+      const box = (await part.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width)
+    }
+
+    await page.goto(site.url + `#/screenSetting?acid=${acid}`)
+    const label = (await page.locator('.effect-tile--add').getByText('添加效果').boundingBox())!
+    expect(label.width).toBeGreaterThan(0)
+    expect(label.height).toBeGreaterThan(0)
+
+    await page.goto(site.url + `#/data?acid=${acid}`)
+    const rows = page.locator('.el-table__body tr')
+    await poll(() => rows.count()).toBe(9)
+    const help = (await page.getByRole('button', { name: '帮助中心' }).boundingBox())!
+    const overlaps = (r: { x: number; y: number; width: number; height: number }) =>
+      r.x < help.x + help.width && help.x < r.x + r.width && r.y < help.y + help.height && help.y < r.y + r.height
+    const actions = await page.locator('.el-table__body [data-action]').all()
+    for (const action of actions) expect(overlaps((await action.boundingBox())!)).toBe(false)
     expect(errors).toEqual([])
   })
 })

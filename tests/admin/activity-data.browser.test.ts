@@ -13,6 +13,7 @@ import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { upload } from '../backend/support'
+import { startFakeCloud, type FakeCloud } from '../fake-cloud'
 import { installShellStandIn, type Handlers, type StandIn } from './shell-stand-in'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
@@ -40,19 +41,22 @@ describe('activity data page', () => {
   let browser: LaunchedBrowser
   let site: Awaited<ReturnType<typeof serveFolder>>
   let backend: RunningBackend
+  let cloud: FakeCloud
   let context: BrowserContext
   let png: Buffer
   let jpeg: Buffer
 
   beforeAll(async () => {
     if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs --only=admin,server,media')
-    ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
+    cloud = await startFakeCloud()
+    const env = { OZ_RALLY_CLOUD_API: cloud.url, OZ_RALLY_CLOUD_OSS: cloud.oss }
+    ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend({ env })])
     png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c00' } }).png().toBuffer()
     jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0c0' } }).jpeg().toBuffer()
   })
   afterAll(async () => {
     await context?.close().catch(() => {})
-    await Promise.all([browser?.close(), site?.close(), backend?.stop()])
+    await Promise.all([browser?.close(), site?.close(), backend?.stop(), cloud?.close()])
   })
 
   async function openData(acid: number, handlers: Handlers): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
@@ -274,6 +278,107 @@ describe('activity data page', () => {
     await page.locator('.el-table__body tr').first().getByText('B组').waitFor()
     screen.ws.close()
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  const total = (page: Page, n: number) => page.locator('.el-pagination__total').getByText(`共 ${n} 条`).waitFor()
+
+  it('exports what the log holds at each export, and names every photo that was not imported', async () => {
+    const acid = await newActivity('再次导出', 3)
+    const pngPath = (await upload(backend.url, png, 'a.png')).data.path
+    const importRows = (n: number) => call(backend.url, 'POST', '/sign_log/upload', { acid, images: JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `p${i}`, url: pngPath }))), group_id: '' })
+    expect((await importRows(3)).code).toBe(0)
+    const outDirs = [mkdtempSync(join(tmpdir(), 'oz-data-out-')), mkdtempSync(join(tmpdir(), 'oz-data-out-'))]
+    const pickDir = mkdtempSync(join(tmpdir(), 'oz-data-pick-'))
+    const picked = ['good.png', 'notes.png', 'huge.png'].map((n) => join(pickDir, n))
+    writeFileSync(picked[0], png)
+    writeFileSync(picked[1], '这不是图片')
+    // 108 million pixels, a small file: refused by the backend, not by its size
+    writeFileSync(picked[2], await sharp({ create: { width: 12000, height: 9000, channels: 3, background: '#fff' } }).greyscale().png({ compressionLevel: 9 }).toBuffer())
+    let exports = 0
+    const { page, errors } = await openData(acid, {
+      showOpenDialog: (o: { openDirectory?: boolean }) => ({ canceled: false, filePaths: o.openDirectory ? [outDirs[exports++]] : picked }),
+      readFile: (p: string) => readFileSync(p).toString('base64'),
+    })
+    await total(page, 3)
+    const exported = (dir: string) => readdirSync(join(dir, readdirSync(dir)[0])).sort()
+    const ids = async () => (await call<{ list: { id: number }[] }>(backend.url, 'GET', '/sign_log/getList', { acid, page: 1, size: 100 })).data.list.map((r) => `${r.id}.png`).sort()
+    await page.locator('[data-action="export-photo"]').click()
+    await page.locator('.el-message').getByText('导出成功').first().waitFor()
+    expect(exported(outDirs[0])).toEqual(await ids())
+
+    // two more arrive and one goes while the page stays open: the second export holds exactly the log
+    expect((await importRows(2)).code).toBe(0)
+    const gone = (await call<{ list: { id: number }[] }>(backend.url, 'GET', '/sign_log/getList', { acid, page: 1, size: 1 })).data.list[0].id
+    expect((await call(backend.url, 'POST', '/sign_log/del', { acid, id: gone })).code).toBe(0)
+    await page.locator('[data-action="export-photo"]').click()
+    await poll(() => exports).toBe(2)
+    await page.locator('.el-message').getByText('导出成功').nth(1).waitFor()
+    expect(await page.locator('.data-export-failed').count()).toBe(0)
+    expect(exported(outDirs[1])).toEqual(await ids())
+    expect(exported(outDirs[1])).toHaveLength(4)
+
+    // the import: the picture goes in, the two the backend refused are named with the reason
+    await page.locator('[data-action="upload"]').click()
+    const missed = page.locator('.data-import-missed')
+    await missed.getByText('2 张照片未导入').waitFor({ timeout: 30_000 })
+    const text = (await missed.textContent()) ?? ''
+    expect(text).toContain('notes.png：')
+    expect(text).toContain('huge.png：')
+    await total(page, 5)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('removes the cloud copy through the cloud before the local entry, and refuses when the cloud does not', async () => {
+    const acid = await newActivity('云端删除', 1)
+    const other = await newActivity('云端失联', 1)
+    cloud.state.activities.set('c-7', { active: {}, skins: [] })
+    cloud.state.signs = [1, 2, 3].map((id) => ({ id, acid: 'c-7', img_cloud: 'x.png', create_time: 1767170000 + id }))
+    const db = new Database(join(backend.dataDir, 'oz_rally.db'))
+    db.pragma('busy_timeout = 5000')
+    const bind = db.prepare("UPDATE active SET cloud_acid = ?, cloud_service_status = 1 WHERE id = ?")
+    bind.run('c-7', acid)
+    bind.run('c-404', other)
+    const insert = db.prepare("INSERT INTO sign_log (acid, uid, img, source, remote_id, create_time) VALUES (?, '', 'upload/default/sign.png', 1, ?, ?)")
+    for (const id of [1, 2, 3]) insert.run(acid, String(id), 1767170000 + id)
+    insert.run(other, '9', 1767170000)
+    db.close()
+    const remote = () => cloud.state.signs.filter((s) => s.acid === 'c-7').map((s) => s.id)
+
+    const { page, errors } = await openData(acid, {})
+    await total(page, 3)
+    // the newest entry (cloud id 3) with its cloud copy
+    await page.locator('.el-table__body tr').first().locator('[data-action="delete"]').click()
+    const del = page.locator('.data-delete-dialog')
+    await del.getByText('同时删除云服务数据').click()
+    await del.locator('[data-action="confirm-delete"]').click()
+    await page.locator('.el-message').getByText('删除成功').waitFor()
+    await total(page, 2)
+    expect(remote()).toEqual([1, 2])
+
+    await page.locator('[data-action="clear"]').click()
+    const clear = page.locator('.data-clear-dialog')
+    await clear.getByText('同时清空云服务数据').click()
+    await clear.locator('[data-action="confirm-clear"]').click()
+    await page.locator('.el-message').getByText('清空成功').waitFor()
+    await total(page, 0)
+    expect(remote()).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+
+    // a cloud that refuses: nothing is said to be done, and the local entry stays
+    const second = await openData(other, {})
+    await total(second.page, 1)
+    await second.page.locator('[data-action="clear"]').click()
+    const refused = second.page.locator('.data-clear-dialog')
+    await refused.getByText('同时清空云服务数据').click()
+    await refused.locator('[data-action="confirm-clear"]').click()
+    await second.page.locator('.el-message--error').getByText('云服务数据删除失败：云服务拒绝了请求：活动不存在；本地数据未删除').waitFor()
+    expect(await second.page.locator('.el-message').filter({ hasText: '清空成功' }).count()).toBe(0)
+    expect(await refused.isVisible()).toBe(true)
+    expect((await call<{ total: number }>(backend.url, 'GET', '/sign_log/getList', { acid: other, page: 1, size: 1 })).data.total).toBe(1)
+    expect(second.errors).toEqual([])
     await context.close()
   })
 })

@@ -1,4 +1,6 @@
 // Sign settings and groups, the check-in log, effects and templates against the real server.
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { uploadPng } from './support'
@@ -58,6 +60,39 @@ describe('sign setting and groups', () => {
     }
     expect(await setting(acid)).toEqual(s)
     expect((await setting(other)).group_items[0].name).toBe('X')
+  })
+
+  it('keeps the names of one activity\'s groups apart: a repeated save of a new group is refused', async () => {
+    const acid = await newActivity()
+    const other = await newActivity()
+    const s = await setting(acid)
+    const body = { ...s, on_group: 1, groups: JSON.stringify([{ acid, name: '嘉宾', op_type: 3 }, { acid, name: '媒体', op_type: 3 }]) }
+    // the same save twice, as a double click sends it
+    const [first, second] = [await post('sign_setting/editSetting', body), await post('sign_setting/editSetting', body)]
+    expect(first.code).toBe(0)
+    expect(second).toMatchObject({ code: -1, msg: '分组名称不能重复：嘉宾' })
+    const stored = (await setting(acid)).group_items
+    expect(stored.map((g) => g.name)).toEqual(['嘉宾', '媒体'])
+    for (const groups of [
+      [{ acid, name: '嘉宾', op_type: 3 }],
+      [{ ...stored[0], op_type: 0 }, { ...stored[1], name: ' 嘉宾 ', op_type: 1 }],
+      [{ acid, name: '员工', op_type: 3 }, { acid, name: '员工', op_type: 3 }],
+    ]) {
+      expect((await post('sign_setting/editSetting', { ...s, groups: JSON.stringify(groups) })).code).toBe(-1)
+    }
+    expect((await setting(acid)).group_items.map((g) => g.name)).toEqual(['嘉宾', '媒体'])
+    // two names swapped in one save, and the same name in another activity, are fine
+    const swap = [{ ...stored[0], name: '媒体', op_type: 1 }, { ...stored[1], name: '嘉宾', op_type: 1 }]
+    expect((await post('sign_setting/editSetting', { ...s, groups: JSON.stringify(swap) })).code).toBe(0)
+    expect((await setting(acid)).group_items.map((g) => [g.id, g.name])).toEqual([[stored[0].id, '媒体'], [stored[1].id, '嘉宾']])
+    expect((await post('sign_setting/editSetting', { acid: other, groups: JSON.stringify([{ name: '嘉宾', op_type: 3 }]) })).code).toBe(0)
+    // a repeat stored before the rule still lets the other settings be saved while it is left as it is
+    const db = new Database(join(b.dataDir, 'oz_rally.db'))
+    db.pragma('busy_timeout = 5000')
+    db.prepare("INSERT INTO sign_group (acid, name, sort) VALUES (?, '嘉宾', 9)").run(other)
+    db.close()
+    const kept = (await setting(other)).group_items
+    expect((await post('sign_setting/editSetting', { acid: other, on_group: 1, groups: JSON.stringify(kept) })).code).toBe(0)
   })
 
   it('takes numbers as digit text, stores h5 and answers it as h_5, and checks ranges', async () => {

@@ -1,7 +1,7 @@
 // A small stand-in for the maker's cloud on 127.0.0.1, for tests: agent host lookup, upload tokens and
 // Qiniu-style uploads (form upload on the root path, resumable upload version 2; point the Qiniu client's
 // uphost at this server with upprotocol "http"), configuration push, the public configuration, installers with their manifest,
-// the cloud copies of activities and designs, their check-ins, the portrait cut-out and the cloud websocket.
+// the cloud copies of activities and designs, their check-ins and their removal, the portrait cut-out and the cloud websocket.
 // Everything it was sent is kept in `state` so tests can look at it; tests may also preset `state`.
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -251,6 +251,20 @@ export async function startFakeCloud(opts: { release?: FakeRelease; tokenSize?: 
     const rest = state.signs.filter((s) => String(s.acid) === String(q.acid) && Number(s.id) > after)
     return ok({ list: rest.slice(0, limit), has_more: rest.length > limit }, { oss: base + 'oss/' })
   })
+
+  // removal of check-ins of a known cloud activity (the data page's "同时删除/清空云服务数据")
+  const removeSigns = (body: Record<string, unknown>, keep: (s: any) => boolean) => {
+    if (!state.activities.has(String(body.acid ?? ''))) return fail('活动不存在')
+    const before = state.signs.length
+    state.signs = state.signs.filter((s) => String(s.acid) !== String(body.acid) || keep(s))
+    return ok({ count: before - state.signs.length })
+  }
+  app.post('/a/addons/oz_rally_cloud/api.deskRally/delSign', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    if (body.id === undefined || body.id === '') return fail('缺少签到编号')
+    return removeSigns(body, (s) => String(s.id) !== String(body.id))
+  })
+  app.post('/a/addons/oz_rally_cloud/api.deskRally/clearSign', async (req) => removeSigns((req.body ?? {}) as Record<string, unknown>, () => false))
 
   // ---- portrait cut-out: refused or answered later as "bodySeg" on the cloud socket ----
   app.post('/a/addons/oz_rally_cloud/api.deskRally/cutout', async (req) => {

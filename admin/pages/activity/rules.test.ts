@@ -21,7 +21,8 @@ import {
   renameGroup,
   SCREEN_DESIGNER,
   settingKind,
-  storedGroupIndex,
+  hasGroupLink,
+  storedGroupsAfter,
   templateFor,
   visibleGroups,
   type GroupEntry,
@@ -96,8 +97,8 @@ describe('links', () => {
   it('builds the cloud link with or without the ending slash, and a group link on either', () => {
     expect(cloudAttendeeLink('https://h5.example/', 'c9')).toBe('https://h5.example/oz_rally/#/?acid=c9')
     expect(cloudAttendeeLink('https://h5.example', 'c9')).toBe('https://h5.example/oz_rally/#/?acid=c9')
-    expect(groupLink(lanAttendeeLink(place, 12), 2)).toBe('http://10.0.0.7:3011/static/mobile/index.html#/?acid=12&group=2')
-    expect(groupLink(cloudAttendeeLink('https://h5.example/', 'c9'), 0)).toBe('https://h5.example/oz_rally/#/?acid=c9&group=0')
+    expect(groupLink(lanAttendeeLink(place, 12), 41)).toBe('http://10.0.0.7:3011/static/mobile/index.html#/?acid=12&group_id=41')
+    expect(groupLink(cloudAttendeeLink('https://h5.example/', 'c9'), 7)).toBe('https://h5.example/oz_rally/#/?acid=c9&group_id=7')
   })
 })
 
@@ -117,13 +118,15 @@ describe('group edit marks', () => {
     ['a stored group renamed then deleted is sent deleted', (l) => deleteGroup(renameGroup(l, 1, 'X'), 1), [[1, 'A', 0], [2, 'X', 2]]],
   ])('%s', (_label, edit, expected) => expect(marks(edit(stored()))).toEqual(expected))
 
-  it('hides deleted entries but keeps their places, and links count the stored list', () => {
-    let list = addGroup(stored(), 5)
+  it('hides deleted entries but keeps their places; only stored groups have links', () => {
+    let list = addGroup(addGroup(stored(), 5), 5)
     list = [...deleteGroup(list, 0)]
-    expect(visibleGroups(list).map((v) => v.index)).toEqual([1, 2])
-    // the deleted group is still stored until the save, so the others keep their index
-    expect(storedGroupIndex(list, 1)).toBe(1)
-    expect(storedGroupIndex(list, 2)).toBeNull()
+    expect(visibleGroups(list).map((v) => v.index)).toEqual([1, 2, 3])
+    expect([1, 2].map((i) => hasGroupLink(list[i]))).toEqual([true, false])
+    // what a deletion would shift of the older position links: stored groups behind, deleted ones not counted
+    expect(storedGroupsAfter(stored(), 0)).toBe(1)
+    expect(storedGroupsAfter(list, 0)).toBe(1)
+    expect(storedGroupsAfter(list, 1)).toBe(0)
   })
 
   it('refuses an empty name only on entries that are not deleted', () => {

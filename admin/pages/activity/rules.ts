@@ -62,9 +62,12 @@ export function cloudAttendeeLink(cloudEntry: string, cloudAcid: string | number
   return `${base}oz_rally/#/?acid=${encodeURIComponent(String(cloudAcid))}`
 }
 
-/** A group's own attendee link: the activity's link with the group's index. */
-export function groupLink(attendeeLink: string, index: number): string {
-  return `${attendeeLink}&group=${index}`
+/**
+ * A group's own attendee link: the activity's link naming the group by its id, so that a printed link keeps
+ * its group when others are deleted (older links named a position: the phone page still reads those).
+ */
+export function groupLink(attendeeLink: string, groupId: number | string): string {
+  return `${attendeeLink}&group_id=${encodeURIComponent(String(groupId))}`
 }
 
 // ---- group edit marks ----
@@ -116,13 +119,14 @@ export function groupSaveRefusal(list: GroupEntry[] | undefined): string | null 
   return (list ?? []).some((g) => Number(g.op_type) !== OP_DELETE && !String(g.name ?? '').trim()) ? '分组名称不能为空' : null
 }
 
-/**
- * The index a group's link carries: its place in the stored list, which the attendee page reads back.
- * Only stored entries have one (null for a new group); entries marked deleted are still stored until saved.
- */
-export function storedGroupIndex(list: GroupEntry[], index: number): number | null {
-  if (!list[index] || !hasId(list[index])) return null
-  return list.slice(0, index).filter(hasId).length
+/** Only a stored group has a link: a new one has no id yet. */
+export function hasGroupLink(group: GroupEntry | undefined): boolean {
+  return !!group && hasId(group)
+}
+
+/** Stored groups behind this one: their older links, which named positions, shift when it is deleted. */
+export function storedGroupsAfter(list: GroupEntry[], index: number): number {
+  return list.slice(index + 1).filter((g) => hasId(g) && Number(g.op_type) !== OP_DELETE).length
 }
 
 // ---- effects ----
@@ -204,6 +208,43 @@ export function designerRequest(
   }
   if (displayId !== undefined && displayId !== null) req.displayId = displayId
   return req
+}
+
+// ---- refusals of a setting save ----
+
+/** The Sign setting fields as the pages label them. */
+export const SETTING_FIELD_LABELS: Record<string, string> = {
+  sign_mode: '模式',
+  api_url: '第三方接口地址',
+  on_signature: '手写框功能',
+  on_photo: '拍照功能',
+  photo_rate_w: '拍照照片比例（宽）',
+  photo_rate_h: '拍照照片比例（高）',
+  img_rate_w: '照片比例（宽）',
+  img_rate_h: '照片比例（高）',
+  on_group: '分组设置',
+  groups: '分组名称',
+  on_sign_composite: '签到合成',
+  composite_width: '合成效果尺寸（宽）',
+  composite_height: '合成效果尺寸（高）',
+  pc_ratio_type: '大屏比例',
+  pc_width: '大屏尺寸（宽）',
+  pc_height: '大屏尺寸（高）',
+  pc_symbol: '大屏效果',
+  pc: '大屏端自定义样式',
+  h5: '用户端自定义样式',
+  h_5: '用户端自定义样式',
+}
+
+/** A refused setting save in the operator's words: the backend's field names become the page's labels. */
+export function settingRefusalText(err: unknown, fallback = '保存失败'): string {
+  const text = typeof err === 'string' ? err : String((err as { message?: unknown } | null)?.message ?? '')
+  if (!text) return fallback
+  return text.replace(/(缺少)?参数 ([A-Za-z0-9_]+) ?/g, (whole, missing: string | undefined, name: string) => {
+    const label = SETTING_FIELD_LABELS[name]
+    if (!label) return whole
+    return missing ? `缺少${label}` : `“${label}”`
+  })
 }
 
 /** Only plain web addresses may be probed as an outside check-in platform. */

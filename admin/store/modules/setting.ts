@@ -32,7 +32,8 @@ const setting: Module<SettingState, any> = {
     async postSetting({ state, dispatch }) {
       const body = { ...state.setting, groups: JSON.stringify(state.setting.group_items ?? []) }
       unwrap(await signSettingEdit(body))
-      dispatch('getSetting').catch((err) => console.error(err))
+      // the save is done once the copy is what was stored: a save sent before would repeat new groups
+      await dispatch('getSetting').catch((err) => console.error(err))
     },
     async getActiveInfo({ commit }, query: { id: number | string }) {
       const data = unwrap(await activeDetail(query))

@@ -61,12 +61,14 @@ describe('skin choice', () => {
     expect(chooseSkin({ sign_mode: 9, on_photo: 1, handheld: true, webCapable: true })).toEqual({ none: true })
   })
 
-  it('the link group index picks a group by position', () => {
-    const groups = [{ id: 1, name: 'A' }, { id: 2, name: 'B' }, { id: 3, name: 'C' }]
-    expect(groupFromLink(groups, '1')).toEqual({ id: 2, name: 'B' })
-    expect(groupFromLink(groups, '7')).toBeNull()
-    expect(groupFromLink(groups, 'x')).toBeNull()
-    expect(groupFromLink(groups, '')).toBeNull()
+  it('a link picks its group by id, an older link by position', () => {
+    const groups = [{ id: 1, name: 'A' }, { id: 5, name: 'B' }, { id: 3, name: 'C' }]
+    expect(groupFromLink(groups, { groupId: '5', index: '' })).toEqual({ id: 5, name: 'B' })
+    // the id wins over a position given beside it; an id that is gone picks nothing
+    expect(groupFromLink(groups, { groupId: '3', index: '0' })).toEqual({ id: 3, name: 'C' })
+    expect(groupFromLink(groups, { groupId: '2', index: '1' })).toBeNull()
+    expect(groupFromLink(groups, { groupId: '', index: '1' })).toEqual({ id: 5, name: 'B' })
+    for (const index of ['7', 'x', '', '-1', '1.5']) expect(groupFromLink(groups, { groupId: '', index })).toBeNull()
   })
 })
 

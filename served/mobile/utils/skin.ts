@@ -24,10 +24,13 @@ export function chooseSkin({ sign_mode, on_photo, handheld, webCapable }: SkinIn
   return { none: true }
 }
 
-/** The group a link's group index picks: a position in the list, or none. */
-export function groupFromLink(groups: unknown, index: string): Record<string, any> | null {
-  if (!Array.isArray(groups) || index === '') return null
-  const n = Number(index)
-  if (!Number.isInteger(n) || n < 0) return null
-  return groups[n] ?? null
+/**
+ * The group a link picks: by its id (group_id, what links name now), else by the position of the older
+ * links (group); none when the link names no group of the list.
+ */
+export function groupFromLink(groups: unknown, link: { groupId: string; index: string }): Record<string, any> | null {
+  if (!Array.isArray(groups)) return null
+  if (link.groupId !== '') return groups.find((g) => g && String(g.id) === link.groupId) ?? null
+  if (!/^\d+$/.test(link.index)) return null
+  return groups[Number(link.index)] ?? null
 }

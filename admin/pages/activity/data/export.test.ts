@@ -53,7 +53,7 @@ describe('collecting every entry', () => {
     [99, 1],
     [100, 2],
     [250, 3],
-  ])('%i entries take %i requests, and the result is kept', async (n, requests) => {
+  ])('%i entries take %i requests, and every collection asks again', async (n, requests) => {
     const { listPage, calls } = source(n)
     const c = new EntryCollection(7, listPage)
     const seen: [number, number][] = []
@@ -64,7 +64,7 @@ describe('collecting every entry', () => {
     expect(calls[0]).toEqual({ acid: 7, nickname: '', page: 1, size: 100 })
     expect(c.paging).toEqual({ page: 1, size: 100, total: n })
     await c.collect()
-    expect(calls).toHaveLength(requests)
+    expect(calls).toHaveLength(2 * requests)
   })
 
   it('fails clearly when the backend gives no list, and can try again', async () => {

@@ -21,8 +21,8 @@ export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 export type ListPage = (q: { acid: number | string; nickname: string; page: number; size: number }) => Promise<{ list: Entry[]; total: number } | undefined>
 
 /**
- * Every entry of the activity, asked 100 at a time; kept once complete, so later exports of the open
- * page use the same rows.
+ * Every entry of the activity, asked 100 at a time. Each export collects anew: check-ins keep arriving
+ * and entries are deleted while the page is open, and an export must hold what the log holds now.
  */
 export class EntryCollection {
   rows: Entry[] = []
@@ -35,7 +35,7 @@ export class EntryCollection {
   ) {}
 
   async collect(onRows?: (n: number, total: number) => void): Promise<Entry[]> {
-    if (this.complete) return this.rows
+    this.complete = false
     const rows: Entry[] = []
     for (let page = 1; ; page++) {
       const data = await this.listPage({ acid: this.acid, nickname: '', page, size: COLLECT_PAGE_SIZE })
