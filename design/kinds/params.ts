@@ -2,6 +2,17 @@
 // stored record may lack keys its kind gained later, so renderers still read them with defaults.
 import type { WidgetRecord } from '../document'
 
+/** The three magnify displays: how many check-ins they preview, and one list of boxes per count. */
+interface MagnifyParams {
+  '1': { w: number; h: number; l: number; t: number }[]
+  '2': { w: number; h: number; l: number; t: number }[]
+  '3': { w: number; h: number; l: number; t: number }[]
+  '4': { w: number; h: number; l: number; t: number }[]
+  '5': { w: number; h: number; l: number; t: number }[]
+  previewNum: number
+  renderFlag: string
+}
+
 export interface WidgetParamsMap {
   'drag-group': Record<string, unknown>
   'drag-freedom': Record<string, unknown>
@@ -209,33 +220,9 @@ export interface WidgetParamsMap {
     previewIndex: number
     previewFlag: number
   }
-  'oz_rally-magnify': {
-    '1': { w: number; h: number; l: number; t: number }[]
-    '2': { w: number; h: number; l: number; t: number }[]
-    '3': { w: number; h: number; l: number; t: number }[]
-    '4': { w: number; h: number; l: number; t: number }[]
-    '5': { w: number; h: number; l: number; t: number }[]
-    previewNum: number
-    renderFlag: string
-  }
-  'oz_rally-magnifyBubble': {
-    '1': { w: number; h: number; l: number; t: number }[]
-    '2': { w: number; h: number; l: number; t: number }[]
-    '3': { w: number; h: number; l: number; t: number }[]
-    '4': { w: number; h: number; l: number; t: number }[]
-    '5': { w: number; h: number; l: number; t: number }[]
-    previewNum: number
-    renderFlag: string
-  }
-  'oz_rally-magnifyDiy': {
-    '1': { w: number; h: number; l: number; t: number }[]
-    '2': { w: number; h: number; l: number; t: number }[]
-    '3': { w: number; h: number; l: number; t: number }[]
-    '4': { w: number; h: number; l: number; t: number }[]
-    '5': { w: number; h: number; l: number; t: number }[]
-    previewNum: number
-    renderFlag: string
-  }
+  'oz_rally-magnify': MagnifyParams
+  'oz_rally-magnifyBubble': MagnifyParams
+  'oz_rally-magnifyDiy': MagnifyParams
   'oz_rally-frame': {
     onBrush: number
     onGradient: number
