@@ -1,6 +1,7 @@
 // Small helpers the designers and their editing controls share (published as $saas on the admin
 // pages). Pure apart from the few that touch the document or the clock.
 import CryptoJS from 'crypto-js'
+import { queryFields, queryText } from '../../common/query'
 
 type Rec = Record<string, unknown>
 
@@ -14,16 +15,8 @@ function currentQueryText(): string {
  * URIError for text that is not valid URL encoding.
  */
 export function getUrlParams(names?: string, address?: string): Rec | string {
-  const text = address ?? currentQueryText()
-  const at = text.indexOf('?')
-  const query = at < 0 ? '' : text.slice(at + 1)
   const all: Record<string, string> = {}
-  for (const pair of query.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const name = decodeURIComponent(eq < 0 ? pair : pair.slice(0, eq))
-    all[name] = decodeURIComponent(eq < 0 ? '' : pair.slice(eq + 1))
-  }
+  for (const [name, value] of queryFields(queryText(address ?? currentQueryText()))) all[decodeURIComponent(name)] = decodeURIComponent(value)
   if (!names) return all
   const list = names.split(',').map((s) => s.trim()).filter(Boolean)
   if (list.length === 1) return all[list[0]] ?? ''
