@@ -1,8 +1,9 @@
 // The page-wide helpers of every admin component, as plain functions (GlobalMixin puts them on components).
 import dayjs, { type Dayjs } from 'dayjs'
 import { reactive } from 'vue'
+import { coolDown as coolDownElement, isElement, releaseCooling } from '../../common/fast-click'
 
-export const COOLING_CLASS = 'fast-click-cooling'
+export { COOLING_CLASS } from '../../common/fast-click'
 
 /**
  * Double-click guard: marks the clicked element and refuses further clicks on it while marked.
@@ -10,18 +11,16 @@ export const COOLING_CLASS = 'fast-click-cooling'
  */
 export function preventFastClick(event?: { target?: EventTarget | null } | null, coolDown = true, ms = 500): Promise<void> {
   if (!event) return Promise.resolve()
-  const el = event.target as Element | null
-  if (!el || !('classList' in el)) return Promise.resolve()
+  const el = event.target
+  if (!isElement(el)) return Promise.resolve()
   const cls = typeof el.className === 'string' ? el.className : (el.getAttribute?.('class') ?? '')
   if (cls.includes('disabled')) return Promise.reject('按钮已禁用')
-  if (el.classList.contains(COOLING_CLASS)) return Promise.reject('点击冷却中。。。')
-  el.classList.add(COOLING_CLASS)
-  if (coolDown) setTimeout(() => el.classList.remove(COOLING_CLASS), ms)
-  return Promise.resolve()
+  return coolDownElement(el, coolDown, ms) ? Promise.resolve() : Promise.reject('点击冷却中。。。')
 }
 
 export function releaseFastClick(event?: { target?: EventTarget | null } | null): void {
-  ;(event?.target as Element | null)?.classList?.remove(COOLING_CLASS)
+  const el = event?.target
+  if (isElement(el)) releaseCooling(el)
 }
 
 const isSeconds = (v: unknown) => /^\d{10}$/.test(String(v))
@@ -37,9 +36,8 @@ export function stampToTime(stamp: number | string | null | undefined, format = 
   return toDate(stamp).format(format)
 }
 
-export function deepClone<T>(value: T): T {
-  return value !== null && typeof value === 'object' ? JSON.parse(JSON.stringify(value)) : value
-}
+/** The design kit's one deep copy (JSON semantics), under the admin mixin's name. */
+export { cloneDesign as deepClone } from '../../design/document'
 
 /** Comparison by several properties in turn: (a - b) x type, type 1 rising, -1 falling. */
 export function multiPropSort(props: { propName: string; type: number }[]) {

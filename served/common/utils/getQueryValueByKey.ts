@@ -12,7 +12,7 @@ export function queryValueOf(href: string, key: string): string {
 }
 
 export function getQueryValueByKey(key: string): string {
-  return typeof location === 'undefined' ? '' : queryValue(key, location)
+  return typeof location === 'undefined' ? '' : queryValueOf(location.href, key)
 }
 
 export default getQueryValueByKey
