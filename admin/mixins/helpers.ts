@@ -1,6 +1,7 @@
 // The page-wide helpers of every admin component, as plain functions (GlobalMixin puts them on components).
 import dayjs, { type Dayjs } from 'dayjs'
 import { reactive } from 'vue'
+import { stampDate } from '../../common/dates'
 import { coolDown as coolDownElement, isElement, releaseCooling } from '../../common/fast-click'
 
 export { COOLING_CLASS } from '../../common/fast-click'
@@ -23,12 +24,9 @@ export function releaseFastClick(event?: { target?: EventTarget | null } | null)
   if (isElement(el)) releaseCooling(el)
 }
 
-const isSeconds = (v: unknown) => /^\d{10}$/.test(String(v))
-
-/** A date of the date library; 10-digit whole numbers are seconds. */
+/** A date of the date library; whole numbers of at most 10 digits are seconds, other texts are read as dates. */
 export function toDate(stamp: number | string | Date): Dayjs {
-  if (isSeconds(stamp)) return dayjs(Number(stamp) * 1000)
-  return dayjs(typeof stamp === 'string' && /^\d+$/.test(stamp) ? Number(stamp) : stamp)
+  return stampDate(stamp) ?? dayjs(stamp)
 }
 
 export function stampToTime(stamp: number | string | null | undefined, format = 'YYYY-MM-DD'): string {

@@ -2,6 +2,7 @@
 // pages). Pure apart from the few that touch the document or the clock.
 import CryptoJS from 'crypto-js'
 import { queryFields, queryText } from '../../common/query'
+import { formatStamp } from '../../common/dates'
 
 type Rec = Record<string, unknown>
 
@@ -141,23 +142,9 @@ export function timeSecondFormat(seconds: unknown): string {
 
 /** Local-time text; numbers or texts of at most 10 characters are Unix seconds, longer ones ms. */
 export function timeFormat(date: unknown = new Date(), format = 'yyyy-MM-dd HH:mm:ss'): string {
-  if (date === '' || date === 0 || date === '0' || date === null || date === undefined) return ''
-  let d: Date
-  if (date instanceof Date) d = date
-  else {
-    const text = String(date)
-    const n = Number(text)
-    if (!Number.isFinite(n)) return ''
-    d = new Date(text.length <= 10 ? n * 1000 : n)
-  }
-  if (Number.isNaN(d.getTime())) return ''
-  return format
-    .replace('yyyy', String(d.getFullYear()))
-    .replace('MM', addZero(d.getMonth() + 1))
-    .replace('dd', addZero(d.getDate()))
-    .replace('HH', addZero(d.getHours()))
-    .replace('mm', addZero(d.getMinutes()))
-    .replace('ss', addZero(d.getSeconds()))
+  if (date === 0 || date === '0') return ''
+  // this kit's pattern writes the year and the day in small letters
+  return formatStamp(date, format.replace('yyyy', 'YYYY').replace('dd', 'DD'))
 }
 
 /** An amount in cents as currency text: 12345 gives "123.45". */
