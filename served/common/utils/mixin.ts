@@ -1,8 +1,10 @@
 // Small helpers every component of the served pages can call.
-import configs from '../configs/index'
 import { getQueryValueByKey } from './getQueryValueByKey'
+import { cloneDesign } from '../../../design/document'
+import { coolDown, isElement, releaseCooling } from '../../../common/fast-click'
+import { WIDGET_HOST as WIDGET_HOST_KEY } from '../host'
 
-const locks = new WeakMap<EventTarget, ReturnType<typeof setTimeout> | true>()
+export { resourcePath } from '../design/units'
 
 /**
  * Double-click guard: returns false while the element is cooling down. With autoReset off the
@@ -12,33 +14,19 @@ export function preventFastClick(event: { currentTarget?: EventTarget | null; ta
   const el = (event && ('currentTarget' in (event as any) || 'target' in (event as any))
     ? ((event as any).currentTarget ?? (event as any).target)
     : event) as EventTarget | null
-  if (!el) return true
-  if (locks.has(el)) return false
-  locks.set(el, autoReset ? setTimeout(() => locks.delete(el), ms) : true)
-  return true
+  return isElement(el) ? coolDown(el, autoReset, ms) : true
 }
 
 export function releaseFastClick(el: EventTarget | null | undefined): void {
-  if (!el) return
-  const t = locks.get(el)
-  if (t && t !== true) clearTimeout(t)
-  locks.delete(el)
-}
-
-export function resourcePath(path: unknown, cloudOss: string, ctx = configs): string {
-  const p = path === null || path === undefined ? '' : String(path)
-  if (!p) return ''
-  if (/^https?:\/\//i.test(p) || p.startsWith('data:')) return p
-  return ctx.isCloud ? cloudOss + p : ctx.baseSource + p
+  if (isElement(el)) releaseCooling(el)
 }
 
 export function insertZeros(value: unknown, width = 2): string {
   return String(value).padStart(width, '0')
 }
 
-export function clone<T>(value: T): T {
-  return value !== null && typeof value === 'object' ? JSON.parse(JSON.stringify(value)) : value
-}
+/** The design kit's one deep copy (JSON semantics), under the served mixin's name. */
+export const clone = cloneDesign
 
 export function multiPropSort(keys: Array<{ propName: string; type: number }>) {
   return (a: any, b: any) => {
@@ -64,11 +52,13 @@ export function pxToRem(px: number): string {
 }
 
 export const PageUtilityMixin = {
+  // the host (../host) that tells where the page is drawn
+  inject: { widgetHost: { from: WIDGET_HOST_KEY } },
   methods: {
     preventFastClick,
     releaseFastClick,
     resourcePath(this: any, path: unknown) {
-      return resourcePath(path, this.$store?.state?.setting?.cloudOss ?? '')
+      return this.widgetHost.resourcePath(path)
     },
     insertZeros,
     clone,

@@ -7,6 +7,7 @@ import type { WebsocketMessage } from '../../common/websocket/envelope'
 import type { MagnifyComponent, ScreenSignRow, ScreenState, SignComponent, SignRouteHandlerApi } from '../effects/contract'
 import { magnifyCount } from '../store/magnifyQueue'
 import { backendKey, framesFlyIn, normaliseRow, routeRow } from './signRows'
+import { RouteClass, RouteType } from '../../../common/protocol'
 
 /** What the handler needs of the page that registered it. */
 export interface HandlerPage {
@@ -55,7 +56,7 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
   }
 
   init(): void {
-    void this.commonSocket.doSendData({ route: { class: 'OzRallyPc', type: 'ini' }, data: { acid: this.page.acid } })
+    void this.commonSocket.doSendData({ route: { class: RouteClass.PC, type: RouteType.INI }, data: { acid: this.page.acid } })
   }
 
   receiveData(message: WebsocketMessage): void {
@@ -118,7 +119,7 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
   /** A check-in made at one of the screen's signing frames; the backend sends it back like any other. */
   send(entry: { index: number; img: string; data: string; photo: string; composite_img: string }): void {
     void this.commonSocket.doSendData({
-      route: { class: 'OzRallyH5', type: 'sign' },
+      route: { class: RouteClass.H5, type: RouteType.SIGN },
       data: {
         acid: this.page.acid,
         uid: entry.index,
