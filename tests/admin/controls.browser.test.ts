@@ -162,6 +162,18 @@ describe('editing controls', () => {
     await page.locator('.color-design-picker__panel [data-tab="0"]').click()
     await page.locator('.color-design-picker__panel [data-swatch="transparent"]').click()
     await poll(text).toBe('')
+    // the rainbow swatch opens the custom colour panel: the square and the hue bar follow the mouse
+    await page.locator('.color-design-picker__panel [data-swatch="colorful"]').click()
+    const custom = page.locator('.color-design-picker__panel .panel-color-picker')
+    const square = (await custom.locator('.color-saturation').boundingBox())!
+    await page.mouse.click(square.x + square.width / 2, square.y + square.height / 2)
+    // half saturation, half value of red (the pointer lands on whole pixels)
+    await poll(text).toMatch(/^rgba\(1[23]\d,6\d,6\d,1\)$/)
+    const picked = await text()
+    await drag(page, custom.locator('.color-hue__knob'), custom.locator('.color-hue'), 1.3)
+    await poll(() => custom.locator('.color-hue__knob').getAttribute('style')).toContain('left: 100%')
+    expect(await text()).toBe(picked)
+    await custom.locator('.panel-color-picker__back').click()
     await page.locator('h2').click()
 
     // the background keeps every kind's field when the kind changes
