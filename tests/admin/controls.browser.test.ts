@@ -341,6 +341,18 @@ describe('editing controls', () => {
     const meta = await sharp(got.body).metadata()
     expect(meta.format).toBe('png')
     expect(meta.width! / meta.height!).toBeCloseTo(1.5, 1)
+
+    // a JPEG chosen inside the cropper makes the cut a JPEG
+    const first = (await readout()).cropped
+    await page.locator('[data-control="upload-crop"] input[type=file]').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: await picture(300, 300) })
+    await dialog.locator('.cropper-crop-box').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await dialog.locator('[data-tool="upload"]').click()
+    await (await chooser).setFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: await picture(400, 200, 'jpeg') })
+    await poll(() => dialog.locator('.cropper-canvas img').getAttribute('src')).toMatch(/^data:image\/jpeg/)
+    await dialog.locator('[data-tool="crop"]').click()
+    await poll(async () => (await readout()).cropped).not.toBe(first)
+    expect((await sharp((await fetchStored((await readout()).cropped)).body).metadata()).format).toBe('jpeg')
     expect(errors).toEqual([])
   })
 
