@@ -4,37 +4,53 @@ import type { Statement } from 'better-sqlite3'
 import type { RouteModule, Ctx } from '../context'
 import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
 import { fail, Refusal } from '../envelope'
+import { isTrustedOrigin } from '../access'
 import { activityStatus, findActivity } from '../store'
 import { SignChecker } from '../sign'
 import type { Client } from '../hub'
 import { toId } from '../input'
+import { LIST_COLUMNS } from '../store'
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
   const checker = new SignChecker(ctx.db)
-  const screenList = ctx.db.prepare('SELECT * FROM sign_log WHERE acid = ? AND on_black = 0 ORDER BY id')
+  const screenList = ctx.db.prepare(`SELECT ${LIST_COLUMNS} FROM sign_log WHERE acid = ? AND on_black = 0 ORDER BY id`)
+  const { hub } = ctx
   app.route({
     method: 'GET',
     url: '/websocket/connect',
+    // only our own pages may connect (a web page elsewhere in a browser on the LAN would otherwise read every
+    // check-in or make some); clients that are not browsers send no origin
+    preValidation: async (req, reply) => {
+      const origin = req.headers.origin
+      if (origin && !isTrustedOrigin(origin, req.socket.localPort ?? ctx.settings.port)) {
+        return reply.code(403).send(fail('只允许签到软件自己的页面连接', 403))
+      }
+      if (!hub.guard.mayOpen(req.socket.remoteAddress ?? '')) return reply.code(429).send(fail('连接过多，请稍后再试', 429))
+    },
     // a plain request that asks for no upgrade is told what this address is for
     handler: async () => fail('请使用 websocket 连接', -1),
-    wsHandler: (socket: WebSocket) => {
-    const client = ctx.hub.connect(socket)
+    wsHandler: (socket: WebSocket, req) => {
+    const client = hub.connect(socket, req.socket.remoteAddress ?? '')
+    if (!client) return
     socket.on('message', (raw: RawData, isBinary: boolean) => {
+      client.alive = true
+      // past its pace a connection's frames are dropped unread: a flood costs no parsing, storing or answering
+      if (!hub.guard.mayRead(client.pace)) return
       const text = isBinary ? '' : raw.toString()
       const word = text.trim().toLowerCase()
-      if (word === PING) return ctx.hub.send(client, PONG)
+      if (word === PING) return hub.send(client, PONG)
       if (word === PONG) return
       const msg = parseWsFrame(text)
       // a frame that is not routed JSON text is answered, so a broken client learns why nothing happens
-      if (!msg) return ctx.hub.send(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
+      if (!msg) return hub.notice(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
       handle(ctx, checker, screenList, client, msg).catch((err: unknown) => {
         // a fault in one message must not take the relay down for everybody
         console.error('websocket message failed:', err)
         ctx.hub.send(client, wsMessage(msg.route.class || RouteClass.H5, msg.route.type, null, WsCode.ERROR, '服务器处理失败，请重试'))
       })
     })
-    socket.on('close', () => ctx.hub.disconnect(client))
-    socket.on('error', () => ctx.hub.disconnect(client))
+    socket.on('close', () => hub.disconnect(client))
+    socket.on('error', () => hub.disconnect(client))
     },
   })
 }
@@ -62,11 +78,17 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, cli
     const acid = toId(data.acid)
     const a = acid && acid > 0 ? findActivity(db, acid, false) : null
     if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
+    if (!hub.guard.mayList(client.address)) {
+      return hub.notice(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '连接过于频繁，请稍后刷新页面'))
+    }
     hub.registerScreen(client, a.id)
     const rows = screenList.all(a.id)
     return hub.send(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
   }
   if (type === RouteType.SIGN && (cls === RouteClass.H5 || cls === RouteClass.PC)) {
+    if (!hub.guard.mayCheckIn(client.pace, client.role, client.address)) {
+      return hub.notice(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, WsCode.ERROR, '签到过于频繁，请稍后再试'))
+    }
     let entry
     try {
       entry = checker.check(data, client.uid)

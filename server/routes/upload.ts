@@ -13,6 +13,9 @@ import { Refusal } from '../envelope'
 import { now } from '../db'
 import type { UploadFile } from '../../common/records'
 import { isUploadPath } from '../paths'
+import { isAdminCaller } from '../access'
+
+const QUOTA_TEXT = '上传过于频繁，请稍后再试'
 
 type Kind = 'image' | 'video' | 'audio'
 
@@ -64,7 +67,7 @@ export async function encode(input: string, output: string, ext: string, maxSide
   await img.toFile(output)
 }
 
-export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
+export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }) => {
   // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
   rmSync(tmpDir, { recursive: true, force: true })
@@ -75,6 +78,10 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
     '/uploadfile/img',
     async (_input, req) => {
       if (!req.isMultipart()) throw new Refusal('请以表单方式上传文件')
+      // the operator's own calls are not paced; anybody else on the LAN has a share of bytes per time
+      const admin = isAdminCaller(req, req.socket.localPort ?? settings.port)
+      const address = req.socket.remoteAddress ?? req.ip
+      if (!admin && !hub.guard.mayUpload(address, 1)) throw new Refusal(QUOTA_TEXT, 429)
       const fields: Record<string, string> = {}
       let tmp = ''
       let size = 0
@@ -95,6 +102,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
           const counter = new Transform({
             transform(chunk: Buffer, _enc, cb) {
               size += chunk.length
+              if (!admin && !hub.guard.mayUpload(address, chunk.length)) return cb(new Refusal(QUOTA_TEXT, 429))
               cb(null, chunk)
             },
           })
@@ -142,7 +150,8 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
         // the name shown in the material list: the form's name field, else the file's own name
         const name = [...(fields.name || clientName)].filter((c) => c >= ' ' && c !== '/' && c !== '\\').join('').slice(0, 200) || base
         const acid = Number(/^\d{1,12}$/.test(fields.acid ?? '') ? fields.acid : /^\d{1,12}$/.test(fields.chid ?? '') ? fields.chid : 0)
-        const material = fields.material === '1' ? 1 : 0
+        // only the operator's own pages add to the material library
+        const material = fields.material === '1' && admin ? 1 : 0
         const id = Number(
           db
             .prepare(`INSERT INTO upload_file (acid, name, path, type, mime, size, width, height, material, create_time)
