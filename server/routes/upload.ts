@@ -81,7 +81,16 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
       // the operator's own calls are not paced; anybody else on the LAN has a share of bytes per time
       const admin = isAdminCaller(req, req.socket.localPort ?? settings.port)
       const address = req.socket.remoteAddress ?? req.ip
-      if (!admin && !hub.guard.mayUpload(address, 1)) throw new Refusal(QUOTA_TEXT, 429)
+      let overQuota = !admin && !hub.guard.mayUpload(address, 1)
+      // the rest of a refused body is read and dropped, or the connection would wait on it for good
+      const drop = () => {
+        req.raw.unpipe()
+        req.raw.resume()
+      }
+      if (overQuota) {
+        drop()
+        throw new Refusal(QUOTA_TEXT, 429)
+      }
       const fields: Record<string, string> = {}
       let tmp = ''
       let size = 0
@@ -102,7 +111,10 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
           const counter = new Transform({
             transform(chunk: Buffer, _enc, cb) {
               size += chunk.length
-              if (!admin && !hub.guard.mayUpload(address, chunk.length)) return cb(new Refusal(QUOTA_TEXT, 429))
+              if (!admin && !hub.guard.mayUpload(address, chunk.length)) {
+                overQuota = true
+                return cb(new Refusal(QUOTA_TEXT, 429))
+              }
               cb(null, chunk)
             },
           })
@@ -161,6 +173,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
       } finally {
         if (tmp) rmSync(tmp, { force: true })
+        if (overQuota) drop()
       }
     },
     '上传成功',
