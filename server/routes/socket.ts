@@ -1,6 +1,6 @@
 // ws://<host>:<port>/websocket/connect: registration of phones and big screens, check-ins, heartbeat.
 import type { RawData, WebSocket } from 'ws'
-import type { Statement } from 'better-sqlite3'
+import type { DB } from '../db'
 import type { RouteModule, Ctx } from '../context'
 import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
 import { fail, Refusal } from '../envelope'
@@ -13,7 +13,7 @@ import { LIST_COLUMNS } from '../store'
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
   const checker = new SignChecker(ctx.db)
-  const screenList = ctx.db.prepare(`SELECT ${LIST_COLUMNS} FROM sign_log WHERE acid = ? AND on_black = 0 ORDER BY id`)
+  const screenList = new ScreenList(ctx.db)
   const { hub } = ctx
   app.route({
     method: 'GET',
@@ -55,12 +55,42 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
   })
 }
 
+/** rows of the screen list read at a time: each reads its way past a signature's pages on disk */
+const LIST_PAGE = 250
+
+/**
+ * The check-in list a big screen registers on, read a page at a time with a turn of the event loop
+ * between pages: at event scale it takes a few hundred ms to read, and check-ins must not wait for it.
+ */
+class ScreenList {
+  private last
+  private page
+
+  constructor(db: DB) {
+    this.last = db.prepare('SELECT COALESCE(MAX(id), 0) FROM sign_log WHERE acid = ?').pluck()
+    this.page = db.prepare(`SELECT ${LIST_COLUMNS} FROM sign_log WHERE acid = ? AND on_black = 0 AND id > ? AND id <= ? ORDER BY id LIMIT ?`)
+  }
+
+  /** the rows stored so far (later ones reach a registered screen as they are stored) */
+  async rows(acid: number): Promise<{ id: number }[]> {
+    const last = this.last.get(acid) as number
+    const rows: { id: number }[] = []
+    for (let after = 0; ; ) {
+      const chunk = this.page.all(acid, after, last, LIST_PAGE) as { id: number }[]
+      for (const r of chunk) rows.push(r)
+      if (chunk.length < LIST_PAGE) return rows
+      after = chunk[chunk.length - 1].id
+      await new Promise((next) => setImmediate(next))
+    }
+  }
+}
+
 function dataOf(msg: WebsocketMessage): Record<string, unknown> {
   const d = msg.data
   return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {}
 }
 
-async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, client: Client, msg: WebsocketMessage): Promise<void> {
+async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, client: Client, msg: WebsocketMessage): Promise<void> {
   const { hub, db } = ctx
   const cls = msg.route.class
   const type = msg.route.type
@@ -81,8 +111,10 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, cli
     if (!hub.guard.mayList(client.address)) {
       return hub.notice(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '连接过于频繁，请稍后刷新页面'))
     }
+    // registered first: what is stored while the list is read is relayed to it, not listed
     hub.registerScreen(client, a.id)
-    const rows = screenList.all(a.id)
+    const rows = await screenList.rows(a.id)
+    if (client.role !== 'pc' || client.acid !== a.id) return
     return hub.send(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
   }
   if (type === RouteType.SIGN && (cls === RouteClass.H5 || cls === RouteClass.PC)) {
