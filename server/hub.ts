@@ -27,6 +27,8 @@ export interface Client {
   /** answered since the last heartbeat (or sent something) */
   alive: boolean
   pace: ConnectionPace
+  /** a big screen whose list is still being read: the check-ins relayed meanwhile, sent after the list */
+  held?: string[]
 }
 
 export interface NewSignLog {
@@ -135,16 +137,34 @@ export class Hub {
     client.acid = acid
   }
 
-  registerScreen(client: Client, acid: number): void {
+  /** a big screen: relays to it wait until listed() has sent it the list; gives what marks this registration */
+  registerScreen(client: Client, acid: number): string[] {
     this.leaveScreens(client)
+    const held: string[] = []
+    client.held = held
     client.role = 'pc'
     client.acid = acid
     let set = this.screens.get(acid)
     if (!set) this.screens.set(acid, (set = new Set()))
     set.add(client)
+    return held
+  }
+
+  /** sends a registered screen its list, then what was relayed to it while the list was read */
+  listed(client: Client, list: WebsocketMessage): void {
+    const held = client.held ?? []
+    client.held = undefined
+    this.send(client, list)
+    for (const text of held) this.send(client, text)
+  }
+
+  private relay(client: Client, text: string) {
+    if (client.held) client.held.push(text)
+    else this.send(client, text)
   }
 
   private leaveScreens(client: Client) {
+    client.held = undefined
     if (client.role === 'pc') this.screens.get(client.acid)?.delete(client)
   }
 
@@ -213,7 +233,7 @@ export class Hub {
     const set = this.screens.get(row.acid)
     if (!set?.size) return
     const text = `{"route":{"class":"${RouteClass.PC}","type":"${RouteType.SIGN}"},"code":0,"data":${data},"msg":""}`
-    for (const c of set) this.send(c, text)
+    for (const c of set) this.relay(c, text)
   }
 
   /** several new check-ins at once */
@@ -226,7 +246,7 @@ export class Hub {
     const set = this.screens.get(acid)
     if (!set?.size) return
     const text = JSON.stringify(msg)
-    for (const c of set) this.send(c, text)
+    for (const c of set) this.relay(c, text)
   }
 
   private toActivity(acid: number, msg: WebsocketMessage) {

@@ -111,11 +111,12 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, cl
     if (!hub.guard.mayList(client.address)) {
       return hub.notice(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '连接过于频繁，请稍后刷新页面'))
     }
-    // registered first: what is stored while the list is read is relayed to it, not listed
-    hub.registerScreen(client, a.id)
+    // registered first: what is stored while the list is read is not listed but relayed, after the list
+    const registration = hub.registerScreen(client, a.id)
     const rows = await screenList.rows(a.id)
-    if (client.role !== 'pc' || client.acid !== a.id) return
-    return hub.send(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
+    // registered again meanwhile (or gone): the newer registration answers
+    if (client.held !== registration) return
+    return hub.listed(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
   }
   if (type === RouteType.SIGN && (cls === RouteClass.H5 || cls === RouteClass.PC)) {
     if (!hub.guard.mayCheckIn(client.pace, client.role, client.address)) {

@@ -161,14 +161,18 @@ describe('the screen list at event scale', () => {
     expect(iniText.length).toBeLessThan(2 * 1024 * 1024)
     const rows = screens[0].of('ini')[0].data as (SignLog & { img_data_size: number })[]
     expect(rows.length).toBeGreaterThanOrEqual(600)
-    // what was stored while a list was read reached that screen once: listed, or relayed after it
-    for (const s of screens) {
-      const seen = [...s.of('ini')[0].data, ...s.of('sign').map((m) => m.data)].map((r: SignLog) => JSON.parse(r.other_data).mark as string)
-      expect(seen.filter((m) => m.startsWith('new')).sort()).toEqual(Array.from({ length: 10 }, (_, i) => `new${i}`).sort())
-      expect(seen.filter((m) => m.startsWith('old'))).toHaveLength(600)
-    }
     const old = rows.find((r) => r.uid === 'u7')!
     expect(old).toMatchObject({ img_data: '', img_data_size: big.length, img: 'upload/default/sign.png', acid })
+
+    // what was stored while a list was read reached that screen once: listed, or relayed after the list
+    const news = Array.from({ length: 10 }, (_, i) => `new${i}`).sort()
+    for (const s of screens) {
+      const seen = () => [...s.of('ini')[0].data, ...s.of('sign').map((m) => m.data)].map((r: SignLog) => JSON.parse(r.other_data).mark as string)
+      await expect.poll(() => seen().filter((m) => m.startsWith('new')).sort()).toEqual(news)
+      expect(seen().filter((m) => m.startsWith('old'))).toHaveLength(600)
+      const order = s.got.filter((t) => t.startsWith('{')).map((t) => JSON.parse(t).route.type)
+      expect(order.indexOf('sign') === -1 || order.indexOf('sign') > order.indexOf('ini')).toBe(true)
+    }
 
     // the list pages the same way
     const page = await call<SignLogPage>(b.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 1000 })
