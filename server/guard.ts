@@ -88,9 +88,15 @@ export class Guard {
     return take(pace.checkins)
   }
 
-  /** a big-screen registration of the address (answered with the whole list) */
-  mayList(address: string): boolean {
-    return take(this.share(address).lists)
+  /**
+   * ms until a big-screen registration of the address may have its list read (0: now, and counted). The
+   * big screen on this PC itself (it moves to localhost) is not paced.
+   */
+  listWait(address: string): number {
+    const key = normalise(address)
+    if (key === '127.0.0.1' || key === '::1') return 0
+    const b = this.share(address).lists
+    return !b || take(b) ? 0 : Math.max(1, b.getWaitTime(1))
   }
 
   mayNotice(pace: ConnectionPace): boolean {

@@ -29,6 +29,8 @@ export interface Client {
   pace: ConnectionPace
   /** a big screen whose list is still being read: the check-ins relayed meanwhile, sent after the list */
   held?: string[]
+  /** a registration waiting for its turn to have the list read */
+  listLater?: ReturnType<typeof setTimeout>
 }
 
 export interface NewSignLog {
@@ -109,6 +111,7 @@ export class Hub {
 
   disconnect(client: Client): void {
     if (!this.clients.delete(client)) return
+    clearTimeout(client.listLater)
     this.guard.closed(client.address)
     if (client.role === 'pc') this.screens.get(client.acid)?.delete(client)
   }

@@ -108,8 +108,14 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, cl
     const acid = toId(data.acid)
     const a = acid && acid > 0 ? findActivity(db, acid, false) : null
     if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
-    if (!hub.guard.mayList(client.address)) {
-      return hub.notice(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '连接过于频繁，请稍后刷新页面'))
+    // a device that registers screens again and again waits its turn (one waiting registration a connection)
+    const wait = hub.guard.listWait(client.address)
+    if (wait) {
+      client.listLater ??= setTimeout(() => {
+        client.listLater = undefined
+        handle(ctx, checker, screenList, client, msg).catch((err: unknown) => console.error('screen registration failed:', err))
+      }, wait)
+      return
     }
     // registered first: what is stored while the list is read is not listed but relayed, after the list
     const registration = hub.registerScreen(client, a.id)

@@ -247,6 +247,30 @@ describe('sockets that take too much', () => {
     junk.ws.close()
   })
 
+  it('has screens that one address registers again and again wait their turn for the list, and answers each', async () => {
+    const acid = await createActivity(own, '反复注册')
+    const address = deviceAddress()
+    const n = LIMITS.screenLists.burst + 2
+    const screens = await Promise.all(Array.from({ length: n }, () => device(own.wsUrl, address)))
+    const started = Date.now()
+    const answered: number[] = []
+    screens.forEach((s) => {
+      s.ws.on('message', (raw) => String(raw).includes('"type":"ini"') && answered.push(Date.now() - started))
+      send(s, 'OzRallyPc', 'ini', { acid })
+    })
+    await expect.poll(() => answered.length, { timeout: 15_000 }).toBe(n)
+    answered.sort((x, y) => x - y)
+    expect(answered[LIMITS.screenLists.burst - 1]).toBeLessThan(1000)
+    expect(answered[n - 1]).toBeGreaterThan(1000)
+    // a screen of another address is not kept waiting by them
+    const other = await device(own.wsUrl, deviceAddress())
+    const t = Date.now()
+    send(other, 'OzRallyPc', 'ini', { acid })
+    await expect.poll(() => other.of('ini').length).toBe(1)
+    expect(Date.now() - t).toBeLessThan(1000)
+    ;[...screens, other].forEach((s) => s.ws.close())
+  })
+
   it('refuses sockets past the share of one address, not those of another, and takes new ones as old ones close', async () => {
     const address = deviceAddress()
     const held: Device[] = []
