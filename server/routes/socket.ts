@@ -56,7 +56,7 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
 }
 
 /** rows of the screen list read at a time: each reads its way past a signature's pages on disk */
-const LIST_PAGE = 250
+const LIST_PAGE = 100
 
 /**
  * The check-in list a big screen registers on, read a page at a time with a turn of the event loop
