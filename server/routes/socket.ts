@@ -5,11 +5,10 @@ import type { RouteModule, Ctx } from '../context'
 import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
 import { fail, Refusal } from '../envelope'
 import { isTrustedOrigin } from '../access'
-import { activityStatus, findActivity } from '../store'
+import { LIST_COLUMNS, activityStatus, findActivity } from '../store'
 import { SignChecker } from '../sign'
 import type { Client } from '../hub'
 import { toId } from '../input'
-import { LIST_COLUMNS } from '../store'
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
   const checker = new SignChecker(ctx.db)
@@ -119,7 +118,15 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, cl
     }
     // registered first: what is stored while the list is read is not listed but relayed, after the list
     const registration = hub.registerScreen(client, a.id)
-    const rows = await screenList.rows(a.id)
+    let rows
+    try {
+      rows = await screenList.rows(a.id)
+    } catch (err) {
+      console.error('screen list not read:', err)
+      // what was held for it goes out after the refusal, so nothing piles up for a screen without a list
+      if (client.held === registration) hub.listed(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '签到列表读取失败，请刷新页面'))
+      return
+    }
     // registered again meanwhile (or gone): the newer registration answers
     if (client.held !== registration) return
     return hub.listed(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
