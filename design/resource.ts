@@ -3,6 +3,7 @@
 // route, confined to the upload root: an absolute path outside the data folder or a "../" in an
 // imported design never reaches a local file and gives "nofile".
 import { fontFaceStyle } from './units'
+import { isGradientColor } from './color'
 
 const assets = import.meta.glob('./assets/**/*', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
 
@@ -88,7 +89,7 @@ export interface UnitStyleContext {
   saving: () => boolean
 }
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function designUnitStyle(kind = 'padding', values: Rec = {}, ctx: UnitStyleContext): Rec | string | BackgroundStyle | undefined {
@@ -122,12 +123,12 @@ export function designUnitStyle(kind = 'padding', values: Rec = {}, ctx: UnitSty
     case 'bg': {
       const options: Rec = { ...(v.params ?? {}) }
       if (kind === 'bg') options.on_bg = true
-      return v.src ? designResourceHref(v.src, options) : designResourceDefault(v.default ?? '', options)
+      return v.src ? designResourceHref(v.src, options) : designResourceDefault(String(v.default ?? ''), options)
     }
     case 'bg_color': {
       if (Number(v.bg_type) === 1 || Number(v.bg_type) === 4) return designResourceHref(v.src, { ...(v.params ?? {}), on_bg: true })
       const colour = String(v.color ?? v.bg_color ?? '')
-      if (colour.includes('linear-gradient') || colour.includes('radial-gradient')) {
+      if (isGradientColor(colour)) {
         return ctx.saving() ? { backgroundColor: '' } : { backgroundImage: colour }
       }
       return { backgroundColor: colour }

@@ -62,10 +62,60 @@ describe('start-up', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(await running).toBeNull()
     err.mockRestore()
-    expect(shell.messageBoxes).toHaveLength(1)
-    expect(shell.quitCalls).toBe(1)
+    expect(shell.messageBoxes.map((m) => m.message)).toEqual([expect.stringMatching(/^素材文件初始化失败，请重新安装软件/)])
+    expect(shell.exitCodes).toEqual([1])
     expect(shell.windows).toHaveLength(0)
     expect(backend.probes).toBe(0)
+  })
+})
+
+describe('a start that fails', () => {
+  it('stops the backend it launched when the main window cannot open', async () => {
+    vi.useFakeTimers()
+    const { appFolder, userData } = installation()
+    const shell = new MemoryShell({ appFolder, paths: { userData, appData: join(dir, 'data'), localAppData: join(dir, 'local') } })
+    shell.createWindow = async () => {
+      throw new Error('找不到浏览器')
+    }
+    const backend = new FakeBackend()
+    backend.upAfterProbes = 1
+    const running = startApp({ shell, backend, config: mainConfig({}), log: () => {} })
+    const failed = running.then(
+      () => 'opened',
+      (e: Error) => e.message,
+    )
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await failed).toBe('找不到浏览器')
+    expect(backend.starts).toEqual([false])
+    expect(backend.stops).toBe(1)
+    // nothing watches or relaunches it afterwards
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(backend.starts).toHaveLength(1)
+  })
+
+  it('leaves a backend it did not launch running', async () => {
+    const { shell, backend, running } = start()
+    shell.createWindow = async () => {
+      throw new Error('找不到浏览器')
+    }
+    await expect(running).rejects.toThrow('找不到浏览器')
+    expect(backend.stops).toBe(0)
+  })
+
+  it('blames the data folder, not the installation, when the folder cannot be written', async () => {
+    const { shell, running, userData } = start()
+    await running
+    // upload is a file: nothing can be written below it
+    rmSync(join(userData, 'upload'), { recursive: true })
+    writeFileSync(join(userData, 'upload'), '')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const again = new MemoryShell({ appFolder: join(dir, 'app'), paths: { userData, appData: join(dir, 'data'), localAppData: join(dir, 'local') } })
+    expect(await startApp({ shell: again, backend: new FakeBackend(), config: mainConfig({}), log: () => {} })).toBeNull()
+    err.mockRestore()
+    expect(again.messageBoxes[0].message).toMatch(/^数据目录无法写入/)
+    expect(again.messageBoxes[0].message).toContain(join(userData, 'upload'))
+    expect(again.exitCodes).toEqual([1])
+    expect(shell.exitCodes).toEqual([])
   })
 })
 

@@ -1,4 +1,6 @@
 // Start-up and shutdown of the main process, written against the desktop-shell layer.
+import { rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { mainConfig, type MainConfig } from './config'
 import type { BackendHost } from './services/backend-host'
 import type { Shell } from './shell/types'
@@ -36,15 +38,33 @@ export async function startApp(o: StartOptions): Promise<WindowManager | null> {
     wm.moveDefaultFolder()
   } catch (err) {
     console.error('moveDefaultFolder', err)
-    await shell.showMessageBox({ type: 'error', message: `素材文件初始化失败，请重新安装软件\n${(err as Error).message}` }).catch(() => 0)
-    shell.quit()
+    await shell.showMessageBox({ type: 'error', message: mirrorFailureText(shell.getPath('userData'), err as Error) }).catch(() => 0)
+    shell.quit(1)
     return null
   }
-  await wm.launchServer(true)
-  // whoever started us from a terminal learns where the backend and its pages are
-  ;(o.log ?? console.log)(`local backend: ${config.baseAPI} (phone and big-screen pages under ${config.baseAPI}static/)`)
-  await wm.createMainWindow()
+  try {
+    await wm.launchServer(true)
+    // whoever started us from a terminal learns where the backend and its pages are
+    ;(o.log ?? console.log)(`local backend: ${config.baseAPI} (phone and big-screen pages under ${config.baseAPI}static/)`)
+    await wm.createMainWindow()
+  } catch (err) {
+    // no main window: the backend started for it must not stay behind unwatched
+    await wm.stopLaunchedBackend()
+    throw err
+  }
   return wm
+}
+
+/** A mirror that fails because the data folder cannot be written says so; otherwise the installation is at fault. */
+export function mirrorFailureText(userData: string, err: Error): string {
+  try {
+    const probe = join(userData, 'upload', `.write-test-${process.pid}`)
+    writeFileSync(probe, '')
+    rmSync(probe, { force: true })
+  } catch (writeErr) {
+    return `数据目录无法写入，请检查该文件夹（权限、磁盘空间）后重新打开软件：\n${join(userData, 'upload')}\n${(writeErr as Error).message}`
+  }
+  return `素材文件初始化失败，请重新安装软件\n${err.message}`
 }
 
 function onAllClosed(shell: Shell, wm: WindowManager, backend: BackendHost) {

@@ -19,13 +19,13 @@ const shell = new ChromiumShell({
   version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   mainScript,
 })
-const backend = nodeBackendHost({ config, serverDir: join(appFolder, 'server'), installDir })
+const backend = nodeBackendHost({ config, serverDir: join(appFolder, 'server'), installDir, logFile: join(shell.getPath('userData'), 'backend.log') })
 
 startApp({ shell, backend, config }).catch(async (err) => {
   console.error(err)
   // e.g. no browser installed: say so rather than vanish
   await shell.showMessageBox({ type: 'error', message: `启动失败：${(err as Error)?.message ?? err}` }).catch(() => 0)
-  shell.quit()
+  shell.quit(1)
 })
 
 // Ctrl+C in a terminal (npm start): end as closing the last window would, backend included

@@ -13,14 +13,24 @@ async function settle<T>(p: Promise<T>, ms: number) {
 }
 
 describe('launchServer', () => {
-  it('starts nothing and watches nothing when the backend already answers', async () => {
+  it('starts nothing when the backend already answers, and watches it like its own', async () => {
     const { backend, wm } = setup()
     backend.up = true
     expect(await settle(wm.launchServer(true), 0)).toBe(true)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(backend.starts).toEqual([])
+    expect(wm.maintainTimer).not.toBeNull()
+    // a later crash of that backend is noticed and it is started again
+    backend.die()
+    await vi.advanceTimersByTimeAsync(3000 + 600)
+    expect(backend.starts).toEqual([false])
+  })
+
+  it('in debug mode leaves a backend it found alone', async () => {
+    const { backend, wm } = setup({ argv: ['debug'] })
+    backend.up = true
+    await settle(wm.launchServer(true), 0)
     expect(wm.maintainTimer).toBeNull()
-    expect(backend.probes).toBe(1)
   })
 
   it('starts a silent backend after 200 ms, waits for it and watches it', async () => {
@@ -48,8 +58,30 @@ describe('launchServer', () => {
     expect(backend.probes).toBe(1 + 49 + 2)
     expect(backend.starts).toHaveLength(1)
     expect(shell.messageBoxes.map((m) => m.message)).toEqual(['服务启动失败，请重新打开软件'])
-    expect(shell.quitCalls).toBe(1)
+    expect(shell.exitCodes).toEqual([1])
     expect(await settle(p, 1000)).toBe(false)
+  })
+
+  it('says at once what a backend that ended at its start said, and quits with a failure code', async () => {
+    const { shell, backend, wm } = setup()
+    backend.upAfterProbes = Infinity
+    wm.launchServer(true)
+    await vi.advanceTimersByTimeAsync(200 + 3 * 200)
+    backend.ended = '端口 3011 已被占用（另一个本地服务正在运行？），本服务不再启动'
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shell.messageBoxes.map((m) => m.message)).toEqual(['服务启动失败，请重新打开软件\n\n端口 3011 已被占用（另一个本地服务正在运行？），本服务不再启动'])
+    expect(shell.exitCodes).toEqual([1])
+  })
+
+  it('never takes another program on the port for the backend, and names the port', async () => {
+    const { shell, backend, wm } = setup()
+    backend.foreign = true
+    let resolved = false
+    wm.launchServer(true).then(() => (resolved = true))
+    await vi.advanceTimersByTimeAsync(200 + 50 * 200)
+    expect(resolved).toBe(false)
+    expect(shell.messageBoxes.map((m) => m.message)).toEqual([expect.stringMatching(/^端口 3011 被其他程序占用/)])
+    expect(shell.exitCodes).toEqual([1])
   })
 
   it.each([
@@ -61,7 +93,7 @@ describe('launchServer', () => {
     wm.launchServer(true)
     await vi.advanceTimersByTimeAsync(500)
     expect(shell.messageBoxes.map((m) => m.message)).toEqual([text])
-    expect(shell.quitCalls).toBe(1)
+    expect(shell.exitCodes).toEqual([1])
     expect(backend.starts).toEqual([])
   })
 
@@ -108,15 +140,15 @@ describe('watchdog', () => {
     expect(wm.maintainTimer).toBeNull()
   })
 
-  it('follows no watchdog when the relaunch finds the backend up again within 200 ms', async () => {
+  it('watches the backend again when the relaunch finds it up within 200 ms', async () => {
     const { backend, wm } = setup()
     await settle(wm.launchServer(true), 400)
     backend.die()
     const origProbe = backend.probe.bind(backend)
     let calls = 0
-    backend.probe = async () => (++calls === 1 ? false : ((backend.up = true), origProbe()))
+    backend.probe = async () => (++calls === 1 ? 'down' : ((backend.up = true), origProbe()))
     await vi.advanceTimersByTimeAsync(3500)
     expect(backend.starts).toHaveLength(1)
-    expect(wm.maintainTimer).toBeNull()
+    expect(wm.maintainTimer).not.toBeNull()
   })
 })

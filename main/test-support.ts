@@ -1,11 +1,16 @@
 // Helpers for the main process's unit tests: a scripted backend and a window manager on the in-memory shell.
-import type { BackendHost, PrepareResult } from './services/backend-host'
+import type { BackendHost, PrepareResult, ProbeResult, StartReport } from './services/backend-host'
 import { MemoryShell, type MemoryShellOptions } from './shell/memory'
 import { WindowManager } from './window-manager'
 import { mainConfig } from './config'
 
 export class FakeBackend implements BackendHost {
   up = false
+  /** another program answers on the port */
+  foreign = false
+  /** the started backend has ended, saying this */
+  ended: string | null = null
+  stops = 0
   probes = 0
   starts: boolean[] = []
   exits = 0
@@ -14,10 +19,19 @@ export class FakeBackend implements BackendHost {
   upAfterProbes = 0
   private sinceStart = 0
   private running = false
-  async probe() {
+  async probe(): Promise<ProbeResult> {
     this.probes++
+    if (this.foreign) return 'foreign'
     if (!this.up && this.running && ++this.sinceStart > this.upAfterProbes) this.up = true
-    return this.up
+    return this.up ? 'up' : 'down'
+  }
+  report(): StartReport | null {
+    if (!this.starts.length) return null
+    return this.ended === null ? { exited: false, output: '' } : { exited: true, output: this.ended }
+  }
+  async stop() {
+    this.stops++
+    this.die()
   }
   prepare(): PrepareResult {
     return this.found

@@ -1,6 +1,7 @@
 // The main process's one owner of windows: the registry by name, the main, designer and big-screen
 // windows, moving windows between displays, full screen, downloads for the pages, the channels the pages
 // send on, and the local backend's launch and watchdog.
+import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import type {
   ChannelName,
@@ -11,12 +12,12 @@ import type {
   WindowParams,
 } from '../common/bridge'
 import { pageSettings, type MainConfig } from './config'
-import type { BackendHost } from './services/backend-host'
+import type { BackendHost, ProbeResult } from './services/backend-host'
 import { appPaths, asRecord, createBridgeOperations, type OperationHandlers } from './services/bridge-operations'
 import { appendCrashLog } from './services/crash-log'
 import { mirrorDefaultFolder } from './services/default-media'
 import { FileAccess } from './services/file-access'
-import { decodeURL, defaultWindowPosition, defaultWindowSize, findDisplay, rendererAddress } from './services/window-options'
+import { decodeURL, defaultWindowPosition, defaultWindowSize, findDisplay, ownScreenAddress, rendererAddress } from './services/window-options'
 import type { Shell, ShellDownload, ShellWindow, WindowOptions } from './shell/types'
 
 export interface WindowManagerOptions {
@@ -50,6 +51,8 @@ export class WindowManager {
   private downloadHooked = false
   /** a start of the backend under way: later launches wait for it instead of starting a second one */
   private startUnderWay: Promise<boolean> | null = null
+  /** this process has started a backend */
+  private launchedBackend = false
 
   constructor(o: WindowManagerOptions) {
     this.shell = o.shell
@@ -180,9 +183,11 @@ export class WindowManager {
   launchServer(wait = true): Promise<void> {
     return new Promise<void>((resolve) => {
       let up = false
-      this.backend.probe().then((ok) => {
-        if (ok) {
+      this.backend.probe().then((found) => {
+        if (found === 'up') {
           up = true
+          // one already running (left by an earlier run, or back within 200 ms) is watched like our own
+          if (this.shell.argv[0] !== 'debug' && !this.maintainTimer && !this.startUnderWay) this.serverProcessMaintain()
           resolve()
         } else this.log('errrr1')
       })
@@ -208,43 +213,56 @@ export class WindowManager {
   private startBackend(): boolean {
     const found = this.backend.prepare(this.log)
     if (found !== 'ready') {
-      if (found === 'missing') this.shell.showMessageBox({ type: 'info', message: '找不到后台应用程序' }).then(() => this.quitWithoutWindows())
-      else this.shell.showMessageBox({ type: 'info', message: '服务启动失败，请重新打开软件' }).then(() => this.quitWithoutWindows())
+      this.fail(found === 'missing' ? '找不到后台应用程序' : '服务启动失败，请重新打开软件')
       return false
     }
     const debug = this.shell.argv[0] === 'debug'
     if (!debug) this.serverProcessMaintain()
     this.backend.start(debug)
+    this.launchedBackend = true
     this.log('已执行启动')
     this.autoReload = true
     return true
   }
 
-  /** without a window the application cannot go on; with windows open the operator keeps them */
-  private quitWithoutWindows() {
-    if (this.shell.getAllWindows().length === 0) this.shell.quit()
+  /** tells the operator why the backend is not there and, without a window to go on in, quits with a failure code */
+  private fail(message: string) {
+    this.shell.showMessageBox({ type: 'info', message }).then(() => {
+      if (this.shell.getAllWindows().length === 0) this.shell.quit(1)
+    })
   }
 
-  /** polls every 200 ms; resolves true once the backend answers, false after the 50th tick */
+  /** the reason a start failed: the fixed text, then what the backend said */
+  private failureText(found: ProbeResult | 'gone') {
+    const said = this.backend.report()?.output
+    const text = found === 'foreign' ? `端口 ${this.config.port} 被其他程序占用，本软件的后台服务无法启动。请关闭占用该端口的程序后重新打开软件` : '服务启动失败，请重新打开软件'
+    return said ? `${text}\n\n${said}` : text
+  }
+
+  /** polls every 200 ms; resolves true once the backend answers, false after the 50th tick or when it ended */
   private waitForBackend(wait: boolean): Promise<boolean> {
     return new Promise((resolve) => {
       let count = 0
       let done = false
+      let lastFound: ProbeResult = 'down'
+      const give = (why: ProbeResult | 'gone') => {
+        done = true
+        clearInterval(timer)
+        if (wait) {
+          this.shell.showMessageBox({ type: 'info', message: this.failureText(why) }).then(() => this.shell.quit(1))
+        }
+        resolve(false)
+      }
       const timer = setInterval(() => {
         if (done) return
         count++
-        if (count >= START_TICKS) {
-          done = true
-          clearInterval(timer)
-          if (wait) {
-            this.shell.showMessageBox({ type: 'info', message: '服务启动失败，请重新打开软件' }).then(() => this.shell.quit())
-          }
-          resolve(false)
-          return
-        }
-        this.backend.probe().then((ok) => {
+        if (count >= START_TICKS) return give(lastFound)
+        // a backend that has ended already will not answer: say why now
+        if (this.backend.report()?.exited) return give(lastFound === 'foreign' ? 'foreign' : 'gone')
+        this.backend.probe().then((found) => {
           if (done) return
-          if (ok) {
+          lastFound = found
+          if (found === 'up') {
             done = true
             clearInterval(timer)
             resolve(true)
@@ -258,8 +276,8 @@ export class WindowManager {
     if (this.maintainTimer) clearInterval(this.maintainTimer)
     this.log('开始监测后台服务')
     const timer = setInterval(() => {
-      this.backend.probe().then((ok) => {
-        if (ok || this.maintainTimer !== timer) return
+      this.backend.probe().then((found) => {
+        if (found === 'up' || this.maintainTimer !== timer) return
         clearInterval(timer)
         this.maintainTimer = null
         this.log('服务已停止，自动重启：', this.autoReload)
@@ -267,6 +285,14 @@ export class WindowManager {
       })
     }, WATCH_INTERVAL)
     this.maintainTimer = timer
+  }
+
+  /** a start that fails after the backend was launched ends that backend again */
+  async stopLaunchedBackend() {
+    if (this.maintainTimer) clearInterval(this.maintainTimer)
+    this.maintainTimer = null
+    this.autoReload = false
+    if (this.launchedBackend) await this.backend.stop()
   }
 
   // ---- designer and big-screen windows ----
@@ -333,7 +359,7 @@ export class WindowManager {
     await w.maximize()
     await w.show()
     w.removeMenu()
-    await w.loadURL(o.url)
+    await w.loadURL(ownScreenAddress(o.url, this.config.port, ownHosts()))
   }
 
   async moveWindows(names: string[], displayId?: number | string | null) {
@@ -452,6 +478,11 @@ export class WindowManager {
   moveDefaultFolder() {
     mirrorDefaultFolder(join(this.shell.appFolder, 'default'), join(this.shell.getPath('userData'), 'upload'))
   }
+}
+
+/** every address of this PC's network interfaces */
+function ownHosts(): string[] {
+  return Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((a) => a.address.replace(/%.*$/, '')))
 }
 
 function hasDisplay(id: unknown) {

@@ -2,9 +2,13 @@
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { readSettings } from './settings'
 import { lockDataFolder } from './lock'
 import { buildBackend } from './app'
+
+/** how long open requests and sockets may still take once an exit was asked for */
+const EXIT_GRACE_MS = 1500
 
 async function main() {
   const appDir = dirname(fileURLToPath(import.meta.url))
@@ -13,17 +17,35 @@ async function main() {
   const lock = lockDataFolder(settings.dataDir)
 
   let stopping = false
+  let released = false
+  const end = (code: number) => {
+    if (!released) lock.release()
+    released = true
+    process.exit(code)
+  }
+  const sockets = new Set<Socket>()
   const stop = async (code: number) => {
     if (stopping) return
     stopping = true
+    // the listener closes at once; open requests and sockets get a short grace, then are cut, so that a
+    // page whose request never finishes cannot keep the data folder (and the next backend) waiting
+    const cut = setTimeout(() => {
+      for (const s of sockets) s.destroy()
+    }, EXIT_GRACE_MS)
+    const deadline = setTimeout(() => end(code), EXIT_GRACE_MS + 3000)
     try {
       await backend.close()
     } finally {
-      lock.release()
-      process.exit(code)
+      clearTimeout(cut)
+      clearTimeout(deadline)
+      end(code)
     }
   }
   const backend = await buildBackend(settings, () => void stop(0))
+  backend.app.server.on('connection', (s: Socket) => {
+    sockets.add(s)
+    s.once('close', () => sockets.delete(s))
+  })
   try {
     await listen(backend.app, settings.port, settings.host)
   } catch (err) {

@@ -7,9 +7,12 @@ export interface FolderLock {
   release(): void
 }
 
-export function lockDataFolder(dir: string): FolderLock {
+/** a backend that is still finishing its exit (its grace for open requests) is waited for this long */
+export const LOCK_WAIT_MS = 5000
+
+export function lockDataFolder(dir: string, waitMs = LOCK_WAIT_MS): FolderLock {
   const file = join(dir, 'oz_rally.lock')
-  const db = new Database(file, { timeout: 0 })
+  const db = new Database(file, { timeout: waitMs })
   try {
     db.pragma('locking_mode = EXCLUSIVE')
     db.exec('CREATE TABLE IF NOT EXISTS owner (pid INTEGER NOT NULL)')

@@ -4,6 +4,8 @@
 // browser-storage key "oz_rally_settings" (a JSON object), which is how tests point the pages at a
 // local backend or a fake cloud. The cipher key and IV are never taken from storage and never logged.
 
+import { ADDONS_SYMBOL } from '../../common/records'
+
 interface ProductRow {
   appName: string
   port: number
@@ -13,7 +15,7 @@ const products: Record<string, ProductRow> = {
   oz_rally: { appName: '签到软件', port: 3011 },
 }
 
-export const symbol = 'oz_rally'
+export const symbol = ADDONS_SYMBOL
 const product = products[symbol]
 
 /** Keys that may be overridden at run time (addresses only). */
@@ -26,6 +28,7 @@ export const OVERRIDABLE_KEYS = [
   'helpUrl',
   'probeList',
   'qiniuUpHost',
+  'mapScript',
 ] as const
 export type OverridableKey = (typeof OVERRIDABLE_KEYS)[number]
 export const SETTINGS_STORAGE_KEY = 'oz_rally_settings'
@@ -60,11 +63,16 @@ const pick = (key: OverridableKey, envName: string, fallback: string): string =>
 }
 const withSlash = (s: string) => (s.endsWith('/') ? s : s + '/')
 
+/** public addresses that answer plain HTTP (the system's own connectivity check, a large site in China) */
+export const DEFAULT_PROBE_LIST = ['http://www.msftconnecttest.com/connecttest.txt', 'http://www.baidu.com/']
+
 const probeOverride = overrides.probeList
 const probeList: string[] =
   Array.isArray(probeOverride) && probeOverride.every((u) => typeof u === 'string' && /^https?:\/\//i.test(u))
     ? (probeOverride as string[])
-    : (env.VITE_OZ_PROBE_LIST || 'https://www.oz-rally.example/').split(',').filter(Boolean)
+    : env.VITE_OZ_PROBE_LIST
+      ? env.VITE_OZ_PROBE_LIST.split(',').map((u) => u.trim()).filter(Boolean)
+      : DEFAULT_PROBE_LIST
 
 const AppConfig = {
   symbol,
@@ -86,6 +94,12 @@ const AppConfig = {
   helpUrl: pick('helpUrl', 'VITE_OZ_HELP_URL', 'https://www.oz-rally.example/help'),
   /** object-storage upload host as an address (http://host:port/); empty: the upload client's own hosts */
   qiniuUpHost: pick('qiniuUpHost', 'VITE_OZ_QINIU_UPHOST', ''),
+  /** the map provider's GL script (with its service library) for the map location picker */
+  mapScript: pick('mapScript', 'VITE_OZ_MAP_SCRIPT', 'https://map.qq.com/api/gljs'),
+  /** key of the map API: six groups of five upper-case letters and digits */
+  mapKey: env.VITE_OZ_MAP_KEY || 'OZRAL-LYMAP-00000-00000-00000-00000',
+  /** the picker's centre pin picture; empty: the kit's own pin */
+  mapMarker: env.VITE_OZ_MAP_MARKER || '',
   /** addresses tried by the internet reachability probe */
   probeList,
   /** request time-out of the admin pages, ms */

@@ -2,17 +2,31 @@ import AppConfig from '../config'
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>
 
+/** how long one probe address may take before the next is tried (a stalled network must not freeze a page) */
+export const PROBE_TIMEOUT_MS = 4000
+
 /**
  * Internet reachability: the probe addresses are tried in order; the first that answers with a success
- * status (or an opaque answer, which is all a cross-origin probe from a page can see) resolves.
+ * status (or an opaque answer, which is all a cross-origin probe from a page can see) resolves. An address
+ * that has not answered within timeoutMs counts as failed.
  */
-export async function checkNetwork(list: string[] = AppConfig.probeList, fetchFn: Fetch = (u, i) => fetch(u, i)): Promise<void> {
+export async function checkNetwork(list: string[] = AppConfig.probeList, fetchFn: Fetch = (u, i) => fetch(u, i), timeoutMs = PROBE_TIMEOUT_MS): Promise<void> {
   for (const url of list) {
+    const ctrl = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        ctrl.abort()
+        reject(new Error('timeout'))
+      }, timeoutMs)
+    })
     try {
-      const res = await fetchFn(url, { mode: 'no-cors', cache: 'no-store' })
+      const res = await Promise.race([fetchFn(url, { mode: 'no-cors', cache: 'no-store', signal: ctrl.signal }), late])
       if (res.type === 'opaque' || res.ok) return
     } catch {
       // next address
+    } finally {
+      clearTimeout(timer)
     }
   }
   throw undefined

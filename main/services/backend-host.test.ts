@@ -56,28 +56,59 @@ describe('starting and probing', () => {
     expect(JSON.parse(readFileSync(out, 'utf8'))).toEqual({ argv: ['master'], dir: join(dir, 'data; rm -rf /'), port: '4999', cwd: serverDir })
   })
 
-  it('counts only a success answer of the favicon as up, and sends the exit request the backend expects', async () => {
+  it('counts only a success answer of the favicon carrying the backend\'s identity as up, and sends the exit request the backend expects', async () => {
     const seen: { url?: string; method?: string; body: string; main?: string }[] = []
     let status = 200
+    let identity = 'oz_rally'
     server = createServer((req, res) => {
       let body = ''
       req.on('data', (d) => (body += d))
       req.on('end', () => {
         seen.push({ url: req.url, method: req.method, body, main: req.headers.ismainprocess as string | undefined })
-        res.writeHead(status).end('{}')
+        res.writeHead(status, identity ? { 'x-oz-rally-backend': identity } : {}).end('{}')
       })
     })
     await new Promise<void>((r) => server!.listen(0, '127.0.0.1', () => r()))
     const h = host({}, (server.address() as AddressInfo).port)
-    expect(await h.probe()).toBe(true)
+    expect(await h.probe()).toBe('up')
     status = 404
-    expect(await h.probe()).toBe(false)
+    expect(await h.probe()).toBe('down')
+    // another program on the port: a success answer, but not ours
+    status = 200
+    for (const other of ['', 'other']) {
+      identity = other
+      expect(await h.probe()).toBe('foreign')
+    }
     await h.exitRequest()
     expect(seen.at(-1)).toEqual({ url: '/user/exit', method: 'POST', body: '{"a":1}', main: '1' })
     expect(seen[0].url).toBe('/upload/default/favicon.ico')
     server.close()
     server = null
-    expect(await h.probe()).toBe(false)
+    expect(await h.probe()).toBe('down')
     await h.exitRequest()
   })
+
+  it('keeps what a backend said when it ended at its start, and ends one that does not go on request', async () => {
+    const logFile = join(dir, 'data', 'backend.log')
+    const make = () => nodeBackendHost({ config: mainConfig({ OZ_RALLY_PORT: '1' }), serverDir, installDir: dir, env: { PATH: process.env.PATH }, platform: 'linux', logFile })
+    writeFileSync(join(serverDir, 'oz_rally.js'), `console.log('starting'); console.error('端口 3011 已被占用（另一个本地服务正在运行？），本服务不再启动'); process.exit(1)`)
+    const failing = make()
+    expect(failing.report()).toBeNull()
+    failing.prepare(() => {})
+    failing.start(false)
+    for (let i = 0; i < 100 && !failing.report()?.exited; i++) await new Promise((r) => setTimeout(r, 50))
+    expect(failing.report()).toEqual({ exited: true, output: 'starting\n端口 3011 已被占用（另一个本地服务正在运行？），本服务不再启动' })
+
+    const pidFile = join(dir, 'pid')
+    writeFileSync(join(serverDir, 'oz_rally.js'), `require('fs').writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000)`)
+    const stubborn = make()
+    stubborn.prepare(() => {})
+    stubborn.start(false)
+    for (let i = 0; i < 100 && !existsSync(pidFile); i++) await new Promise((r) => setTimeout(r, 50))
+    const pid = Number(readFileSync(pidFile, 'utf8'))
+    await stubborn.stop()
+    await new Promise((r) => setTimeout(r, 200))
+    expect(() => process.kill(pid, 0)).toThrow()
+    expect(stubborn.report()?.exited).toBe(true)
+  }, 15_000)
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildQuery, decodeURL, defaultWindowSize } from './window-options'
+import { buildQuery, decodeURL, defaultWindowSize, ownScreenAddress } from './window-options'
 
 describe('designer window query', () => {
   it.each([
@@ -20,5 +20,23 @@ describe('designer window query', () => {
   it('decodes a percent-encoded download address and leaves a malformed one as it is', () => {
     expect(decodeURL('https://x/%E7%AD%BE.exe?1')).toBe('https://x/签.exe?1')
     expect(decodeURL('https://x/%E7%AD')).toBe('https://x/%E7%AD')
+  })
+})
+
+describe('the big screen of this PC', () => {
+  const own = ['127.0.0.1', '::1', '192.168.1.5', 'fe80::1']
+  it.each([
+    ['http://192.168.1.5:3011/static/screen/index.html#/?acid=7', 'http://localhost:3011/static/screen/index.html#/?acid=7'],
+    ['http://127.0.0.1:3011/static/screen/index.html#/?acid=7', 'http://localhost:3011/static/screen/index.html#/?acid=7'],
+    ['http://[::1]:3011/static/screen/index.html#/?acid=7', 'http://localhost:3011/static/screen/index.html#/?acid=7'],
+    // already there, another PC, another port, https, the cloud copy
+    ['http://localhost:3011/static/screen/index.html#/?acid=7', 'http://localhost:3011/static/screen/index.html#/?acid=7'],
+    ['http://192.168.1.9:3011/static/screen/index.html#/?acid=7', 'http://192.168.1.9:3011/static/screen/index.html#/?acid=7'],
+    ['http://192.168.1.5:8080/static/screen/index.html#/?acid=7', 'http://192.168.1.5:8080/static/screen/index.html#/?acid=7'],
+    ['https://192.168.1.5:3011/s', 'https://192.168.1.5:3011/s'],
+    ['https://h5.example.cn/oz_rally/screen/#/?acid=7', 'https://h5.example.cn/oz_rally/screen/#/?acid=7'],
+    ['not a url', 'not a url'],
+  ])('%s → %s', (url, expected) => {
+    expect(ownScreenAddress(url, 3011, own)).toBe(expected)
   })
 })

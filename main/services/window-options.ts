@@ -38,3 +38,22 @@ export function decodeURL(url: string): string {
     return url
   }
 }
+
+/**
+ * The application's own big screen runs on this PC: a link to the backend on one of this PC's addresses
+ * opens on localhost, where the page's own probe would have moved it (a page on a LAN address may not
+ * reach localhost in the browser). Any other address is kept as it is.
+ */
+export function ownScreenAddress(url: string, backendPort: number, ownHosts: readonly string[]): string {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return url
+  }
+  const host = u.hostname.replace(/^\[|\]$/g, '')
+  if (u.protocol !== 'http:' || Number(u.port || 80) !== backendPort || host === 'localhost') return url
+  if (!ownHosts.includes(host)) return url
+  u.hostname = 'localhost'
+  return u.toString()
+}

@@ -49,7 +49,7 @@ export function resolveAppPath(root: string, urlPath: string): string | null {
   return full
 }
 
-const BOOT_PAGE = '<!doctype html><meta charset="utf-8"><title>签到软件</title><body style="background:#fff"></body>'
+const BOOT_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>签到软件</title><body style="background:#fff"></body>'
 
 export interface AppOrigin {
   readonly origin: string

@@ -6,7 +6,7 @@
 // page's first script runs.
 import { spawn } from 'node:child_process'
 import { EventEmitter } from 'node:events'
-import { copyFileSync, createWriteStream, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { copyFileSync, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { basename, dirname, extname, join } from 'node:path'
 import { Readable, Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
@@ -129,7 +129,7 @@ export class ChromiumShell implements Shell {
     this.relaunchWanted = true
   }
 
-  quit() {
+  quit(exitCode = 0) {
     if (this.quitting) return
     this.quitting = true
     void (async () => {
@@ -144,7 +144,7 @@ export class ChromiumShell implements Shell {
       if (this.relaunchWanted) {
         spawn(process.execPath, [this.mainScript, ...this.argv], { detached: true, stdio: 'ignore', cwd: process.cwd(), env: this.env }).unref()
       }
-      process.exit(0)
+      process.exit(exitCode)
     })()
   }
 
@@ -181,6 +181,7 @@ export class ChromiumShell implements Shell {
     if (this.launching) return this.launching
     this.launching = (async () => {
       const key = `k${this.nextKey++}`
+      writeProfilePreferences(join(this.paths.userData, 'browser'))
       const browser = await puppeteer.launch({
         executablePath: this.executable,
         headless: false,
@@ -240,19 +241,68 @@ export class ChromiumShell implements Shell {
     for (const w of [...this.open]) w.markClosed()
   }
 
+  /** a new app-mode window on the boot page of our origin */
+  private async newAppPage(): Promise<Page> {
+    const browser = await this.ensureBrowser()
+    const spare = this.spare
+    this.spare = null
+    if (spare) return spare
+    // the running browser takes an app window over from a second start of itself at once
+    const key = `k${this.nextKey++}`
+    const child = spawn(this.executable, [...this.browserArgs(), `--app=${this.bootURL(key)}`], { stdio: 'ignore', detached: false })
+    child.on('error', (err) => console.error('browser', err))
+    return this.waitForBoot(browser, key)
+  }
+
+  /**
+   * A message in a small window of the browser, for systems without a message-box program; resolves when
+   * the operator has pressed "确定" or closed the window. Not an application window: closing it starts no exit.
+   */
+  private async browserMessage(o: MessageBoxOptions): Promise<void> {
+    if (this.quitting) throw new Error('quitting')
+    const page = await this.newAppPage()
+    try {
+      const s = await page.createCDPSession()
+      const { windowId } = await s.send('Browser.getWindowForTarget')
+      await s.detach()
+      await this.session().send('Browser.setWindowBounds', { windowId, bounds: { left: 320, top: 200, width: 560, height: 320 } }).catch(() => undefined)
+      await page.evaluate(
+        (title: string, message: string, error: boolean) => {
+          document.title = title
+          document.documentElement.lang = 'zh-CN'
+          document.body.replaceChildren()
+          document.body.style.cssText = 'margin:0;font:15px/1.6 system-ui,sans-serif;background:#fff;color:#303133'
+          const box = document.createElement('div')
+          box.style.cssText = 'padding:24px;display:flex;flex-direction:column;gap:16px;height:100vh;box-sizing:border-box'
+          const text = document.createElement('p')
+          text.setAttribute('data-field', 'message')
+          text.style.cssText = `margin:0;flex:1;overflow:auto;white-space:pre-wrap;word-break:break-all;${error ? 'color:#c45656' : ''}`
+          text.textContent = message
+          const ok = document.createElement('button')
+          ok.textContent = '确定'
+          ok.style.cssText = 'align-self:flex-end;padding:6px 20px;font-size:14px'
+          ok.addEventListener('click', () => ((window as unknown as { __ozMessageDone: boolean }).__ozMessageDone = true))
+          box.append(text, ok)
+          document.body.append(box)
+          ok.focus()
+        },
+        o.title ?? '签到软件',
+        o.message,
+        o.type === 'error',
+      )
+      await Promise.race([
+        page.waitForFunction(() => (window as unknown as { __ozMessageDone?: boolean }).__ozMessageDone === true, { timeout: 0, polling: 200 }),
+        new Promise((r) => page.once('close', r)),
+      ]).catch(() => undefined)
+    } finally {
+      await page.close().catch(() => undefined)
+    }
+  }
+
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
     this.opening++
     try {
-      const browser = await this.ensureBrowser()
-      let page = this.spare
-      this.spare = null
-      if (!page) {
-        // the running browser takes an app window over from a second start of itself at once
-        const key = `k${this.nextKey++}`
-        const child = spawn(this.executable, [...this.browserArgs(), `--app=${this.bootURL(key)}`], { stdio: 'ignore', detached: false })
-        child.on('error', (err) => console.error('browser', err))
-        page = await this.waitForBoot(browser, key)
-      }
+      const page = await this.newAppPage()
       const win = new ChromiumWindow(this, this.nextId++, page, options)
       await win.init()
       this.open.add(win)
@@ -399,8 +449,15 @@ export class ChromiumShell implements Shell {
       .catch((err) => console.error('download', err))
   }
 
-  showMessageBox(options: MessageBoxOptions) {
-    return messageBox(options)
+  async showMessageBox(options: MessageBoxOptions) {
+    try {
+      return await messageBox(options)
+    } catch {
+      // no message-box program: the browser shows it (and the terminal, for whoever started us there)
+      console.error(`[${options.title ?? '签到软件'}] ${options.message}`)
+      await this.browserMessage(options).catch((err) => console.error('message window', (err as Error).message))
+      return 0
+    }
   }
   async showOpenDialog(options: OpenDialogOptions) {
     try {
@@ -491,6 +548,32 @@ export function displayId(left: number, top: number, width: number, height: numb
     h = Math.imul(h, 16777619) >>> 0
   }
   return h
+}
+
+/**
+ * Preferences of the application's own browser profile, set before each launch: no offer to translate
+ * the pages (the feature flag alone does not keep the bar away where the system language is not Chinese).
+ */
+export function writeProfilePreferences(profileDir: string) {
+  const file = join(profileDir, 'Default', 'Preferences')
+  let prefs: Record<string, unknown> = {}
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8'))
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed
+  } catch {
+    // first launch, or a damaged file the browser would reset anyway
+  }
+  const translate = prefs.translate && typeof prefs.translate === 'object' ? (prefs.translate as Record<string, unknown>) : {}
+  const intl = prefs.intl && typeof prefs.intl === 'object' ? (prefs.intl as Record<string, unknown>) : {}
+  if (translate.enabled === false && typeof intl.accept_languages === 'string' && intl.accept_languages.startsWith('zh-CN')) return
+  prefs.translate = { ...translate, enabled: false }
+  prefs.intl = { ...intl, accept_languages: 'zh-CN,zh' }
+  try {
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, JSON.stringify(prefs))
+  } catch (err) {
+    console.error('browser preferences', err)
+  }
 }
 
 function delay(ms: number) {

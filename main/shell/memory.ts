@@ -242,6 +242,7 @@ export class MemoryShell implements Shell {
   readonly appFolder: string
   displayList: DisplayInfo[]
   quitCalls = 0
+  readonly exitCodes: number[] = []
   relaunchCalls = 0
   userModelId = ''
   crashReporter: { uploadToServer: boolean; submitURL: string } | null = null
@@ -292,8 +293,9 @@ export class MemoryShell implements Shell {
     this.crashReporter = options
   }
   async whenReady() {}
-  quit() {
+  quit(exitCode = 0) {
     this.quitCalls++
+    this.exitCodes.push(exitCode)
   }
   relaunch() {
     this.relaunchCalls++

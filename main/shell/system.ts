@@ -144,7 +144,7 @@ export async function saveDialog(o: SaveDialogOptions, platform = process.platfo
   throw new Error('没有可用的文件对话框（请安装 zenity 或 kdialog）')
 }
 
-/** A message box; where the system has none to show, the text goes to the console and the answer is 0. */
+/** A message box of the system; throws where the system has no program to show one. */
 export async function messageBox(o: MessageBoxOptions, platform = process.platform): Promise<number> {
   const title = o.title ?? '签到软件'
   if (platform === 'win32') {
@@ -165,8 +165,7 @@ export async function messageBox(o: MessageBoxOptions, platform = process.platfo
       return 0
     }
   }
-  console.error(`[${title}] ${o.message}`)
-  return 0
+  throw new Error('没有可用的消息框程序（zenity 或 kdialog）')
 }
 
 function detached(file: string, args: string[]) {

@@ -105,7 +105,8 @@ export interface Shell {
   setAppUserModelId(id: string): void
   startCrashReporter(options: { uploadToServer: boolean; submitURL: string }): void
   whenReady(): Promise<void>
-  quit(): void
+  /** ends the process; a failed start passes a code other than 0 */
+  quit(exitCode?: number): void
   relaunch(): void
   on(event: 'window-all-closed', listener: () => void): void
 

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
+import WebSocket from 'ws'
 import { call, serverEntry, startBackend } from '../helpers/backend'
 
 const runOnce = (args: string[]) => spawnSync(process.execPath, [serverEntry, 'master', ...args], { encoding: 'utf8', timeout: 15_000 })
@@ -17,6 +19,46 @@ describe('backend process', () => {
     expect(await b.exited()).toBe(0)
     await b.restart()
     expect((await call<{ active_name: string }>(b.url, 'GET', 'active/detail', { id })).data.active_name).toBe('退出前')
+    await b.stop()
+  })
+
+  it('on user/exit stops listening at once and ends open requests after a short grace, so a new one can start', async () => {
+    const b = await startBackend({ dataDir: mkdtempSync(join(tmpdir(), 'oz-grace-')) })
+    // a request whose body never comes, a connection sent nothing, and a socket: a page that hangs
+    const held: Socket[] = []
+    for (const text of [`POST /upload/default/x HTTP/1.1\r\nHost: 127.0.0.1:${b.port}\r\nContent-Length: 1000\r\n\r\nab`, '']) {
+      const s = connect(b.port, '127.0.0.1')
+      await new Promise((r) => s.once('connect', r))
+      s.on('error', () => {})
+      s.resume()
+      s.write(text)
+      held.push(s)
+    }
+    const ws = new WebSocket(b.wsUrl)
+    await new Promise((r) => ws.once('open', r))
+    ws.on('error', () => {})
+    const t0 = Date.now()
+    expect(await call(b.url, 'POST', '/user/exit', { a: 1 })).toMatchObject({ code: 0 })
+    // the listener goes at once: no new connection is taken while the old ones finish
+    await expect.poll(() => fetch(b.url + 'upload/default/favicon.ico').then(() => 'answered', () => 'refused'), { timeout: 1000, interval: 50 }).toBe('refused')
+    // the next backend on the same folder, started while the old one is still in its grace, waits for it
+    const next = startBackend({ dataDir: b.dataDir })
+    expect(await Promise.race([b.exited(), new Promise((r) => setTimeout(() => r('still running'), 5000))])).toBe(0)
+    expect(Date.now() - t0).toBeLessThan(4000)
+    await expect.poll(() => held.every((s) => s.closed), { timeout: 1000 }).toBe(true)
+    const n = await next
+    expect((await call(n.url, 'GET', 'user/appInfo')).code).toBe(0)
+    for (const s of held) s.destroy()
+    ws.terminate()
+    await n.kill()
+  }, 30_000)
+
+  it('says who it is on every answer, so the application tells it from another program on the port', async () => {
+    const b = await startBackend()
+    for (const path of ['upload/default/favicon.ico', 'user/appInfo', 'no/such/call']) {
+      const res = await fetch(b.url + path)
+      expect(res.headers.get('x-oz-rally-backend')).toBe('oz_rally')
+    }
     await b.stop()
   })
 

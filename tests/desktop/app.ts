@@ -67,10 +67,17 @@ export interface AppUnderTest {
   cleanup(): Promise<void>
 }
 
-export async function startApp(display: string): Promise<AppUnderTest> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'oz-desktop-'))
-  const port = await freePort()
-  const env = {
+export interface StartOptions {
+  /** a port chosen by the test (default a free one) */
+  port?: number
+  /** runs on the fresh data folder before the application starts */
+  prepare?: (dataDir: string, env: Record<string, string>) => void | Promise<void>
+  env?: Record<string, string>
+}
+
+/** the environment the application (and a backend of its own) runs with for a data folder and port */
+export function appEnv(display: string, dataDir: string, port: number): Record<string, string> {
+  return {
     DISPLAY: display,
     OZ_RALLY_DATA_DIR: dataDir,
     OZ_RALLY_PORT: String(port),
@@ -79,6 +86,13 @@ export async function startApp(display: string): Promise<AppUnderTest> {
     XDG_CACHE_HOME: join(dataDir, 'cache'),
     HOME: join(dataDir, 'home'),
   }
+}
+
+export async function startApp(display: string, o: StartOptions = {}): Promise<AppUnderTest> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'oz-desktop-'))
+  const port = o.port ?? (await freePort())
+  const env = { ...appEnv(display, dataDir, port), ...o.env }
+  await o.prepare?.(dataDir, env)
   const app = runApp(env)
   let browser: Browser | null = null
   const self: AppUnderTest = {
