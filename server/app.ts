@@ -25,6 +25,7 @@ import { uploadRoutes } from './routes/upload'
 import { UPLOAD_LIMITS } from './media'
 import { socketRoutes } from './routes/socket'
 import { exportRoutes } from './routes/export'
+import { iconRoutes } from './routes/icons'
 import { seedFactorySkins } from './factory'
 import { SyncWorker } from './sync/worker'
 
@@ -130,6 +131,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   userRoutes(api, ctx, app)
   socketRoutes(api, ctx, app)
   exportRoutes(api, ctx, app)
+  iconRoutes(api, ctx, app)
 
   await serveFolder(app, uploadRoot, '/upload/', true)
   await serveFolder(app, join(settings.staticDir, 'mobile'), '/static/mobile/', false)

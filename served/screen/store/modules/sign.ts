@@ -17,6 +17,7 @@ export function signState(): SignState {
     signSetting: {},
     newList: [],
     magnifyList: [],
+    magnifyFromNew: false,
     magnifyStartStamp: 0,
     magnifyOverStamp: 0,
     magnifyIndex: 0,
@@ -77,9 +78,11 @@ export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.i
         commit('SET', { key: 'magnifyIndex', value: pick.magnifyIndex })
         commit('SET', { key: 'diyInitStatus', value: pick.diyInitStatus })
         if (pick.rows.length) {
-          commit('SET', { key: 'magnifyStartStamp', value: state.magnifyStartStamp + 1 })
+          // the rows first: whoever sees the stamp move finds them in place
           commit('SET', { key: 'magnifyList', value: pick.rows })
+          commit('SET', { key: 'magnifyFromNew', value: pick.fromNew })
           commit('SET', { key: 'canDisplayMagnify', value: false })
+          commit('SET', { key: 'magnifyStartStamp', value: state.magnifyStartStamp + 1 })
         } else {
           commit('SET', { key: 'canDisplayMagnify', value: true })
         }
