@@ -211,6 +211,16 @@ describe('designers', () => {
     const scale = await scaleOf(designer)
     // the composite size of the sign setting
     expect(scale).toBe(fitScreenPage(WINDOW, 'page', { width: 500, height: 500 }).scale)
+    // the hot-key help: all nine rows in mode 7; a click inside it or on its item keeps it, one on the canvas closes it
+    await designer.locator('.widget_keyword_item').click()
+    const help = designer.locator('.widget_keyboard')
+    await help.waitFor()
+    expect(await help.locator('.widget_keyboard_row').count()).toBe(9)
+    await help.locator('.widget_keyboard_title span').click()
+    await designer.locator('.widget_keyword_item').click()
+    expect(await help.count()).toBe(1)
+    await designer.locator('.design_area').click({ position: { x: 5, y: 5 } })
+    await help.waitFor({ state: 'detached' })
     await moveAndRetype(designer, 'M901', -40, 30, '合成新文字')
     // pasted markup goes in cleaned and shows as plain text; the next keystroke stores that text
     const edit = textOf(designer, 'M901').locator('.custom_box_edit')
