@@ -45,6 +45,9 @@ export function parseFrame(text: string): WebsocketMessage | null {
 /** The rules of the check-in client (local backend): status codes, reload prompts, page title. */
 export function decideCommon(message: WebsocketMessage, href: string): FrameDecision {
   const code = Number(message.code)
+  // the answer to a check-in ends the submit that waits for it, a refusal (code -1, -4) included:
+  // the waiting widget shows its text
+  if (message.route?.type === 'signed' && Number.isFinite(code)) return { kind: 'handle', message }
   if (code === -1) return { kind: 'toast', msg: String(message.msg ?? '') }
   if (code === -4) return { kind: 'ended' }
   if (code === -6) return { kind: 'changed' }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, previewSize, stemName, uprightSize } from './checkin'
+import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, pickedExtension, previewLayout, previewSize, stemName, uprightSize } from './checkin'
 import { posterSize } from './poster'
 import { sendCheckIn } from './send'
 import { safeJumpLink } from './signing'
@@ -48,13 +48,38 @@ describe('ratios and sizes', () => {
 })
 
 describe('names of the pictures of one check-in', () => {
-  it('share the stem; a picked picture stored as JPEG is named .jpg', () => {
-    expect([stemName.sign('s1'), stemName.photo('s1'), stemName.composite('s1'), stemName.jpegPhoto('s1')]).toEqual([
+  it('share the stem; a picked picture keeps the extension of the picked file', () => {
+    expect([stemName.sign('s1'), stemName.photo('s1'), stemName.composite('s1'), stemName.pickedPhoto('s1', 'HEIC')]).toEqual([
       's1_sign.png',
       's1_origin.png',
       's1_composite.png',
-      's1_origin.jpg',
+      's1_origin.HEIC',
     ])
+  })
+
+  it.each([
+    ['IMG_0001.PNG', 'PNG'],
+    ['photo.jpeg', 'jpeg'],
+    ['a.b.webp.', 'webp'],
+    ['no-extension', 'jpg'],
+    ['x.<script>', 'jpg'],
+    ['', 'jpg'],
+  ])('the extension of %j is %j', (name, ext) => expect(pickedExtension(name)).toBe(ext))
+})
+
+describe('photo preview layout', () => {
+  // px: a 390 x 844 phone turned to landscape gives the widget 844 x 390
+  it.each([
+    ['fits as designed: 40% of the height above', { width: 844, height: 390, marginTop: 40, boxWidth: 186, boxHeight: 120, buttonsHeight: 92 }, { top: 156, fit: 1 }],
+    ['less space above so the buttons stay on screen', { width: 844, height: 390, marginTop: 40, boxWidth: 186, boxHeight: 248, buttonsHeight: 92 }, { top: 50, fit: 1 }],
+    ['the preview shrinks when even that is not enough', { width: 667, height: 300, marginTop: 40, boxWidth: 200, boxHeight: 300, buttonsHeight: 100 }, { top: 0, fit: 2 / 3 }],
+    ['and when it is wider than the widget', { width: 100, height: 1000, marginTop: 0, boxWidth: 200, boxHeight: 200, buttonsHeight: 50 }, { top: 0, fit: 0.5 }],
+    ['a negative margin counts as none', { width: 500, height: 500, marginTop: -10, boxWidth: 100, boxHeight: 100, buttonsHeight: 50 }, { top: 0, fit: 1 }],
+  ])('%s', (_name, input, expected) => {
+    const out = previewLayout(input)
+    expect(out.top).toBeCloseTo(expected.top, 3)
+    expect(out.fit).toBeCloseTo(expected.fit, 3)
+    expect(out.top + input.boxHeight * out.fit + input.buttonsHeight).toBeLessThanOrEqual(input.height + 1e-9)
   })
 })
 
@@ -67,26 +92,18 @@ describe('front camera', () => {
 })
 
 describe('sending a check-in', () => {
-  const handler = (answer: () => Promise<any>, send = vi.fn(async () => {})) => ({ send, nextSigned: vi.fn(answer) })
+  const handler = (answer: () => Promise<any>, send = vi.fn(async () => {})) => ({ send, checkIn: vi.fn(answer) })
 
   it('is done only once the backend has stored it', async () => {
     const h = handler(async () => ({ code: 0, data: { id: 7 } }))
-    await expect(sendCheckIn({ img: 'a.png', data: '[]' }, 5000, { handler: h as any, isCloud: false })).resolves.toEqual({ id: 7 })
-    // the answer is listened for before the message goes out
-    expect(h.nextSigned.mock.invocationCallOrder[0]).toBeLessThan(h.send.mock.invocationCallOrder[0])
+    await expect(sendCheckIn({ img: 'a.png', data: '[]', attempt_id: 's1' }, 5000, { handler: h as any, isCloud: false })).resolves.toEqual({ id: 7 })
+    expect(h.checkIn).toHaveBeenCalledWith({ img: 'a.png', data: '[]', attempt_id: 's1' }, 5000)
   })
 
   it.each([
     ['refused by the backend', handler(async () => ({ code: -1, msg: '活动已结束' })), '活动已结束'],
-    ['no answer in time', handler(async () => Promise.reject(new Error('timeout'))), '未收到签到结果'],
-    [
-      'not sent',
-      handler(
-        async () => new Promise(() => {}),
-        vi.fn(async () => Promise.reject(new Error('签到服务未连接，请稍后重试'))),
-      ),
-      '签到服务未连接',
-    ],
+    ['no answer in time', handler(async () => Promise.reject(new Error('签到结果未返回'))), '签到失败，未收到签到结果，请重试'],
+    ['not sent', handler(async () => Promise.reject(new Error('签到服务未连接，请稍后重试'))), '签到服务未连接'],
   ])('fails when %s', async (_name, h, text) => {
     await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: false })).rejects.toThrow(text)
   })
@@ -94,7 +111,7 @@ describe('sending a check-in', () => {
   it('in cloud mode is done once handed over', async () => {
     const h = handler(async () => new Promise(() => {}))
     await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: true })).resolves.toBeNull()
-    expect(h.nextSigned).not.toHaveBeenCalled()
+    expect(h.checkIn).not.toHaveBeenCalled()
   })
 })
 
