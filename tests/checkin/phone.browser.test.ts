@@ -58,6 +58,16 @@ async function onScreen(page: Page, selector: string) {
   return box
 }
 
+/** Whether all the elements lie inside the viewport now (for polling while a page settles). */
+async function allOnScreen(page: Page, ...selectors: string[]): Promise<boolean> {
+  try {
+    for (const selector of selectors) await onScreen(page, selector)
+    return true
+  } catch {
+    return false
+  }
+}
+
 const picture = (w: number, h: number) => sharp({ create: { width: w, height: h, channels: 3, background: { r: 30, g: 120, b: 200 } } }).jpeg().toBuffer()
 
 async function pickPhoto(page: Page, buffer: Buffer) {
@@ -83,19 +93,10 @@ describe('photo check-in on a phone', () => {
       await page.setViewportSize(size)
       await expect.poll(() => page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([size.width, size.height])
       // the turned page settles and the preview is placed again
-      await expect
-        .poll(async () => {
-          try {
-            for (const part of ['.preview_box', '.preview_back', '.preview_submit']) await onScreen(page, part)
-            return true
-          } catch {
-            return false
-          }
-        })
-        .toBe(true)
+      await expect.poll(() => allOnScreen(page, '.preview_box', '.preview_back', '.preview_submit')).toBe(true)
     }
     await page.setViewportSize({ width: 390, height: 844 })
-    await expect.poll(() => onScreen(page, '.preview_submit').then(() => true, () => false)).toBe(true)
+    await expect.poll(() => allOnScreen(page, '.preview_submit')).toBe(true)
     const screen = await screenSocket(backend.wsUrl, acid)
     await tap(page, '.preview_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('提交成功')
@@ -246,5 +247,67 @@ describe('a lost acknowledgement', () => {
     expect(screen.rows).toHaveLength(1)
     screen.close()
     await page.context().close()
+  })
+})
+
+describe('a large photo on a slow network', () => {
+  it('goes through on Fast 3G; without a network the attendee is told in Chinese what to do', async () => {
+    const acid = await createActivity(backend.url, '慢速网络')
+    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 1, img_rate_h: 1 })
+    const page = await phonePage(browser)
+    await page.goto(pageUrl(acid))
+    // a noisy picture stays large as a JPEG: several seconds of upload at Fast 3G speed
+    const noise = Buffer.from(Array.from({ length: 680 * 680 * 3 }, () => Math.floor(Math.random() * 256)))
+    await pickPhoto(page, await sharp(noise, { raw: { width: 680, height: 680, channels: 3 } }).jpeg({ quality: 95 }).toBuffer())
+    const bytes = await page.evaluate(() => ((window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.webPhotoBlob as File).size)
+    expect(bytes).toBeGreaterThan(400 * 1024)
+    await expect.poll(() => allOnScreen(page, '.preview_submit')).toBe(true)
+
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await tap(page, '.preview_submit')
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('网络连接失败，请检查网络后重试')
+
+    // Chromium's "Fast 3G": about 84 KB/s up
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 })
+    const started = Date.now()
+    await tap(page, '.preview_submit')
+    await expect.poll(() => toastText(page), { timeout: 60_000 }).toBe('提交成功')
+    // it took longer than the 5 s an API call gets
+    expect(Date.now() - started).toBeGreaterThan(5_000)
+    expect(await checkIns(backend.url, acid)).toHaveLength(1)
+    await page.context().close()
+  }, 90_000)
+})
+
+describe('layout of the capture pages', () => {
+  it('the photo beside the signature stays clear of the settings button', async () => {
+    const acid = await createActivity(backend.url, '拍照签名布局')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1, photo_rate_w: 3, photo_rate_h: 4 })
+    const page = await phonePage(browser)
+    await page.goto(pageUrl(acid))
+    await page.locator('.photo1_input').setInputFiles({ name: 'IMG_0003.JPG', mimeType: 'image/jpeg', buffer: await picture(600, 800) })
+    await page.locator('.nsign_photo').waitFor()
+    await expect
+      .poll(async () => {
+        const [photo, button] = await Promise.all([onScreen(page, '.nsign_photo'), onScreen(page, '.sign_btn_setting')])
+        const apart = photo.x >= button.x + button.width || button.x >= photo.x + photo.width || photo.y >= button.y + button.height || button.y >= photo.y + photo.height
+        return apart
+      })
+      .toBe(true)
+    await page.context().close()
+  })
+
+  it('the camera page shows its start button on a 1280 x 800 kiosk screen', async () => {
+    const acid = await createActivity(backend.url, '网页拍照布局')
+    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const page = await context.newPage()
+    // a large screen on this PC takes the live-camera design
+    await page.goto(`http://localhost:${backend.port}/static/mobile/index.html#/?acid=${acid}`)
+    await page.locator('.photo2_start').waitFor()
+    await expect.poll(() => allOnScreen(page, '.photo2_box', '.photo2_start')).toBe(true)
+    await context.close()
   })
 })

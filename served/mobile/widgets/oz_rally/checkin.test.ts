@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, pickedExtension, previewLayout, previewSize, stemName, uprightSize } from './checkin'
+import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, clearBelow, fitColumn, pickedExtension, previewSize, stemName, uprightSize } from './checkin'
 import { posterSize } from './poster'
 import { sendCheckIn } from './send'
 import { safeJumpLink } from './signing'
@@ -67,20 +67,28 @@ describe('names of the pictures of one check-in', () => {
   ])('the extension of %j is %j', (name, ext) => expect(pickedExtension(name)).toBe(ext))
 })
 
-describe('photo preview layout', () => {
+describe('a picture box with buttons below it', () => {
   // px: a 390 x 844 phone turned to landscape gives the widget 844 x 390
   it.each([
-    ['fits as designed: 40% of the height above', { width: 844, height: 390, marginTop: 40, boxWidth: 186, boxHeight: 120, buttonsHeight: 92 }, { top: 156, fit: 1 }],
-    ['less space above so the buttons stay on screen', { width: 844, height: 390, marginTop: 40, boxWidth: 186, boxHeight: 248, buttonsHeight: 92 }, { top: 50, fit: 1 }],
-    ['the preview shrinks when even that is not enough', { width: 667, height: 300, marginTop: 40, boxWidth: 200, boxHeight: 300, buttonsHeight: 100 }, { top: 0, fit: 2 / 3 }],
-    ['and when it is wider than the widget', { width: 100, height: 1000, marginTop: 0, boxWidth: 200, boxHeight: 200, buttonsHeight: 50 }, { top: 0, fit: 0.5 }],
-    ['a negative margin counts as none', { width: 500, height: 500, marginTop: -10, boxWidth: 100, boxHeight: 100, buttonsHeight: 50 }, { top: 0, fit: 1 }],
+    ['fits as designed', { width: 844, height: 390, desiredTop: 156, boxWidth: 186, boxHeight: 120, belowHeight: 92 }, { top: 156, fit: 1 }],
+    ['moves up so the buttons stay on screen', { width: 844, height: 390, desiredTop: 156, boxWidth: 186, boxHeight: 248, belowHeight: 92 }, { top: 50, fit: 1 }],
+    ['shrinks when even that is not enough', { width: 667, height: 300, desiredTop: 120, boxWidth: 200, boxHeight: 300, belowHeight: 100 }, { top: 0, fit: 2 / 3 }],
+    ['shrinks when wider than the widget', { width: 100, height: 1000, desiredTop: 0, boxWidth: 200, boxHeight: 200, belowHeight: 50 }, { top: 0, fit: 0.5 }],
+    ['a kiosk camera page: box and start button within 800 px', { width: 1280, height: 800, desiredTop: 64, boxWidth: 384, boxHeight: 512, belowHeight: 320 }, { top: 0, fit: 0.9375 }],
+    ['a box above the top comes down', { width: 500, height: 500, desiredTop: -40, boxWidth: 100, boxHeight: 100, belowHeight: 50 }, { top: 0, fit: 1 }],
   ])('%s', (_name, input, expected) => {
-    const out = previewLayout(input)
+    const out = fitColumn(input)
     expect(out.top).toBeCloseTo(expected.top, 3)
     expect(out.fit).toBeCloseTo(expected.fit, 3)
-    expect(out.top + input.boxHeight * out.fit + input.buttonsHeight).toBeLessThanOrEqual(input.height + 1e-9)
+    expect(out.top + input.boxHeight * out.fit + input.belowHeight).toBeLessThanOrEqual(input.height + 1e-9)
   })
+
+  it.each([
+    ['under the button: moved below it', { x: 34, y: 62, width: 135, height: 180 }, { x: 34, y: 34, width: 60, height: 42 }, 34 + 42 + 8 - 62],
+    ['beside the button: stays', { x: 200, y: 62, width: 135, height: 180 }, { x: 34, y: 34, width: 60, height: 42 }, 0],
+    ['below the button already: stays', { x: 34, y: 90, width: 135, height: 180 }, { x: 34, y: 34, width: 60, height: 42 }, 0],
+    ['no button: stays', { x: 34, y: 62, width: 135, height: 180 }, null, 0],
+  ])('a photo %s', (_name, box, obstacle, shift) => expect(clearBelow(box, obstacle, 8)).toBe(shift))
 })
 
 describe('front camera', () => {

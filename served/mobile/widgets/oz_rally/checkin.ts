@@ -58,24 +58,38 @@ export function previewSize(setting: Record<string, any> | undefined): { width: 
   return w > 0 && h > 0 ? { width: w, height: h } : { width: 1, height: 1 }
 }
 
-export interface PreviewLayout {
-  /** space above the preview, px */
+export interface ColumnLayout {
+  /** space above the picture box, px */
   top: number
-  /** how much the preview is shrunk to leave room for the buttons (1 = its designed size) */
+  /** how much the box is shrunk to leave room for what stands below it (1 = its designed size) */
   fit: number
 }
 
 /**
- * Where the photo preview sits in its widget (sizes in px): its top padding is a share of the
- * widget's height, and the preview and its buttons always fit inside the widget, on a turned
- * landscape page too; the preview is shrunk when they would not (the buttons keep their size).
+ * A picture box with buttons below it, in a widget (sizes in px): the box's top is where the design
+ * wants it, moved up and the box shrunk as far as needed for the box and the buttons to lie inside
+ * the widget (on a turned landscape page too); the buttons keep their size.
  */
-export function previewLayout(o: { width: number; height: number; marginTop: number; boxWidth: number; boxHeight: number; buttonsHeight: number }): PreviewLayout {
-  const room = Math.max(0, o.height - o.buttonsHeight)
+export function fitColumn(o: { width: number; height: number; desiredTop: number; boxWidth: number; boxHeight: number; belowHeight: number }): ColumnLayout {
+  const room = Math.max(0, o.height - o.belowHeight)
   const fit = Math.max(0, Math.min(1, o.boxHeight > 0 ? room / o.boxHeight : 1, o.boxWidth > 0 && o.width > 0 ? o.width / o.boxWidth : 1))
-  const used = o.boxHeight * fit + o.buttonsHeight
-  const top = Math.max(0, Math.min((o.height * Math.max(0, o.marginTop)) / 100, o.height - used))
+  const used = o.boxHeight * fit + o.belowHeight
+  const top = Math.max(0, Math.min(o.desiredTop, o.height - used))
   return { top, fit }
+}
+
+/** How far a box must move down to clear an obstacle it overlaps (0 when they do not meet). */
+export function clearBelow(box: Rect, obstacle: Rect | null, gap: number): number {
+  if (!obstacle || obstacle.width <= 0 || obstacle.height <= 0) return 0
+  const apart = box.x >= obstacle.x + obstacle.width || obstacle.x >= box.x + box.width || box.y >= obstacle.y + obstacle.height + gap || obstacle.y >= box.y + box.height
+  return apart ? 0 : obstacle.y + obstacle.height + gap - box.y
+}
+
+export interface Rect {
+  x: number
+  y: number
+  width: number
+  height: number
 }
 
 export interface Crop {
