@@ -167,13 +167,15 @@ describe('repeated check-in attempts', () => {
     const other = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '另一场', begin_time: t, end_time: t })).data.id
     phone.send(['OzRallyH5', 'sign'], { ...sign, acid: other })
     expect((await phone.next<SignLog>('signed')).data!.acid).toBe(other)
+    // on a connection of its own: one phone may send only a few check-ins at once
+    const late = await Peer.open(b.wsUrl)
     for (const bad of ['has space', 'x'.repeat(65), 42]) {
-      phone.send(['OzRallyH5', 'sign'], { ...sign, attempt_id: bad })
-      expect(await phone.next('signed')).toMatchObject({ code: -1, msg: 'attempt_id 格式错误' })
+      late.send(['OzRallyH5', 'sign'], { ...sign, attempt_id: bad })
+      expect(await late.next('signed')).toMatchObject({ code: -1, msg: 'attempt_id 格式错误' })
     }
-    phone.send(['OzRallyH5', 'sign'], { ...sign, attempt_id: 'a-refused', group_id: 999999 })
-    expect(await phone.next('signed')).toMatchObject({ code: -1, msg: '分组不存在', attempt_id: 'a-refused' })
-    for (const p of [phone, retry, screen]) p.close()
+    late.send(['OzRallyH5', 'sign'], { ...sign, attempt_id: 'a-refused', group_id: 999999 })
+    expect(await late.next('signed')).toMatchObject({ code: -1, msg: '分组不存在', attempt_id: 'a-refused' })
+    for (const p of [phone, retry, screen, late]) p.close()
   })
 })
 
