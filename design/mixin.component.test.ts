@@ -5,6 +5,7 @@ import { createAdminStore } from '../admin/store'
 import { DesignResourceMixin, Mixin, loadFontFace, storeNormalizers } from './mixin'
 import { designResourceDefault, designResourceHref, setPathResolver } from './resource'
 import type { WidgetRecord } from './document'
+import { connectDesignKit } from '../admin/plugins/design-hosts'
 
 function mountOn(route: string) {
   window.location.hash = `#/${route}?acid=7&addons_symbol=oz_rally`
@@ -150,7 +151,12 @@ describe('design resources', () => {
     })
   })
 
+  it('gives no address before the host names a resolver', () => {
+    expect(designResourceHref('upload/default/sign.png')).toBe('nofile')
+  })
+
   it('confines paths to the upload root with the admin resolver', () => {
+    connectDesignKit()
     for (const bad of ['../secret.txt', 'upload/../../etc/passwd', '/etc/passwd', 'C:\\Windows\\win.ini']) {
       expect(designResourceHref(bad), bad).toBe('nofile')
     }

@@ -2,7 +2,6 @@
 // Pages cannot open local files, so stored paths are loaded from the local backend's /upload/
 // route, confined to the upload root: an absolute path outside the data folder or a "../" in an
 // imported design never reaches a local file and gives "nofile".
-import { resources } from '../admin/mixins/global'
 import { fontFaceStyle } from './units'
 
 const assets = import.meta.glob('./assets/**/*', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
@@ -58,11 +57,13 @@ const NOT_A_FILE = /^[a-z][a-z0-9+.-]+:|\?local|base64|saas\//i
 
 export type PathResolver = (path: string, thumb: boolean) => string
 
-let resolve: PathResolver = (path, thumb) => resources.resourcePath(path, thumb)
+// until a host says how, no stored path is a loadable file
+const noResolver: PathResolver = () => 'nofile'
+let resolve: PathResolver = noResolver
 
-/** Hosts other than the admin pages (and tests) may resolve paths their own way. */
+/** The host of the design kit (the admin pages, a test) tells how stored paths become addresses. */
 export function setPathResolver(next: PathResolver | null): void {
-  resolve = next ?? ((path, thumb) => resources.resourcePath(path, thumb))
+  resolve = next ?? noResolver
 }
 
 /** The address of a stored resource, or its background style with on_bg. */

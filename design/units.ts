@@ -7,28 +7,111 @@ export interface UnitOptions {
   unit?: boolean
   module_edit?: boolean
   rate?: boolean
+  /** page surfaces, big screen: a position measured so that the widget's centre keeps its place */
+  type?: 'left' | 'top'
+  data?: Record<string, any>
+  key?: string
+  /** page surfaces, big screen: 2 measures by the public design box */
+  store_type?: number
 }
 
-export interface UnitContext {
+/** A designer canvas: design units at the canvas zoom. */
+export interface CanvasUnits {
   /** canvas zoom (`widgetScale`) */
   scale: number
   /** `widgetConfig.size_rate` (big screen), 1 elsewhere */
   sizeRate: number
 }
 
+/** The design box of a big-screen design on the window: its size and rates. */
+export interface UnitConfig {
+  width: number
+  height: number
+  left_rate: number
+  top_rate: number
+  unit_rate: number
+  size_rate: number
+  [field: string]: unknown
+}
+
+export interface PageBrowser {
+  width: number
+  height: number
+  /** visible page height in design units: 750 × height / width */
+  pageHeight: number
+}
+
+/** A served page: a phone page at its window's width, or the big screen at its design box's rates. */
+export interface PageUnits {
+  /** the big screen's page */
+  screen: boolean
+  browser: PageBrowser
+  widgetConfig: UnitConfig
+  widgetPublicConfig: UnitConfig
+}
+
+/** Where a length is drawn: a designer canvas or a served page. */
+export type UnitContext = CanvasUnits | PageUnits
+
 export function unitOptions(options?: UnitOptions | boolean): UnitOptions {
   if (typeof options === 'boolean') return { unit: options }
   return options ?? { unit: true }
 }
 
-/** A length in design units as canvas pixels: "auto" unchanged, "<n>px", or the bare number. */
-export function designUnitSize(value: unknown, options: UnitOptions | boolean | undefined, ctx: UnitContext): string | number {
+/** Three decimals (rounded as toFixed does), then the third one cut off: the design kit's rule. */
+export const twoDecimalsCut = cutToTwo
+
+/** A design length or position by one of the big screen's rates ("unit", "size", "left", "top"). */
+export function unitRateChange(value: any, kind: string = 'unit', config: UnitConfig, options: { key?: string } = {}): number {
+  if (kind === 'left' || kind === 'top') {
+    const data = value ?? {}
+    const k = options.key || kind
+    const dim = kind === 'left' ? 'width' : 'height'
+    const w = Number(data[dim]) || 0
+    const x = Number(data[k]) || 0
+    if (!(x > 0)) return 0
+    const rate = kind === 'left' ? config.left_rate : config.top_rate
+    return twoDecimalsCut((w / 2 + x) * rate - unitRateChange(w, 'unit', config) / 2)
+  }
+  const rate = Number(config[`${kind}_rate`])
+  return twoDecimalsCut((Number(value) || 0) * (Number.isFinite(rate) ? rate : 1))
+}
+
+function canvasLength(value: unknown, o: UnitOptions, ctx: CanvasUnits): number | 'auto' {
   if (value === 'auto') return 'auto'
-  const o = unitOptions(options)
   let v = Number(value) * (o.module_edit ? 1 : Number(ctx.scale ?? 1))
   if (!Number.isFinite(v)) v = 0
   if (o.rate) v = cutToTwo(v * (Number(ctx.sizeRate) || 1))
+  return v
+}
+
+function pageLength(value: unknown, o: UnitOptions, ctx: PageUnits): number {
+  if (!ctx.screen) {
+    // a phone page is 750 units wide, 1000 in landscape
+    const { width: W, height: H } = ctx.browser
+    return (Number(value) || 0) * (W > H ? W / 1000 : W / 750)
+  }
+  const config = Number(o.store_type) === 2 ? ctx.widgetPublicConfig : ctx.widgetConfig
+  if (o.rate) return unitRateChange(value, 'size', config)
+  if (o.type) return unitRateChange(o.data, o.type, config, { key: o.key })
+  if (o.module_edit) return Number(value) || 0
+  return unitRateChange(value, 'unit', config)
+}
+
+/**
+ * A length in design units as pixels of the surface it is drawn on (a designer canvas or a served
+ * page): "<n>px", the bare number with unit false, and "auto" unchanged on a canvas.
+ */
+export function designUnitSize(value: unknown, options: UnitOptions | boolean | undefined, ctx: UnitContext): string | number {
+  const o = unitOptions(options)
+  const v = 'scale' in ctx ? canvasLength(value, o, ctx) : pageLength(value, o, ctx)
+  if (v === 'auto') return v
   return o.unit === false ? v : `${v}px`
+}
+
+/** A length that may be negative (-1: the whole box). */
+export function boxLength(value: unknown, ctx: UnitContext): string {
+  return Number(value) < 0 ? '100%' : (designUnitSize(value, true, ctx) as string)
 }
 
 /** Bold, italic and underline of a text: each on when chosen and allowed (all three allowed unless listed). */

@@ -9,6 +9,7 @@ import EditorPoster from '../pages/designer/design_poster.vue'
 import { DesignResourceMixin, Mixin } from '../../design/mixin'
 import * as designUtils from '../../design/utils'
 import { installClipboard } from './clipboard'
+import { connectDesignKit } from './design-hosts'
 import { installContextMenu } from './context-menu'
 import { EntranceAnimation } from './entrance'
 
@@ -79,6 +80,7 @@ export const $saas = {
 
 export const DesignComponents = {
   install(app: App) {
+    connectDesignKit()
     const fixed: Record<string, Component> = { SortableList, LoadingBox, EditorPoster }
     for (const name of GLOBAL_ORDER) {
       if (fixed[name]) app.component(name, fixed[name])

@@ -236,5 +236,17 @@ export function getFileName(
   return `${folder}${day}${digest}${getRandNum(5)}.${ext}`
 }
 
-/** A multipart form with one field per key, in key order (the admin request layer's own). */
-export { paramsToFormData } from '../../admin/api/envelope'
+/** Every field of a record appended to a multipart form; files stay files, objects become JSON text. */
+export function paramsToFormData(params: Record<string, unknown>): FormData {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue
+    if (typeof Blob !== 'undefined' && value instanceof Blob) {
+      const name = (value as File).name
+      if (name) form.append(key, value, name)
+      else form.append(key, value)
+    } else if (value !== null && typeof value === 'object') form.append(key, JSON.stringify(value))
+    else form.append(key, String(value ?? ''))
+  }
+  return form
+}

@@ -15,7 +15,10 @@ beforeAll(async () => {
   const g = globalThis as Record<string, unknown>
   g.localStorage = { getItem: (k: string) => (k === 'oz_rally_settings' ? JSON.stringify({ baseAPI: backend.url }) : null) }
   g.location = { search: '', hash: '#/design_screen?acid=7&mode=7' }
-  UploadTask = (await import('./upload')).UploadTask
+  const upload = await import('./upload')
+  // the admin pages' uploader, as the admin pages connect it
+  upload.setUploader((await import('../../admin/api/material')).materialUploadImg)
+  UploadTask = upload.UploadTask
 })
 
 afterAll(async () => {

@@ -1,14 +1,14 @@
-// The one way the designer side stores a file in the local backend.
-import { materialUploadImg } from '../../admin/api/material'
+// The one way the designer side stores a file in the local backend, through the uploader its host
+// gives (the admin pages post to uploadfile/img).
 import { activityKey, activityValue } from '../config/setting'
 
-type Uploader = (fields: Record<string, unknown>) => Promise<{ path?: string } | undefined>
+export type Uploader = (fields: Record<string, unknown>) => Promise<{ path?: string } | undefined>
 
-let uploader: Uploader = materialUploadImg
+const noUploader: Uploader = () => Promise.reject(new Error('上传失败：没有上传通道'))
+let uploader: Uploader = noUploader
 
-/** Tests and other hosts may post through another client. */
 export function setUploader(next: Uploader | null): void {
-  uploader = next ?? materialUploadImg
+  uploader = next ?? noUploader
 }
 
 async function upload(file: Blob, options: Record<string, unknown> = {}, address?: string): Promise<string> {

@@ -1,7 +1,5 @@
 // Start-up of the big-screen check-in wall.
 import { createApp } from 'vue'
-import 'element-plus/dist/index.css'
-import 'vant/lib/index.css'
 import configs from '../common/configs/index'
 import App from './App.vue'
 import router from './router'
@@ -9,6 +7,7 @@ import { createScreenStore } from './store/index'
 import { remScale } from './utils/remScale'
 import { moveToLocalhost } from '../common/utils/localhost'
 import { installServedPage } from '../common/page/install'
+import { createStoreHost } from '../common/host'
 import { rememberDebug, startDebugConsole } from '../common/utils/debug'
 import { registerPosterWidgets } from '../common/poster/registry'
 import { createScreenClient, createScreenRuntime } from './runtime'
@@ -23,14 +22,15 @@ async function start() {
   const client = createScreenClient()
   const store = createScreenStore()
   const app = createApp(App)
-  installServedPage(app, store)
+  const host = createStoreHost(store, { screen: true, signWorker: () => client.worker })
+  installServedPage(app, store, host)
   app.config.globalProperties.commonWebsocket = client
-  // the poster signature widget hands its canvas to this client's worker
+  // for the console and the browser tests; widgets reach the client through the host and the runtime
   ;(window as any).commonWebsocket = client
   registerPosterWidgets(app)
   app.component('Poster', Poster)
   app.provide(SCREEN_CLIENT, client)
-  app.provide(SCREEN_RUNTIME, createScreenRuntime(client, store))
+  app.provide(SCREEN_RUNTIME, createScreenRuntime(client, host))
   app.use(router)
   app.mount('#app')
 }

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { registeredName, widgetRegistry } from './registry'
+import { resolveRenderers } from '../common/registry'
+import { screenRendererFiles, widgetComponent, widgetRegistry } from './registry'
 
 describe('widget registry', () => {
-  it.each([
-    ['./widgets/drag/image.vue', 'design-module-drag-image'],
-    ['./widgets/drag/modules/event.vue', 'design-module-drag-modules-event'],
-    ['../common/widgets/drag/text.vue', 'design-module-drag-text'],
-    ['./widgets/oz_rally/three-拼logo显示原图分散离场.vue', 'design-module-oz_rally-three-拼logo显示原图分散离场'],
-    ['./widgets/modules/x.vue', null],
-  ])('%s is registered as %s', (path, name) => {
-    expect(registeredName(path)).toBe(name)
+  it('has a renderer for every big-screen kind, under its stored module name', () => {
+    expect(resolveRenderers('design_screen', screenRendererFiles, 'screen').missing).toEqual([])
+    for (const module of ['drag-image', 'drag-text', 'drag-modules-event', 'oz_rally-signNum', 'oz_rally-three-拼logo显示原图分散离场']) {
+      expect(widgetComponent(module), module).toBeDefined()
+    }
   })
 
-  it('finds the page widgets', () => {
-    for (const name of ['design-module-drag-image', 'design-module-drag-text', 'design-module-drag-modules-event', 'design-module-oz_rally-signNum']) {
-      expect(widgetRegistry[name], name).toBeDefined()
-    }
+  it('draws nothing for a group or an unknown module', () => {
+    expect(widgetComponent('drag-group')).toBeUndefined()
+    expect(widgetComponent('oz_rally-unknown')).toBeUndefined()
+    expect(widgetComponent(undefined)).toBeUndefined()
+    expect(Object.keys(widgetRegistry)).toHaveLength(14)
   })
 })

@@ -1,24 +1,21 @@
-// Widget and effect components by registered name: "design-module-" + the path under widgets/
-// without extension, "/" turned into "-". The image and text widgets are the served pages' shared
-// ones; the page's own folder wins for a path both have. Each file is its own chunk.
+// Widget and effect components by registered name: "design-module-" + the stored module name of
+// each big-screen kind. The image and text widgets are the served pages' shared ones. Each file is
+// its own chunk.
 import { defineAsyncComponent, type Component } from 'vue'
+import { resolveRenderers } from '../common/registry'
 
-const shared = import.meta.glob<{ default: Component }>(['../common/widgets/drag/*.vue', '../common/widgets/drag/modules/*.vue'])
-const own = import.meta.glob<{ default: Component }>(['./widgets/*/*.vue', './widgets/drag/modules/*.vue'])
+type Loader = () => Promise<{ default: Component }>
 
-export function registeredName(path: string): string | null {
-  const m = /widgets\/(.+)\.vue$/.exec(path)
-  if (!m || m[1].startsWith('modules/')) return null
-  return 'design-module-' + m[1].split('/').join('-')
+export const screenRendererFiles: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>(['../common/widgets/drag/*.vue', '../common/widgets/drag/modules/*.vue']),
+  ...import.meta.glob<{ default: Component }>(['./widgets/*/*.vue', './widgets/drag/modules/*.vue']),
 }
 
 function buildRegistry(): Record<string, Component> {
   const registry: Record<string, Component> = {}
-  for (const files of [shared, own]) {
-    for (const [path, load] of Object.entries(files)) {
-      const name = registeredName(path)
-      if (name) registry[name] = defineAsyncComponent({ loader: load, onError: (err, _retry, fail) => (console.error(name, err), fail()) })
-    }
+  for (const [module, load] of Object.entries(resolveRenderers('design_screen', screenRendererFiles, 'screen').found)) {
+    const name = 'design-module-' + module
+    registry[name] = defineAsyncComponent({ loader: load, onError: (err, _retry, fail) => (console.error(name, err), fail()) })
   }
   return registry
 }

@@ -2,9 +2,7 @@
 import { CommonWebsocket, type ClientUi } from '../common/websocket/client'
 import type { ScreenRuntime, SignRouteHandlerApi } from './effects/contract'
 import { handlerRegistry } from './handlers/index'
-import type { Store } from 'vuex'
-import { designResourceHref, designUnitSize } from '../common/design/units'
-import { unitContextOf } from '../common/design/mixin'
+import type { WidgetHost } from '../common/host'
 import { alertBox, confirmBox, toast } from './utils/notice'
 
 const ACTIVE_STYLE_ID = 'screen-active-style'
@@ -33,11 +31,11 @@ export function createScreenClient(): CommonWebsocket {
   return new CommonWebsocket({ registry: handlerRegistry, ui: screenUi })
 }
 
-export function createScreenRuntime(client: CommonWebsocket, store: Store<any>): ScreenRuntime {
+export function createScreenRuntime(client: CommonWebsocket, host: WidgetHost): ScreenRuntime {
   return {
     handler: () => (client.currentSocket.ozrally as unknown as SignRouteHandlerApi | undefined) ?? null,
     postToWorker: (message, transfer) => client.worker?.postMessage(message, transfer ?? []),
-    resourceHref: (path) => designResourceHref(path, {}, unitContextOf(store)) ?? '',
-    unitSize: (value, options) => designUnitSize(value, { unit: options?.unit }, unitContextOf(store)),
+    resourceHref: (path) => host.resourceHref(path) ?? '',
+    unitSize: (value, options) => host.unitSize(value, { unit: options?.unit }),
   }
 }

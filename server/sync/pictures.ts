@@ -7,7 +7,7 @@ import { fileTypeFromBuffer } from 'file-type'
 import sharp from 'sharp'
 import type { DB } from '../db'
 import { now } from '../db'
-import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS } from '../routes/upload'
+import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS } from '../media'
 import { getBounded, httpUrl, SyncError } from './http'
 
 export const PICTURE_TIMEOUT_MS = 10_000

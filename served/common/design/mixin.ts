@@ -1,13 +1,11 @@
 // The design mixin of the served pages: every component can convert design units, resolve
 // resource addresses, build style objects, follow links and open the generic popup.
-import configs from '../configs/index'
 import { getQueryValueByKey } from '../utils/getQueryValueByKey'
-import { boxLength, designResourceHref, designUnitSize, designUnitStyle, unitRateChange, type HrefOptions, type UnitContext, type UnitOptions } from './units'
+import type { HrefOptions, UnitOptions } from './units'
+import { WIDGET_HOST, type WidgetHost } from '../host'
 import { designPopupStatus, designSetPopup, timeTransfer, type KeyValueStorage } from './dates'
 import { followLink, resolveLink, type LinkEnv } from './links'
 import { showNotice } from '../utils/notice'
-
-export const isScreenPage = () => typeof location !== 'undefined' && location.pathname.includes('/screen')
 
 const memoryStorage = (): KeyValueStorage => {
   const map = new Map<string, string>()
@@ -19,19 +17,6 @@ export function persistentStorage(): KeyValueStorage {
     if (typeof localStorage !== 'undefined') return localStorage
   } catch {}
   return (fallbackStorage ??= memoryStorage())
-}
-
-export function unitContextOf(store: any): UnitContext & { isCloud: boolean; cloudOss: string; baseSource: string } {
-  const design = store?.state?.design ?? {}
-  return {
-    screen: isScreenPage(),
-    browser: design.widgetPageBrowser ?? { width: 750, height: 1468, pageHeight: 1468 },
-    widgetConfig: design.widgetConfig ?? { width: 1920, height: 1080, left_rate: 1, top_rate: 1, unit_rate: 1, size_rate: 1 },
-    widgetPublicConfig: design.widgetPublicConfig ?? { width: 1920, height: 1080, left_rate: 1, top_rate: 1, unit_rate: 1, size_rate: 1 },
-    isCloud: configs.isCloud,
-    cloudOss: store?.state?.setting?.cloudOss ?? '',
-    baseSource: configs.baseSource,
-  }
 }
 
 export function linkEnvOf(vm: any): LinkEnv {
@@ -68,38 +53,33 @@ export function openPagePopup(store: any, setting: Record<string, any>): void {
   }
 }
 
+/** Widget inputs that the injected host holds; see ../host. */
+export const hostInject = { widgetHost: { from: WIDGET_HOST } }
+
 export const designMixin = {
+  inject: hostInject,
   methods: {
     designUnitSize(this: any, value: unknown, options?: UnitOptions | boolean) {
-      return designUnitSize(value, options, unitContextOf(this.$store))
+      return this.widgetHost.unitSize(value, options)
     },
     designUnitScreenSize(this: any, value: unknown, options?: UnitOptions | boolean) {
       const opts = typeof options === 'boolean' ? { unit: options } : (options ?? {})
-      return designUnitSize(value, { ...opts, module_edit: true }, unitContextOf(this.$store))
+      return this.widgetHost.unitSize(value, { ...opts, module_edit: true })
     },
     designBoxLength(this: any, value: unknown) {
-      return boxLength(value, unitContextOf(this.$store))
+      return this.widgetHost.boxLength(value)
     },
-    /** A widget's box on its page: placed, sized and turned by its style record. */
     designBoxStyle(this: any, style: Record<string, any> | undefined): Record<string, string> {
-      const s = style ?? {}
-      return {
-        position: 'absolute',
-        left: this.designUnitSize(s.left ?? 0),
-        top: this.designUnitSize(s.top ?? 0),
-        width: this.designBoxLength(s.width ?? 0),
-        height: this.designBoxLength(s.height ?? 0),
-        transform: `rotate(${Number(s.rotate) || 0}deg)`,
-      }
+      return this.widgetHost.boxStyle(style)
     },
     unitRateChange(this: any, value: unknown, kind = 'unit', configName = 'widgetConfig', options: { key?: string } = {}) {
-      return unitRateChange(value, kind, this.$store.state.design[configName], options)
+      return this.widgetHost.unitRate(value, kind, configName, options)
     },
     designUnitStyle(this: any, kind?: string, options?: any) {
-      return designUnitStyle(kind, options, unitContextOf(this.$store))
+      return this.widgetHost.unitStyle(kind, options)
     },
     designResourceHref(this: any, path: unknown, options: HrefOptions = {}) {
-      return designResourceHref(path, options, unitContextOf(this.$store))
+      return this.widgetHost.resourceHref(path, options)
     },
     designPageLink(this: any, record: Record<string, any>, options: { prefix?: string; callBack?: (l: any) => void } = {}) {
       const link = resolveLink(record, options.prefix)
@@ -122,6 +102,7 @@ export const designMixin = {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
+    widgetHost: WidgetHost
     designUnitSize(value: unknown, options?: UnitOptions | boolean): any
     designUnitScreenSize(value: unknown, options?: UnitOptions | boolean): any
     designBoxLength(value: unknown): string

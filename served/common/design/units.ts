@@ -1,66 +1,8 @@
 // Design units to pixels, resource addresses and small style objects for the served pages.
-import type { PageBrowser, UnitConfig } from '../store/design'
-import { cutToTwo } from '../../../design/rounding'
-import { fontFaceStyle } from '../../../design/units'
+import { designUnitSize, fontFaceStyle, type PageUnits as UnitContext } from '../../../design/units'
+import configs from '../configs/index'
 
-export interface UnitContext {
-  /** the big-screen page (its path contains "/screen") */
-  screen: boolean
-  browser: PageBrowser
-  widgetConfig: UnitConfig
-  widgetPublicConfig: UnitConfig
-}
-
-export interface UnitOptions {
-  unit?: boolean
-  type?: 'left' | 'top'
-  data?: Record<string, any>
-  key?: string
-  module_edit?: boolean
-  rate?: boolean
-  store_type?: number
-}
-
-/** Three decimals (rounded as toFixed does), then the third one cut off: the design kit's rule. */
-export const twoDecimalsCut = cutToTwo
-
-export function unitRateChange(value: any, kind: string = 'unit', config: UnitConfig, options: { key?: string } = {}): number {
-  if (kind === 'left' || kind === 'top') {
-    const data = value ?? {}
-    const k = options.key || kind
-    const dim = kind === 'left' ? 'width' : 'height'
-    const w = Number(data[dim]) || 0
-    const x = Number(data[k]) || 0
-    if (!(x > 0)) return 0
-    const rate = kind === 'left' ? config.left_rate : config.top_rate
-    return twoDecimalsCut((w / 2 + x) * rate - unitRateChange(w, 'unit', config) / 2)
-  }
-  const rate = Number((config as any)[`${kind}_rate`])
-  return twoDecimalsCut((Number(value) || 0) * (Number.isFinite(rate) ? rate : 1))
-}
-
-export function designUnitSize(value: any, options: UnitOptions | boolean | undefined, ctx: UnitContext): string | number {
-  const opts: UnitOptions = typeof options === 'boolean' ? { unit: options } : (options ?? {})
-  const unit = opts.unit !== false
-  let result: number
-  if (!ctx.screen) {
-    const { width: W, height: H } = ctx.browser
-    const factor = W > H ? W / 1000 : W / 750
-    result = (Number(value) || 0) * factor
-  } else {
-    const config = Number(opts.store_type) === 2 ? ctx.widgetPublicConfig : ctx.widgetConfig
-    if (opts.rate) result = unitRateChange(value, 'size', config)
-    else if (opts.type) result = unitRateChange(opts.data, opts.type, config, { key: opts.key })
-    else if (opts.module_edit) result = Number(value) || 0
-    else result = unitRateChange(value, 'unit', config)
-  }
-  return unit ? `${result}px` : result
-}
-
-/** A length that may be negative (-1: the whole box). */
-export function boxLength(value: any, ctx: UnitContext): string {
-  return Number(value) < 0 ? '100%' : (designUnitSize(value, true, ctx) as string)
-}
+export { boxLength, designUnitSize, twoDecimalsCut, unitRateChange, type PageUnits as UnitContext, type UnitOptions } from '../../../design/units'
 
 export interface ResourceContext {
   isCloud: boolean
@@ -154,4 +96,12 @@ export function designUnitStyle(kind: StyleKind | string = 'padding', options: a
 export function opacityOf(transparency: unknown): number {
   const t = Number(transparency)
   return Number.isFinite(t) ? (100 - t) / 100 : 1
+}
+
+/** A stored path as an address: on this page's origin, or the cloud's object storage in cloud mode. */
+export function resourcePath(path: unknown, cloudOss: string, ctx = configs): string {
+  const p = path === null || path === undefined ? '' : String(path)
+  if (!p) return ''
+  if (/^https?:\/\//i.test(p) || p.startsWith('data:')) return p
+  return ctx.isCloud ? cloudOss + p : ctx.baseSource + p
 }

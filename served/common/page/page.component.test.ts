@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import PageModule from './PageModule.vue'
 import { PageUtilityMixin } from '../utils/mixin'
+import { createStoreHost, WIDGET_HOST } from '../host'
 import { designMixin, openPagePopup } from '../design/mixin'
 import { createDesignModule, measureBrowser } from '../store/design'
 import { widgetNames } from './registry'
@@ -29,6 +30,7 @@ function render(content: any[], components: Record<string, any> = {}) {
     global: {
       plugins: [store],
       mixins: [PageUtilityMixin, designMixin],
+      provide: { [WIDGET_HOST]: createStoreHost(store, { screen: false }) },
       config: { globalProperties: { $pageStore: store } as any },
       components: { 'design-module-drag-probe': Probe, ...components },
     },
@@ -83,8 +85,9 @@ describe('page widgets', () => {
         global: {
           plugins: [store],
           mixins: [PageUtilityMixin, designMixin],
+      provide: { [WIDGET_HOST]: createStoreHost(store, { screen: false }) },
           config: { globalProperties: { $pageStore: store } as any },
-          components: { [names('drag/text')]: DragText, [names('drag/image')]: DragImage, unavailable: WidgetUnavailable },
+          components: { [names('drag-text')]: DragText, [names('drag-image')]: DragImage, unavailable: WidgetUnavailable },
         },
       },
     )

@@ -3,9 +3,10 @@ import { defineComponent, h, resolveComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { PageUtilityMixin } from '../utils/mixin'
+import { createStoreHost, WIDGET_HOST } from '../host'
 import { designMixin } from '../design/mixin'
 import { createDesignModule, measureBrowser } from '../store/design'
-import { registerPosterWidgets, posterWidgetName } from './registry'
+import { posterRenderers, posterWidgetName, posterWidgetRegistry, registerPosterWidgets } from './registry'
 import { fitPicture, replayPlan } from './sign-plan'
 
 function draw(widgets: any[], posterData: Record<string, any>, setting: Record<string, any> = { sign_mode: 1, photo_rate_w: 3, photo_rate_h: 4 }) {
@@ -25,6 +26,7 @@ function draw(widgets: any[], posterData: Record<string, any>, setting: Record<s
     global: {
       plugins: [store, { install: (app: any) => registerPosterWidgets(app) }],
       mixins: [PageUtilityMixin, designMixin],
+      provide: { [WIDGET_HOST]: createStoreHost(store, { screen: false }) },
       config: { globalProperties: { $pageStore: store } as any },
     },
   })
@@ -33,9 +35,11 @@ function draw(widgets: any[], posterData: Record<string, any>, setting: Record<s
 const w = (id: string, module: string, style: Record<string, unknown>, params: Record<string, unknown> = {}, extra = {}) => ({ id, module, type: '', params, style, ...extra })
 
 describe('poster widgets', () => {
-  it('are registered by their path with the first "/" turned, leaving out the click hint', () => {
-    expect(posterWidgetName('oz_rally/photo2')).toBe('poster-oz_rally-photo2')
-    expect(posterWidgetName('drag/modules/event')).toBeNull()
+  it('are registered by their module name, every poster kind drawn, leaving out the click hint', () => {
+    expect(posterRenderers.missing).toEqual([])
+    expect(Object.keys(posterWidgetRegistry)).toHaveLength(11)
+    expect(posterWidgetName('oz_rally-photo2')).toBe('poster-oz_rally-photo2')
+    expect(posterWidgetName('drag-modules-event')).toBeNull()
   })
 
   it('show what the check-in carries, placed and turned as designed', () => {

@@ -1,41 +1,25 @@
-// The composite-poster widgets, registered as "poster-" and the source path with its first "/"
-// turned into "-" (drag/modules/event belongs to the image widget and is left out).
+// The composite-poster widgets, registered as "poster-" and the stored module name of each poster
+// kind (the image widget's click hint is drawn inside it and left out).
 import type { App, Component } from 'vue'
-import { nestedName } from '../page/registry'
-import DragGroup from './drag/group.vue'
-import DragImage from './drag/image.vue'
-import DragText from './drag/text.vue'
-import EventHint from '../widgets/drag/modules/event.vue'
-import Avatar from './oz_rally/avatar.vue'
-import Group from './oz_rally/group.vue'
-import Nickname from './oz_rally/nickname.vue'
-import Photo from './oz_rally/photo.vue'
-import Photo2 from './oz_rally/photo2.vue'
-import Photoname from './oz_rally/photoname.vue'
-import Sign from './oz_rally/sign.vue'
+import { isInnerPart, resolveRenderers } from '../registry'
 
-export const posterWidgetRegistry: Record<string, Component> = {
-  'drag/group': DragGroup,
-  'drag/image': DragImage,
-  'drag/modules/event': EventHint,
-  'drag/text': DragText,
-  'oz_rally/avatar': Avatar,
-  'oz_rally/group': Group,
-  'oz_rally/nickname': Nickname,
-  'oz_rally/photo': Photo,
-  'oz_rally/photo2': Photo2,
-  'oz_rally/photoname': Photoname,
-  'oz_rally/sign': Sign,
+const files = {
+  ...import.meta.glob<Component>(['./drag/*.vue', './oz_rally/*.vue'], { eager: true, import: 'default' }),
+  ...import.meta.glob<Component>('../widgets/drag/modules/event.vue', { eager: true, import: 'default' }),
 }
 
-export function posterWidgetName(path: string): string | null {
-  const name = nestedName(path)
-  return name.includes('modules/') ? null : 'poster-' + name
+export const posterRenderers = resolveRenderers('design_poster', files, 'common/poster')
+
+/** module name → component */
+export const posterWidgetRegistry: Record<string, Component> = posterRenderers.found
+
+export function posterWidgetName(module: string): string | null {
+  return isInnerPart(module) ? null : 'poster-' + module
 }
 
 export function registerPosterWidgets(app: App): void {
-  for (const [path, component] of Object.entries(posterWidgetRegistry)) {
-    const name = posterWidgetName(path)
+  for (const [module, component] of Object.entries(posterWidgetRegistry)) {
+    const name = posterWidgetName(module)
     if (name) app.component(name, component)
   }
 }

@@ -3,22 +3,8 @@ import type { Module } from 'vuex'
 import { readServedPages, type PageRecord, type WidgetRecord } from '../../../design/document'
 import type { ServedApi } from '../api/index'
 
-export interface UnitConfig {
-  width: number
-  height: number
-  left_rate: number
-  top_rate: number
-  unit_rate: number
-  size_rate: number
-  [field: string]: unknown
-}
-
-export interface PageBrowser {
-  width: number
-  height: number
-  /** visible page height in design units: 750 × height / width */
-  pageHeight: number
-}
+export type { PageBrowser, UnitConfig } from '../../../design/units'
+import type { PageBrowser, UnitConfig } from '../../../design/units'
 
 export interface HistoryEntry {
   linkType: 4

@@ -1,6 +1,8 @@
 // Small helpers every component of the served pages can call.
-import configs from '../configs/index'
 import { getQueryValueByKey } from './getQueryValueByKey'
+import { WIDGET_HOST as WIDGET_HOST_KEY } from '../host'
+
+export { resourcePath } from '../design/units'
 
 const locks = new WeakMap<EventTarget, ReturnType<typeof setTimeout> | true>()
 
@@ -23,13 +25,6 @@ export function releaseFastClick(el: EventTarget | null | undefined): void {
   const t = locks.get(el)
   if (t && t !== true) clearTimeout(t)
   locks.delete(el)
-}
-
-export function resourcePath(path: unknown, cloudOss: string, ctx = configs): string {
-  const p = path === null || path === undefined ? '' : String(path)
-  if (!p) return ''
-  if (/^https?:\/\//i.test(p) || p.startsWith('data:')) return p
-  return ctx.isCloud ? cloudOss + p : ctx.baseSource + p
 }
 
 export function insertZeros(value: unknown, width = 2): string {
@@ -64,11 +59,13 @@ export function pxToRem(px: number): string {
 }
 
 export const PageUtilityMixin = {
+  // the host (../host) that tells where the page is drawn
+  inject: { widgetHost: { from: WIDGET_HOST_KEY } },
   methods: {
     preventFastClick,
     releaseFastClick,
     resourcePath(this: any, path: unknown) {
-      return resourcePath(path, this.$store?.state?.setting?.cloudOss ?? '')
+      return this.widgetHost.resourcePath(path)
     },
     insertZeros,
     clone,

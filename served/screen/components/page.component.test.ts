@@ -6,6 +6,7 @@ import PageModule from './PageModule.vue'
 import Poster from './poster.vue'
 import { createDesignModule } from '../../common/store/design'
 import { installServedPage } from '../../common/page/install'
+import { createStoreHost } from '../../common/host'
 
 // the shared unit rules measure in screen mode on the big-screen page's address
 ;(window as any).happyDOM?.setURL('http://localhost:3011/static/screen/index.html#/?acid=7')
@@ -18,7 +19,7 @@ function storeWith(setting: Record<string, unknown>) {
       sign: { namespaced: true, state: () => ({ signNum: 0, signSetting: {} }) },
     },
   })
-  return { install: (app: any) => installServedPage(app, store) }
+  return { install: (app: any) => installServedPage(app, store, createStoreHost(store, { screen: true })) }
 }
 
 const widget = (id: string, module: string, extra: Record<string, any> = {}) => ({

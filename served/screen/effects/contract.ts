@@ -21,6 +21,7 @@
 import { inject, onBeforeUnmount, onMounted, computed, type InjectionKey, type PropType } from 'vue'
 import { useStore, type Store } from 'vuex'
 import type { UnitConfig } from '../../common/store/design'
+import { useWidgetHost } from '../../common/host'
 import type { GlobalAudio } from '../../common/store/root'
 
 // ---------------------------------------------------------------------------------------------
@@ -235,13 +236,14 @@ export const screenWidgetProps = {
 /** Values every screen component derives the same way. */
 export function useScreenWidget(props: { data: ScreenWidgetRecord }) {
   const store = useScreenStore()
+  const host = useWidgetHost()
   return {
     store,
     moduleStyle: computed(() => props.data.style ?? {}),
     moduleData: computed(() => props.data.data ?? []),
     moduleParams: computed(() => props.data.params ?? {}),
     moduleEvent: computed(() => props.data.clickEvent),
-    widgetConfig: computed(() => store.state.design.widgetConfig),
+    widgetConfig: computed(() => host.units().widgetConfig as ScreenWidgetConfig),
     setting: computed<ScreenSignSetting>(() => store.state.setting.activeInfo?.setting ?? {}),
     signList: computed<ScreenSignRow[]>(() => store.state.sign.signList ?? []),
   }

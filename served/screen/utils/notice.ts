@@ -1,5 +1,13 @@
 // Page-wide notices of the big screen: a toast, dialogs, and a full-page message box.
 import { ElMessage, ElMessageBox } from 'element-plus'
+// the styles of these two controls only, not the whole kit
+import 'element-plus/theme-chalk/base.css'
+import 'element-plus/theme-chalk/el-badge.css'
+import 'element-plus/theme-chalk/el-message.css'
+import 'element-plus/theme-chalk/el-input.css'
+import 'element-plus/theme-chalk/el-button.css'
+import 'element-plus/theme-chalk/el-overlay.css'
+import 'element-plus/theme-chalk/el-message-box.css'
 
 export function toast(msg: string, type: 'info' | 'success' | 'error' | 'warning' = 'info'): void {
   if (!msg) return

@@ -4,6 +4,7 @@ import { createStore } from 'vuex'
 import FrameSetting from './FrameSetting.vue'
 import { createDesignModule } from '../../../common/store/design'
 import { installServedPage } from '../../../common/page/install'
+import { createStoreHost } from '../../../common/host'
 
 const saved = vi.hoisted(() => ({ add: [] as any[], edit: [] as any[] }))
 vi.mock('../../api', () => ({
@@ -30,7 +31,7 @@ function setup() {
     },
   })
   store.state.design.widgetDetail = { id: 3, skin_id: 9, symbol: 'web_frame', page1: { setting: {}, content: [frame] } }
-  const wrapper = mount(FrameSetting, { attachTo: document.body, global: { plugins: [{ install: (app: any) => installServedPage(app, store) }] } })
+  const wrapper = mount(FrameSetting, { attachTo: document.body, global: { plugins: [{ install: (app: any) => installServedPage(app, store, createStoreHost(store, { screen: true })) }] } })
   return { store, frame: store.state.sign.frameSetting, wrapper }
 }
 

@@ -6,6 +6,7 @@ import sign from '../../store/modules/sign'
 import setting from '../../store/modules/setting'
 import design from '../../store/modules/design'
 import { ScreenSignRouteHandler } from '../../handlers/ozrally'
+import { createStoreHost, WIDGET_HOST } from '../../../common/host'
 import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenState } from '../contract'
 import Bubble from '../../widgets/oz_rally/bubble.vue'
 import type { BubbleEngine } from './engine'
@@ -26,7 +27,7 @@ function setup(params: Record<string, unknown>, list = rows(2)) {
     style: {},
     params: { bubbleList: ['upload/default/paopao_1.png'], radiusMin: 50, radiusMax: 50, speedMin: 10, speedMax: 20, num: 30, onNew: 0, onOld: 0, signScaleRate: 1, ...params } as Record<string, any>,
   })
-  const wrapper = mount(Bubble, { props: { data: record as any }, global: { plugins: [store], provide: { [SCREEN_RUNTIME as symbol]: runtime } } })
+  const wrapper = mount(Bubble, { props: { data: record as any }, global: { plugins: [store], provide: { [SCREEN_RUNTIME as symbol]: runtime, [WIDGET_HOST as symbol]: createStoreHost(store, { screen: true }) } } })
   const engine = (wrapper.vm as unknown as { engine: BubbleEngine }).engine
   const key = (code: string) => window.dispatchEvent(new KeyboardEvent('keydown', { code }))
   const drawn = () => wrapper.findAll('.custom_box_bubble .bubble-item')

@@ -5,6 +5,7 @@ import sign from '../../store/modules/sign'
 import setting from '../../store/modules/setting'
 import design from '../../store/modules/design'
 import { ScreenSignRouteHandler } from '../../handlers/ozrally'
+import { createStoreHost, WIDGET_HOST } from '../../../common/host'
 import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenState } from '../contract'
 import Diy from '../../widgets/oz_rally/diy.vue'
 
@@ -24,7 +25,7 @@ function setup(params: Record<string, unknown>, list = rows(2)) {
     style: {},
     params: { groupBlocks: { 0: { groupIndex: 0, list: slots(4) } }, fillMode: 1, initFillType: 1, onFloat: 0, onNew: 0, onOld: 0, magnifyNum: 2, ...params },
   }
-  const wrapper = mount(Diy, { props: { data: record as any }, global: { plugins: [store], provide: { [SCREEN_RUNTIME as symbol]: runtime } } })
+  const wrapper = mount(Diy, { props: { data: record as any }, global: { plugins: [store], provide: { [SCREEN_RUNTIME as symbol]: runtime, [WIDGET_HOST as symbol]: createStoreHost(store, { screen: true }) } } })
   const key = (code: string) => window.dispatchEvent(new KeyboardEvent('keydown', { code }))
   const filled = () => wrapper.findAll('.sign-box').length
   return { store, handler, wrapper, record, key, filled }

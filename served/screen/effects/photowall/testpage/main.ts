@@ -15,6 +15,7 @@ import diy from '../../../widgets/oz_rally/diy.vue'
 import magnifyDiy from '../../../widgets/oz_rally/magnifyDiy.vue'
 import type { PhotoWall } from '../photo-wall'
 import { installServedPage } from '../../../../common/page/install'
+import { createStoreHost } from '../../../../common/host'
 import { registerPosterWidgets } from '../../../../common/poster/registry'
 
 const components: Record<string, Component> = { photowall, diy, magnifyDiy }
@@ -54,7 +55,7 @@ const app = createApp({
       ),
     ),
 })
-installServedPage(app, store)
+installServedPage(app, store, createStoreHost(store, { screen: false }))
 registerPosterWidgets(app)
 app.provide(SCREEN_RUNTIME, runtime)
 app.mount('#app')

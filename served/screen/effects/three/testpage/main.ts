@@ -11,11 +11,12 @@ import design from '../../../store/modules/design'
 import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenWidgetRecord, type WorkerMessage } from '../../contract'
 import { ScreenSignRouteHandler } from '../../../handlers/ozrally'
 import { installServedPage } from '../../../../common/page/install'
+import { createStoreHost } from '../../../../common/host'
 import { registerPosterWidgets } from '../../../../common/poster/registry'
 
 const components: Record<string, Component> = {
   three: defineAsyncComponent(() => import('../../../widgets/oz_rally/three.vue')),
-  threeVariant: defineAsyncComponent(() => import('../../../widgets/oz_rally/three-拼logo显示原图分散离场.vue')),
+  threeVariant: defineAsyncComponent(() => import('../../../widgets/oz_rally/three-logo-scatter.vue')),
   '3dmax': defineAsyncComponent(() => import('../../../widgets/oz_rally/3dmax.vue')),
   magnify: defineAsyncComponent(() => import('../../../widgets/oz_rally/magnify.vue')),
 }
@@ -37,11 +38,10 @@ let key = 0
 const app = createApp({
   render: () => mounted.value.map((m) => h('div', { class: 'widget', key: m.key }, [h(components[m.kind], { data: m.record })])),
 })
-installServedPage(app, store)
+// the poster signature widget hands its canvas to the host's worker, logged here
+installServedPage(app, store, createStoreHost(store, { screen: true, signWorker: () => ({ postMessage: (message) => void workerLog.push(message as WorkerMessage) }) }))
 registerPosterWidgets(app)
 app.provide(SCREEN_RUNTIME, runtime)
-// the poster signature widget hands its canvas to the page worker it finds here
-;(window as any).commonWebsocket = { worker: { postMessage: (message: WorkerMessage) => void workerLog.push(message) } }
 app.mount('#app')
 
 /** Coloured square pictures as data addresses: no network needed. */

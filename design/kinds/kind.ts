@@ -1,0 +1,51 @@
+// One definition per widget kind: its stored module name, the designers whose pages hold it, each
+// designer's catalogue entry and the files that draw it there. The catalogues and every renderer
+// registry are generated from these definitions. Data only (files are named by path, not
+// imported), so the backend can seed its designs from the same entries in Node.
+import type { CatalogEntry, CatalogGroup } from '../catalog'
+import type { DesignRoute } from '../document'
+
+/** How one designer's pages hold a widget kind. */
+export interface WidgetPlacement {
+  /** the designer's catalogue entry; absent where only stored designs hold the kind */
+  entry?: CatalogEntry
+  /**
+   * The served renderer: its file under served/ without ".vue", loaded by the page's registry.
+   * null where the page draws nothing for the kind (a big-screen group).
+   */
+  renderer: string | null
+  /** the designer canvas's preview and the property panel, files under widgets/ without ".vue" */
+  preview?: string
+  panel?: string
+}
+
+export interface WidgetKind<M extends string = string> {
+  /** stored module name: group type, "-", entry type ("drag-image"); never changes with file names */
+  module: M
+  designers: Partial<Record<DesignRoute, WidgetPlacement>>
+}
+
+export type CatalogGroupHead = Omit<CatalogGroup, 'list'>
+
+export const defineWidgetKind = <M extends string>(kind: WidgetKind<M>): WidgetKind<M> => kind
+
+/** The group type of a module name ("oz_rally-sign" → "oz_rally"). */
+export const moduleGroup = (module: string) => module.slice(0, Math.max(0, module.indexOf('-')))
+
+/** A designer's catalogue: its groups, each listing the kinds of that group it has an entry for, in definition order. */
+export function catalogueOf(route: DesignRoute, heads: CatalogGroupHead[], kinds: readonly WidgetKind[]): CatalogGroup[] {
+  return heads.map((head) => ({
+    ...head,
+    list: kinds.filter((k) => moduleGroup(k.module) === head.type && k.designers[route]?.entry).map((k) => k.designers[route]!.entry!),
+  }))
+}
+
+/** Module name → served renderer file, for the kinds a designer's pages hold. */
+export function renderersOf(route: DesignRoute, kinds: readonly WidgetKind[]): Record<string, string | null> {
+  const out: Record<string, string | null> = {}
+  for (const kind of kinds) {
+    const placement = kind.designers[route]
+    if (placement) out[kind.module] = placement.renderer
+  }
+  return out
+}

@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { designerPlugins } from '../plugins/index'
+import type { DesignRoute } from '../document'
+import { catalogueOf, moduleGroup, widgetKinds, type WidgetKind } from './index'
+
+const served = (file: string) => fileURLToPath(new URL(`../../served/${file}.vue`, import.meta.url))
+const routes = Object.keys(designerPlugins) as DesignRoute[]
+
+describe('widget kinds', () => {
+  it('have one definition per stored module name', () => {
+    const modules = widgetKinds.map((k) => k.module)
+    expect(new Set(modules).size).toBe(modules.length)
+  })
+
+  it('give every catalogue entry a renderer file that exists', () => {
+    const undrawn: string[] = []
+    for (const route of routes) {
+      for (const group of designerPlugins[route].catalog) {
+        for (const entry of group.list) {
+          const module = `${group.type}-${entry.type}`
+          const placement = widgetKinds.find((k) => k.module === module)?.designers[route]
+          expect(placement?.entry, `${route} ${module}`).toBe(entry)
+          if (placement!.renderer === null) undrawn.push(`${route} ${module}`)
+          else expect(existsSync(served(placement!.renderer)), `${route} ${module}: ${placement!.renderer}`).toBe(true)
+        }
+      }
+    }
+    // the big screen draws a group's members on the page, not the group
+    expect(undrawn).toEqual(['design_screen drag-group'])
+  })
+
+  it('name renderer files that exist for the kinds only stored designs hold', () => {
+    for (const kind of widgetKinds) {
+      for (const [route, placement] of Object.entries(kind.designers)) {
+        if (placement.renderer) expect(existsSync(served(placement.renderer)), `${route} ${kind.module}`).toBe(true)
+        if (placement.entry) expect(`${moduleGroup(kind.module)}-${placement.entry.type}`).toBe(kind.module)
+      }
+    }
+  })
+
+  it('file a kind into its group in definition order, leaving out kinds without an entry', () => {
+    const kinds: WidgetKind[] = [
+      { module: 'a-x', designers: { design: { entry: { type: 'x' } as never, renderer: 'f' } } },
+      { module: 'b-y', designers: { design: { entry: { type: 'y' } as never, renderer: 'f' } } },
+      { module: 'a-z', designers: { design: { renderer: 'f' }, design_screen: { entry: { type: 'z' } as never, renderer: 'f' } } },
+      { module: 'a-w', designers: { design: { entry: { type: 'w' } as never, renderer: 'f' } } },
+    ]
+    const heads = [{ type: 'a', name: 'A', icon: '' }, { type: 'c', name: 'C', icon: '' }]
+    expect(catalogueOf('design', heads, kinds).map((g) => [g.type, g.list.map((e) => e.type)])).toEqual([['a', ['x', 'w']], ['c', []]])
+  })
+})
