@@ -31,4 +31,10 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  // the design kit, the shared contract and the designers are typed throughout
+  {
+    files: ['design/**/*.{ts,vue}', 'common/**/*.{ts,vue}', 'designer/**/*.{ts,vue}', 'widgets/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 ]

@@ -31,10 +31,20 @@ import { designPageId } from './widgets'
 
 const ROUTES: DesignRoute[] = ['design', 'design_screen', 'design_poster']
 
+/** The state of a designer store module, as far as the mixin reads it. */
+type DesignerState = Record<string, unknown> & {
+  widgetScale?: unknown
+  widgetConfig?: Record<string, unknown>
+  widgetComponentsOption?: OptionMap
+}
+
 interface StoreLike {
-  state: Record<string, any>
+  state: Record<string, DesignerState | undefined>
   dispatch(type: string, payload?: unknown): unknown
 }
+
+/** The component a mixin method runs on: its store and route, and the mixins' other methods. */
+type DesignVm = { $store?: StoreLike; $route?: { name?: unknown; path?: string } } & Record<string, (...args: unknown[]) => unknown>
 
 /** The designer store module of a component's route ("design" when the route is none of them). */
 export function routeModule(vm: { $route?: { name?: unknown; path?: string } }): DesignRoute {
@@ -44,26 +54,28 @@ export function routeModule(vm: { $route?: { name?: unknown; path?: string } }):
   return (ROUTES as string[]).includes(path) ? (path as DesignRoute) : 'design'
 }
 
-function moduleState(vm: any): Record<string, any> {
+function moduleState(vm: DesignVm): DesignerState {
   return (vm.$store as StoreLike | undefined)?.state?.[routeModule(vm)] ?? {}
 }
 
-function dispatch(vm: any, action: string, payload?: unknown) {
+function dispatch(vm: DesignVm, action: string, payload?: unknown) {
   return (vm.$store as StoreLike | undefined)?.dispatch(`${routeModule(vm)}/${action}`, payload)
 }
 
-function unitContext(vm: any) {
+function unitContext(vm: DesignVm) {
   const state = moduleState(vm)
   return { scale: Number(state.widgetScale ?? 1), sizeRate: Number(state.widgetConfig?.size_rate ?? 1) }
 }
 
-function canvasOf(vm: any) {
+function canvasOf(vm: DesignVm) {
   const c = moduleState(vm).widgetConfig ?? {}
   return { width: Number(c.width ?? c.pageWidth ?? 0), height: Number(c.height ?? c.pageHeight ?? 0) }
 }
 
 /** Normalisers bound to a store: the option map and canvas of the designer module they serve. */
-export function storeNormalizers(store: StoreLike) {
+export function storeNormalizers(root: { state: object; dispatch(type: string, payload?: unknown): unknown }) {
+  // the designer modules of the root state, read by name
+  const store = root as StoreLike
   const option = (route: DesignRoute): OptionMap | undefined => {
     const map = store.state?.[route]?.widgetComponentsOption
     return map && Object.keys(map).length ? map : undefined
@@ -104,32 +116,32 @@ export const Mixin = {
     return { app_arguments: activityKey() }
   },
   methods: {
-    designUnitSize(this: any, value: unknown, options?: UnitOptions | boolean) {
+    designUnitSize(this: DesignVm, value: unknown, options?: UnitOptions | boolean) {
       return designUnitSize(value, options, unitContext(this))
     },
-    designUnitScreenSize(this: any, value: unknown, options?: UnitOptions | boolean) {
+    designUnitScreenSize(this: DesignVm, value: unknown, options?: UnitOptions | boolean) {
       const o = typeof options === 'boolean' ? { unit: options } : (options ?? {})
       return designUnitSize(value, { unit: true, ...o, module_edit: true }, unitContext(this))
     },
-    designUnitRate(this: any, value: unknown, options?: UnitOptions) {
+    designUnitRate(this: DesignVm, value: unknown, options?: UnitOptions) {
       return designUnitSize(value, { unit: true, ...(options ?? {}), rate: true }, unitContext(this))
     },
-    designUnitSelfSize(this: any, value: unknown, options?: UnitOptions) {
+    designUnitSelfSize(this: DesignVm, value: unknown, options?: UnitOptions) {
       return designUnitSize(value, { unit: true, ...(options ?? {}) }, unitContext(this))
     },
-    designUnitSelfRate(this: any, value: unknown, options?: UnitOptions) {
+    designUnitSelfRate(this: DesignVm, value: unknown, options?: UnitOptions) {
       return designUnitSize(value, { unit: true, ...(options ?? {}), rate: true }, unitContext(this))
     },
-    designUnitScreenRate(this: any, value: unknown, options?: UnitOptions) {
+    designUnitScreenRate(this: DesignVm, value: unknown, options?: UnitOptions) {
       return designUnitSize(value, { unit: true, ...(options ?? {}), rate: true, module_edit: true }, unitContext(this))
     },
-    designEditModule(this: any, size: { width?: unknown; height?: unknown }) {
+    designEditModule(this: DesignVm, size: { width?: unknown; height?: unknown }) {
       return designEditModule(size ?? {}, canvasOf(this), Number(moduleState(this).widgetScale ?? 1))
     },
-    designScreenEvalSize(this: any, options: EvalOptions) {
+    designScreenEvalSize(this: DesignVm, options: EvalOptions) {
       return designScreenEvalSize(options ?? {}, canvasOf(this))
     },
-    designScreenEvalUnit(this: any, options: EvalOptions) {
+    designScreenEvalUnit(this: DesignVm, options: EvalOptions) {
       return designScreenEvalUnit(options ?? {}, canvasOf(this))
     },
     designPageId(letter: string) {
@@ -138,7 +150,7 @@ export const Mixin = {
     designAuthSetting() {
       return designAuthSetting()
     },
-    designAuthOfficial(this: any, pic: OfficialPicture) {
+    designAuthOfficial(this: DesignVm, pic: OfficialPicture) {
       return designAuthOfficial(pic ?? {}, String(this.$store?.state?.user?.authorities ?? 'user'))
     },
     designItemIndex(list: { style?: { zIndex?: unknown } }[]) {
@@ -147,18 +159,18 @@ export const Mixin = {
     designNumRatio(value: unknown) {
       return designNumRatio(value)
     },
-    designWidgetTab(this: any, theme?: string) {
+    designWidgetTab(this: DesignVm, theme?: string) {
       const q = getUrlParams('addons_symbol,type') as Record<string, string>
       const header = q.addons_symbol === 'screen_public' && q.type === 'screen_public_header'
       if (theme === 'theme') return !header
       return header ? 'module' : ''
     },
-    designSymbolData(this: any, key = 'skinHook', options: SymbolDataOptions = {}) {
+    designSymbolData(this: DesignVm, key = 'skinHook', options: SymbolDataOptions = {}) {
       const route = routeModule(this)
       const query = getUrlParams('app_symbol,addons_symbol,type') as Record<string, string>
       return symbolData(designerPlugins[route].appConfig, query, key, { ...options, allModes: route === 'design_poster' })
     },
-    initModule(this: any, mode: number | string) {
+    initModule(this: DesignVm, mode: number | string) {
       const route = routeModule(this)
       const role = designAuthSetting()
       const offers = this.designSymbolData('component', { mode }) as Record<string, never>
@@ -168,7 +180,7 @@ export const Mixin = {
       dispatch(this, 'setComponentsOption', option)
       return { list, option }
     },
-    setStoreSelect(this: any, widget?: WidgetRecord | null | '', index?: number) {
+    setStoreSelect(this: DesignVm, widget?: WidgetRecord | null | '', index?: number) {
       if (widget) {
         dispatch(this, 'setWidgetSelect', widget)
         dispatch(this, 'setWidgetSelectIndex', index)
@@ -178,34 +190,34 @@ export const Mixin = {
         this.setStoreColumn()
       }
     },
-    setStoreColumn(this: any, widget?: WidgetRecord | null | '', index?: number) {
+    setStoreColumn(this: DesignVm, widget?: WidgetRecord | null | '', index?: number) {
       dispatch(this, 'setWidgetColumnSelect', widget || {})
       dispatch(this, 'setWidgetColumnIndex', widget ? index : undefined)
     },
-    setStoreMulti(this: any, multi?: MultiSelection) {
+    setStoreMulti(this: DesignVm, multi?: MultiSelection) {
       dispatch(this, 'setWidgetMultiSelect', multi)
     },
-    setStoreSelType(this: any, type: string) {
+    setStoreSelType(this: DesignVm, type: string) {
       dispatch(this, 'setWidgetSelectType', type)
     },
-    designSetting(this: any, type: string, options: { route_type?: string } = {}) {
+    designSetting(this: DesignVm, type: string, options: { route_type?: string } = {}) {
       this.setStoreSelect()
       this.setStoreColumn()
       if (options.route_type && options.route_type !== 'design_poster') this.setStoreColumn()
       this.setStoreMulti()
       this.setStoreSelType(type)
     },
-    designMultipleToGroup(this: any, current: WidgetRecord, currentIndex: number, clicked: WidgetRecord, clickedIndex: number) {
-      const multi = addToMultiSelection(moduleState(this).widgetMultiSelect, current, currentIndex, clicked, clickedIndex)
+    designMultipleToGroup(this: DesignVm, current: WidgetRecord, currentIndex: number, clicked: WidgetRecord, clickedIndex: number) {
+      const multi = addToMultiSelection(moduleState(this).widgetMultiSelect as MultiSelection | undefined, current, currentIndex, clicked, clickedIndex)
       this.setStoreMulti(multi)
       this.setStoreSelType('group')
       return multi
     },
-    designImageToUnit(this: any, picture: { width: number; height: number }, options: ImageUnitOptions = {}) {
+    designImageToUnit(this: DesignVm, picture: { width: number; height: number }, options: ImageUnitOptions = {}) {
       const pageWidth = Number(this.$store?.state?.design?.widgetConfig?.pageWidth ?? 1000)
       return designImageToUnit(picture, options, pageWidth)
     },
-    designBindFunction(this: any, { module, func, params = {} }: { module: string; func: string; params?: Record<string, unknown> }) {
+    designBindFunction(this: DesignVm, { module, func, params = {} }: { module: string; func: string; params?: Record<string, unknown> }) {
       const key = String(module ?? '').split('-')[0] === 'form' ? 'form-submit' : module
       const entry = (moduleState(this).widgetComponentsOption ?? {})[key]
       const hook = entry?.module_config?.[func] as { func?: unknown } | undefined
@@ -218,8 +230,8 @@ export const Mixin = {
           throw e
         })
     },
-    loadFont(this: any, value: string) {
-      return loadFontFace(value, this.$store?.state?.editor?.fontFamilyList ?? [])
+    loadFont(this: DesignVm, value: string) {
+      return loadFontFace(value, (this.$store?.state?.editor?.fontFamilyList as FontEntry[] | undefined) ?? [])
     },
   },
 }
@@ -232,7 +244,7 @@ export const DesignResourceMixin = {
     designResourceDefault(name: string, options?: HrefOptions) {
       return designResourceDefault(name, options)
     },
-    designUnitStyle(this: any, kind?: string, values?: Record<string, unknown>) {
+    designUnitStyle(this: DesignVm, kind?: string, values?: Record<string, unknown>) {
       return designUnitStyle(kind, values, {
         size:
           ({ module_edit, rate }) =>

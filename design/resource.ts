@@ -88,7 +88,7 @@ export interface UnitStyleContext {
   saving: () => boolean
 }
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function designUnitStyle(kind = 'padding', values: Rec = {}, ctx: UnitStyleContext): Rec | string | BackgroundStyle | undefined {
@@ -122,7 +122,7 @@ export function designUnitStyle(kind = 'padding', values: Rec = {}, ctx: UnitSty
     case 'bg': {
       const options: Rec = { ...(v.params ?? {}) }
       if (kind === 'bg') options.on_bg = true
-      return v.src ? designResourceHref(v.src, options) : designResourceDefault(v.default ?? '', options)
+      return v.src ? designResourceHref(v.src, options) : designResourceDefault(String(v.default ?? ''), options)
     }
     case 'bg_color': {
       if (Number(v.bg_type) === 1 || Number(v.bg_type) === 4) return designResourceHref(v.src, { ...(v.params ?? {}), on_bg: true })

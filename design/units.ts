@@ -9,7 +9,7 @@ export interface UnitOptions {
   rate?: boolean
   /** page surfaces, big screen: a position measured so that the widget's centre keeps its place */
   type?: 'left' | 'top'
-  data?: Record<string, any>
+  data?: Record<string, unknown>
   key?: string
   /** page surfaces, big screen: 2 measures by the public design box */
   store_type?: number
@@ -62,9 +62,9 @@ export function unitOptions(options?: UnitOptions | boolean): UnitOptions {
 export const twoDecimalsCut = cutToTwo
 
 /** A design length or position by one of the big screen's rates ("unit", "size", "left", "top"). */
-export function unitRateChange(value: any, kind: string = 'unit', config: UnitConfig, options: { key?: string } = {}): number {
+export function unitRateChange(value: unknown, kind: string = 'unit', config: UnitConfig, options: { key?: string } = {}): number {
   if (kind === 'left' || kind === 'top') {
-    const data = value ?? {}
+    const data = (value ?? {}) as Record<string, unknown>
     const k = options.key || kind
     const dim = kind === 'left' ? 'width' : 'height'
     const w = Number(data[dim]) || 0

@@ -48,7 +48,7 @@ export interface DrrProps {
   active: boolean
 }
 
-type Emit = (event: any, ...args: any[]) => void
+type Emit = (event: string, ...args: unknown[]) => void
 
 interface Press extends Point {
   left: number

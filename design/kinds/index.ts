@@ -10,3 +10,4 @@ export const widgetKinds: readonly WidgetKind[] = [...dragKinds, ...ozRallyKinds
 export { catalogueOf, defineWidgetKind, moduleGroup, renderersOf, type CatalogGroupHead, type WidgetKind, type WidgetPlacement } from './kind'
 export { countdownImages, cutoutTips, signColorList } from './oz_rally'
 export { magnifyBoxes } from './screen'
+export { isWidgetOf, type WidgetModule, type WidgetParamsMap, type WidgetRecordOf } from './params'

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { designerPlugins } from '../plugins/index'
 import type { DesignRoute } from '../document'
-import { catalogueOf, moduleGroup, widgetKinds, type WidgetKind } from './index'
+import { catalogueOf, isWidgetOf, moduleGroup, widgetKinds, type WidgetKind } from './index'
 
 const served = (file: string) => fileURLToPath(new URL(`../../served/${file}.vue`, import.meta.url))
 const routes = Object.keys(designerPlugins) as DesignRoute[]
@@ -49,5 +49,15 @@ describe('widget kinds', () => {
     ]
     const heads = [{ type: 'a', name: 'A', icon: '' }, { type: 'c', name: 'C', icon: '' }]
     expect(catalogueOf('design', heads, kinds).map((g) => [g.type, g.list.map((e) => e.type)])).toEqual([['a', ['x', 'w']], ['c', []]])
+  })
+})
+
+describe('widget params by kind', () => {
+  it('narrow a record to the params of its kind', () => {
+    const record = { id: 'M1', module: 'drag-image', type: 'image', params: { imgUrl: 'upload/a.png' }, style: {} }
+    if (!isWidgetOf(record, 'drag-image')) throw new Error('not narrowed')
+    const url: string | undefined = record.params.imgUrl
+    expect(url).toBe('upload/a.png')
+    expect(isWidgetOf(record, 'drag-text')).toBe(false)
   })
 })
