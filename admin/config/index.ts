@@ -26,6 +26,7 @@ export const OVERRIDABLE_KEYS = [
   'helpUrl',
   'probeList',
   'qiniuUpHost',
+  'mapScript',
 ] as const
 export type OverridableKey = (typeof OVERRIDABLE_KEYS)[number]
 export const SETTINGS_STORAGE_KEY = 'oz_rally_settings'
@@ -91,6 +92,12 @@ const AppConfig = {
   helpUrl: pick('helpUrl', 'VITE_OZ_HELP_URL', 'https://www.oz-rally.example/help'),
   /** object-storage upload host as an address (http://host:port/); empty: the upload client's own hosts */
   qiniuUpHost: pick('qiniuUpHost', 'VITE_OZ_QINIU_UPHOST', ''),
+  /** the map provider's GL script (with its service library) for the map location picker */
+  mapScript: pick('mapScript', 'VITE_OZ_MAP_SCRIPT', 'https://map.qq.com/api/gljs'),
+  /** key of the map API: six groups of five upper-case letters and digits */
+  mapKey: env.VITE_OZ_MAP_KEY || 'OZRAL-LYMAP-00000-00000-00000-00000',
+  /** the picker's centre pin picture; empty: the kit's own pin */
+  mapMarker: env.VITE_OZ_MAP_MARKER || '',
   /** addresses tried by the internet reachability probe */
   probeList,
   /** request time-out of the admin pages, ms */

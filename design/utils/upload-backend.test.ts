@@ -39,7 +39,7 @@ describe('UploadTask with the local backend', () => {
     expect((await fetch(backend.url + thumb)).status).toBe(200)
     const db = new Database(join(backend.dataDir, 'oz_rally.db'), { readonly: true })
     try {
-      expect(db.prepare('SELECT acid, type FROM upload_file WHERE path = ?').get(path)).toEqual({ acid: 7, type: 'image' })
+      expect(db.prepare('SELECT acid, type, material FROM upload_file WHERE path = ?').get(path)).toEqual({ acid: 7, type: 'image', material: 1 })
     } finally {
       db.close()
     }

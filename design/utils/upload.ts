@@ -13,7 +13,8 @@ export function setUploader(next: Uploader | null): void {
 
 async function upload(file: Blob, options: Record<string, unknown> = {}, address?: string): Promise<string> {
   const key = activityKey(address)
-  const data = await uploader({ file, ...options, [key]: activityValue(address) })
+  // what the designers store is the operator's material: the material library lists it
+  const data = await uploader({ file, material: 1, ...options, [key]: activityValue(address) })
   const path = data?.path
   if (typeof path !== 'string' || !path) throw new Error('上传失败：没有返回文件路径')
   return path

@@ -86,7 +86,7 @@ describe('UploadTask', () => {
     try {
       const file = new Blob(['x'])
       await expect(new UploadTask(file, { type: 'image' })).resolves.toBe('upload/2024/a.png')
-      expect(sent[0]).toEqual({ file, type: 'image', acid: '' })
+      expect(sent[0]).toEqual({ file, material: 1, type: 'image', acid: '' })
       setUploader(async () => {
         throw new Error('文件太大')
       })

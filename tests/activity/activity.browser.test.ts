@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import sharp from 'sharp'
 import WebSocket from 'ws'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
@@ -640,6 +641,30 @@ describe('activity pages', () => {
       r.x < help.x + help.width && help.x < r.x + r.width && r.y < help.y + help.height && help.y < r.y + r.height
     const actions = await page.locator('.el-table__body [data-action]').all()
     for (const action of actions) expect(overlaps((await action.boundingBox())!)).toBe(false)
+    expect(errors).toEqual([])
+  })
+
+  it('changes the card cover through the material library', async () => {
+    const created = await call<{ id: number }>(backend.url, 'POST', 'active/create', {
+      active_name: '封面活动',
+      begin_time: day(0).getTime() / 1000,
+      end_time: day(1).getTime() / 1000,
+    })
+    const acid = created.data.id
+    const { page, errors } = await openAdmin('#/index')
+    const card = page.locator(`.activity-item[data-acid="${acid}"]`)
+    await card.getByRole('button', { name: '更改' }).click()
+    const library = page.locator('.material-dialog')
+    await library.getByText('素材库').waitFor()
+    const cover = await sharp({ create: { width: 64, height: 32, channels: 3, background: '#36c' } }).png().toBuffer()
+    await library.locator('input[type=file]').setInputFiles([{ name: '封面.png', mimeType: 'image/png', buffer: cover }])
+    await toast(page, '上传成功')
+    await library.locator('.material-dialog__item', { hasText: '封面.png' }).locator('.material-dialog__thumb').click()
+    await library.waitFor({ state: 'hidden' })
+    const stored = async () => (await list()).find((r: any) => r.id === acid)?.img
+    await poll(stored).toMatch(/^upload\/.+\.png$/)
+    const path = await stored()
+    await poll(() => card.locator('.activity-item__cover').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(path)
     expect(errors).toEqual([])
   })
 })

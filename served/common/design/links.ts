@@ -29,8 +29,14 @@ export function resolveLink(record: Record<string, any> | null | undefined, pref
 export function addressAction(target: string, origin: string): { kind: 'reload' | 'open' | 'refuse'; href: string } {
   const t = target.trim()
   if (t.startsWith(origin) || t.startsWith('/mobile#/')) return { kind: 'reload', href: t }
-  if (/^https?:\/\//i.test(t) || /^tel:[0-9+\-*#(). ]+$/i.test(t)) return { kind: 'open', href: t }
+  if (isFollowableAddress(t)) return { kind: 'open', href: t }
   return { kind: 'refuse', href: t }
+}
+
+/** A web address or a "tel:" number: the only targets a served page opens outside itself. */
+export function isFollowableAddress(target: string): boolean {
+  const t = String(target ?? '').trim()
+  return /^https?:\/\//i.test(t) || /^tel:[0-9+\-*#(). ]+$/i.test(t)
 }
 
 export interface LinkEnv {
