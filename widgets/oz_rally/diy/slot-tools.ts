@@ -39,10 +39,10 @@ export const QUICK_FORM_DEFAULT = { size: 36, x: 1, y: 1, scale1: 0.1, scale2: 0
 
 export interface QuickForm {
   size: number
-  x: number | string
-  y: number | string
-  scale1: number | string
-  scale2: number | string
+  x: number
+  y: number
+  scale1: number
+  scale2: number
 }
 
 const toNumber = (v: unknown): number => {
@@ -255,9 +255,13 @@ export function batchSlots(form: BatchForm, resolution = 1): LayoutSlot[] {
  * are `size` wide and `size` × `resolution` high. Same cells as the logo effect's.
  */
 export function smartSlots(raster: Raster, offset: { ox: number; oy: number }, size: number, resolution = 1): LayoutSlot[] {
-  const cells = rasterToCells(raster, size, offset, resolution === 1 ? undefined : size * resolution)
-  return cells.positionList.map((c) => ({ x: c.x, y: c.y, size }))
+  return cellsToSlots(rasterToCells(raster, size, offset, cellHeight(size, resolution)).positionList, size)
 }
+
+/** The cell height of smart generation: square cells unless the slots follow a picture aspect. */
+export const cellHeight = (size: number, resolution: number): number | undefined => (resolution === 1 ? undefined : size * resolution)
+
+export const cellsToSlots = (cells: readonly { x: number; y: number }[], size: number): LayoutSlot[] => cells.map((c) => ({ x: c.x, y: c.y, size }))
 
 /** Group positions for n slots over L groups, counting down from L − 1 and around again. */
 export function spreadPositions(n: number, groupCount: number): number[] {
