@@ -51,14 +51,19 @@ export const WsCode = {
   CHANGED: -6,
 } as const
 
-export interface WebsocketMessage<T = unknown> {
-  route: WebsocketRoute
+/** A frame as a client receives it: a peer's frame may lack its route. */
+export interface ReceivedMessage<T = unknown> {
+  route?: WebsocketRoute
   data?: T
   code?: number
   /** sent by some servers instead of code; wins over code when present */
   action?: number
   msg?: string
   [extra: string]: unknown
+}
+
+export interface WebsocketMessage<T = unknown> extends ReceivedMessage<T> {
+  route: WebsocketRoute
 }
 
 // ---- client -> server ----

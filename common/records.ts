@@ -10,6 +10,15 @@ export interface Envelope<T = unknown> {
   message?: string
 }
 
+/** An envelope as a client receives it: only code is sure (the cloud and failed calls leave the rest out). */
+export interface ReceivedEnvelope<T = unknown> {
+  code: number
+  data?: T
+  msg?: string
+  message?: string
+  [field: string]: unknown
+}
+
 /** code of sign_effect/detail when the activity has no effect of that kind yet */
 export const CODE_NO_EFFECT = -10
 

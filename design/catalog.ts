@@ -1,6 +1,7 @@
 // Types of the widget catalogues and app configurations, and the shared default records most
 // entries use. Data only: importable from Node.
 import type { AnimationRecord, EventRecord, PageRecord, WidgetStyle } from './document'
+import { ADDONS_SYMBOL } from '../common/records'
 
 export interface ModuleConfig {
   on_resizable: number
@@ -104,7 +105,7 @@ export interface DesignerCatalog {
 /** module → entry, as the design mixin builds it. */
 export type OptionMap = Record<string, CatalogEntry>
 
-export const ADDONS_SYMBOL = 'oz_rally'
+export { ADDONS_SYMBOL }
 export const APP_SYMBOL = 'stage_suite'
 export const APP_NAME = '星台汇演'
 /** A return path of the web platform; carried, never acted on. */

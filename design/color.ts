@@ -1,6 +1,6 @@
 // Colour texts of designs and the colour model the colour dialog works on. Pure code: the designers
 // write these texts, the served pages and the designers' previews read them.
-import { TinyColor } from '@ctrl/tinycolor'
+import { TinyColor, type ColorInput } from '@ctrl/tinycolor'
 
 export interface HslRecord { h: number; s: number; l: number; a: number }
 export interface HsvRecord { h: number; s: number; v: number; a: number }
@@ -24,6 +24,7 @@ export interface ColorModel {
 }
 
 /** what a colour panel reports: a producer tag and the fields of one colour form */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fields differ by colour form
 export type ColorChange = Record<string, any> & { source?: string }
 
 export interface GradientStop {
@@ -59,7 +60,7 @@ function pickForm(input: unknown): unknown {
 
 function parse(form: unknown): TinyColor {
   try {
-    const color = new TinyColor(form as any)
+    const color = new TinyColor(form as ColorInput)
     // a record with fields that are not numbers would give NaN channels: take it as unreadable
     if (color.isValid && [color.r, color.g, color.b, color.a].every(Number.isFinite)) return color
   } catch {}
@@ -68,6 +69,7 @@ function parse(form: unknown): TinyColor {
 
 /** Any colour form (a panel's change, a colour text, a record of one form) as the colour model; never throws. */
 export function normalizeColor(input: unknown, oldHue?: number): ColorModel {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a panel's change is any of the colour forms
   const o = (input && typeof input === 'object' ? input : {}) as Record<string, any>
   const color = parse(pickForm(input))
   const hsl = color.toHsl() as HslRecord

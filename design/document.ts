@@ -328,7 +328,7 @@ export function writePageSettings(pages: readonly PageRecord[]): string {
 
 /** Deep copy of plain design data. */
 export function cloneDesign<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+  return value !== null && typeof value === 'object' ? (JSON.parse(JSON.stringify(value)) as T) : value
 }
 
 /** The designers: an empty text, an empty list, or unreadable text opens the designer's default page. */

@@ -28,6 +28,7 @@ import {
   type UnitOptions,
 } from './units'
 import { designPageId } from './widgets'
+import { FONT_SOURCES, renameFaces } from './fonts'
 
 const ROUTES: DesignRoute[] = ['design', 'design_screen', 'design_poster']
 
@@ -99,6 +100,14 @@ export function loadFontFace(value: string, list: FontEntry[], doc: Document = d
   if (!value || doc.getElementById(`font-${value}`)) return false
   const entry = list.find((f) => f.value === value)
   if (!entry) return false
+  const source = FONT_SOURCES[value]
+  if (source) {
+    const style = doc.createElement('style')
+    style.id = `font-${value}`
+    doc.body.appendChild(style)
+    source.css().then((css) => (style.textContent = renameFaces(css, source.family, value)), (err) => console.warn(err))
+    return true
+  }
   const file = value === 'unset' ? '' : (entry.fontFamily ?? '')
   const src = designResourceDefault(`font-family/${file}`) as string
   const style = doc.createElement('style')

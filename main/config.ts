@@ -1,5 +1,7 @@
 // Names and addresses the main process shares with the admin pages (admin/config keeps the same values).
-export const symbol = 'oz_rally'
+import { ADDONS_SYMBOL } from '../common/records'
+
+export const symbol = ADDONS_SYMBOL
 export const appName = '签到软件'
 
 export interface MainConfig {

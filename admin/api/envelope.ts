@@ -1,13 +1,8 @@
 import type { RequestFn, RequestRecord } from '../utils/request'
+import type { ReceivedEnvelope } from '../../common/records'
 
 /** The backend's answer: code 0 is success. */
-export interface Envelope<T = any> {
-  code: number
-  data?: T
-  msg?: string
-  message?: string
-  [key: string]: unknown
-}
+export type Envelope<T = any> = ReceivedEnvelope<T>
 
 /** A failure code turned into a rejection; the message is the envelope's message, else its msg. */
 export class ApiError extends Error {

@@ -1,5 +1,6 @@
 import request from '../utils/request'
 import { ApiError, dataCall, isEnvelope, type Envelope } from './envelope'
+import { CODE_NO_EFFECT } from '../../common/records'
 
 type Q = Record<string, any>
 
@@ -8,7 +9,7 @@ export const signEffectGetList = (params: Q) => dataCall(request, { url: 'sign_e
 /** The whole envelope for code 0 and for -10 (no effect of that kind yet), data {} when absent. */
 export async function signEffectDetail(params: Q): Promise<Envelope> {
   const answer = await request<Envelope>({ url: 'sign_effect/detail', method: 'get', params })
-  if (isEnvelope(answer) && (Number(answer.code) === 0 || Number(answer.code) === -10)) {
+  if (isEnvelope(answer) && (Number(answer.code) === 0 || Number(answer.code) === CODE_NO_EFFECT)) {
     return { ...answer, data: answer.data ?? {} }
   }
   throw new ApiError(answer)

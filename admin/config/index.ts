@@ -4,6 +4,8 @@
 // browser-storage key "oz_rally_settings" (a JSON object), which is how tests point the pages at a
 // local backend or a fake cloud. The cipher key and IV are never taken from storage and never logged.
 
+import { ADDONS_SYMBOL } from '../../common/records'
+
 interface ProductRow {
   appName: string
   port: number
@@ -13,7 +15,7 @@ const products: Record<string, ProductRow> = {
   oz_rally: { appName: '签到软件', port: 3011 },
 }
 
-export const symbol = 'oz_rally'
+export const symbol = ADDONS_SYMBOL
 const product = products[symbol]
 
 /** Keys that may be overridden at run time (addresses only). */

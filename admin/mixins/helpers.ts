@@ -1,8 +1,10 @@
 // The page-wide helpers of every admin component, as plain functions (GlobalMixin puts them on components).
 import dayjs, { type Dayjs } from 'dayjs'
 import { reactive } from 'vue'
+import { stampDate } from '../../common/dates'
+import { coolDown as coolDownElement, isElement, releaseCooling } from '../../common/fast-click'
 
-export const COOLING_CLASS = 'fast-click-cooling'
+export { COOLING_CLASS } from '../../common/fast-click'
 
 /**
  * Double-click guard: marks the clicked element and refuses further clicks on it while marked.
@@ -10,26 +12,21 @@ export const COOLING_CLASS = 'fast-click-cooling'
  */
 export function preventFastClick(event?: { target?: EventTarget | null } | null, coolDown = true, ms = 500): Promise<void> {
   if (!event) return Promise.resolve()
-  const el = event.target as Element | null
-  if (!el || !('classList' in el)) return Promise.resolve()
+  const el = event.target
+  if (!isElement(el)) return Promise.resolve()
   const cls = typeof el.className === 'string' ? el.className : (el.getAttribute?.('class') ?? '')
   if (cls.includes('disabled')) return Promise.reject('按钮已禁用')
-  if (el.classList.contains(COOLING_CLASS)) return Promise.reject('点击冷却中。。。')
-  el.classList.add(COOLING_CLASS)
-  if (coolDown) setTimeout(() => el.classList.remove(COOLING_CLASS), ms)
-  return Promise.resolve()
+  return coolDownElement(el, coolDown, ms) ? Promise.resolve() : Promise.reject('点击冷却中。。。')
 }
 
 export function releaseFastClick(event?: { target?: EventTarget | null } | null): void {
-  ;(event?.target as Element | null)?.classList?.remove(COOLING_CLASS)
+  const el = event?.target
+  if (isElement(el)) releaseCooling(el)
 }
 
-const isSeconds = (v: unknown) => /^\d{10}$/.test(String(v))
-
-/** A date of the date library; 10-digit whole numbers are seconds. */
+/** A date of the date library; whole numbers of at most 10 digits are seconds, other texts are read as dates. */
 export function toDate(stamp: number | string | Date): Dayjs {
-  if (isSeconds(stamp)) return dayjs(Number(stamp) * 1000)
-  return dayjs(typeof stamp === 'string' && /^\d+$/.test(stamp) ? Number(stamp) : stamp)
+  return stampDate(stamp) ?? dayjs(stamp)
 }
 
 export function stampToTime(stamp: number | string | null | undefined, format = 'YYYY-MM-DD'): string {
@@ -37,9 +34,8 @@ export function stampToTime(stamp: number | string | null | undefined, format = 
   return toDate(stamp).format(format)
 }
 
-export function deepClone<T>(value: T): T {
-  return value !== null && typeof value === 'object' ? JSON.parse(JSON.stringify(value)) : value
-}
+/** The design kit's one deep copy (JSON semantics), under the admin mixin's name. */
+export { cloneDesign as deepClone } from '../../design/document'
 
 /** Comparison by several properties in turn: (a - b) x type, type 1 rising, -1 falling. */
 export function multiPropSort(props: { propName: string; type: number }[]) {

@@ -15,7 +15,7 @@ import { EntranceAnimation } from './entrance'
 
 /** the property editors, pickers and dialogs, in the order of registration */
 export const CONTROL_NAMES = [
-  'RegionsSelect', 'TinymceEditor', 'IconDialog', 'ColorPicker', 'BackgroundPicker', 'ImagePicker',
+  'RegionsSelect', 'RichTextEditor', 'IconDialog', 'ColorPicker', 'BackgroundPicker', 'ImagePicker',
   'ImageMultiplePicker', 'SliderPicker', 'NumberPicker', 'NumberMultiplePicker', 'EffectPicker',
   'EffectExpandPicker', 'TextEffectPicker', 'VideoPicker', 'MaterialDialog', 'IconPicker', 'IconSelectPicker',
   'ImageLargePicker', 'VideoDialog', 'AudioPicker', 'MagicSquarePicker', 'LayoutPicker', 'TableDraggable',

@@ -74,4 +74,6 @@ export const routes: RouteRecordRaw[] = [
   },
   // the poster designer is also registered globally as EditorPoster, so it is not split off
   { path: '/design_poster', name: 'design_poster', component: DesignPoster, meta: { title: '编辑' } },
+  // every editing control on one page; no navigation leads here
+  { path: '/controls', name: 'controls', component: () => import('../pages/controls/index.vue'), meta: { title: '编辑控件' } },
 ]

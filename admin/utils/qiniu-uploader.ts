@@ -1,21 +1,14 @@
-// One file into the object storage with the upload token the maker's cloud issues, cached in browser
-// storage under `wv2-qiniuToken` until the storage refuses it.
+// One file into the object storage with the upload token the maker's cloud issues (common/object-storage),
+// with the admin pages' texts for the storage's refusals.
 import * as qiniu from 'qiniu-js'
 import AppConfig from '../config'
 import { uploadGetToken } from '../api/cloud'
 import type { Envelope } from '../api/envelope'
+import { uploaded, uploadObject, type StorageError, type TokenRecord, type UploadObservable } from '../../common/object-storage'
 
-export const TOKEN_KEY = 'wv2-qiniuToken'
+export { readToken, TOKEN_KEY, TOKEN_RENEWALS, type TokenRecord } from '../../common/object-storage'
 export const OBJECT_PREFIX = `saas/resource/platform/kx/softwares/${AppConfig.symbol}/resources/`
-/** A refused token is renewed this many times for one file before the upload fails. */
-export const TOKEN_RENEWALS = 1
 export const RENEWAL_FAILED = '上传凭证已失效，重新获取后仍被拒绝，请稍后重试'
-
-export interface TokenRecord {
-  token: string
-  url: string
-  size: number
-}
 
 /** What the storage's refusal statuses mean to the operator; 401 and 413 are handled apart. */
 export const STATUS_TEXTS: Record<number, string> = {
@@ -28,18 +21,9 @@ export const STATUS_TEXTS: Record<number, string> = {
   631: '631-指定空间不存在',
 }
 
-export interface UploadError {
-  isRequestError?: boolean
-  code?: number
-  message?: string
-}
+export type UploadError = StorageError
 
-type UploadFn = (
-  file: File,
-  key: string,
-  token: string,
-  config: Record<string, unknown>,
-) => { subscribe(o: { next?(p: unknown): void; error?(e: UploadError): void; complete?(r: { key?: string }): void }): unknown }
+type UploadFn = (file: File, key: string, token: string, config: Record<string, unknown>) => UploadObservable
 
 export interface UploaderDeps {
   storage: Pick<Storage, 'getItem' | 'setItem'>
@@ -66,60 +50,33 @@ export function defaultDeps(): UploaderDeps {
   }
 }
 
-export function readToken(storage: Pick<Storage, 'getItem'>): Partial<TokenRecord> {
-  try {
-    const v = JSON.parse(storage.getItem(TOKEN_KEY) ?? '{}')
-    return v && typeof v === 'object' ? v : {}
-  } catch {
-    return {}
-  }
-}
-
 /** The admin's object key of a file name. */
 export const objectKey = (name: string) => OBJECT_PREFIX + name
 
 /** Uploads one file; resolves with its object key, rejects with the text to show. */
-export async function QiniuUploader(file: File, options: { onProgress?: (p: unknown) => void } = {}, deps: UploaderDeps = defaultDeps()): Promise<string> {
-  let record = readToken(deps.storage)
+export function QiniuUploader(file: File, options: { onProgress?: (p: unknown) => void } = {}, deps: UploaderDeps = defaultDeps()): Promise<string> {
   const key = objectKey(file.name)
-
-  const setQiniuToken = async () => {
-    let answer: Envelope<TokenRecord>
-    try {
-      answer = await deps.getToken()
-    } catch (err) {
-      throw new Error((err as Error)?.message || '获取上传凭证失败', { cause: err })
-    }
-    if (Number(answer?.code) !== 0 || !answer.data?.token) throw new Error(String(answer?.msg || answer?.message || '获取上传凭证失败'))
-    record = answer.data
-    deps.storage.setItem(TOKEN_KEY, JSON.stringify(answer.data))
-  }
-
-  const doUpload = () =>
-    new Promise<string>((resolve, reject) => {
-      deps.upload(file, key, String(record.token), deps.clientConfig).subscribe({
-        next: (p) => options.onProgress?.(p),
-        error: reject,
-        complete: (res) => resolve(res?.key ?? key),
-      })
-    })
-
-  if (!record.token) await setQiniuToken()
-  for (let renewals = 0; ; renewals++) {
-    try {
-      return await doUpload()
-    } catch (raw) {
-      const err = (raw ?? {}) as UploadError
-      console.error('七牛上传错误------------', err, key)
-      if (!err.isRequestError) throw new Error(err.message || '上传失败', { cause: raw })
-      if (err.code === 401) {
-        if (renewals >= TOKEN_RENEWALS) throw new Error(RENEWAL_FAILED, { cause: raw })
-        await setQiniuToken()
-        continue
+  return uploadObject({
+    storage: deps.storage,
+    async fetchToken() {
+      let answer: Envelope<TokenRecord>
+      try {
+        answer = await deps.getToken()
+      } catch (err) {
+        throw new Error((err as Error)?.message || '获取上传凭证失败', { cause: err })
       }
+      if (Number(answer?.code) !== 0 || !answer.data?.token) throw new Error(String(answer?.msg || answer?.message || '获取上传凭证失败'))
+      return answer.data
+    },
+    put: (token) => uploaded(deps.upload(file, key, token, deps.clientConfig), key, options.onProgress),
+    refused(err, token, raw) {
+      console.error('七牛上传错误------------', err, key)
+      if (!err.isRequestError) return new Error(err.message || '上传失败', { cause: raw })
+      if (err.code === 401) return new Error(RENEWAL_FAILED, { cause: raw })
+      // the storage already holds this file
       if (err.code === 614) return key
-      if (err.code === 413) throw new Error(`文件大小不得大于${record.size ?? ''}M`, { cause: raw })
-      throw new Error(STATUS_TEXTS[err.code ?? 0] ?? (err.message || '上传失败'), { cause: raw })
-    }
-  }
+      if (err.code === 413) return new Error(`文件大小不得大于${token.size ?? ''}M`, { cause: raw })
+      return new Error(STATUS_TEXTS[err.code ?? 0] ?? (err.message || '上传失败'), { cause: raw })
+    },
+  })
 }

@@ -1,8 +1,10 @@
 // Frame times and texture memory of the photo wall and the slot wall, each beside a plain
 // reference measured in the same run: as many pixi sprites on one texture, as many CSS-animated
-// divs. Prints p50/p95 frame times, the ratios to the references and the wall's texture bytes,
-// also after thousands more check-ins (the bound must hold).
-// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--gpu]   (default: SwiftShader WebGL)
+// divs, as many bobbing pixi sprites (the slot wall at 1,000 slots). Prints p50/p95 frame times,
+// the ratios to the references and the wall's texture bytes, also after thousands more check-ins
+// (the bound must hold).
+// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--gpu] [--only=photo,slots500,slots1000]
+// (default: SwiftShader WebGL, every case)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +15,7 @@ import { arg, findChromium, serveFolder } from '../lib.mjs'
 const SECONDS = Number(arg('seconds', 6))
 const GPU = process.argv.includes('--gpu')
 const ROUNDS = Number(arg('rounds', 3))
+const ONLY = new Set(String(arg('only', 'photo,slots500,slots1000')).split(','))
 
 const dir = mkdtempSync(join(tmpdir(), 'oz-walls-bench-'))
 await buildWallsPage(dir)
@@ -72,17 +75,20 @@ async function spriteReference() {
   return { frames: f, bytes: ref.bytes }
 }
 
-async function slotWall() {
+// slot walls of 500 slots of 60 and of 1,000 slots of 34 design px, both filling the design
+const SLOTS = { 500: slotGrid(500, 60), 1000: slotGrid(1000, 34) }
+
+async function slotWall(n) {
   const page = await fresh()
   const diy = {
     id: 'd1',
     module: 'oz_rally-diy',
     type: 'diy',
     style: {},
-    params: { groupBlocks: { 0: { groupIndex: 0, list: slotGrid(500, 60) } }, fillMode: 1, initFillType: 1, onFloat: 1, floatAmplitude: 10, onNew: 0 },
+    params: { groupBlocks: { 0: { groupIndex: 0, list: SLOTS[n] } }, fillMode: 1, initFillType: 1, onFloat: 1, floatAmplitude: 10, onNew: 0 },
   }
-  await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(500), setting: { sign_mode: 1 }, widgets: [{ kind: 'diy', record: diy }] })
-  await page.waitForFunction(() => document.querySelectorAll('.custom_drag_diy .floating').length === 500, null, { timeout: 60_000 })
+  await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(n), setting: { sign_mode: 1 }, widgets: [{ kind: 'diy', record: diy }] })
+  await page.waitForFunction((n) => document.querySelectorAll('.custom_drag_diy .floating').length === n, n, { timeout: 60_000 })
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 60_000 })
   const f = await frames(page)
   await page.close()
@@ -98,6 +104,14 @@ async function cssReference() {
   return { frames: f }
 }
 
+async function floatReference() {
+  const page = await fresh()
+  await page.evaluate((slots) => window.walls.floatReference(slots, '/upload/p/0.png', 10), SLOTS[1000])
+  const f = await frames(page)
+  await page.close()
+  return { frames: f }
+}
+
 // the machine may be busy with other work: alternate wall and reference and keep each one's best round
 const best = (runs) => ({ p50: Math.min(...runs.map((r) => r.frames.p50)), p95: Math.min(...runs.map((r) => r.frames.p95)), count: runs[0].frames.count })
 
@@ -106,27 +120,48 @@ try {
   const spriteRuns = []
   const slotRuns = []
   const cssRuns = []
+  const bigSlotRuns = []
+  const floatRuns = []
   for (let round = 0; round < ROUNDS; round++) {
-    wallRuns.push(await photoWall())
-    spriteRuns.push(await spriteReference())
-    slotRuns.push(await slotWall())
-    cssRuns.push(await cssReference())
+    if (ONLY.has('photo')) {
+      wallRuns.push(await photoWall())
+      spriteRuns.push(await spriteReference())
+    }
+    if (ONLY.has('slots500')) {
+      slotRuns.push(await slotWall(500))
+      cssRuns.push(await cssReference())
+    }
+    if (ONLY.has('slots1000')) {
+      bigSlotRuns.push(await slotWall(1000))
+      floatRuns.push(await floatReference())
+    }
   }
-  const wallFrames = best(wallRuns)
-  const spriteFrames = best(spriteRuns)
-  const slotFrames = best(slotRuns)
-  const cssFrames = best(cssRuns)
-  const { before, after } = wallRuns[0]
-  const refSprites = spriteRuns[0]
   const ratio = (a, b) => (a / b).toFixed(2)
   console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement, best of ${ROUNDS} rounds)`)
-  console.log(`photo wall 20 x 10 + 4 x 4 magnify, 1,000 pictures: ${fmt(wallFrames)}`)
-  console.log(`  reference, same 216 sprites on one texture:       ${fmt(spriteFrames)}`)
-  console.log(`  ratio p50 ${ratio(wallFrames.p50, spriteFrames.p50)}x, p95 ${ratio(wallFrames.p95, spriteFrames.p95)}x (target <= 1.2x)`)
-  console.log(`  texture memory: ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more; reference ${mb(refSprites.bytes)}`)
-  console.log(`slot wall, 500 slots floating:                     ${fmt(slotFrames)}`)
-  console.log(`  reference, 500 CSS-animated divs:                 ${fmt(cssFrames)}`)
-  console.log(`  ratio p50 ${ratio(slotFrames.p50, cssFrames.p50)}x, p95 ${ratio(slotFrames.p95, cssFrames.p95)}x (target <= 1.2x)`)
+  if (wallRuns.length) {
+    const wallFrames = best(wallRuns)
+    const spriteFrames = best(spriteRuns)
+    const { before, after } = wallRuns[0]
+    const refSprites = spriteRuns[0]
+    console.log(`photo wall 20 x 10 + 4 x 4 magnify, 1,000 pictures: ${fmt(wallFrames)}`)
+    console.log(`  reference, same 216 sprites on one texture:       ${fmt(spriteFrames)}`)
+    console.log(`  ratio p50 ${ratio(wallFrames.p50, spriteFrames.p50)}x, p95 ${ratio(wallFrames.p95, spriteFrames.p95)}x (target <= 1.2x)`)
+    console.log(`  texture memory: ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more; reference ${mb(refSprites.bytes)}`)
+  }
+  if (slotRuns.length) {
+    const slotFrames = best(slotRuns)
+    const cssFrames = best(cssRuns)
+    console.log(`slot wall, 500 slots floating:                     ${fmt(slotFrames)}`)
+    console.log(`  reference, 500 CSS-animated divs:                 ${fmt(cssFrames)}`)
+    console.log(`  ratio p50 ${ratio(slotFrames.p50, cssFrames.p50)}x, p95 ${ratio(slotFrames.p95, cssFrames.p95)}x (target <= 1.2x)`)
+  }
+  if (bigSlotRuns.length) {
+    const bigSlotFrames = best(bigSlotRuns)
+    const floatFrames = best(floatRuns)
+    console.log(`slot wall, 1,000 slots floating:                   ${fmt(bigSlotFrames)}`)
+    console.log(`  reference, 1,000 bobbing pixi sprites:            ${fmt(floatFrames)}`)
+    console.log(`  ratio p50 ${ratio(bigSlotFrames.p50, floatFrames.p50)}x, p95 ${ratio(bigSlotFrames.p95, floatFrames.p95)}x (target <= 1.2x)`)
+  }
 } finally {
   await browser.close()
   server.close()

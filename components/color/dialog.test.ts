@@ -70,6 +70,9 @@ describe('gradient colour dialog', () => {
   it('places the panel below a trigger near the top and above one further down', () => {
     expect(panelPlacement({ top: 100.4, left: 300, width: 100, height: 36 })).toEqual({ top: 146, left: 220 })
     expect(panelPlacement({ top: 600.7, left: 300, width: 100, height: 36 })).toEqual({ top: 290, left: 220 })
+    // kept inside the window at its edges
+    expect(panelPlacement({ top: 100, left: 10, width: 100, height: 36 }, 1000).left).toBe(0)
+    expect(panelPlacement({ top: 100, left: 950, width: 100, height: 36 }, 1000).left).toBe(740)
   })
 })
 

@@ -106,9 +106,11 @@ export function stopsCss(stops: GradientStop[], radialAt?: number): string {
  * Where the pop-up panel goes, fixed to the window, from the trigger's rectangle: below the trigger when
  * its top is less than 480 px from the window's top, else above it; centred on the trigger.
  */
-export function panelPlacement(rect: { top: number; left: number; width: number; height: number }): { top: number; left: number } {
+export function panelPlacement(rect: { top: number; left: number; width: number; height: number }, windowWidth = Infinity): { top: number; left: number } {
   const top = rect.top < 480 ? Math.round(rect.top) + Math.round(rect.height) + 10 : Math.floor(rect.top) - 310
-  return { top, left: rect.left - (260 - Math.round(rect.width)) / 2 }
+  const left = rect.left - (260 - Math.round(rect.width)) / 2
+  // a trigger near the window's edge would leave part of the panel out of reach
+  return { top, left: Math.max(0, Math.min(left, windowWidth - 260)) }
 }
 
 /** the solid settings fields of a model and the range test of a committed field */

@@ -11,7 +11,7 @@ export interface WorkingCopyOptions {
 
 export function useWorkingCopy<T>(
   read: () => T,
-  emit: (event: any, value: T) => void,
+  emit: (...args: any[]) => void,
   name: string,
   options: WorkingCopyOptions = {},
 ): Ref<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choiceFromIds, choiceText, discPicture, emptyChoice, FULL, listFromAnswer, sizeLimitBytes, sizeRefusal, toggleChoice } from './material'
+import { choiceText, discPicture, emptyChoice, FULL, listFromAnswer, sizeLimitBytes, sizeRefusal, toggleChoice } from './material'
 
 const item = (id: number, size = 0) => ({ id, path: `upload/${id}.png`, url: `upload/${id}.png`, size })
 
@@ -27,9 +27,6 @@ describe('material library rules', () => {
     expect(choiceText(c)).toBe('upload/3.png,upload/1.png,upload/2.png')
     toggleChoice(c, item(1), 3)
     expect(choiceText(c)).toBe('upload/3.png,upload/2.png')
-    // check boxes: an id chosen on another page keeps its url, a new one is taken from this page
-    const next = choiceFromIds(c, [3, 2, 7], [item(7)])
-    expect(choiceText(next)).toBe('upload/3.png,upload/2.png,upload/7.png')
   })
 
   it('reads the list answer with url = path and the total', () => {

@@ -56,16 +56,6 @@ export function toggleChoice(c: Choice, item: MaterialItem, max: unknown): strin
   return null
 }
 
-/** The check boxes changed: keep known urls, take the others from the page. */
-export function choiceFromIds(prev: Choice, ids: (number | string)[], page: MaterialItem[]): Choice {
-  const urls = new Map<number | string, string>()
-  for (const id of ids) {
-    const url = prev.urls.get(id) ?? page.find((i) => i.id === id)?.url
-    if (url !== undefined) urls.set(id, url)
-  }
-  return { ids: ids.filter((id) => urls.has(id)), urls }
-}
-
 export const choiceText = (c: Choice) => c.ids.map((id) => c.urls.get(id)).filter(Boolean).join(',')
 
 /** The list answer as the dialog shows it: rows with url = path. */

@@ -2,9 +2,53 @@
 // stored record may lack keys its kind gained later, so renderers still read them with defaults.
 import type { WidgetRecord } from '../document'
 
-export interface WidgetParamsMap {
-  'drag-group': Record<string, unknown>
-  'drag-freedom': Record<string, unknown>
+/** The pen of the signing widgets: brush and gradient modes, colours, width, glow and sparks. */
+interface SignPen {
+  onBrush: number
+  onGradient: number
+  colorList: { color: string }[]
+  thickness: number
+  onLight: number
+  onSpark: number
+}
+
+/** A link followed after signing. */
+interface SignLink {
+  onJumpLink: number
+  jumpLink: string
+}
+
+/** countdownImg1..5 with their _default twins */
+type CountdownImages = Record<`countdownImg${1 | 2 | 3 | 4 | 5}` | `countdownImg${1 | 2 | 3 | 4 | 5}_default`, string>
+
+/** Whether an effect takes new check-ins and shows the earlier ones. */
+interface CheckInSwitches {
+  onNew: number
+  onOld: number
+}
+
+/** How an effect hands check-ins to the magnify display. */
+interface MagnifySettings {
+  magnifyEffect: string
+  magnifyNum: number
+  magnifyDuration: number
+  shrinkDuration: number
+  onLocus: number
+  locusSpeed: number
+}
+
+/** The three magnify displays: how many check-ins they preview, and one list of boxes per count. */
+interface MagnifyParams {
+  '1': { w: number; h: number; l: number; t: number }[]
+  '2': { w: number; h: number; l: number; t: number }[]
+  '3': { w: number; h: number; l: number; t: number }[]
+  '4': { w: number; h: number; l: number; t: number }[]
+  '5': { w: number; h: number; l: number; t: number }[]
+  previewNum: number
+  renderFlag: string
+}
+
+interface KindParams {
   'drag-image': {
     imgUrl: string
     on_enlarge?: number
@@ -17,29 +61,11 @@ export interface WidgetParamsMap {
     onDelay: number
     delayTitle: string
   }
-  'drag-fullscreen': Record<string, unknown>
-  'drag-modules-event': Record<string, unknown>
-  'basic-blank': Record<string, unknown>
-  'basic-cube': Record<string, unknown>
-  'basic-hotArea': Record<string, unknown>
-  'basic-picture': Record<string, unknown>
-  'basic-richText': Record<string, unknown>
-  'basic-swipe': Record<string, unknown>
-  'basic-video': Record<string, unknown>
   'oz_rally-photo': {
     borderRadiusTop: number
     borderRadiusBottom: number
   }
-  'oz_rally-sign': {
-    onBrush?: number
-    onGradient?: number
-    colorList?: { color: string }[]
-    thickness?: number
-    onLight?: number
-    onSpark?: number
-    onJumpLink?: number
-    jumpLink?: string
-  }
+  'oz_rally-sign': Partial<SignPen & SignLink>
   'oz_rally-takephoto1': {
     btnImg: string
     btnImg_default: string
@@ -51,21 +77,11 @@ export interface WidgetParamsMap {
     onCutout: number
     cutputTips: string
   }
-  'oz_rally-takephoto2': {
+  'oz_rally-takephoto2': CountdownImages & {
     btnImg: string
     btnImg_default: string
     countdown: number
     countdownSize: number
-    countdownImg1: string
-    countdownImg1_default: string
-    countdownImg2: string
-    countdownImg2_default: string
-    countdownImg3: string
-    countdownImg3_default: string
-    countdownImg4: string
-    countdownImg4_default: string
-    countdownImg5: string
-    countdownImg5_default: string
     btnWidth: number
     btnTop: number
     photoRadius: number
@@ -74,15 +90,7 @@ export interface WidgetParamsMap {
     onCutout: number
     cutputTips: string
   }
-  'oz_rally-takephotoNSign': {
-    onBrush: number
-    onGradient: number
-    colorList: { color: string }[]
-    thickness: number
-    onLight: number
-    onSpark: number
-    onJumpLink: number
-    jumpLink: string
+  'oz_rally-takephotoNSign': SignPen & SignLink & {
     onPhoto: number
     photoRadius: number
     photoWidth: number
@@ -99,34 +107,21 @@ export interface WidgetParamsMap {
     btnSpacing: number
     btnMarginTop: number
   }
-  'oz_rally-submitbtn': Record<string, unknown>
-  'oz_rally-group': Record<string, unknown>
   'oz_rally-avatar': {
     borderRadiusTop: number
     borderRadiusBottom: number
   }
-  'oz_rally-nickname': Record<string, unknown>
-  'oz_rally-photo2': Record<string, unknown>
-  'oz_rally-photoname': Record<string, unknown>
   'oz_rally-signNum': {
     bgColor: string
     bgColor_default: string
   }
-  'oz_rally-three': {
+  'oz_rally-three': CheckInSwitches & MagnifySettings & {
     onShuffle: number
-    onNew: number
-    onOld: number
     oldLoopType: number
-    magnifyEffect: string
-    magnifyNum: number
-    magnifyDuration: number
-    shrinkDuration: number
-    onLocus: number
-    locusSpeed: number
     effectList: unknown[]
     previewIndex: number
   }
-  'oz_rally-bubble': {
+  'oz_rally-bubble': CheckInSwitches & MagnifySettings & {
     bubbleList: string[]
     bubbleList_default: string[]
     onChangeColor: number
@@ -137,14 +132,6 @@ export interface WidgetParamsMap {
     speedMax: number
     signScaleRate: number
     num: number
-    onNew: number
-    onOld: number
-    magnifyEffect: string
-    magnifyNum: number
-    magnifyDuration: number
-    shrinkDuration: number
-    onLocus: number
-    locusSpeed: number
     onTag: number
     tagList: string[]
     tagList_default: string[]
@@ -153,21 +140,13 @@ export interface WidgetParamsMap {
     baffleList: { width: number; height: number; left: number; top: number }[]
     previewFlag: number
   }
-  'oz_rally-diy': {
+  'oz_rally-diy': CheckInSwitches & MagnifySettings & {
     onFloat: number
     floatAmplitude: number
     fillMode: number
     initFillType: number
     initFillDuration: number
     initFillInterval: number
-    onNew: number
-    onOld: number
-    magnifyEffect: string
-    magnifyNum: number
-    magnifyDuration: number
-    shrinkDuration: number
-    onLocus: number
-    locusSpeed: number
     onHistory: number
     historyEffect: number
     historyScale: number
@@ -175,7 +154,7 @@ export interface WidgetParamsMap {
     historyInterval: number
     groupBlocks: Record<string, unknown>
   }
-  'oz_rally-3dmax': {
+  'oz_rally-3dmax': CheckInSwitches & MagnifySettings & {
     rotateSpeed: number
     materialWidth: number
     materialRadius: number
@@ -183,66 +162,20 @@ export interface WidgetParamsMap {
     radius: number
     zoom: number
     degreeZ: number
-    onNew: number
-    onOld: number
-    magnifyEffect: string
-    magnifyNum: number
-    magnifyDuration: number
-    shrinkDuration: number
-    onLocus: number
-    locusSpeed: number
     paddingLeft: number
     paddingTop: number
     previewFlag: number
   }
-  'oz_rally-photowall': {
-    onNew: number
-    onOld: number
+  'oz_rally-photowall': CheckInSwitches & MagnifySettings & {
     onDiy: number
-    magnifyEffect: string
-    magnifyNum: number
-    magnifyDuration: number
-    shrinkDuration: number
-    onLocus: number
-    locusSpeed: number
     effectList: unknown[]
     previewIndex: number
     previewFlag: number
   }
-  'oz_rally-magnify': {
-    '1': { w: number; h: number; l: number; t: number }[]
-    '2': { w: number; h: number; l: number; t: number }[]
-    '3': { w: number; h: number; l: number; t: number }[]
-    '4': { w: number; h: number; l: number; t: number }[]
-    '5': { w: number; h: number; l: number; t: number }[]
-    previewNum: number
-    renderFlag: string
-  }
-  'oz_rally-magnifyBubble': {
-    '1': { w: number; h: number; l: number; t: number }[]
-    '2': { w: number; h: number; l: number; t: number }[]
-    '3': { w: number; h: number; l: number; t: number }[]
-    '4': { w: number; h: number; l: number; t: number }[]
-    '5': { w: number; h: number; l: number; t: number }[]
-    previewNum: number
-    renderFlag: string
-  }
-  'oz_rally-magnifyDiy': {
-    '1': { w: number; h: number; l: number; t: number }[]
-    '2': { w: number; h: number; l: number; t: number }[]
-    '3': { w: number; h: number; l: number; t: number }[]
-    '4': { w: number; h: number; l: number; t: number }[]
-    '5': { w: number; h: number; l: number; t: number }[]
-    previewNum: number
-    renderFlag: string
-  }
-  'oz_rally-frame': {
-    onBrush: number
-    onGradient: number
-    colorList: { color: string }[]
-    thickness: number
-    onLight: number
-    onSpark: number
+  'oz_rally-magnify': MagnifyParams
+  'oz_rally-magnifyBubble': MagnifyParams
+  'oz_rally-magnifyDiy': MagnifyParams
+  'oz_rally-frame': SignPen & CountdownImages & {
     num: number
     bgImg: string
     resetBtnImg: string
@@ -275,19 +208,30 @@ export interface WidgetParamsMap {
     effectImg_default: string
     flyDuration: number
     countdown: number
-    countdownImg1: string
-    countdownImg1_default: string
-    countdownImg2: string
-    countdownImg2_default: string
-    countdownImg3: string
-    countdownImg3_default: string
-    countdownImg4: string
-    countdownImg4_default: string
-    countdownImg5: string
-    countdownImg5_default: string
   }
-  'oz_rally-three-拼logo显示原图分散离场': Record<string, unknown>
 }
+
+/** Kinds whose catalogue entries start with no params (containers, poster fields, stored-only kinds). */
+type ParamlessModule =
+  | 'drag-group'
+  | 'drag-freedom'
+  | 'drag-fullscreen'
+  | 'drag-modules-event'
+  | 'basic-blank'
+  | 'basic-cube'
+  | 'basic-hotArea'
+  | 'basic-picture'
+  | 'basic-richText'
+  | 'basic-swipe'
+  | 'basic-video'
+  | 'oz_rally-submitbtn'
+  | 'oz_rally-group'
+  | 'oz_rally-nickname'
+  | 'oz_rally-photo2'
+  | 'oz_rally-photoname'
+  | 'oz_rally-three-拼logo显示原图分散离场'
+
+export type WidgetParamsMap = KindParams & Record<ParamlessModule, Record<string, unknown>>
 
 export type WidgetModule = keyof WidgetParamsMap
 

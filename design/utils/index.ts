@@ -1,6 +1,8 @@
 // Small helpers the designers and their editing controls share (published as $saas on the admin
 // pages). Pure apart from the few that touch the document or the clock.
 import CryptoJS from 'crypto-js'
+import { queryFields, queryText } from '../../common/query'
+import { formatStamp } from '../../common/dates'
 
 type Rec = Record<string, unknown>
 
@@ -14,16 +16,8 @@ function currentQueryText(): string {
  * URIError for text that is not valid URL encoding.
  */
 export function getUrlParams(names?: string, address?: string): Rec | string {
-  const text = address ?? currentQueryText()
-  const at = text.indexOf('?')
-  const query = at < 0 ? '' : text.slice(at + 1)
   const all: Record<string, string> = {}
-  for (const pair of query.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const name = decodeURIComponent(eq < 0 ? pair : pair.slice(0, eq))
-    all[name] = decodeURIComponent(eq < 0 ? '' : pair.slice(eq + 1))
-  }
+  for (const [name, value] of queryFields(queryText(address ?? currentQueryText()))) all[decodeURIComponent(name)] = decodeURIComponent(value)
   if (!names) return all
   const list = names.split(',').map((s) => s.trim()).filter(Boolean)
   if (list.length === 1) return all[list[0]] ?? ''
@@ -148,23 +142,9 @@ export function timeSecondFormat(seconds: unknown): string {
 
 /** Local-time text; numbers or texts of at most 10 characters are Unix seconds, longer ones ms. */
 export function timeFormat(date: unknown = new Date(), format = 'yyyy-MM-dd HH:mm:ss'): string {
-  if (date === '' || date === 0 || date === '0' || date === null || date === undefined) return ''
-  let d: Date
-  if (date instanceof Date) d = date
-  else {
-    const text = String(date)
-    const n = Number(text)
-    if (!Number.isFinite(n)) return ''
-    d = new Date(text.length <= 10 ? n * 1000 : n)
-  }
-  if (Number.isNaN(d.getTime())) return ''
-  return format
-    .replace('yyyy', String(d.getFullYear()))
-    .replace('MM', addZero(d.getMonth() + 1))
-    .replace('dd', addZero(d.getDate()))
-    .replace('HH', addZero(d.getHours()))
-    .replace('mm', addZero(d.getMinutes()))
-    .replace('ss', addZero(d.getSeconds()))
+  if (date === 0 || date === '0') return ''
+  // this kit's pattern writes the year and the day in small letters
+  return formatStamp(date, format.replace('yyyy', 'YYYY').replace('dd', 'DD'))
 }
 
 /** An amount in cents as currency text: 12345 gives "123.45". */

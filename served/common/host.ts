@@ -64,20 +64,8 @@ export function placedBox(host: Pick<WidgetHost, 'unitSize' | 'boxLength'>, styl
   }
 }
 
-/** A host built on the units that the page's design and setting stores hold. */
-export function createStoreHost(store: Store<any>, options: HostOptions): WidgetHost {
-  const units = (): HostUnits => {
-    const design = store.state?.design ?? {}
-    return {
-      screen: options.screen,
-      browser: design.widgetPageBrowser ?? DEFAULT_BROWSER,
-      widgetConfig: design.widgetConfig ?? DEFAULT_CONFIG,
-      widgetPublicConfig: design.widgetPublicConfig ?? DEFAULT_CONFIG,
-      isCloud: configs.isCloud,
-      cloudOss: store.state?.setting?.cloudOss ?? '',
-      baseSource: configs.baseSource,
-    }
-  }
+/** A host over a source of units: a designer canvas gives its own, in edit or thumbnail mode. */
+export function createWidgetHost(units: () => HostUnits, options: Omit<HostOptions, 'screen'> = {}): WidgetHost {
   const host: WidgetHost = {
     mode: options.mode ?? 'live',
     units,
@@ -91,6 +79,22 @@ export function createStoreHost(store: Store<any>, options: HostOptions): Widget
     signWorker: options.signWorker ?? (() => null),
   }
   return host
+}
+
+/** A served page's host: the units that the page's design and setting stores hold. */
+export function createStoreHost(store: Store<any>, options: HostOptions): WidgetHost {
+  return createWidgetHost(() => {
+    const design = store.state?.design ?? {}
+    return {
+      screen: options.screen,
+      browser: design.widgetPageBrowser ?? DEFAULT_BROWSER,
+      widgetConfig: design.widgetConfig ?? DEFAULT_CONFIG,
+      widgetPublicConfig: design.widgetPublicConfig ?? DEFAULT_CONFIG,
+      isCloud: configs.isCloud,
+      cloudOss: store.state?.setting?.cloudOss ?? '',
+      baseSource: configs.baseSource,
+    }
+  }, options)
 }
 
 /** The host of the component being set up. */

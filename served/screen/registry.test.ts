@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resolveRenderers } from '../common/registry'
-import { screenRendererFiles, widgetComponent, widgetRegistry } from './registry'
+import { letsPointerThrough, screenRendererFiles, widgetComponent, widgetRegistry } from './registry'
 
 describe('widget registry', () => {
   it('has a renderer for every big-screen kind, under its stored module name', () => {
@@ -15,5 +15,16 @@ describe('widget registry', () => {
     expect(widgetComponent('oz_rally-unknown')).toBeUndefined()
     expect(widgetComponent(undefined)).toBeUndefined()
     expect(Object.keys(widgetRegistry)).toHaveLength(14)
+  })
+
+  it.each([
+    ['oz_rally-magnify', true],
+    ['oz_rally-magnifyBubble', true],
+    ['oz_rally-magnifyDiy', true],
+    ['oz_rally-frame', false],
+    ['oz_rally-bubble', false],
+    [undefined, false],
+  ])('%s lets the pointer through: %s', (module, through) => {
+    expect(letsPointerThrough(module)).toBe(through)
   })
 })

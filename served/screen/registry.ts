@@ -26,3 +26,12 @@ export const widgetRegistry: Readonly<Record<string, Component>> = buildRegistry
 export function widgetComponent(module: unknown): Component | undefined {
   return typeof module === 'string' ? widgetRegistry['design-module-' + module] : undefined
 }
+
+// The magnify displays cover the whole canvas but draw only their boxes, which take no input: they
+// let the pointer through to what lies under them (the signing frames above all).
+const POINTER_THROUGH = new Set(['oz_rally-magnify', 'oz_rally-magnifyBubble', 'oz_rally-magnifyDiy'])
+
+/** True for a widget whose box must not catch the pointer. */
+export function letsPointerThrough(module: unknown): boolean {
+  return typeof module === 'string' && POINTER_THROUGH.has(module)
+}

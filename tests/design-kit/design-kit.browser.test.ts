@@ -67,7 +67,7 @@ describe('design kit controls', () => {
     const dialog = library(page)
     await dialog.getByText('无更多内容').waitFor()
 
-    const input = dialog.locator('input[type=file]')
+    const input = dialog.locator('input[type=file]').first()
     await input.setInputFiles([{ name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('x') }])
     await toast(page, 'txt格式的图片不支持上传')
     await input.setInputFiles([
@@ -90,7 +90,15 @@ describe('design kit controls', () => {
     const listed = await call<any>(backend.url, 'GET', 'uploadfile/getList', { page: 1, limit: 16, type: 'image' })
     expect(listed.data.list.map((r: any) => r.name)).toEqual(['红.png'])
 
-    await tiles.first().locator('.material-dialog__thumb').click()
+    // a cropped upload: the cut picture at the picker's ratio is what is stored
+    await dialog.locator('.material-dialog__crop input[type=file]').setInputFiles([{ name: '裁.png', mimeType: 'image/png', buffer: await png(300, 300, '#0a0') }])
+    await page.locator('.image-cropper-dialog [data-tool="crop"]').click()
+    await toast(page, '上传成功')
+    await poll(() => tiles.count()).toBe(2)
+    const cut = (await call<any>(backend.url, 'GET', 'uploadfile/getList', { page: 1, limit: 16, type: 'image' })).data.list[0]
+    expect(cut.width / cut.height).toBeCloseTo(2, 1)
+
+    await dialog.locator('.material-dialog__item', { hasText: '红.png' }).locator('.material-dialog__thumb').click()
     await dialog.waitFor({ state: 'hidden' })
     const chosen = await page.evaluate(() => (window as any).__kit.record.img)
     expect(chosen).toBe(listed.data.list[0].path)
@@ -108,6 +116,53 @@ describe('design kit controls', () => {
     // the clear icon empties the value
     await picker.locator('.image-picker__close').click()
     await poll(() => page.evaluate(() => (window as any).__kit.record.img)).toBe('')
+    expect(errors).toEqual([])
+  })
+
+  it('chooses several pictures in the order of clicking, up to what the picker has room for', async () => {
+    const { page, errors } = await open()
+    const picker = page.locator('[data-case="images"]')
+    await picker.locator('[data-role="open"]').click()
+    const dialog = library(page)
+    await dialog.locator('input[type=file]').first().setInputFiles(
+      await Promise.all(['一', '二', '三'].map(async (n, i) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: await png(10 + i, 10) }))),
+    )
+    await toast(page, '上传成功')
+    const tile = (name: string) => dialog.locator('.material-dialog__item', { hasText: `${name}.png` }).locator('.material-dialog__thumb')
+    await tile('三').click()
+    await tile('一').click()
+    await tile('二').click()
+    await toast(page, '已达最大可选数量')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    const rows = (await call<any>(backend.url, 'GET', 'uploadfile/getList', { page: 1, limit: 16, type: 'image' })).data.list
+    const pathOf = (name: string) => rows.find((r: any) => r.name === `${name}.png`).path
+    expect(await page.evaluate(() => (window as any).__kit.record.list)).toBe(['upload/default/bg.png', pathOf('三'), pathOf('一')].join(','))
+    // full: no add tile
+    await poll(() => picker.locator('.is-add').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('plays a library video in the player dialog and takes it with its cover', async () => {
+    const { page, errors } = await open()
+    // the smallest file the backend takes for an MP4: its type box
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2'), Buffer.alloc(64)])
+    await page.locator('[data-case="video"] [data-role="open"]').click()
+    const dialog = library(page)
+    await dialog.locator('input[type=file]').setInputFiles([{ name: '开场.mp4', mimeType: 'video/mp4', buffer: mp4 }])
+    await toast(page, '上传成功')
+    const tile = dialog.locator('.material-dialog__item', { hasText: '开场.mp4' })
+    await tile.locator('.material-dialog__play').click()
+    const player = page.locator('.video-dialog')
+    await player.locator('video[id^="custom_player_"]').waitFor({ state: 'attached' })
+    await player.locator('.el-dialog__headerbtn').click()
+    await player.waitFor({ state: 'hidden' })
+    expect(await page.locator('video[id^="custom_player_"]').count()).toBe(0)
+    await tile.getByRole('button', { name: '使用' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    const record = await page.evaluate(() => ({ ...(window as any).__kit.record }))
+    expect(record.video).toMatch(/^upload\/.+\.mp4$/)
+    expect(record.poster).toBe(record.video)
     expect(errors).toEqual([])
   })
 
@@ -230,6 +285,55 @@ describe('design kit controls', () => {
     expect(data[0].style.left >= 0 && data[0].style.top >= 0).toBe(true)
     const s = data[1].style
     expect([s.left + s.width, s.top + s.height, s.zIndex > data[0].style.zIndex]).toEqual([375, 500, true])
+    expect(errors).toEqual([])
+  })
+
+  it('keeps action scripts and custom style as text, asking before edits are dropped', async () => {
+    const { page, errors } = await open()
+    let ran = false
+    page.on('dialog', () => (ran = true))
+    await page.getByRole('button', { name: '动作面板' }).click()
+    const dialog = page.locator('.event-dialog')
+    // opens on the last script
+    await poll(() => dialog.locator('.event-dialog__item.is-active').textContent()).toContain('leave')
+    await dialog.locator('.ace_text-input').focus()
+    await page.keyboard.type('alert(1)')
+    await dialog.locator('.event-dialog__item', { hasText: 'greet' }).click()
+    const ask = page.locator('.el-message-box').filter({ hasText: '当前动作有未保存的修改' })
+    await ask.getByRole('button', { name: '取消' }).click()
+    await poll(() => dialog.locator('.event-dialog__item.is-active').textContent()).toContain('leave')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功')
+    expect(await page.evaluate(() => JSON.parse(JSON.stringify((window as any).__kit.scripts.list)))).toEqual([
+      { key: 'F1', name: 'greet', func: 'return 1' },
+      { key: 'F2', name: 'leave', func: 'alert(1)' },
+    ])
+    // a new script cannot be joined by a second one before it is saved
+    await dialog.getByRole('button', { name: '添加动作' }).click()
+    await dialog.getByRole('button', { name: '添加动作' }).click()
+    await toast(page, '存在未保存的数据，请先保存')
+    await dialog.locator('.el-form-item').filter({ hasText: 'Function Name' }).locator('input').fill('greet')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await toast(page, '方法名称不能重复')
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+
+    await page.getByRole('button', { name: '自定义样式' }).click()
+    const css = page.locator('.custom-style-dialog')
+    await css.locator('.ace_text-input').focus()
+    await page.keyboard.press('Control+A')
+    await page.keyboard.insertText('body{margin:0}')
+    await css.getByRole('button', { name: '取 消' }).click()
+    await css.waitFor({ state: 'hidden' })
+    await page.getByRole('button', { name: '自定义样式' }).click()
+    await poll(() => css.locator('.ace_content').textContent()).toContain('.a{color:red}')
+    await css.locator('.ace_text-input').focus()
+    await page.keyboard.press('Control+A')
+    await page.keyboard.insertText('body{margin:0}')
+    await css.getByRole('button', { name: '确 定' }).click()
+    await poll(() => page.evaluate(() => (window as any).__kit.scripts.css)).toBe('body{margin:0}')
+    // nothing of it ran
+    expect(ran).toBe(false)
     expect(errors).toEqual([])
   })
 

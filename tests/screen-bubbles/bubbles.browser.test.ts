@@ -5,10 +5,10 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { screenCatalog } from '../../design/plugins/screen/setting'
 import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { phoneSignIn as signIn } from '../helpers/phones'
+import { bubbleCount as countBubbles, catalogWidget, drawOnFrame, openSkin as openSkinBy } from '../helpers/screen'
 
 const ARTIFACTS = join(process.cwd(), 'test-results', 'screen-bubbles')
 let backend: RunningBackend
@@ -29,13 +29,6 @@ async function call(method: 'GET' | 'POST', path: string, body: Record<string, u
 
 const phoneSignIn = (img = 'upload/default/sign.png') => signIn(backend.wsUrl, acid, { img })
 
-/** A widget record from the big-screen catalogue, as the designer places it. */
-function catalogWidget(type: string, id: string, params: Record<string, unknown> = {}) {
-  const entry = screenCatalog.flatMap((g) => g.list).find((e) => e.type === type)!
-  const copy = JSON.parse(JSON.stringify(entry))
-  return { ...copy, id, module: 'oz_rally-' + type, params: { ...copy.params, ...params } }
-}
-
 /** Replaces the check-in effect of a saved skin with the given widgets. */
 async function reshapeSkin(symbol: string, widgets: Record<string, any>[]) {
   const detail = await call('GET', 'sign_effect/detail', { acid: String(acid), addons_symbol: 'oz_rally', page_type: '2', skin_symbol: symbol })
@@ -44,31 +37,15 @@ async function reshapeSkin(symbol: string, widgets: Record<string, any>[]) {
   await call('POST', 'sign_effect/edit', { ...detail, acid, page_settings: JSON.stringify(pages) })
 }
 
-/** A signature drawn with the mouse on frame n's pad. */
-async function drawOn(n: number, dy = 0) {
-  const box = (await page.locator(`.frame-${n} .sign-canvas`).boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60 + dy)
-  await page.mouse.down()
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + dy + (i % 3) * 15, { steps: 2 })
-  await page.mouse.up()
-}
+const drawOn = (n: number, dy = 0) => drawOnFrame(page, n, dy)
 
 const frameRows = async () =>
   ((await call('GET', 'sign_log/getList', { acid: String(acid), page: '1', size: '50' })).list as Record<string, any>[]).filter((r) =>
     String(r.other_data).includes('frame'),
   )
 
-/** Opens a skin by its digit key; the keys work once the footer has its skin list. */
-async function openSkin(digit: number, ready: string) {
-  await expect
-    .poll(async () => {
-      await page.keyboard.press('Digit' + digit)
-      return page.locator(ready).count()
-    })
-    .toBeGreaterThan(0)
-}
-
-const bubbleCount = () => page.locator('.custom_drag_bubble .custom_box_bubble').getAttribute('data-bubbles').then(Number)
+const openSkin = (digit: number, ready: string) => openSkinBy(page, digit, ready)
+const bubbleCount = () => countBubbles(page)
 
 beforeAll(async () => {
   backend = await startBackend()
@@ -177,7 +154,8 @@ describe('signing frames and the bubble magnify display', () => {
     expect(JSON.parse(row!.other_data)).toEqual({ from: 'frame' })
     expect([Number(row!.group_id), String(row!.uid)]).toEqual([0, '1'])
     expect(row!.photo).toMatch(/^upload\//)
-    const strokes = JSON.parse(row!.img_data)
+    // the list leaves the stroke data out: the row whole
+    const strokes = JSON.parse((await call('GET', 'sign_log/detail', { acid: String(acid), id: String(row!.id) })).img_data)
     expect(strokes[0]).toMatchObject({ lineWidth: 5, mode: 1 })
     // 240 screen px drawn at a window scale of 1600 / 1920 are 288 canvas px, plus the pen on both sides
     expect(Math.abs(strokes[0].width - 298)).toBeLessThan(3)

@@ -112,6 +112,19 @@ describe('walls on the big screen', () => {
         ),
       )
       .toContain(newest)
+    // every filled slot bobs, but the page runs one animation per floating layer, not one per slot
+    const floats = await page.evaluate(() => {
+      const wall = document.querySelector('.custom_drag_diy')!
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations === Infinity)
+        .map((a) => (a.effect as KeyframeEffect).target as Element)
+        .filter((el) => wall.contains(el))
+      const filled = [...wall.querySelectorAll('.sign-box')]
+      return { animations: moving.length, bobbing: filled.filter((box) => moving.some((el) => el.contains(box))).length, filled: filled.length }
+    })
+    expect(floats.animations).toBeLessThanOrEqual(2)
+    expect(floats.bobbing).toBe(floats.filled)
     await page.screenshot({ path: join(ARTIFACTS, 'live-slotwall.png') })
   })
 })

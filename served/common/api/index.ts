@@ -1,14 +1,10 @@
 // Backend calls of the served pages: the local backend, or the cloud in cloud mode.
 import configs from '../configs/index'
 import { pageRequest, FORCE_CLOUD, type PageRequest } from '../utils/request'
+import { CODE_NO_EFFECT, type ReceivedEnvelope } from '../../../common/records'
 
-export interface Envelope<T = any> {
-  code: number
-  data: T
-  msg?: string
-  message?: string
-  [field: string]: unknown
-}
+/** The backend's answer; the served calls hand on data only with an answer that has it. */
+export type Envelope<T = any> = ReceivedEnvelope<T> & { data: T }
 
 export class ApiError extends Error {
   constructor(
@@ -46,7 +42,7 @@ export function createServedApi(request: PageRequest, isCloud: boolean): ServedA
     async signEffectDetail(params) {
       const res = await request.get(isCloud ? CLOUD + 'getSkin' : 'sign_effect/detail', { params })
       const code = Number(res?.code)
-      if (code === 0 || code === -10) return { ...res, data: res.data ?? {} }
+      if (code === 0 || code === CODE_NO_EFFECT) return { ...res, data: res.data ?? {} }
       throw new ApiError(messageOf(res), res?.code)
     },
     uploadGetToken: (params = {}) => request.get('kx/api.Upload/getToken', { params, headers: { [FORCE_CLOUD]: 1 } }),

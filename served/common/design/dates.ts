@@ -1,24 +1,18 @@
 // Local date formatting and the advert/guide frequency record.
+import { formatStamp } from '../../../common/dates'
 
-const pad = (n: number) => String(n).padStart(2, '0')
+const PATTERN_WORDS: Record<string, string> = { year: 'YYYY', month: 'MM', day: 'DD', hours: 'HH', minutes: 'mm', seconds: 'ss' }
 
+/** A stamp as local time in a pattern of words ("year-month-day hours:minutes:seconds"); a text that is no stamp is kept. */
 export function timeTransfer(time: unknown, pattern = 'year-month-day hours:minutes:seconds'): string {
   if (time === '' || time === null || time === undefined) return ''
   const text = String(time)
   if (!/^\d+$/.test(text)) return text
-  const ms = text.length <= 10 ? Number(text) * 1000 : Number(text)
-  const d = new Date(ms)
-  const parts: Record<string, string> = {
-    year: String(d.getFullYear()),
-    month: pad(d.getMonth() + 1),
-    day: pad(d.getDate()),
-    hours: pad(d.getHours()),
-    minutes: pad(d.getMinutes()),
-    seconds: pad(d.getSeconds()),
-  }
-  let out = pattern
-  for (const piece of pattern.split(/[- :]/)) if (parts[piece] !== undefined) out = out.replace(piece, parts[piece])
-  return out
+  const format = pattern
+    .split(/([- :])/)
+    .map((piece) => PATTERN_WORDS[piece] ?? (/^[- :]?$/.test(piece) ? piece : `[${piece}]`))
+    .join('')
+  return formatStamp(text, format)
 }
 
 export const POPUP_STORAGE_KEY = 'design_page_popup'

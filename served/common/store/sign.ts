@@ -5,6 +5,7 @@ import type { PageRecord } from '../../../design/document'
 import type { ServedApi } from '../api/index'
 import { getQueryValueByKey } from '../utils/getQueryValueByKey'
 import { posterBucket } from '../../../common/poster-bucket'
+import { ADDONS_SYMBOL } from '../../../common/records'
 
 export interface SignState {
   uid: string
@@ -113,7 +114,7 @@ export function createSignModule(options: SignModuleOptions): Module<SignState, 
     actions: {
       async getPosterList({ commit, rootState }) {
         const acid = query('acid')
-        const result = await options.api.signEffectGetList({ acid, addons_symbol: 'oz_rally', page_type: 3 })
+        const result = await options.api.signEffectGetList({ acid, addons_symbol: ADDONS_SYMBOL, page_type: 3 })
         let posters: any[] = options.isCloud ? (Array.isArray(result) ? result : []) : Array.isArray(result?.list) ? result.list : []
         const setting = rootState?.setting?.activeInfo?.setting ?? {}
         if (options.isCloud) {
@@ -127,7 +128,7 @@ export function createSignModule(options: SignModuleOptions): Module<SignState, 
           planPosters(posters, setting.on_group).map(async (item) => {
             if (item.groupId !== undefined && !groups[item.groupId]) groups[item.groupId] = []
             const res = await options.api
-              .signEffectDetail({ acid, addons_symbol: 'oz_rally', page_type: 3, skin_symbol: item.symbol })
+              .signEffectDetail({ acid, addons_symbol: ADDONS_SYMBOL, page_type: 3, skin_symbol: item.symbol })
               .catch(() => null)
             if (!res || Number(res.code) !== 0) return
             let first: PageRecord | undefined

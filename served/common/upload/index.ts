@@ -3,12 +3,10 @@
 import configs from '../configs/index'
 import { servedSettings } from '../configs/settings'
 import { servedApi, type Envelope, type ServedApi } from '../api/index'
+import { readToken, uploaded, uploadObject, type TokenRecord } from '../../../common/object-storage'
 
-export const TOKEN_KEY = 'wv2-qiniuToken'
+export { readToken, TOKEN_KEY, TOKEN_RENEWALS, type TokenRecord } from '../../../common/object-storage'
 export const OBJECT_PREFIX = 'saas/resource/platform/kx/softwares/oz_rally/resources/'
-/** Renewals of a refused token before the upload gives up: one, as the admin's uploader does, so a
- * storage that keeps refusing fresh tokens fails the upload instead of asking the cloud again and again. */
-export const TOKEN_RENEWALS = 1
 
 export class UploadFailed extends Error {}
 
@@ -28,12 +26,6 @@ export async function uploadImage(uploadfileImg: (form: FormData) => Promise<Env
   return res.data.path
 }
 
-export interface TokenRecord {
-  token: string
-  url: string
-  size: number
-}
-
 export interface QiniuDeps {
   storage: Pick<Storage, 'getItem' | 'setItem'>
   activeInfo: { id?: unknown; code?: unknown; cloud_acid?: unknown; [field: string]: unknown }
@@ -44,15 +36,6 @@ export interface QiniuDeps {
   fallbackCloudAcid?: string
 }
 
-export function readToken(storage: Pick<Storage, 'getItem'>): Partial<TokenRecord> {
-  try {
-    const value = JSON.parse(storage.getItem(TOKEN_KEY) ?? '{}')
-    return value && typeof value === 'object' ? value : {}
-  } catch {
-    return {}
-  }
-}
-
 export function objectKey(activeInfo: QiniuDeps['activeInfo'], name: string): string {
   return `${OBJECT_PREFIX}${activeInfo.code ?? ''}/${activeInfo.id ?? ''}/${name}`
 }
@@ -61,12 +44,6 @@ export function objectKey(activeInfo: QiniuDeps['activeInfo'], name: string): st
 export function qiniuSettings(): { clientConfig?: Record<string, unknown>; fallbackCloudAcid: string } {
   const s = servedSettings() as unknown as Record<string, any>
   return { clientConfig: s.qiniuClientConfig, fallbackCloudAcid: String(s.fallbackCloudAcid ?? 'ozrallycloud000001') }
-}
-
-interface QiniuError {
-  isRequestError?: boolean
-  code?: number
-  message?: string
 }
 
 /**
@@ -80,41 +57,22 @@ export async function QiniuUploader(
 ): Promise<string> {
   if (!file) return ''
   const qiniu = await loadQiniu()
-  let token = readToken(deps.storage)
   const key = objectKey(deps.activeInfo, options.name || file.name)
-
-  const fetchToken = async () => {
-    const acid = String(deps.activeInfo.cloud_acid || deps.fallbackCloudAcid || qiniuSettings().fallbackCloudAcid)
-    const res = await deps.getToken({ acid })
-    if (Number(res?.code) !== 0 || !res.data?.token) throw new UploadFailed(String(res?.msg ?? '获取上传凭证失败'))
-    token = res.data
-    deps.storage.setItem(TOKEN_KEY, JSON.stringify(res.data))
-  }
-  const put = () =>
-    new Promise<string>((resolve, reject) => {
-      qiniu
-        .upload(file, key, String(token.token), {}, { disableStatisticsReport: true, ...(deps.clientConfig ?? qiniuSettings().clientConfig ?? {}) })
-        .subscribe({
-          next: (progress) => options.onProgress?.(progress),
-          error: (err: QiniuError) => reject(err),
-          complete: (res: { key?: string }) => resolve(res?.key ?? key),
-        })
-    })
-
-  if (!token.token) await fetchToken()
-  for (let renewals = 0; ; renewals++) {
-    try {
-      return await put()
-    } catch (raw) {
-      const err = raw as QiniuError
-      if (err?.isRequestError && err.code === 401 && renewals < TOKEN_RENEWALS) {
-        await fetchToken()
-        continue
-      }
-      if (err?.isRequestError && err.code === 413) throw new UploadFailed('文件大小不得大于' + (token.size ?? '') + 'M')
-      throw new UploadFailed(String(err?.message ?? '上传失败'))
-    }
-  }
+  return uploadObject({
+    storage: deps.storage,
+    async fetchToken() {
+      const acid = String(deps.activeInfo.cloud_acid || deps.fallbackCloudAcid || qiniuSettings().fallbackCloudAcid)
+      const res = await deps.getToken({ acid })
+      if (Number(res?.code) !== 0 || !res.data?.token) throw new UploadFailed(String(res?.msg ?? '获取上传凭证失败'))
+      return res.data
+    },
+    put: (token) =>
+      uploaded(qiniu.upload(file, key, token, {}, { disableStatisticsReport: true, ...(deps.clientConfig ?? qiniuSettings().clientConfig ?? {}) }), key, options.onProgress),
+    refused(err, token) {
+      if (err.isRequestError && err.code === 413) return new UploadFailed('文件大小不得大于' + (token.size ?? '') + 'M')
+      return new UploadFailed(String(err.message ?? '上传失败'))
+    },
+  })
 }
 
 /** The backend calls an upload of a page makes (each page passes its own api object). */

@@ -1,5 +1,5 @@
-// Query values of the page address. Served pages keep their query in the hash (#/?acid=1) but a
-// search part, when there is one, is read instead.
+// Query values of the page address, read by the one rule of common/query.
+import { queryValue } from '../../../common/query'
 
 export function queryValueOf(href: string, key: string): string {
   let url: URL
@@ -8,20 +8,7 @@ export function queryValueOf(href: string, key: string): string {
   } catch {
     return ''
   }
-  const part = url.search || url.hash
-  const at = part.indexOf('?')
-  if (at < 0) return ''
-  let result = ''
-  for (const piece of part.slice(at + 1).split('&')) {
-    const bits = piece.split('=')
-    if (bits[0] === key) result = bits[1] ?? ''
-  }
-  try {
-    return decodeURIComponent(result)
-  } catch {
-    // a malformed escape is kept as it stands rather than failing the page
-    return result
-  }
+  return queryValue(key, url)
 }
 
 export function getQueryValueByKey(key: string): string {

@@ -1,10 +1,10 @@
 // Small helpers every component of the served pages can call.
 import { getQueryValueByKey } from './getQueryValueByKey'
+import { cloneDesign } from '../../../design/document'
+import { coolDown, isElement, releaseCooling } from '../../../common/fast-click'
 import { WIDGET_HOST as WIDGET_HOST_KEY } from '../host'
 
 export { resourcePath } from '../design/units'
-
-const locks = new WeakMap<EventTarget, ReturnType<typeof setTimeout> | true>()
 
 /**
  * Double-click guard: returns false while the element is cooling down. With autoReset off the
@@ -14,26 +14,19 @@ export function preventFastClick(event: { currentTarget?: EventTarget | null; ta
   const el = (event && ('currentTarget' in (event as any) || 'target' in (event as any))
     ? ((event as any).currentTarget ?? (event as any).target)
     : event) as EventTarget | null
-  if (!el) return true
-  if (locks.has(el)) return false
-  locks.set(el, autoReset ? setTimeout(() => locks.delete(el), ms) : true)
-  return true
+  return isElement(el) ? coolDown(el, autoReset, ms) : true
 }
 
 export function releaseFastClick(el: EventTarget | null | undefined): void {
-  if (!el) return
-  const t = locks.get(el)
-  if (t && t !== true) clearTimeout(t)
-  locks.delete(el)
+  if (isElement(el)) releaseCooling(el)
 }
 
 export function insertZeros(value: unknown, width = 2): string {
   return String(value).padStart(width, '0')
 }
 
-export function clone<T>(value: T): T {
-  return value !== null && typeof value === 'object' ? JSON.parse(JSON.stringify(value)) : value
-}
+/** The design kit's one deep copy (JSON semantics), under the served mixin's name. */
+export const clone = cloneDesign
 
 export function multiPropSort(keys: Array<{ propName: string; type: number }>) {
   return (a: any, b: any) => {

@@ -1,22 +1,12 @@
 // The websocket message envelope of the served pages and the rules a client applies to each
 // incoming frame before a route handler sees it.
 
-export interface WebsocketRoute {
-  class: string
-  type: string
-}
+import type { ReceivedMessage, WebsocketRoute } from '../../../common/protocol'
 
-export interface WebsocketMessage {
-  route?: WebsocketRoute
-  data?: any
-  /** 0 for a message to be handled; -1 shows msg, -4 activity over, -6 activity changed */
-  code?: number
-  /** sent by some peers instead of code; wins over code */
-  action?: number
-  msg?: string
-  /** some classes put their fields at the top level beside route */
-  [field: string]: unknown
-}
+export type { WebsocketRoute }
+
+/** A message of the protocol as the served pages meet it (see common/protocol). */
+export type WebsocketMessage = ReceivedMessage<any>
 
 /** What the client does with one incoming frame. */
 export type FrameDecision =

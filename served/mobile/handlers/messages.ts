@@ -1,11 +1,12 @@
 // The attendee page's websocket messages: registration, check-in (local and cloud forms) and the
 // portrait cut-out registration.
 import type { WebsocketMessage } from '../../common/websocket/envelope'
+import { RouteClass } from '../../../common/protocol'
 import { showNotice } from '../../common/utils/notice'
 
-export const LOCAL_CLASS = 'OzRallyH5'
-export const CLOUD_CLASS = 'DeskRallyH5'
-export const CUTOUT_CLASS = 'DeskRallyCutoutH5'
+export const LOCAL_CLASS = RouteClass.H5
+export const CLOUD_CLASS = RouteClass.CLOUD_H5
+export const CUTOUT_CLASS = RouteClass.CLOUD_CUTOUT
 
 /** What a capture widget hands over for one check-in. */
 export interface CheckInPayload {

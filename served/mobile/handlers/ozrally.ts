@@ -6,6 +6,7 @@ import type { RouteHandler } from '../../common/handlers/base'
 import type { SocketClient } from '../../common/websocket/client'
 import type { WebsocketMessage } from '../../common/websocket/envelope'
 import { CUTOUT_CLASS, checkInMessage, iniMessage, notify, type CheckInPayload } from './messages'
+import { RouteClass } from '../../../common/protocol'
 
 export const REGISTRATION_WAIT_MS = 15_000
 export const NOT_REGISTERED = '签到服务未连接，请稍后重试'
@@ -28,7 +29,7 @@ export class SignRouteHandler implements RouteHandler {
 
   constructor(client: SocketClient, private isCloud = configs.isCloud) {
     this.commonSocket = client
-    this.class = isCloud ? 'DeskRallyH5' : 'OzRallyH5'
+    this.class = isCloud ? RouteClass.CLOUD_H5 : RouteClass.H5
   }
 
   get component(): any {

@@ -18,7 +18,7 @@
 //
 // Magnify display: `const m = useMagnifyDisplay('common')`, watch magnifyStartStamp, call m.finishCycle()
 // when the last box is done.
-import { inject, onBeforeUnmount, onMounted, computed, type InjectionKey, type PropType } from 'vue'
+import { inject, onBeforeUnmount, onMounted, computed, watch, type InjectionKey, type PropType } from 'vue'
 import { useStore, type Store } from 'vuex'
 import type { UnitConfig } from '../../common/store/design'
 import { useWidgetHost } from '../../common/host'
@@ -103,6 +103,8 @@ export interface SignState {
   signSetting: Partial<ScreenWidgetRecord>
   newList: ScreenSignRow[]
   magnifyList: ScreenSignRow[]
+  /** the rows of magnifyList were new check-ins taken from newList */
+  magnifyFromNew: boolean
   magnifyStartStamp: number
   magnifyOverStamp: number
   magnifyIndex: number
@@ -448,7 +450,13 @@ export function useSignEffect(record: ScreenWidgetRecord, options: SignEffectOpt
     if (options.hotkeys) resources.listen(window, 'keydown', options.hotkeys)
     const delay = options.firstMagnify ?? 1000
     if (delay !== false) resources.timeout('magnifyInit', () => void requestMagnify(), delay)
+    resources.timeout('magnifyQueue', dropUnshownQueue, 1000)
   })
+  // Rows left waiting by the skin before (or put back by its cut-short cycle) are already in the
+  // list this effect drew from; on a skin without a magnify display nobody would ever take them.
+  const dropUnshownQueue = () => {
+    if (!runtime.handler()?.magnifyComponent && store.state.sign.newList.length) setSign(store, 'newList', [])
+  }
   // the handler keeps listing rows until the next effect mounts, but no longer calls into this one
   onBeforeUnmount(() => {
     self.addNewData = undefined
@@ -465,6 +473,15 @@ export function useMagnifyDisplay(record: ScreenWidgetRecord, symbol: MagnifySym
   const resources = useEffectResources()
   const self: MagnifyComponent = { data: record, symbol }
 
+  // new check-ins of the cycle on show: a skin switch that cuts the cycle short puts them back in
+  // the queue, so that they are still shown
+  let showing: ScreenSignRow[] = []
+  watch(
+    () => store.state.sign.magnifyStartStamp,
+    () => (showing = store.state.sign.magnifyFromNew ? store.state.sign.magnifyList.slice() : []),
+    { flush: 'sync' },
+  )
+
   onMounted(() => {
     const handler = runtime.handler()
     if (handler) handler.magnifyComponent = self
@@ -473,10 +490,13 @@ export function useMagnifyDisplay(record: ScreenWidgetRecord, symbol: MagnifySym
   onBeforeUnmount(() => {
     const handler = runtime.handler()
     if (handler && handler.magnifyComponent === self) handler.magnifyComponent = null
+    if (showing.length) setSign(store, 'newList', [...showing, ...store.state.sign.newList])
+    showing = []
   })
 
   /** End of a cycle: the effect takes the rows back; every stroke replay stops. */
   const finishCycle = () => {
+    showing = []
     setSign(store, 'magnifyOverStamp', store.state.sign.magnifyOverStamp + 1)
     runtime.postToWorker({ class: 'signature', route: 'stop' })
   }
@@ -505,6 +525,23 @@ export function slotResolution(setting: ScreenSignSetting): number {
 /** A toggle's help title names what the key does next. */
 export function toggleTitle(base: string, on: unknown): string {
   return base + (Number(on) === 1 ? '关闭' : '开启')
+}
+
+/** The factory picture shown for a check-in picture that cannot be loaded (a deleted upload). */
+export const PLACEHOLDER_PICTURE = 'upload/default/avatar.png'
+
+/**
+ * An error listener (to be added in the capture phase on an effect's root, since load errors do not
+ * bubble) that shows the placeholder in place of a picture matching selector that failed to load.
+ * A placeholder that fails as well is left as it is.
+ */
+export function pictureFallback(selector: string, placeholder: string): (e: Event) => void {
+  return (e) => {
+    const img = e.target
+    if (!(img instanceof HTMLImageElement) || !img.matches(selector)) return
+    if (img.getAttribute('src') === placeholder || img.src === placeholder) return
+    img.src = placeholder
+  }
 }
 
 /** The placeholder row effects draw from while the check-in list is empty. */

@@ -27,17 +27,43 @@ describe('ScreenSignRouteHandler', () => {
     handler.init()
     expect(sent).toEqual([{ route: { class: 'OzRallyPc', type: 'ini' }, data: { acid: '7' } }])
     handler.receiveData(msg('ini', [{ id: 1, other_data: '' }, { id: 2 }]))
-    handler.receiveData(msg('ini', [{ id: 3, other_data: '{"from":"frame"}' }]))
-    expect(store.state.sign.signList).toEqual([{ id: 3, group_id: 0, other_data: { from: 'frame' } }])
-    expect(store.state.sign.signNum).toBe(0)
+    // row 1 left the list (blacklisted), row 3 was stored meanwhile: it comes as a new arrival
+    handler.receiveData(msg('ini', [{ id: 2 }, { id: 3, other_data: '{"from":"frame"}' }]))
+    expect(store.state.sign.signList!.map((r) => r.other_data)).toEqual([{}, { from: 'frame' }])
+    expect(store.state.sign.signList![0]).toEqual({ id: 2, group_id: 0, other_data: {} })
+    expect(store.state.sign.signNum).toBe(1)
   })
 
-  it('counts a row that arrives before any effect mounted but does not list it', () => {
+  it('lists a row that arrives before any effect mounted, so the first effect draws it', () => {
     const { store, handler, msg } = setup()
     handler.receiveData(msg('ini', []))
     handler.receiveData(msg('sign', { id: 10, img: 'a.png' }))
     expect(store.state.sign.signNum).toBe(1)
-    expect(store.state.sign.signList).toEqual([])
+    expect(store.state.sign.signList!.map((r) => r.img)).toEqual(['a.png'])
+  })
+
+  it('counts and lists each check-in once, and takes the ones stored while it was away from a later "ini"', () => {
+    const { store, handler, msg } = setup()
+    const got: string[] = []
+    handler.receiveData(msg('ini', [{ id: 1, img: '1' }, { id: 2, img: '2' }]))
+    store.commit('sign/SET', { key: 'signNum', value: 2 }) // the activity's own count
+    handler.signComponent = { data: { id: 'w', module: 'oz_rally-bubble', type: 'bubble', params: { onNew: 0 }, style: {} }, addNewData: (r) => got.push(String(r.img)) }
+    handler.receiveData(msg('sign', { id: 3, img: '3' }))
+    handler.receiveData(msg('sign', { id: 3, img: '3' })) // relayed twice
+    handler.receiveData(msg('push', [{ id: 2, img: '2' }, { id: 4, img: '4' }])) // one of them known
+    vi.advanceTimersByTime(50)
+    expect([store.state.sign.signNum, got]).toEqual([4, ['3', '4']])
+    // reconnected: 5 and 6 were stored meanwhile
+    const all = [1, 2, 3, 4, 5, 6].map((id) => ({ id, img: String(id) }))
+    handler.receiveData(msg('ini', all))
+    vi.advanceTimersByTime(50)
+    expect(store.state.sign.signNum).toBe(6)
+    expect(got).toEqual(['3', '4', '5', '6'])
+    expect(store.state.sign.signList!.map((r) => r.img)).toEqual(['1', '2', '3', '4', '5', '6'])
+    // the same answer again changes nothing
+    handler.receiveData(msg('ini', all))
+    vi.advanceTimersByTime(50)
+    expect([store.state.sign.signNum, store.state.sign.signList!.length, got.length]).toEqual([6, 6, 4])
   })
 
   it('raises the counter for a whole push at once and hands rows on 10 ms apart', () => {

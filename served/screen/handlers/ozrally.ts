@@ -5,7 +5,9 @@ import type { Store } from 'vuex'
 import type { RouteHandler } from '../../common/handlers/base'
 import type { WebsocketMessage } from '../../common/websocket/envelope'
 import type { MagnifyComponent, ScreenSignRow, ScreenState, SignComponent, SignRouteHandlerApi } from '../effects/contract'
-import { normaliseRow, routeRow } from './signRows'
+import { magnifyCount } from '../store/magnifyQueue'
+import { backendKey, framesFlyIn, normaliseRow, routeRow } from './signRows'
+import { RouteClass, RouteType } from '../../../common/protocol'
 
 /** What the handler needs of the page that registered it. */
 export interface HandlerPage {
@@ -29,6 +31,9 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
   signComponent: SignComponent | null = null
   magnifyComponent: MagnifyComponent | null = null
   private pushTimers = new Set<ReturnType<typeof setTimeout>>()
+  // backend ids of every row counted or listed so far: a row that comes twice (in an "ini" answer
+  // and relayed, or relayed again) is counted and listed once
+  private known = new Set<string>()
 
   constructor(client: ClientLike) {
     this.commonSocket = client
@@ -51,39 +56,70 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
   }
 
   init(): void {
-    void this.commonSocket.doSendData({ route: { class: 'OzRallyPc', type: 'ini' }, data: { acid: this.page.acid } })
+    void this.commonSocket.doSendData({ route: { class: RouteClass.PC, type: RouteType.INI }, data: { acid: this.page.acid } })
   }
 
   receiveData(message: WebsocketMessage): void {
     const type = message.route?.type
     if (type === 'ini') {
-      const onGroup = this.onGroup()
-      const rows = Array.isArray(message.data) ? message.data : []
-      this.set(
-        'sign',
-        'signList',
-        rows.map((r: unknown) => raw(normaliseRow(r, onGroup, false))).filter((r: ScreenSignRow | null): r is ScreenSignRow => r !== null),
-      )
+      this.takeIni(Array.isArray(message.data) ? message.data : [])
     } else if (type === 'sign') {
-      this.set('sign', 'signNum', this.store.state.sign.signNum + 1)
-      if (message.data && typeof message.data === 'object' && !Array.isArray(message.data)) this.signDataHandler(message.data)
+      if (message.data && typeof message.data === 'object' && !Array.isArray(message.data)) this.arrive([message.data])
     } else if (type === 'push') {
-      const rows = Array.isArray(message.data) ? message.data : []
-      this.set('sign', 'signNum', this.store.state.sign.signNum + rows.length)
-      rows.forEach((row: unknown, i: number) => {
-        const timer = setTimeout(() => {
-          this.pushTimers.delete(timer)
-          this.signDataHandler(row)
-        }, PUSH_STEP_MS * i)
-        this.pushTimers.add(timer)
-      })
+      this.arrive(Array.isArray(message.data) ? message.data : [])
     }
+  }
+
+  /**
+   * The backend's list. The first answer is the list as it stands (the counter starts from the
+   * activity's own count). A later one, after a reconnection, also holds the check-ins stored while
+   * the page was away: those are counted and shown as new arrivals.
+   */
+  private takeIni(data: unknown[]): void {
+    const onGroup = this.onGroup()
+    const rows = data.map((r) => raw(normaliseRow(r, onGroup, false))).filter((r: ScreenSignRow | null): r is ScreenSignRow => r !== null)
+    const first = this.store.state.sign.signList === null
+    const fresh: unknown[] = []
+    const listed: ScreenSignRow[] = []
+    rows.forEach((row, i) => {
+      const key = backendKey(row)
+      if (!first && key && !this.known.has(key)) fresh.push(data[i])
+      else listed.push(row)
+      if (key) this.known.add(key)
+    })
+    this.set('sign', 'signList', listed)
+    if (fresh.length) this.handOn(fresh)
+  }
+
+  /** New rows of "sign" or "push": counted at once (each once), then handed on 10 ms apart. */
+  private arrive(rows: unknown[]): void {
+    const news = rows.filter((row) => {
+      const key = backendKey(row)
+      if (!key) return true
+      if (this.known.has(key)) return false
+      this.known.add(key)
+      return true
+    })
+    this.handOn(news)
+  }
+
+  private handOn(rows: unknown[]): void {
+    if (!rows.length) return
+    this.set('sign', 'signNum', this.store.state.sign.signNum + rows.length)
+    if (rows.length === 1) return this.signDataHandler(rows[0])
+    rows.forEach((row: unknown, i: number) => {
+      const timer = setTimeout(() => {
+        this.pushTimers.delete(timer)
+        this.signDataHandler(row)
+      }, PUSH_STEP_MS * i)
+      this.pushTimers.add(timer)
+    })
   }
 
   /** A check-in made at one of the screen's signing frames; the backend sends it back like any other. */
   send(entry: { index: number; img: string; data: string; photo: string; composite_img: string }): void {
     void this.commonSocket.doSendData({
-      route: { class: 'OzRallyH5', type: 'sign' },
+      route: { class: RouteClass.H5, type: RouteType.SIGN },
       data: {
         acid: this.page.acid,
         uid: entry.index,
@@ -97,21 +133,31 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
     })
   }
 
-  /** Normalises one new row and routes it; before the first effect mounted it is only counted. */
+  /**
+   * Normalises one new row, lists it and routes it. Before the first effect has mounted it is only
+   * listed: the effect that mounts draws it from the list.
+   */
   signDataHandler(input: unknown): void {
-    const effect = this.signComponent
-    if (!effect) return
     const row = raw(normaliseRow(input, this.onGroup(), true))
     if (!row) return
     const sign = this.store.state.sign
+    const effect = this.signComponent
+    if (!effect) {
+      if (Array.isArray(sign.signList)) this.store.commit('sign/APPEND', { key: 'signList', value: row })
+      return
+    }
     this.store.commit('sign/APPEND', { key: 'signList', value: row })
+    const params = effect.data?.params
     const route = routeRow(row, {
       effectType: effect.data?.type,
-      onNew: effect.data?.params?.onNew,
+      onNew: params?.onNew,
       magnifyMounted: this.magnifyComponent !== null,
       magnifySymbol: sign.magnifySymbol,
       canDisplayMagnify: sign.canDisplayMagnify,
       hasAddNewData: typeof effect.addNewData === 'function',
+      waiting: sign.newList.length,
+      cycleSize: magnifyCount(params ?? {}),
+      frameFliesIn: effect.data?.type === 'bubble' && sign.existFrame && framesFlyIn(sign.frameSetting?.params),
     })
     if (route.queue) {
       this.store.commit('sign/APPEND', { key: 'newList', value: row })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextRowId, normaliseIniRows, normaliseRow, parseOtherData, routeRow, type RowContext } from './signRows'
+import { framesFlyIn, nextRowId, normaliseIniRows, normaliseRow, parseOtherData, routeRow, type RowContext } from './signRows'
 
 describe('normaliseRow', () => {
   it.each([
@@ -59,7 +59,25 @@ describe('routeRow', () => {
     ['frame row skipped on the bubble wall', { ...base, magnifySymbol: 'bubble' }, frame, { photoWall: false, queue: false, fetch: false, effect: false }],
     ['frame row queued on other displays', base, frame, { photoWall: false, queue: true, fetch: false, effect: false }],
     ['photo wall gets every row', { ...base, effectType: 'photowall' }, plain, { photoWall: true, queue: true, fetch: false, effect: false }],
+    ['queued while less than a cycle waits', { ...base, waiting: 2, cycleSize: 3 }, plain, { photoWall: false, queue: true, fetch: false, effect: false }],
+    ['straight to the wall once a whole cycle waits', { ...base, waiting: 3, cycleSize: 3 }, plain, { photoWall: false, queue: false, fetch: false, effect: true }],
+    ['an idle queue still takes it', { ...base, waiting: 3, cycleSize: 3, canDisplayMagnify: true }, plain, { photoWall: false, queue: true, fetch: true, effect: false }],
+    ['frame row left to its fly-in without a display', { ...base, effectType: 'bubble', magnifyMounted: false, frameFliesIn: true }, frame, { photoWall: false, queue: false, fetch: false, effect: false }],
+    ['frame row to the wall when it does not fly in', { ...base, effectType: 'bubble', magnifyMounted: false, frameFliesIn: false }, frame, { photoWall: false, queue: false, fetch: false, effect: true }],
+    ['a phone row is not left to the fly-in', { ...base, effectType: 'bubble', onNew: 0, frameFliesIn: true }, plain, { photoWall: false, queue: false, fetch: false, effect: true }],
   ])('%s', (_name, ctx, row, expected) => {
     expect(routeRow(row, ctx)).toEqual(expected)
+  })
+})
+
+describe('framesFlyIn', () => {
+  it.each([
+    [{ onCommitAnimation: 1, targetList: [{ left: 0, top: 0, width: 9, height: 9 }] }, true],
+    [{ onCommitAnimation: '1', targetList: [{}] }, true],
+    [{ onCommitAnimation: 1, targetList: [] }, false],
+    [{ onCommitAnimation: 0, targetList: [{}] }, false],
+    [undefined, false],
+  ])('%j: %s', (params, expected) => {
+    expect(framesFlyIn(params)).toBe(expected)
   })
 })

@@ -60,6 +60,12 @@ export interface RowContext {
   magnifySymbol: string
   canDisplayMagnify: boolean
   hasAddNewData: boolean
+  /** rows already waiting for the next magnify cycle (newList) */
+  waiting?: number
+  /** how many rows one cycle shows (magnifyNum, 1 to 5) */
+  cycleSize?: number
+  /** the signing frames fly their check-ins onto the wall themselves (bubble wall, fly-in on) */
+  frameFliesIn?: boolean
 }
 
 export interface RowRoute {
@@ -73,14 +79,33 @@ export interface RowRoute {
 
 export function routeRow(row: ScreenSignRow, ctx: RowContext): RowRoute {
   const route: RowRoute = { photoWall: ctx.effectType === 'photowall', queue: false, fetch: false, effect: false }
+  const fromFrame = (row.other_data as Record<string, unknown> | undefined)?.from === 'frame'
   if (ctx.magnifyMounted && Number(ctx.onNew) === 1) {
-    const fromFrame = (row.other_data as Record<string, unknown> | undefined)?.from === 'frame'
     // the signing frames fly their own check-ins onto the bubble wall
     if (fromFrame && ctx.magnifySymbol === 'bubble') return route
+    // a whole cycle already waits: this row goes to the wall at once, so that no arrival waits
+    // longer than the cycle in progress and the next one
+    if (!ctx.canDisplayMagnify && (ctx.waiting ?? 0) >= Math.max(1, ctx.cycleSize ?? 1)) {
+      route.effect = ctx.hasAddNewData
+      return route
+    }
     route.queue = true
     route.fetch = ctx.canDisplayMagnify
     return route
   }
+  // its landing makes the bubble: handing it to the wall as well would show it twice
+  if (fromFrame && ctx.frameFliesIn) return route
   route.effect = ctx.hasAddNewData
   return route
+}
+
+/** True when the signing frames fly each check-in to the wall (the fly-in is on and has targets). */
+export function framesFlyIn(frameParams: Record<string, unknown> | undefined): boolean {
+  return Number(frameParams?.onCommitAnimation) === 1 && Array.isArray(frameParams?.targetList) && frameParams.targetList.length > 0
+}
+
+/** The backend's id of a row, as a key; '' for a row without one. */
+export function backendKey(row: unknown): string {
+  const id = row && typeof row === 'object' ? (row as Record<string, unknown>).id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : ''
 }

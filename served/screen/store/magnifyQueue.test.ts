@@ -9,7 +9,10 @@ describe('selectMagnifyRows', () => {
     const s = selectMagnifyRows({ onNew: 1, onOld: 1, magnifyNum: 2 }, { newList: rows(5), signList: rows(9), magnifyIndex: 0 })
     expect(ids(s.rows)).toEqual([1, 2])
     expect(ids(s.newList)).toEqual([3, 4, 5])
-    expect(s.diyInitStatus).toBe(0)
+    expect([s.diyInitStatus, s.fromNew]).toEqual([0, true])
+    // old rows or the fallback are not new check-ins
+    expect(selectMagnifyRows({ onOld: 1, magnifyNum: 2 }, { newList: [], signList: rows(3), magnifyIndex: 0 }).fromNew).toBe(false)
+    expect(selectMagnifyRows({}, { newList: [], signList: [], magnifyIndex: 0 }, rows(2)).fromNew).toBe(false)
   })
 
   it('walks old rows in order across cycles, wrapping at the end (loop type 2)', () => {

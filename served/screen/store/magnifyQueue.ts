@@ -15,6 +15,8 @@ export interface MagnifySelection {
   newList: ScreenSignRow[]
   magnifyIndex: number
   diyInitStatus: 0 | 1
+  /** the rows came from newList (new check-ins, not old ones or the fallback) */
+  fromNew: boolean
 }
 
 const on = (v: unknown) => Number(v) === 1
@@ -64,10 +66,11 @@ export function selectMagnifyRows(
       rows = sampleRows(list, k, random)
     }
   }
+  const fromNew = rows.length > 0 && newList.length < state.newList.length
   let diyInitStatus: 0 | 1 = 0
   if (!rows.length && fallback.length) {
     rows = fallback.slice()
     diyInitStatus = 1
   }
-  return { rows, newList, magnifyIndex, diyInitStatus }
+  return { rows, newList, magnifyIndex, diyInitStatus, fromNew }
 }

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenSignRow } from '../contract'
 import { diyHelpList, diyHotkey, toggleParam, TOGGLED_PARAM } from './hotkeys'
-import {
-  applyPlacement,
-  collectInitRows,
-  contentPicture,
-  createPoster,
-  flowStep,
-  frontSlot,
-  placeInOrder,
-  planFastFill,
-  planInitialFill,
-  pickHistorySlot,
-  prepareGroups,
-  type GroupBlockMap,
-} from './slot-wall'
+import { applyPlacement, collectInitRows, contentPicture, createPoster, floatLayer, flowStep, frontSlot, type GroupBlockMap, pickHistorySlot, placeInOrder, planFastFill, planInitialFill, prepareGroups } from './slot-wall'
 
 const row = (id: number, extra: Partial<ScreenSignRow> = {}): ScreenSignRow => ({ id, img: `s${id}.png`, group_id: 0, ...extra })
 const chain = (n: number) => ({ groupIndex: 0, list: Array.from({ length: n }, (_, i) => ({ x: i * 100, y: 0, size: 50, r: i })) })
@@ -169,5 +156,18 @@ describe('hot keys', () => {
     expect(diyHelpList(params)[2].title).toBe('新签名放大开启')
     expect(diyHelpList(params).map((e) => e.code)).toEqual(['KeyZ', 'KeyK', 'KeyD', 'KeyL', 'KeyW', 'KeyF'])
     expect(diyHotkey('ArrowUp')).toBeNull()
+  })
+})
+
+describe('floatLayer', () => {
+  const filled = { posterData: { notPoster: true as const, setting: 1 as const, posterData: { img: 'a.png' } } }
+  it.each([
+    ['an empty slot stands still', { posterData: null, floatDuration: 2.2 }, true, 0],
+    ['floating off', { ...filled, floatDuration: 2.2 }, false, 0],
+    ['a short period floats in layer 1', { ...filled, floatDuration: 2.2 }, true, 1],
+    ['a long period floats in layer 2', { ...filled, floatDuration: 3 }, true, 2],
+    ['no period yet: layer 2', filled, true, 2],
+  ])('%s', (_name, slot, onFloat, layer) => {
+    expect(floatLayer(slot, onFloat)).toBe(layer)
   })
 })

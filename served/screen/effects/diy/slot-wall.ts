@@ -57,6 +57,22 @@ export function prepareGroups(groupBlocks: unknown): GroupBlockMap {
   return out
 }
 
+/**
+ * The layers a group's slots are drawn in: 0 holds the slots that stand still, 1 and 2 the filled
+ * slots while floating is on, each layer bobbing as one (its own period, so that the two drift in
+ * and out of step). Moving a few layers rather than every slot keeps the page from restyling every
+ * slot on every frame, which a wall of a thousand slots cannot afford.
+ */
+export const FLOAT_LAYERS = [0, 1, 2] as const
+export type FloatLayer = (typeof FLOAT_LAYERS)[number]
+/** Bob period of each floating layer, seconds: the short and the long half of the slots' 2 to 4 s. */
+export const FLOAT_PERIODS: Record<1 | 2, number> = { 1: 2.6, 2: 3.4 }
+
+export function floatLayer(slot: Pick<Slot, 'posterData' | 'floatDuration'>, onFloat: boolean): FloatLayer {
+  if (!onFloat || !slot.posterData) return 0
+  return (slot.floatDuration ?? 3) < 3 ? 1 : 2
+}
+
 /** Group key of a row on the wall: its group with grouping on, else 0; an empty group is 0. */
 export function rowGroup(row: Partial<ScreenSignRow>, onGroup: unknown): string {
   if (Number(onGroup) !== 1) return '0'

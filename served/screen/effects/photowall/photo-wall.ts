@@ -4,7 +4,7 @@
 // the wall leaving clears exactly what it should.
 import { gsap } from 'gsap'
 import { Application, Container, Sprite, type Texture } from 'pixi.js'
-import { rowPicture, slotResolution, type EffectResources, type ScreenSignRow, type ScreenSignSetting } from '../contract'
+import { PLACEHOLDER_PICTURE, rowPicture, slotResolution, type EffectResources, type ScreenSignRow, type ScreenSignSetting } from '../contract'
 import {
   backgroundAfter,
   gridHandover,
@@ -26,7 +26,7 @@ import {
 import { pixiTextureSource } from './pixi-textures'
 import { PictureLists, TexturePool, type TextureSource } from './texture-pool'
 
-export const DEFAULT_PICTURE = 'upload/default/avatar.png'
+export const DEFAULT_PICTURE = PLACEHOLDER_PICTURE
 const EASE = 'power1.inOut'
 
 export interface PhotoWallHost {

@@ -8,6 +8,7 @@ import configs from '../../../common/configs/index'
 import screenApi, { type ScreenApi } from '../../api'
 import { parsePageSettings } from '../../../../design/document'
 import { posterBucket } from '../../../../common/poster-bucket'
+import { ADDONS_SYMBOL } from '../../../../common/records'
 
 export function signState(): SignState {
   return {
@@ -16,6 +17,7 @@ export function signState(): SignState {
     signSetting: {},
     newList: [],
     magnifyList: [],
+    magnifyFromNew: false,
     magnifyStartStamp: 0,
     magnifyOverStamp: 0,
     magnifyIndex: 0,
@@ -76,9 +78,11 @@ export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.i
         commit('SET', { key: 'magnifyIndex', value: pick.magnifyIndex })
         commit('SET', { key: 'diyInitStatus', value: pick.diyInitStatus })
         if (pick.rows.length) {
-          commit('SET', { key: 'magnifyStartStamp', value: state.magnifyStartStamp + 1 })
+          // the rows first: whoever sees the stamp move finds them in place
           commit('SET', { key: 'magnifyList', value: pick.rows })
+          commit('SET', { key: 'magnifyFromNew', value: pick.fromNew })
           commit('SET', { key: 'canDisplayMagnify', value: false })
+          commit('SET', { key: 'magnifyStartStamp', value: state.magnifyStartStamp + 1 })
         } else {
           commit('SET', { key: 'canDisplayMagnify', value: true })
         }
@@ -98,7 +102,7 @@ export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.i
       async getPosterList({ commit, rootState }) {
         const acid = getQueryValueByKey('acid')
         const setting = rootState.setting?.activeInfo?.setting ?? {}
-        const answer = await api.signEffectGetList({ acid, addons_symbol: 'oz_rally', page_type: 3 })
+        const answer = await api.signEffectGetList({ acid, addons_symbol: ADDONS_SYMBOL, page_type: 3 })
         let records: any[] = isCloud ? (Array.isArray(answer) ? answer : []) : Array.isArray(answer?.list) ? answer.list : []
         if (isCloud) {
           const bucket = posterBucket(setting)
@@ -112,7 +116,7 @@ export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.i
           plan.map(async ({ record, group, first }) => {
             if (group !== '') groupPosters[group] ??= []
             try {
-              const res = await api.signEffectDetail({ acid, addons_symbol: 'oz_rally', page_type: 3, skin_symbol: record.symbol })
+              const res = await api.signEffectDetail({ acid, addons_symbol: ADDONS_SYMBOL, page_type: 3, skin_symbol: record.symbol })
               const page = parsePageSettings(res.data?.page_settings).pages[0] as PosterPage | undefined
               if (!page) return
               if (group !== '') groupPosters[group].push(page)

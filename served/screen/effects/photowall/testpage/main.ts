@@ -149,6 +149,30 @@ const api = {
     }
     return { bytes: texture.source.pixelWidth * texture.source.pixelHeight * 4 }
   },
+  /**
+   * reference: the slot wall's pictures as n pixi sprites on one texture at the given slots, each
+   * bobbing up and down by amplitude over its own 2 to 4 s, eased in and out
+   */
+  async floatReference(slots: Array<{ x: number; y: number; size: number }>, picture: string, amplitude: number) {
+    const app = new Application()
+    await app.init({ backgroundAlpha: 0, width: 1920, height: 1080, preference: 'webgl', antialias: false })
+    app.canvas.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;transform:scale(${innerWidth / 1920},${innerHeight / 1080})`
+    document.body.appendChild(app.canvas)
+    const texture: Texture = await Assets.load({ src: picture, loadParser: 'loadTextures' })
+    const fit = (size: number) => Math.min(size / texture.width, size / texture.height)
+    const sprites = slots.map((slot, i) => {
+      const s = new Sprite(texture)
+      s.anchor.set(0.5)
+      s.scale.set(fit(slot.size))
+      s.position.set(slot.x + slot.size / 2, slot.y + slot.size / 2)
+      app.stage.addChild(s)
+      return { s, y: s.position.y, period: 2 + ((i * 7919) % 2000) / 1000 }
+    })
+    app.ticker.add(() => {
+      const t = performance.now() / 1000
+      for (const { s, y, period } of sprites) s.position.y = y + (amplitude * (1 - Math.cos((Math.PI * t) / period))) / 2
+    })
+  },
   /** reference: n divs with a picture, floating by CSS animation */
   cssReference(n: number, picture: string) {
     const box = document.createElement('div')
