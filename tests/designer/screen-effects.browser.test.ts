@@ -163,7 +163,7 @@ describe('big-screen effect editors', () => {
     await poll(() => screen.locator('.custom_drag_photowall').getAttribute('data-tiles')).toBe('61')
   })
 
-  it('sets two signing frames beside a bubble wall, and the big screen takes a signature at the moved frame', async () => {
+  it('sets two signing frames beside a bubble wall, and the big screen takes signatures at both, the moved one where it was put', async () => {
     const { designer, errors } = await openScreenDesigner('泡泡签到')
     const frames = designer.locator('.custom_drag_frame .frame-handle')
     await poll(() => frames.count()).toBe(2)
@@ -194,15 +194,18 @@ describe('big-screen effect editors', () => {
     const frame2 = screen.locator('.frame-2')
     const style = await frame2.evaluate((el) => ({ left: parseFloat((el as HTMLElement).style.left), top: parseFloat((el as HTMLElement).style.top), width: parseFloat((el as HTMLElement).style.width) }))
     expect(style).toMatchObject({ left: stored.frame2Setting.left, top: stored.frame2Setting.top, width: 400 })
-    const pad = (await screen.locator('.frame-2 .sign-canvas').boundingBox())!
-    await screen.mouse.move(pad.x + 30, pad.y + 40)
-    await screen.mouse.down()
-    for (let i = 1; i <= 12; i++) await screen.mouse.move(pad.x + 30 + i * 12, pad.y + 40 + (i % 3) * 10, { steps: 2 })
-    await screen.mouse.up()
-    await screen.locator('.frame-2 .commit-btn').click()
+    // both frames take a signature
+    for (const n of [2, 1]) {
+      const pad = (await screen.locator(`.frame-${n} .sign-canvas`).boundingBox())!
+      await screen.mouse.move(pad.x + 30, pad.y + 40)
+      await screen.mouse.down()
+      for (let i = 1; i <= 12; i++) await screen.mouse.move(pad.x + 30 + i * 12, pad.y + 40 + (i % 3) * 10, { steps: 2 })
+      await screen.mouse.up()
+      await screen.locator(`.frame-${n} .commit-btn`).click()
+    }
     await poll(async () => {
       const list = (await call<any>(backend.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 20 })).data.list as any[]
       return list.filter((r) => String(r.other_data).includes('frame')).length
-    }).toBe(1)
+    }).toBe(2)
   })
 })
