@@ -1,0 +1,102 @@
+// What the shell gives every part of one designer window: its route, its variant, its registry of
+// previews and panels, and the canvas state that the toolbar and hot keys of later parts reach.
+import type { InjectionKey } from 'vue'
+import type { OptionMap } from '../design/catalog'
+import type { DesignRoute, PageRecord, PageSetting, WidgetRecord } from '../design/document'
+import type { DesignerRegistry } from './registry'
+import type { DesignerVariant } from './variants'
+
+export interface DesignerContext {
+  route: DesignRoute
+  variant: DesignerVariant
+  registry: DesignerRegistry
+}
+
+export const DESIGNER: InjectionKey<DesignerContext> = Symbol('designer')
+
+export interface GuideLine {
+  display?: boolean
+  position?: string
+  origin?: string
+  lineLength?: string
+}
+
+export interface GuideLines {
+  vLine: GuideLine[]
+  hLine: GuideLine[]
+}
+
+/** Canvas size in design units: width and height (big screen, poster) or the phone page's orientation and size. */
+export interface CanvasConfig {
+  width?: number
+  height?: number
+  pageType?: number
+  pageWidth?: number
+  pageHeight?: number
+  size_rate?: number
+  [key: string]: unknown
+}
+
+/** A designer's store module, as the shell reads it. */
+export interface DesignerState {
+  widgetConfig: CanvasConfig
+  widgetLoading: boolean
+  widgetLoadingText: string
+  widgetSaveLoading: boolean
+  widgetScale: number
+  widgetMode?: number
+  widgetTab?: string
+  widgetComponentsOption: OptionMap
+  widgetDetail: Record<string, unknown>
+  widgetPageList: PageRecord[]
+  widgetPage: PageRecord
+  widgetPageIndex?: number
+  widgetSelectType: string
+  widgetSelect: Partial<WidgetRecord>
+  widgetSelectIndex?: number
+  widgetColumnSelect: Partial<WidgetRecord>
+  widgetColumnIndex?: number
+  widgetMultiSelect: { data: Record<string, unknown>; keys: unknown[]; style: Record<string, unknown> }
+  widgetCtrlStatus: boolean
+  widgetContentEditable?: string | null
+  widgetKeyword: boolean
+  widgetDragLine: GuideLines
+  widgetColumnDragStatus?: boolean
+}
+
+/** The other store modules the designer reads: the role, the animation tab, the sign setting, the text-animation counters. */
+export interface DesignerRootState {
+  user?: { authSetting?: string }
+  editor?: { animateTab?: number }
+  setting?: { setting?: Record<string, unknown> }
+  [module: string]: unknown
+}
+
+export const rootOf = (vm: { $store: { state: unknown } }) => vm.$store.state as DesignerRootState
+export const stateOf = (vm: { $store: { state: unknown } }, route: DesignRoute) => rootOf(vm)[route] as DesignerState
+export const roleOf = (vm: { $store: { state: unknown } }) => String(rootOf(vm).user?.authSetting ?? 'user')
+export type { PageSetting }
+
+/** Options-API injection of the context as `designer`. */
+export const designerInject = { designer: { from: DESIGNER as symbol } }
+
+/** The wrapper keys of all handles, in the element's order. */
+export const ALL_HANDLES = ['tl', 'tm', 'tr', 'mr', 'br', 'bm', 'bl', 'ml', 'rot'] as const
+
+// The design mixin's selection helpers that the designer's components call (design/mixin.ts),
+// and the injected context.
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    designer: DesignerContext
+    setStoreSelect(widget?: object | null | '', index?: number): void
+    setStoreColumn(widget?: object | null | '', index?: number): void
+    setStoreMulti(multi?: object): void
+    setStoreSelType(type: string): void
+    designSetting(type: string): void
+    designMultipleToGroup(current: object, currentIndex: number, clicked: object, clickedIndex: number): unknown
+    initModule(mode: number | string): unknown
+    designSymbolData(key?: string, options?: Record<string, unknown>): unknown
+    designAuthSetting(): 'admin' | 'user'
+    loadFont(value: string): boolean
+  }
+}
