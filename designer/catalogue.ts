@@ -75,7 +75,7 @@ export function hiddenBySetting(route: DesignRoute, module: string, s: Record<st
 }
 
 /** The kind tag of an entry in the template-author role: 3 for an old kind (not on the phone page), else its classify. */
-export const kindTag = (route: DesignRoute, entry: Pick<CatalogEntry, 'classify' | 'old_version'>) =>
+export const kindTag = (route: DesignRoute, entry: Pick<CatalogEntry, 'classify'> & { old_version?: unknown }) =>
   route !== 'design' && entry.old_version ? 3 : Number(entry.classify)
 
 export const KIND_TAGS: Record<number, { tag: string; color: string }> = {
