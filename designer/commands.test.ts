@@ -77,14 +77,16 @@ describe('reordering', () => {
 })
 
 describe('duplicate, paste, delete', () => {
-  it('a duplicate takes the letter, a new id, renewed unique children and lies 100 lower', () => {
+  it('a duplicate takes the letter and a new id, its children new ids unique even within one ms, and lies 100 lower', () => {
     const group = w('G1', { top: 1000 }, { module: 'drag-group', data: [w('M1'), w('M2'), w('S3')] })
     const a = duplicateOf(group, 5000)
     const b = duplicateOf(group, 5000)
     expect(a.id).toMatch(/^G\d+$/)
     expect(a.id).not.toBe(b.id)
     expect(a.style.top).toBe(1100)
-    expect(a.data!.map((c) => c.id)).toEqual(['M5000', 'M50001', 'S5000'])
+    const ids = [a, b].flatMap((d) => [d.id, ...d.data!.map((c) => c.id)])
+    expect(new Set(ids).size).toBe(8)
+    expect(a.data!.map((c) => c.id.charAt(0))).toEqual(['M', 'M', 'S'])
     expect(group.data![0].id).toBe('M1')
     // a list widget keeps its place
     expect(copyToData(w('L', { top: 40 }, { classify: 0 })).style.top).toBe(40)

@@ -115,15 +115,12 @@ export function moveLevel(list: unknown[], index: number, step: -1 | 0 | 1 | 2):
   return target
 }
 
-/** A duplicate's direct children get new ids: their first letter and the time; a repeat within one ms takes the child's place as suffix. */
+/**
+ * A duplicate's direct children get new ids of their own letters. The stamps come from designPageId,
+ * so they stay unique across children and across duplicates made within the same millisecond.
+ */
 export function copyToData(record: WidgetRecord, now: number = Date.now(), offset = true): WidgetRecord {
-  const given = new Set<string>()
-  record.data = (record.data ?? []).map((child, k) => {
-    let id = `${String(child.id ?? '').charAt(0)}${now}`
-    if (given.has(id)) id += String(k)
-    given.add(id)
-    return { ...child, id }
-  })
+  record.data = (record.data ?? []).map((child) => ({ ...child, id: designPageId(String(child.id ?? '').charAt(0) || 'M', now) }))
   if (offset && Number(record.classify) === 1) record.style = { ...record.style, top: (Number(record.style?.top) || 0) + 100 }
   return record
 }
