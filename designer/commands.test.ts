@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OptionMap } from '../design/catalog'
 import type { PageRecord, WidgetRecord } from '../design/document'
 import type { MultiSelection } from '../design/units'
-import { afterDelete, aligned, boundsOf, copyToData, duplicateOf, editRules, itemOf, jumpMulti, keyAction, moveLevel, multiJump, nudged, pasteRecord, type EditState } from './commands'
+import { afterDelete, aligned, boundsOf, copyToData, duplicateOf, editRules, itemOf, jumpMulti, keyAction, keyIsOurs, moveLevel, multiJump, nudged, pasteRecord, type EditState } from './commands'
 
 const w = (id: string, style: Record<string, number> = {}, extra: Partial<WidgetRecord> = {}): WidgetRecord => ({
   id,
@@ -170,4 +170,20 @@ describe('hot keys', () => {
     ['up', 221, true, 0, 'down'],
     ['up', 40, true, 0, 'jump'],
   ] as const)('%s %i ctrl=%s order=%i → %s', (phase, code, ctrl, order, action) => expect(keyAction(phase, code, ctrl, order)).toBe(action))
+})
+
+describe('whose keys', () => {
+  const doc: { body?: object; documentElement?: object } = {}
+  const el = (tagName: string, className: unknown) => ({ tagName, className, ownerDocument: doc })
+  // the page itself counts even when it carries a class
+  doc.body = el('BODY', 'el-popup-parent--hidden')
+  it.each([
+    ['the page itself', doc.body, 'down', 'design_screen', true],
+    ['an element without a class', el('DIV', ''), 'up', 'design_screen', true],
+    ['an input of the control kit', el('INPUT', 'el-input__inner'), 'down', 'design_screen', false],
+    ['text edited on the canvas', el('DIV', 'custom_box_edit custom_text_content editable'), 'up', 'design_screen', false],
+    ['a bare input on the phone page, released', el('INPUT', ''), 'up', 'design', false],
+    ['a bare input on the big screen, released', el('INPUT', ''), 'up', 'design_screen', true],
+    ['an SVG graphic', el('svg', { baseVal: '' }), 'up', 'design_screen', false],
+  ] as const)('%s', (_, target, phase, route, ours) => expect(keyIsOurs(target as never, phase, route)).toBe(ours))
 })
