@@ -98,6 +98,18 @@ describe('3D effects', () => {
     expect((w.vm as any).effect().currentEffect.remain_duration).toBe(30)
     w.unmount()
   })
+
+  it('takes the window overlay down when a logo picture cannot be read', async () => {
+    const store = setup()
+    const record = widget('three', { effectList: [{ id: 5, symbol: 'logo', logo_img: 'upload/none.png', avatar_width: 14, remain_duration: 5 }] })
+    const w = mountWith(ThreePreview, store, { data: record })
+    await new Promise((r) => setTimeout(r, 550))
+    record.params.previewIndex = 0
+    await nextTick()
+    await vi.waitFor(() => expect(document.querySelector('.el-loading-mask')).toBeNull(), { timeout: 3000 })
+    expect(w.find('.mask-box').element.children).toHaveLength(0)
+    w.unmount()
+  })
 })
 
 describe('3D card ring', () => {
