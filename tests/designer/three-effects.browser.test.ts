@@ -8,7 +8,7 @@ import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity } from '../mobile/page'
-import { openDesignerWindow, saveDesign } from './designer-window'
+import { openDesignerWindow } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const quick = { admission_duration: 2, remain_duration: 5, exit_duration: 2 }
@@ -46,11 +46,12 @@ describe('3D effect list through the designer', () => {
   const names = async (designer: Page) => (await designer.locator('.setting-three__list [data-cell="name"]').allTextContents()).map((t) => t.trim())
 
   it('removes, reorders and edits rows, saves, and the wall plays them in the new order', async () => {
-    const { designer, errors } = await openDesignerWindow(
-      browser.browser,
-      { site: site.url, backend: backend.url, hash: `#/screenSetting?acid=${acid}`, contexts, session: { auth: 'admin' } },
-      (p) => p.locator('[data-page="screenSetting"] .effect-tile[data-effect]').filter({ hasText: '3D签到' }).getByRole('button', { name: '页面设计' }).click(),
+    const { designer, errors } = await openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/screenSetting?acid=${acid}`, (p) =>
+      p.locator('[data-page="screenSetting"] .effect-tile[data-effect]').filter({ hasText: '3D签到' }).getByRole('button', { name: '页面设计' }).click(),
     )
+    // the template author's role, which the window keeps for its session
+    await designer.evaluate(() => sessionStorage.setItem('auth', 'admin'))
+    await designer.reload()
     await designer.locator('[data-designer="design_screen"] #widget_main').waitFor()
     const canvas = (await designer.locator('.custom_drag_sphere').first().boundingBox())!
     await designer.mouse.click(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2)
@@ -84,7 +85,8 @@ describe('3D effect list through the designer', () => {
     await rows(designer).nth(0).locator('[data-action="preview"]').click()
     await expect.poll(() => designer.locator('.custom_drag_sphere').first().getAttribute('data-phase'), { timeout: 10_000 }).toBe('entering')
 
-    await saveDesign(designer)
+    await designer.locator('.widget_tool_save').click()
+    await designer.locator('.el-message--success').filter({ hasText: '保存成功' }).first().waitFor({ timeout: 20_000 })
     const saved = threeOf(JSON.parse((await effect()).page_settings)).params
     expect(saved.effectList.map((r: any) => [r.id, r.symbol])).toEqual([[3, 'sphere'], [2, 'kaleidoscope']])
     expect(saved.effectList[0].avatar_width).toBe(60)

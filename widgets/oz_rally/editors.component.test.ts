@@ -189,6 +189,7 @@ describe('signing frames', () => {
     const record = widget('frame')
     select(store, record)
     const panel = mountWith(FramePanel, store)
+    expect(panel.find('.el-tabs__item#tab-2').exists()).toBe(false)
     expect(panel.find('[data-field="2号位置"]').exists()).toBe(true)
     record.params.num = 1
     await nextTick()
@@ -196,5 +197,9 @@ describe('signing frames', () => {
     expect(record.params.frame2Setting).toMatchObject({ left: 1516, top: 440 })
     await panel.find('[data-action="add-target"]').trigger('click')
     expect(record.params.targetList.at(-1)).toEqual({ width: 350, height: 200, left: 0, top: 0 })
+    // the template author also edits the widget's animation
+    store.dispatch('user/setAuthSetting', 'admin')
+    await nextTick()
+    expect(panel.find('.el-tabs__item#tab-2').text()).toBe('动画')
   })
 })
