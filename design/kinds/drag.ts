@@ -108,9 +108,9 @@ export const dragKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'drag-text',
     designers: {
-      design: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text' },
-      design_screen: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text' },
-      design_poster: { entry: dragTextEntry(), renderer: 'common/poster/drag/text' },
+      design: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview' },
+      design_screen: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview' },
+      design_poster: { entry: dragTextEntry(), renderer: 'common/poster/drag/text', preview: 'drag/text/preview' },
     },
   }),
   defineWidgetKind({
