@@ -75,8 +75,8 @@ describe('designers', () => {
   /** Press, drag by (dx, dy) screen pixels, double-click and type: what an operator does to a text. */
   async function moveAndRetype(designer: Page, id: string, dx: number, dy: number, text: string) {
     const widget = textOf(designer, id)
-    await widget.waitFor()
-    expect(await widget.textContent()).toContain('欢迎光临')
+    // the box comes before its preview's code has loaded
+    await poll(() => widget.textContent()).toContain('欢迎光临')
     const box = (await widget.boundingBox())!
     await designer.mouse.click(box.x + 20, box.y + 20)
     await poll(() => widget.evaluate((el) => el.classList.contains('item_active'))).toBe(true)
