@@ -39,6 +39,8 @@ describe('design exchange', () => {
     // the designer's own pages are copies, not changed by the export
     expect(design[0].setting.width).toBe(1920)
     expect(exportObject(7, [], screenPage).page_settings).toEqual([screenPage])
+    expect(exchangeText('{"mode":7}')).toBe('{\n  "mode": 7\n}')
+    expect(exchangeText('{"mode":')).toBe('{"mode":')
   })
 
   // a 1920 x 1080 design imported on 1280 x 720 and back: positions keep their centres, lengths the smaller factor

@@ -12,10 +12,14 @@ export const IMPORT_LIMIT_TEXT = '10MB'
 export const CANNOT_IMPORT = '当前数据无法导入'
 export const CANNOT_SAVE = '当前数据无法保存'
 
-/** What the dialog shows: the pages as deep copies, written with two spaces per level. */
+/** What the dialog shows: the object written with two spaces per level (a text that is not JSON as it is). */
 export function exchangeText(value: DesignExport | string): string {
-  const data = typeof value === 'string' ? (JSON.parse(value) as unknown) : value
-  return JSON.stringify(data, null, 2)
+  if (typeof value !== 'string') return JSON.stringify(value, null, 2)
+  try {
+    return JSON.stringify(JSON.parse(value), null, 2)
+  } catch {
+    return value
+  }
 }
 
 /**
