@@ -204,8 +204,16 @@ const entries: CatalogEntry[] = [
   ),
 ]
 
+/** The big-screen designer's own preview and panel of a kind, under widgets/. */
+const designerFiles: Record<string, { preview?: string; panel?: string }> = {
+  signNum: { preview: 'oz_rally/signNum/preview', panel: 'oz_rally/signNum/panel' },
+}
+
 const screen = (entry: CatalogEntry) =>
-  defineWidgetKind({ module: `oz_rally-${entry.type}`, designers: { design_screen: { entry, renderer: `screen/widgets/oz_rally/${entry.type}` } } })
+  defineWidgetKind({
+    module: `oz_rally-${entry.type}`,
+    designers: { design_screen: { entry, renderer: `screen/widgets/oz_rally/${entry.type}`, ...designerFiles[entry.type] } },
+  })
 
 export const screenKinds: WidgetKind[] = [
   ...entries.map((entry) => screen(entry)),
