@@ -204,15 +204,14 @@ const entries: CatalogEntry[] = [
   ),
 ]
 
-/** The big-screen designer's own preview and panel of a kind, under widgets/. */
-const designerFiles: Record<string, { preview?: string; panel?: string }> = {
-  signNum: { preview: 'oz_rally/signNum/preview', panel: 'oz_rally/signNum/panel' },
-}
+/** Kinds whose designer preview and panel live in widgets/oz_rally/<type>/ */
+const EDITED = new Set(['bubble', 'diy', 'photowall', 'frame', 'signNum'])
+const editors = (type: string) => (EDITED.has(type) ? { preview: `oz_rally/${type}/preview`, panel: `oz_rally/${type}/panel` } : {})
 
 const screen = (entry: CatalogEntry) =>
   defineWidgetKind({
     module: `oz_rally-${entry.type}`,
-    designers: { design_screen: { entry, renderer: `screen/widgets/oz_rally/${entry.type}`, ...designerFiles[entry.type] } },
+    designers: { design_screen: { entry, renderer: `screen/widgets/oz_rally/${entry.type}`, ...editors(entry.type) } },
   })
 
 export const screenKinds: WidgetKind[] = [
