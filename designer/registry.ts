@@ -33,7 +33,8 @@ export function registryNames<T>(route: DesignRoute, files: Record<string, T>, k
   const previews = named('page-', resolveParts(route, 'preview', byPath, '', kinds).found)
   const panels = named('setting-', resolveParts(route, 'panel', byPath, '', kinds).found)
   for (const [name, routes] of Object.entries(PAGE_PANELS)) {
-    const file = byPath[`${name}/panel.vue`]
+    // a designer's own file ("page-config/panel.design_screen.vue") stands before the shared one
+    const file = byPath[`${name}/panel.${route}.vue`] ?? byPath[`${name}/panel.vue`]
     if (file !== undefined && routes.includes(route)) panels['setting-' + name] = file
   }
   return { previews, panels }

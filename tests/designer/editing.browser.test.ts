@@ -87,10 +87,11 @@ describe('big-screen designer editing', () => {
     await poll(async () => (await store()).widgetTab).toBe(null)
     await designer.waitForTimeout(400)
 
-    // the rubber band from above the page over both widgets, clear of the counter in the corner (the
-    // whole-canvas effect widget, which takes any press on the page, is never caught)
-    const from = await at(600, -8)
-    const to = await at(100, 200)
+    // the rubber band from left of the page over both widgets, below the counter's frame (a strip one
+    // unit high across the top of the canvas; the whole-canvas effect widget, which takes any press on
+    // the page, is never caught)
+    const from = await at(-8, 2)
+    const to = await at(600, 200)
     await designer.mouse.move(from.x, from.y)
     await designer.mouse.down()
     for (let i = 1; i <= 12; i++) await designer.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12)

@@ -1,0 +1,30 @@
+// How the check-in counter badge looks, from its style record: shared by the big screen and the
+// designer canvas, so the canvas shows the badge as the wall will.
+import { fontFaceStyle } from '../../../../design/units'
+
+type Size = (value: unknown) => string
+type Style = Record<string, any>
+
+/** A colour or gradient painted through the glyphs. */
+export function glyphPaint(color: unknown): Record<string, string> {
+  const c = color ? String(color) : ''
+  if (!c) return {}
+  return { backgroundImage: /gradient/.test(c) ? c : `linear-gradient(${c}, ${c})`, backgroundClip: 'text', webkitBackgroundClip: 'text', color: 'transparent' }
+}
+
+/** The title and unit (textStyle) or the number (numStyle). */
+export function signNumFont(s: Style | undefined, size: Size): Record<string, string> {
+  return { ...fontFaceStyle(undefined, s?.fontStyle), fontSize: size(s?.fontSize ?? 40), ...glyphPaint(s?.color) }
+}
+
+/** The box: background, corners and inner spacing. */
+export function signNumBox(style: Style, bgColor: unknown, size: Size): Record<string, string> {
+  const top = size(style.borderTopRadius)
+  const bottom = size(style.borderBottomRadius)
+  const side = size(style.paddingHorizontal)
+  return {
+    background: bgColor ? String(bgColor) : '',
+    borderRadius: `${top} ${top} ${bottom} ${bottom}`,
+    padding: `${size(style.paddingTop)} ${side} ${size(style.paddingBottom)} ${side}`,
+  }
+}
