@@ -2,7 +2,7 @@
 // gives (the admin pages post to uploadfile/img).
 import { activityKey, activityValue } from '../config/setting'
 
-export type Uploader = (fields: Record<string, unknown>) => Promise<{ path?: string } | undefined>
+export type Uploader = (fields: Record<string, unknown>) => Promise<{ path?: string; id?: number } | undefined>
 
 const noUploader: Uploader = () => Promise.reject(new Error('上传失败：没有上传通道'))
 let uploader: Uploader = noUploader
@@ -11,13 +11,18 @@ export function setUploader(next: Uploader | null): void {
   uploader = next ?? noUploader
 }
 
-async function upload(file: Blob, options: Record<string, unknown> = {}, address?: string): Promise<string> {
+/** Stores the file; resolves its path and, when the backend gives one, the id it can be removed by. */
+export async function uploadDesignRecord(file: Blob, options: Record<string, unknown> = {}, address?: string): Promise<{ path: string; id?: number }> {
   const key = activityKey(address)
   // what the designers store is the operator's material: the material library lists it
   const data = await uploader({ file, material: 1, ...options, [key]: activityValue(address) })
   const path = data?.path
   if (typeof path !== 'string' || !path) throw new Error('上传失败：没有返回文件路径')
-  return path
+  return { path, id: data?.id }
+}
+
+async function upload(file: Blob, options: Record<string, unknown> = {}, address?: string): Promise<string> {
+  return (await uploadDesignRecord(file, options, address)).path
 }
 
 export interface UploadTaskConstructor {

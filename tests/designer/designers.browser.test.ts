@@ -1,0 +1,246 @@
+// The three designers of the built admin pages in Chromium against the real backend: each opened
+// from its activity page in the designer window, the activity's design drawn, a text widget
+// pressed, dragged, retyped in place and saved; the stored effect and the served page show it.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { serveFolder } from '../helpers/static'
+import { installShellStandIn } from '../admin/shell-stand-in'
+import { createActivity, editSetting, phonePage } from '../mobile/page'
+import { rendererAddress } from '../../main/services/window-options'
+import { fitScreenPage, pageOffset, stepZoom } from '../../designer/geometry'
+
+const app = join(process.cwd(), 'build', 'resources', 'app')
+const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
+const WINDOW = { width: 1600, height: 900 }
+const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
+
+const textWidget = (id: string, left: number, top: number) => ({
+  id,
+  module: 'drag-text',
+  type: 'text',
+  name: '文本',
+  classify: 1,
+  params: { content: '欢迎光临' },
+  style: { left, top, width: 300, height: 80, fontSize: 32, color: 'rgba(255,0,0,1)', textAlign: 'left' },
+})
+
+interface Pages {
+  setting: Record<string, any>
+  content: any[]
+}
+
+describe('designers', () => {
+  let browser: LaunchedBrowser
+  let site: Awaited<ReturnType<typeof serveFolder>>
+  let backend: RunningBackend
+  let acid: number
+  const contexts = new Set<BrowserContext>()
+
+  const effect = async (pageType: number, symbol: string) =>
+    (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: pageType, skin_symbol: symbol })).data
+  const pagesOf = async (pageType: number, symbol: string): Promise<Pages[]> => JSON.parse((await effect(pageType, symbol)).page_settings)
+
+  /** Puts a text widget into a stored effect (the phone page's into its container), as a designer would have. */
+  async function seedText(pageType: number, symbol: string, id: string) {
+    const row = await effect(pageType, symbol)
+    const pages: Pages[] = JSON.parse(row.page_settings)
+    if (pageType === 1) pages[0].content[0].data.push(textWidget(id, 100, 100))
+    else pages[0].content.push(textWidget(id, 200, 150))
+    const res = await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid, page_settings: JSON.stringify(pages) })
+    expect(res.code).toBe(0)
+  }
+
+  beforeAll(async () => {
+    if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')
+    ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
+    acid = await createActivity(backend.url, '设计器')
+    await editSetting(backend.url, acid, { on_sign_composite: 1, on_photo: 0 })
+    await seedText(2, 'three', 'M900')
+    await seedText(3, 'poster', 'M901')
+    await seedText(1, 'app_write_write', 'S902')
+  })
+  afterAll(async () => {
+    await Promise.all([...contexts].map((c) => c.close().catch(() => {})))
+    await Promise.all([browser?.close(), site?.close()])
+    await backend?.stop()
+  })
+
+  /** The activity page in the main window; `open` clicks what opens the designer there. */
+  async function openDesigner(hash: string, open: (page: Page) => Promise<void>): Promise<{ designer: Page; errors: string[] }> {
+    const context = await browser.browser.newContext({ viewport: WINDOW })
+    contexts.add(context)
+    const display = { id: 1, bounds: { x: 0, y: 0, ...WINDOW }, workArea: { x: 0, y: 0, ...WINDOW }, scaleFactor: 1, primary: true, label: '' }
+    const shell = await installShellStandIn(context, {
+      networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }),
+      displays: () => [display],
+      screenCaptures: () => [{ displayId: 1, thumbnail: '' }],
+    })
+    const settings = { baseAPI: backend.url, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [backend.url + 'upload/default/favicon.ico'] }
+    await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
+    const main = await context.newPage()
+    await main.goto(site.url + hash)
+    // with one display the picker does not ask where the window goes
+    await open(main)
+    await poll(() => shell.sent.filter((s) => s.channel === 'createRendererWindow').length).toBe(1)
+    const request = shell.sent.find((s) => s.channel === 'createRendererWindow')!.payload as { path: string; params: Record<string, string> }
+    // the designer window loads the address the main process builds for it
+    const designer = await context.newPage()
+    const errors: string[] = []
+    designer.on('pageerror', (e) => errors.push(e.message))
+    designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
+    await designer.goto(rendererAddress(site.url, request.path, request.params))
+    return { designer, errors }
+  }
+
+  const textOf = (designer: Page, id: string) => designer.locator(`.widget_${id}`)
+
+  /** Press, drag by (dx, dy) screen pixels, double-click and type: what an operator does to a text. */
+  async function moveAndRetype(designer: Page, id: string, dx: number, dy: number, text: string) {
+    const widget = textOf(designer, id)
+    await widget.waitFor()
+    expect(await widget.textContent()).toContain('欢迎光临')
+    const box = (await widget.boundingBox())!
+    await designer.mouse.click(box.x + 20, box.y + 20)
+    await poll(() => widget.evaluate((el) => el.classList.contains('item_active'))).toBe(true)
+    await designer.mouse.move(box.x + 20, box.y + 20)
+    await designer.mouse.down()
+    for (let i = 1; i <= 10; i++) await designer.mouse.move(box.x + 20 + (dx * i) / 10, box.y + 20 + (dy * i) / 10)
+    await designer.mouse.up()
+    const moved = (await widget.boundingBox())!
+    expect(Math.abs(moved.x - box.x - dx)).toBeLessThanOrEqual(4)
+    await designer.mouse.dblclick(moved.x + 20, moved.y + 20)
+    const edit = widget.locator('.custom_box_edit.editable')
+    await edit.waitFor()
+    await designer.keyboard.type(text)
+    await poll(() => edit.textContent()).toBe(text)
+  }
+
+  async function save(designer: Page) {
+    await designer.locator('.widget_tool_save').click()
+    await designer.locator('.el-message--success').filter({ hasText: '保存成功' }).first().waitFor({ timeout: 20_000 })
+    await designer.locator('.el-message--success').first().waitFor({ state: 'detached', timeout: 10_000 })
+  }
+
+  /** A length written back: two decimals at most, within the pointer's whole-pixel steps (and snapping) of the travel. */
+  const expectUnits = (actual: number, expected: number, scale: number) => {
+    expect(Math.round(actual * 100)).toBeCloseTo(actual * 100, 6)
+    expect(Math.abs(actual - expected)).toBeLessThanOrEqual(4 / scale)
+  }
+
+  const scaleOf = async (designer: Page) => Number((await designer.locator('.widget_view_scale').textContent())!.replace('%', '')) / 100
+
+  const findText = (pages: Pages[], id: string): any =>
+    pages.flatMap((p) => p.content.flatMap((w: any) => [w, ...(w.data ?? [])])).find((w: any) => w.id === id)
+
+  it('big screen: moves and retypes a text, saves twice with one thumbnail, and the big-screen page shows it', async () => {
+    const { designer, errors } = await openDesigner(`#/screenSetting?acid=${acid}`, (p) =>
+      p.locator('[data-page="screenSetting"] .effect-tile[data-effect]').filter({ hasText: '3D签到' }).getByRole('button', { name: '页面设计' }).click(),
+    )
+    await designer.locator('[data-designer="design_screen"] #widget_main').waitFor()
+    expect(await designer.title()).toBe('大屏效果设计')
+    const scale = await scaleOf(designer)
+    expect(scale).toBe(fitScreenPage(WINDOW, 'page', { width: 1920, height: 1080 }).scale)
+    await moveAndRetype(designer, 'M900', 120, 60, '大屏新文字')
+
+    // zoom in, out and fit: the page stays centred, so the widget lands where the geometry puts it
+    const widget = textOf(designer, 'M900')
+    const expectAt = async (s: number) => {
+      const area = (await designer.locator('.design_area').boundingBox())!
+      const fit = fitScreenPage(WINDOW, 'page', { width: 1920, height: 1080 })
+      const offset = pageOffset(fit, s, { width: 1920, height: 1080 })
+      const stored = await designer.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.design_screen.widgetSelect.style)
+      const box = (await widget.boundingBox())!
+      expect(Math.abs(box.x - (area.x + offset.pageLeft + stored.left * s))).toBeLessThanOrEqual(1.5)
+      expect(Math.abs(box.y - (area.y + offset.pageTop + stored.top * s))).toBeLessThanOrEqual(1.5)
+      expect(Math.abs(box.width - 300 * s)).toBeLessThanOrEqual(1.5)
+    }
+    await designer.locator('.widget_view_in').click()
+    await poll(() => scaleOf(designer)).toBe(stepZoom(scale, 1))
+    await expectAt(stepZoom(scale, 1))
+    await designer.locator('.widget_view_out').click()
+    await designer.locator('.widget_view_out').click()
+    await poll(() => scaleOf(designer)).toBe(stepZoom(stepZoom(stepZoom(scale, 1), -1), -1))
+    await expectAt(await scaleOf(designer))
+    await designer.locator('.widget_view_scale').click()
+    // the percentage shows an icon while the pointer is over it
+    await designer.mouse.move(0, 0)
+    await poll(() => scaleOf(designer)).toBe(scale)
+    await expectAt(scale)
+
+    await save(designer)
+    const first = await effect(2, 'three')
+    const saved = findText(JSON.parse(first.page_settings), 'M900')
+    expect(saved.params.content).toBe('大屏新文字')
+    expectUnits(saved.style.left, 200 + 120 / scale, scale)
+    expectUnits(saved.style.top, 150 + 60 / scale, scale)
+    expect(JSON.parse(first.page_settings)[0].setting).toMatchObject({ width: 1920, height: 1080 })
+    expect(first.img).toMatch(/^upload\//)
+    expect(existsSync(join(backend.dataDir, first.img))).toBe(true)
+
+    // the second save stores a new thumbnail and removes the first
+    await save(designer)
+    const second = await effect(2, 'three')
+    expect(second.img).not.toBe(first.img)
+    expect(existsSync(join(backend.dataDir, second.img))).toBe(true)
+    expect(existsSync(join(backend.dataDir, first.img))).toBe(false)
+    expect(errors).toEqual([])
+
+    const context = await browser.browser.newContext({ viewport: { width: 1920, height: 1080 } })
+    contexts.add(context)
+    const screen = await context.newPage()
+    await screen.goto(`${backend.url}static/screen/index.html#/?acid=${acid}`)
+    const served = screen.locator('.custom_drag_text').filter({ hasText: '大屏新文字' })
+    await served.waitFor({ timeout: 30_000 })
+    const at = (await served.boundingBox())!
+    expect(Math.abs(at.x - saved.style.left)).toBeLessThanOrEqual(2)
+    expect(Math.abs(at.y - saved.style.top)).toBeLessThanOrEqual(2)
+  })
+
+  it('poster: moves and retypes a text and saves it into the poster effect', async () => {
+    const { designer, errors } = await openDesigner(`#/activitySetting/3?acid=${acid}`, (p) =>
+      p.locator('[data-tab="3"] .effect-tile[data-effect="poster"] .effect-tile__overlay').click({ force: true }),
+    )
+    await designer.locator('[data-designer="design_poster"] #widget_main').waitFor()
+    const scale = await scaleOf(designer)
+    // the composite size of the sign setting
+    expect(scale).toBe(fitScreenPage(WINDOW, 'page', { width: 500, height: 500 }).scale)
+    await moveAndRetype(designer, 'M901', -40, 30, '合成新文字')
+    await save(designer)
+    const saved = findText(await pagesOf(3, 'poster'), 'M901')
+    expect(saved.params.content).toBe('合成新文字')
+    expectUnits(saved.style.left, 200 - 40 / scale, scale)
+    expectUnits(saved.style.top, 150 + 30 / scale, scale)
+    expect(errors).toEqual([])
+  })
+
+  it('phone page: moves and retypes a text inside the single page, and the phone page shows it', async () => {
+    const { designer, errors } = await openDesigner(`#/mobileSetting?acid=${acid}`, (p) =>
+      p.locator('[data-page="mobileSetting"] .effect-tile').first().getByRole('button', { name: '页面设计' }).click(),
+    )
+    await designer.locator('[data-designer="design"] #widget_main').waitFor()
+    await moveAndRetype(designer, 'S902', 80, 40, '手机新文字')
+    const scale = await scaleOf(designer)
+    await save(designer)
+    const saved = findText(await pagesOf(1, 'app_write_write'), 'S902')
+    expect(saved.params.content).toBe('手机新文字')
+    expectUnits(saved.style.left, 100 + 80 / scale, scale)
+    expectUnits(saved.style.top, 100 + 40 / scale, scale)
+    expect(errors).toEqual([])
+
+    const phone = await phonePage(browser.browser)
+    contexts.add(phone.context())
+    await phone.goto(`${backend.url}static/mobile/index.html#/?acid=${acid}`)
+    const served = phone.locator('.custom_drag_text').filter({ hasText: '手机新文字' })
+    await served.waitFor({ timeout: 30_000 })
+    // placed by the saved units: left and top keep their ratio on the phone's scale
+    const style = await served.evaluate((el) => {
+      const box = el.closest('[style*="left"]') as HTMLElement
+      return { left: parseFloat(box.style.left), top: parseFloat(box.style.top) }
+    })
+    expect(style.left / style.top).toBeCloseTo(saved.style.left / saved.style.top, 1)
+  })
+})
