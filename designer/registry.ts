@@ -15,10 +15,14 @@ export const PAGE_PANELS: Record<string, DesignRoute[]> = {
   'page-audio': ['design'],
 }
 
-/** "../widgets/drag/text/preview.vue" → { path: "drag/text", role: "preview" } */
-export function widgetFile(key: string): { path: string; role: 'preview' | 'panel' } | null {
-  const m = /(?:^|\/)widgets\/(.+)\/(preview|panel)\.vue$/.exec(key)
-  return m ? { path: m[1], role: m[2] as 'preview' | 'panel' } : null
+/**
+ * "../widgets/drag/text/preview.vue" → { path: "drag/text", role: "preview" }. A file named for one
+ * designer ("preview.design_poster.vue") is that designer's own and wins over the shared one there,
+ * so designers can hold different widgets under one name (the signing pad and the poster's signature box).
+ */
+export function widgetFile(key: string): { path: string; role: 'preview' | 'panel'; route?: DesignRoute } | null {
+  const m = /(?:^|\/)widgets\/(.+)\/(preview|panel)(?:\.(design|design_screen|design_poster))?\.vue$/.exec(key)
+  return m ? { path: m[1], role: m[2] as 'preview' | 'panel', route: m[3] as DesignRoute | undefined } : null
 }
 
 export interface DesignerRegistry {
@@ -35,12 +39,14 @@ export function registryNames(route: DesignRoute, keys: readonly string[], kinds
   const panels: Record<string, string> = {}
   for (const key of keys) {
     const file = widgetFile(key)
-    if (!file) continue
+    if (!file || (file.route && file.route !== route)) continue
     const name = file.path.split('/').join('-')
     const own = modules.has(name) || PAGE_PANELS[name]?.includes(route)
     if (!own) continue
-    if (file.role === 'preview') previews['page-' + name] = key
-    else if (!file.path.startsWith('modules/') && !file.path.includes('/modules/')) panels['setting-' + name] = key
+    const table = file.role === 'preview' ? previews : panels
+    const full = (file.role === 'preview' ? 'page-' : 'setting-') + name
+    if (file.role === 'panel' && (file.path.startsWith('modules/') || file.path.includes('/modules/'))) continue
+    if (file.route || !widgetFile(table[full] ?? '')?.route) table[full] = key
   }
   return { previews, panels }
 }
@@ -51,7 +57,7 @@ export function designerRegistry(route: DesignRoute, files: Record<string, Loade
   return { previews: load(names.previews), panels: load(names.panels) }
 }
 
-const widgetFiles = import.meta.glob('../widgets/**/{preview,panel}.vue') as Record<string, Loader>
+const widgetFiles = import.meta.glob(['../widgets/**/{preview,panel}.vue', '../widgets/**/{preview,panel}.{design,design_screen,design_poster}.vue']) as Record<string, Loader>
 
 const built: Partial<Record<DesignRoute, DesignerRegistry>> = {}
 
