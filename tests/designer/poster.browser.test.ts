@@ -1,0 +1,181 @@
+// The composite poster from its designer to the check-in, in Chromium against the real backend:
+// opened from the activity's composite tab for the activity's poster, a background picture, the
+// signature box (placed through its panel) and a text, saved into that poster; an attendee signs
+// on an emulated phone, and the stored composite picture has the designed size with the
+// signature inside the designed box.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { serveFolder } from '../helpers/static'
+import { installShellStandIn } from '../admin/shell-stand-in'
+import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
+import { checkIns, line, press, touchDraw } from '../checkin/support'
+import { upload } from '../backend/support'
+import { rendererAddress } from '../../main/services/window-options'
+import { posterCatalog } from '../../design/plugins/poster/setting'
+import { widgetFromEntry } from '../../design/widgets'
+
+const app = join(process.cwd(), 'build', 'resources', 'app')
+const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
+const WINDOW = { width: 1600, height: 900 }
+const POSTER = { width: 600, height: 400 }
+// where the signature box is put through its panel, in design units
+const SIGN_BOX = { left: 340, top: 60, width: 220, height: 280 }
+const BG = { r: 30, g: 144, b: 255 }
+const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
+
+const entryOf = (type: string) => {
+  for (const group of posterCatalog) {
+    const entry = group.list.find((e) => e.type === type)
+    if (entry) return { entry, group: group.type }
+  }
+  throw new Error('no catalogue entry ' + type)
+}
+
+describe('composite poster', () => {
+  let browser: LaunchedBrowser
+  let site: Awaited<ReturnType<typeof serveFolder>>
+  let backend: RunningBackend
+  const contexts = new Set<BrowserContext>()
+
+  beforeAll(async () => {
+    if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')
+    ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
+  })
+  afterAll(async () => {
+    await Promise.all([...contexts].map((c) => c.close().catch(() => {})))
+    await Promise.all([browser?.close(), site?.close()])
+    await backend?.stop()
+  })
+
+  /** The composite tab in the main window; "设计效果" of the activity's poster opens the designer window. */
+  async function openPosterDesigner(acid: number): Promise<{ designer: Page; errors: string[] }> {
+    const context = await browser.browser.newContext({ viewport: WINDOW })
+    contexts.add(context)
+    const display = { id: 1, bounds: { x: 0, y: 0, ...WINDOW }, workArea: { x: 0, y: 0, ...WINDOW }, scaleFactor: 1, primary: true, label: '' }
+    const shell = await installShellStandIn(context, {
+      networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }),
+      displays: () => [display],
+      screenCaptures: () => [{ displayId: 1, thumbnail: '' }],
+    })
+    const settings = { baseAPI: backend.url, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [backend.url + 'upload/default/favicon.ico'] }
+    await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
+    const main = await context.newPage()
+    await main.goto(`${site.url}#/activitySetting/3?acid=${acid}`)
+    await main.locator('[data-tab="3"] .effect-tile[data-effect="poster"] .effect-tile__overlay').filter({ hasText: '设计效果' }).click({ force: true })
+    await poll(() => shell.sent.filter((s) => s.channel === 'createRendererWindow').length).toBe(1)
+    const request = shell.sent.find((s) => s.channel === 'createRendererWindow')!.payload as { path: string; params: Record<string, string> }
+    expect(request.path).toBe('/design_poster')
+    const designer = await context.newPage()
+    const errors: string[] = []
+    designer.on('pageerror', (e) => errors.push(e.message))
+    designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
+    await designer.goto(rendererAddress(site.url, request.path, request.params))
+    await designer.locator('[data-designer="design_poster"] #widget_main').waitFor()
+    return { designer, errors }
+  }
+
+  it('designed in the poster designer, saved for the activity, made at check-in', async () => {
+    const acid = await createActivity(backend.url, '合成设计')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0, on_sign_composite: 1, composite_width: POSTER.width, composite_height: POSTER.height })
+    const picture = await sharp({ create: { width: 1200, height: 800, channels: 3, background: BG } }).png().toBuffer()
+    const bg = await upload(backend.url, picture, 'poster-bg.png')
+    expect(bg.code).toBe(0)
+
+    const { designer, errors } = await openPosterDesigner(acid)
+    // the palette's part: the signature box and a text from the catalogue, added to the poster page
+    const sign = { ...widgetFromEntry(entryOf('sign').entry, entryOf('sign').group, 'M7001'), style: { ...entryOf('sign').entry.style, equalRatio: 1 } }
+    const text = { ...widgetFromEntry(entryOf('text').entry, entryOf('text').group, 'M7002'), params: { content: '欢迎' } }
+    text.style = { ...text.style, left: 20, top: 20, width: 200, height: 60, color: 'rgba(255,0,0,1)' }
+    await designer.evaluate(
+      ({ widgets, path }) => {
+        const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+        const st = store.state.design_poster
+        st.widgetPage.content.splice(0, st.widgetPage.content.length, ...widgets)
+        // nothing selected: the page's own panel, as on a page without widgets
+        store.commit('design_poster/SET', { key: 'widgetSelect', value: {} })
+        store.commit('design_poster/SET', { key: 'widgetSelectType', value: 'setting' })
+        // the picture the background picker's library hands back
+        Object.assign(st.widgetPage.setting, { bg_imgUrl: path })
+      },
+      { widgets: [sign, text], path: bg.data.path },
+    )
+
+    // the page panel: the background becomes a picture
+    const panel = designer.locator('.widget_setting')
+    await panel.getByText('背景设置').waitFor()
+    await panel.locator('.background-picker__kinds .el-radio').filter({ hasText: '图片' }).click()
+    await panel.getByText(`建议尺寸：${POSTER.width}*${POSTER.height}px`).waitFor()
+
+    // the signature box: its preview shows the sample and unlocks the ratio; its panel places it
+    const box = designer.locator('.widget_M7001')
+    await box.locator('.custom_drag_sign img').waitFor()
+    const at = (await box.boundingBox())!
+    await designer.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+    await panel.getByText('样式设置').waitFor()
+    for (const [field, value] of Object.entries(SIGN_BOX)) {
+      const input = panel.locator(`[data-field="${field}"] input`)
+      expect(await input.isDisabled()).toBe(false)
+      await input.fill(String(value))
+      await input.press('Enter')
+    }
+    await poll(() => box.boundingBox().then((b) => Math.round(b!.width / at.width * 200))).toBe(SIGN_BOX.width)
+
+    await designer.locator('.widget_tool_save').click()
+    await designer.locator('.el-message--success').filter({ hasText: '保存成功' }).first().waitFor({ timeout: 20_000 })
+    const effect = (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 3, skin_symbol: 'poster' })).data
+    const [page] = JSON.parse(effect.page_settings)
+    expect(page.setting).toMatchObject({ bg_type: 1, bg_imgUrl: bg.data.path, width: POSTER.width, height: POSTER.height })
+    expect(page.content.map((w: any) => w.module)).toEqual(['oz_rally-sign', 'drag-text'])
+    expect(page.content[0].style).toMatchObject({ ...SIGN_BOX, equalRatio: 0 })
+    expect(errors).toEqual([])
+
+    // an attendee signs a thick cross over the whole pad
+    const phone = await phonePage(browser.browser)
+    contexts.add(phone.context())
+    await phone.goto(`${backend.url}static/mobile/index.html#/?acid=${acid}`)
+    await phone.locator('.custom_drag_sign canvas.sign_canvas').waitFor()
+    await poll(() => pageState(phone).then((s) => s.registered)).toBe(true)
+    await poll(() => phone.evaluate(() => Object.keys((window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.groupPosters).length)).toBeGreaterThan(0)
+    await touchDraw(phone, [line([60, 200], [330, 650], 30), line([330, 200], [60, 650], 30)])
+    await press(phone, '.sign_btn_submit')
+    await poll(() => phone.locator('.van-toast__text').last().textContent(), 20_000).toBe('恭喜您，签到成功！')
+
+    const [entry] = await checkIns(backend.url, acid)
+    const file = join(backend.dataDir, entry.composite_img)
+    const { data, info } = await sharp(readFileSync(file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    // the poster at its designed size, as the phone draws design units (390 px wide page of 750 units, 3 pixels a point)
+    // the designed size, at the phone's pixel density: the designed proportions, no less than a pixel a unit
+    expect(Math.abs(info.width / info.height - POSTER.width / POSTER.height)).toBeLessThan(0.005)
+    expect(info.width).toBeGreaterThanOrEqual(POSTER.width)
+    const scale = info.width / POSTER.width
+    const px = (x: number, y: number) => {
+      const i = (Math.round(y * scale) * info.width + Math.round(x * scale)) * 4
+      return { r: data[i], g: data[i + 1], b: data[i + 2] }
+    }
+    const dark = (p: { r: number; g: number; b: number }) => p.r < 90 && p.g < 90 && p.b < 90
+    // the background picture where nothing is drawn
+    for (const [x, y] of [[5, 395], [300, 200], [590, 390]]) expect(px(x, y)).toMatchObject({ r: expect.closeTo(BG.r, -1), g: expect.closeTo(BG.g, -1), b: expect.closeTo(BG.b, -1) })
+    // the strokes: dark pixels inside the box, none outside it
+    let inside = 0
+    let outside = 0
+    for (let y = 0; y < POSTER.height; y += 2) {
+      for (let x = 0; x < POSTER.width; x += 2) {
+        if (!dark(px(x, y))) continue
+        const inBox = x >= SIGN_BOX.left && x <= SIGN_BOX.left + SIGN_BOX.width && y >= SIGN_BOX.top && y <= SIGN_BOX.top + SIGN_BOX.height
+        if (inBox) inside++
+        else outside++
+      }
+    }
+    expect(inside).toBeGreaterThan(50)
+    expect(outside).toBe(0)
+    // and the red text in its own box
+    let red = 0
+    for (let y = 20; y < 80; y++) for (let x = 20; x < 220; x++) if (px(x, y).r > 200 && px(x, y).g < 80 && px(x, y).b < 80) red++
+    expect(red).toBeGreaterThan(20)
+  })
+})
