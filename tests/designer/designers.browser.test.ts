@@ -8,15 +8,12 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
-import { installShellStandIn } from '../admin/shell-stand-in'
 import { createActivity, editSetting, phonePage } from '../mobile/page'
-import { rendererAddress } from '../../main/services/window-options'
+import { openDesigner as openDesignerWindow, WINDOW } from './support'
 import { fitScreenPage, pageOffset, stepZoom } from '../../designer/geometry'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
-const WINDOW = { width: 1600, height: 900 }
-const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
 
 const textWidget = (id: string, left: number, top: number) => ({
   id,
@@ -69,32 +66,8 @@ describe('designers', () => {
     await backend?.stop()
   })
 
-  /** The activity page in the main window; `open` clicks what opens the designer there. */
-  async function openDesigner(hash: string, open: (page: Page) => Promise<void>): Promise<{ designer: Page; errors: string[] }> {
-    const context = await browser.browser.newContext({ viewport: WINDOW })
-    contexts.add(context)
-    const display = { id: 1, bounds: { x: 0, y: 0, ...WINDOW }, workArea: { x: 0, y: 0, ...WINDOW }, scaleFactor: 1, primary: true, label: '' }
-    const shell = await installShellStandIn(context, {
-      networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }),
-      displays: () => [display],
-      screenCaptures: () => [{ displayId: 1, thumbnail: '' }],
-    })
-    const settings = { baseAPI: backend.url, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [backend.url + 'upload/default/favicon.ico'] }
-    await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
-    const main = await context.newPage()
-    await main.goto(site.url + hash)
-    // with one display the picker does not ask where the window goes
-    await open(main)
-    await poll(() => shell.sent.filter((s) => s.channel === 'createRendererWindow').length).toBe(1)
-    const request = shell.sent.find((s) => s.channel === 'createRendererWindow')!.payload as { path: string; params: Record<string, string> }
-    // the designer window loads the address the main process builds for it
-    const designer = await context.newPage()
-    const errors: string[] = []
-    designer.on('pageerror', (e) => errors.push(e.message))
-    designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
-    await designer.goto(rendererAddress(site.url, request.path, request.params))
-    return { designer, errors }
-  }
+  const openDesigner = (hash: string, open: (page: Page) => Promise<void>) =>
+    openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, hash, open)
 
   const textOf = (designer: Page, id: string) => designer.locator(`.widget_${id}`)
 

@@ -7,26 +7,23 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
-import { installShellStandIn } from '../admin/shell-stand-in'
 import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
 import { checkIns, line, press, touchDraw } from '../checkin/support'
 import { upload } from '../backend/support'
-import { rendererAddress } from '../../main/services/window-options'
+import { openDesigner } from './support'
 import { posterCatalog } from '../../design/plugins/poster/setting'
 import { widgetFromEntry } from '../../design/widgets'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
-const WINDOW = { width: 1600, height: 900 }
 const POSTER = { width: 600, height: 400 }
 // where the signature box is put through its panel, in design units
 const SIGN_BOX = { left: 340, top: 60, width: 220, height: 280 }
 const BG = { r: 30, g: 144, b: 255 }
-const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
 
 const entryOf = (type: string) => {
   for (const group of posterCatalog) {
@@ -53,30 +50,13 @@ describe('composite poster', () => {
   })
 
   /** The composite tab in the main window; "设计效果" of the activity's poster opens the designer window. */
-  async function openPosterDesigner(acid: number): Promise<{ designer: Page; errors: string[] }> {
-    const context = await browser.browser.newContext({ viewport: WINDOW })
-    contexts.add(context)
-    const display = { id: 1, bounds: { x: 0, y: 0, ...WINDOW }, workArea: { x: 0, y: 0, ...WINDOW }, scaleFactor: 1, primary: true, label: '' }
-    const shell = await installShellStandIn(context, {
-      networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }),
-      displays: () => [display],
-      screenCaptures: () => [{ displayId: 1, thumbnail: '' }],
-    })
-    const settings = { baseAPI: backend.url, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [backend.url + 'upload/default/favicon.ico'] }
-    await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
-    const main = await context.newPage()
-    await main.goto(`${site.url}#/activitySetting/3?acid=${acid}`)
-    await main.locator('[data-tab="3"] .effect-tile[data-effect="poster"] .effect-tile__overlay').filter({ hasText: '设计效果' }).click({ force: true })
-    await poll(() => shell.sent.filter((s) => s.channel === 'createRendererWindow').length).toBe(1)
-    const request = shell.sent.find((s) => s.channel === 'createRendererWindow')!.payload as { path: string; params: Record<string, string> }
-    expect(request.path).toBe('/design_poster')
-    const designer = await context.newPage()
-    const errors: string[] = []
-    designer.on('pageerror', (e) => errors.push(e.message))
-    designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
-    await designer.goto(rendererAddress(site.url, request.path, request.params))
-    await designer.locator('[data-designer="design_poster"] #widget_main').waitFor()
-    return { designer, errors }
+  async function openPosterDesigner(acid: number) {
+    const opened = await openDesigner(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/activitySetting/3?acid=${acid}`, (main) =>
+      main.locator('[data-tab="3"] .effect-tile[data-effect="poster"] .effect-tile__overlay').filter({ hasText: '设计效果' }).click({ force: true }),
+    )
+    expect(opened.request.path).toBe('/design_poster')
+    await opened.designer.locator('[data-designer="design_poster"] #widget_main').waitFor()
+    return opened
   }
 
   it('designed in the poster designer, saved for the activity, made at check-in', async () => {

@@ -1,0 +1,49 @@
+// Opening a designer as the operator does: the activity page in a main window over the desktop
+// shell's stand-in, a click there, and the designer window at the address the main process builds.
+import { expect } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { installShellStandIn } from '../admin/shell-stand-in'
+import { rendererAddress } from '../../main/services/window-options'
+
+export const WINDOW = { width: 1600, height: 900 }
+const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
+
+export interface DesignerWindow {
+  designer: Page
+  /** page errors and Vue warnings of the designer window */
+  errors: string[]
+  request: { path: string; params: Record<string, string> }
+}
+
+/** The activity page at `hash`; `open` clicks what opens the designer there. */
+export async function openDesigner(
+  browser: Browser,
+  contexts: Set<BrowserContext>,
+  urls: { site: string; backend: string },
+  hash: string,
+  open: (page: Page) => Promise<void>,
+): Promise<DesignerWindow> {
+  const context = await browser.newContext({ viewport: WINDOW })
+  contexts.add(context)
+  const display = { id: 1, bounds: { x: 0, y: 0, ...WINDOW }, workArea: { x: 0, y: 0, ...WINDOW }, scaleFactor: 1, primary: true, label: '' }
+  const shell = await installShellStandIn(context, {
+    networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }),
+    displays: () => [display],
+    screenCaptures: () => [{ displayId: 1, thumbnail: '' }],
+  })
+  const settings = { baseAPI: urls.backend, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [urls.backend + 'upload/default/favicon.ico'] }
+  await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
+  const main = await context.newPage()
+  await main.goto(urls.site + hash)
+  // with one display the picker does not ask where the window goes
+  await open(main)
+  await expect.poll(() => shell.sent.filter((s) => s.channel === 'createRendererWindow').length, { timeout: 15_000 }).toBe(1)
+  const request = shell.sent.find((s) => s.channel === 'createRendererWindow')!.payload as DesignerWindow['request']
+  // the designer window loads the address the main process builds for it
+  const designer = await context.newPage()
+  const errors: string[] = []
+  designer.on('pageerror', (e) => errors.push(e.message))
+  designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
+  await designer.goto(rendererAddress(urls.site, request.path, request.params))
+  return { designer, errors, request }
+}
