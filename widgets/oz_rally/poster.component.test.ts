@@ -20,6 +20,10 @@ import SignPreview from './sign/preview.design_poster.vue'
 import NicknamePanel from './nickname/panel.vue'
 import PhotoPanel from './photo/panel.vue'
 import PageConfig from '../page-config/panel.design_poster.vue'
+import GroupPanel from '../drag/group/panel.design_poster.vue'
+import ImagePanel from '../drag/image/panel.design_poster.vue'
+import { Mixin } from '../../design/mixin'
+import { addToMultiSelection } from '../../design/units'
 import { SAMPLE_FAILED } from './poster-preview'
 import { setPathResolver } from '../../design/resource'
 
@@ -27,14 +31,14 @@ const rec = (module: string, style: Record<string, unknown>, params: Record<stri
   reactive({ id: 'M1', module, type: module.split('-')[1], params, style, ...extra }) as any
 
 /** A preview or panel inside the poster designer: its store module, its canvas host at zoom 0.5. */
-async function inPoster(component: Component, props: Record<string, unknown>, state: { setting?: Record<string, unknown>; select?: unknown; role?: string; page?: unknown } = {}) {
+async function inPoster(component: Component, props: Record<string, unknown>, state: { setting?: Record<string, unknown>; select?: unknown; role?: string; page?: unknown; more?: Record<string, unknown> } = {}) {
   const store = createAdminStore()
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/design_poster', component: { render: () => null } }] })
   await router.push('/design_poster')
   const s = store.state as any
   s.setting.setting = state.setting ?? { sign_mode: 1, photo_rate_w: 3, photo_rate_h: 4 }
   s.user.authSetting = state.role ?? 'user'
-  Object.assign(s.design_poster, { widgetScale: 0.5, widgetMode: 7, widgetConfig: { width: 600, height: 400 }, widgetSelect: state.select ?? {}, widgetPage: state.page ?? { setting: {}, content: [] } })
+  Object.assign(s.design_poster, { widgetScale: 0.5, widgetMode: 7, widgetConfig: { width: 600, height: 400 }, widgetSelect: state.select ?? {}, widgetPage: state.page ?? { setting: {}, content: [] }, ...state.more })
   const Host = defineComponent({
     provide: () => ({ [DESIGNER as symbol]: { route: 'design_poster', variant: VARIANTS.design_poster, registry: { previews: {}, panels: {} } }, [WIDGET_HOST as symbol]: createCanvasHost(store, 'design_poster') }),
     render: () => h(component, props),
@@ -42,12 +46,13 @@ async function inPoster(component: Component, props: Record<string, unknown>, st
   const wrapper = mount(Host, {
     global: {
       plugins: [ElementPlus, store, router],
-      components: { SliderPicker, LayoutPicker, ColorPicker, EffectPicker, BackgroundPicker },
+      components: { SliderPicker, LayoutPicker, ColorPicker, EffectPicker, BackgroundPicker, ImagePicker: { name: 'ImagePicker', props: ['image', 'onCropper'], emits: ['update:image', 'success'], render: () => null }, ScreenEventPicker: { props: ['event'], render: () => null } },
+      mixins: [Mixin],
     },
     attachTo: document.body,
   })
   await flushPromises()
-  return wrapper
+  return Object.assign(wrapper, { state: s.design_poster })
 }
 
 beforeAll(() => setPathResolver((path) => 'file:///data/' + path))
@@ -125,5 +130,34 @@ describe('poster panels', () => {
     const admin = await inPoster(PageConfig, {}, { page, role: 'admin' })
     expect(admin.text()).toContain('背景设置')
     expect(admin.text()).toContain('600*400px')
+  })
+})
+
+describe('poster base panels', () => {
+  const w = (id: string, left: number) => ({ id, module: 'drag-text', type: 'text', params: {}, style: { left, top: 0, width: 100, height: 100 } })
+
+  it('"组合" puts the group where the topmost selected stood and selects it; "拆分组合" brings the members back', async () => {
+    const content = reactive([0, 1, 2, 3, 4, 5].map((i) => w('M' + i, i * 10))) as any[]
+    let multi = addToMultiSelection(undefined, content[1], 1, content[3], 3)
+    multi = addToMultiSelection(multi, content[1], 1, content[4], 4)
+    const wrapper = await inPoster(GroupPanel, {}, { page: { setting: {}, content }, more: { widgetSelectType: 'group', widgetMultiSelect: multi } })
+    await wrapper.find('[data-action="group"]').trigger('click')
+    expect(content.map((x) => x.id)).toEqual(['M0', 'M2', expect.stringMatching(/^G\d+$/), 'M5'])
+    const st = (wrapper as any).state
+    expect([st.widgetSelect, st.widgetSelectIndex, st.widgetSelectType, st.widgetMultiSelect.keys]).toEqual([content[2], 2, 'page', []])
+    await nextTick()
+    await wrapper.find('[data-action="split"]').trigger('click')
+    expect(content.map((x) => x.id)).toEqual(['M0', 'M2', 'M1', 'M3', 'M4', 'M5'])
+    expect([st.widgetSelect.id, st.widgetSelectIndex]).toEqual(['M4', 4])
+  })
+
+  it('a chosen picture fits the 600 x 400 poster, centred, and the aspect lock comes back 10 ms later', async () => {
+    vi.useFakeTimers()
+    const image = rec('drag-image', { left: 0, top: 0, width: 300, height: 180, equalRatio: 1 }, { imgUrl: '' })
+    const wrapper = await inPoster(ImagePanel, {}, { select: image })
+    wrapper.findComponent({ name: 'ImagePicker' }).vm.$emit('success', { width: 4000, height: 3000 })
+    expect(image.style).toMatchObject({ width: 533.33, height: 400, left: expect.closeTo(33.335, 6), top: 0, equalRatio: 0 })
+    vi.advanceTimersByTime(10)
+    expect(image.style.equalRatio).toBe(1)
   })
 })
