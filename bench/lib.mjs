@@ -33,8 +33,8 @@ export function findChromium() {
 }
 
 /** Runs a Node script and waits for the line matching `pattern`, whose first group is the port. */
-export function startNode(args, pattern, { cwd, label = args[0] } = {}) {
-  const child = spawn(process.execPath, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] })
+export function startNode(args, pattern, { cwd, label = args[0], env = {} } = {}) {
+  const child = spawn(process.execPath, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } })
   let out = ''
   return new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error(`${label} did not start:\n${out}`)), 15000)
@@ -63,12 +63,13 @@ function stopChild(child) {
  * The built backend on a free port. Without `dataDir` it runs on a fresh temp data folder that
  * stop() removes. `needs` names the build steps the benchmark wants, for the message when missing.
  */
-export async function startBackend({ dataDir, needs = 'server,media' } = {}) {
+export async function startBackend({ dataDir, needs = 'server,media', env = {} } = {}) {
   if (!existsSync(backendEntry)) throw new Error(`build first: node scripts/build.mjs --only=${needs} (${backendEntry})`)
   const own = !dataDir
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'oz-bench-'))
   const started = await startNode([backendEntry, 'master', '--port', '0', '--data', data], /listening on http:\/\/[^:]+:(\d+)\//, {
     cwd: dirname(backendEntry),
+    env,
     label: 'backend',
   })
   return {

@@ -3,6 +3,7 @@
 // route, confined to the upload root: an absolute path outside the data folder or a "../" in an
 // imported design never reaches a local file and gives "nofile".
 import { fontFaceStyle } from './units'
+import { isGradientColor } from './color'
 
 const assets = import.meta.glob('./assets/**/*', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
 
@@ -127,7 +128,7 @@ export function designUnitStyle(kind = 'padding', values: Rec = {}, ctx: UnitSty
     case 'bg_color': {
       if (Number(v.bg_type) === 1 || Number(v.bg_type) === 4) return designResourceHref(v.src, { ...(v.params ?? {}), on_bg: true })
       const colour = String(v.color ?? v.bg_color ?? '')
-      if (colour.includes('linear-gradient') || colour.includes('radial-gradient')) {
+      if (isGradientColor(colour)) {
         return ctx.saving() ? { backgroundColor: '' } : { backgroundImage: colour }
       }
       return { backgroundColor: colour }

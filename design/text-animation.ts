@@ -1,21 +1,10 @@
 // Character-by-character text effects of the text widgets, and the preparation of text for
 // vertical writing. The effect names are CSS animation classes of text-animation.css.
 import type { AnimationRecord } from './document'
+import { effectValue, TEXT_EFFECTS as TEXT_EFFECT_TABLE } from './effects'
 
-/** The text effects the sheet defines, for the pickers. */
-export const TEXT_EFFECTS: { value: string; label: string }[] = [
-  { value: '', label: '无' },
-  { value: 'txtFadeIn', label: '逐字淡入' },
-  { value: 'txtRiseIn', label: '逐字上浮' },
-  { value: 'txtDropIn', label: '逐字下落' },
-  { value: 'txtZoomIn', label: '逐字放大' },
-  { value: 'txtSpinIn', label: '逐字旋入' },
-  { value: 'txtFlipIn', label: '逐字翻转' },
-  { value: 'txtBlurIn', label: '逐字清晰' },
-  { value: 'txtBounceIn', label: '逐字弹跳' },
-  { value: 'reverse', label: '倒序出现' },
-  { value: 'shuffle', label: '随机出现' },
-]
+/** The text effects the pickers offer: the shared effect table (their classes are in effects.css). */
+export const TEXT_EFFECTS: { value: string; label: string }[] = TEXT_EFFECT_TABLE.map((e) => ({ value: effectValue(e.key), label: e.label }))
 
 const END_EVENTS = ['animationend', 'webkitAnimationEnd', 'oAnimationEnd', 'MSAnimationEnd']
 

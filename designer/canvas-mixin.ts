@@ -3,17 +3,18 @@
 // (widgetPageKey) when many of them change geometry at once.
 import { defineComponent } from 'vue'
 import type { PageRecord, WidgetRecord } from '../design/document'
-import { designerInject } from './context'
+import { designerInject, stateOf, type DesignerState, type GuideLines, type PageSetting } from './context'
 import { leftWidth } from './geometry'
 
 export const canvasMixin = defineComponent({
   inject: designerInject,
   data() {
-    return { widgetPageKey: Date.now(), showRuler: false }
+    // drawn: the wrappers measure their parent when created, so they come once the canvas is in the page
+    return { widgetPageKey: Date.now(), showRuler: false, drawn: false }
   },
   computed: {
-    st(): Record<string, any> {
-      return (this.$store.state as any)[this.designer.route]
+    st(): DesignerState {
+      return stateOf(this, this.designer.route)
     },
     left(): number {
       return leftWidth(this.st.widgetTab)
@@ -24,10 +25,10 @@ export const canvasMixin = defineComponent({
     content(): WidgetRecord[] {
       return this.page.content ?? []
     },
-    firstSetting(): Record<string, any> {
+    firstSetting(): PageSetting {
       return this.st.widgetPageList?.[0]?.setting ?? {}
     },
-    dragLine(): { vLine: any[]; hLine: any[] } {
+    dragLine(): GuideLines {
       return this.st.widgetDragLine ?? { vLine: [], hLine: [] }
     },
   },
@@ -46,6 +47,7 @@ export const canvasMixin = defineComponent({
   mounted() {
     window.addEventListener('resize', this.initPageSize)
     this.initPageSize()
+    this.$nextTick(() => (this.drawn = true))
   },
   beforeUnmount() {
     window.removeEventListener('resize', this.initPageSize)

@@ -1,7 +1,8 @@
 // What the shell gives every part of one designer window: its route, its variant, its registry of
 // previews and panels, and the canvas state that the toolbar and hot keys of later parts reach.
 import type { InjectionKey } from 'vue'
-import type { DesignRoute } from '../design/document'
+import type { OptionMap } from '../design/catalog'
+import type { DesignRoute, PageRecord, PageSetting, WidgetRecord } from '../design/document'
 import type { DesignerRegistry } from './registry'
 import type { DesignerVariant } from './variants'
 
@@ -12,6 +13,69 @@ export interface DesignerContext {
 }
 
 export const DESIGNER: InjectionKey<DesignerContext> = Symbol('designer')
+
+export interface GuideLine {
+  display?: boolean
+  position?: string
+  origin?: string
+  lineLength?: string
+}
+
+export interface GuideLines {
+  vLine: GuideLine[]
+  hLine: GuideLine[]
+}
+
+/** Canvas size in design units: width and height (big screen, poster) or the phone page's orientation and size. */
+export interface CanvasConfig {
+  width?: number
+  height?: number
+  pageType?: number
+  pageWidth?: number
+  pageHeight?: number
+  size_rate?: number
+  [key: string]: unknown
+}
+
+/** A designer's store module, as the shell reads it. */
+export interface DesignerState {
+  widgetConfig: CanvasConfig
+  widgetLoading: boolean
+  widgetLoadingText: string
+  widgetSaveLoading: boolean
+  widgetScale: number
+  widgetMode?: number
+  widgetTab?: string
+  widgetComponentsOption: OptionMap
+  widgetDetail: Record<string, unknown>
+  widgetPageList: PageRecord[]
+  widgetPage: PageRecord
+  widgetPageIndex?: number
+  widgetSelectType: string
+  widgetSelect: Partial<WidgetRecord>
+  widgetSelectIndex?: number
+  widgetColumnSelect: Partial<WidgetRecord>
+  widgetColumnIndex?: number
+  widgetMultiSelect: { data: Record<string, unknown>; keys: unknown[]; style: Record<string, unknown> }
+  widgetCtrlStatus: boolean
+  widgetContentEditable?: string | null
+  widgetKeyword: boolean
+  widgetDragLine: GuideLines
+  widgetColumnDragStatus?: boolean
+}
+
+/** The other store modules the designer reads: the role, the animation tab, the sign setting, the text-animation counters. */
+export interface DesignerRootState {
+  user?: { authSetting?: string }
+  editor?: { animateTab?: number }
+  setting?: { setting?: Record<string, unknown> }
+  [module: string]: unknown
+}
+
+export const rootOf = (vm: { $store: { state: unknown } }) => vm.$store.state as DesignerRootState
+export const stateOf = (vm: { $store: { state: unknown } }, route: DesignRoute) => rootOf(vm)[route] as DesignerState
+export const roleOf = (vm: { $store: { state: unknown } }) => String(rootOf(vm).user?.authSetting ?? 'user')
+export type { PageSetting }
 
 /** Options-API injection of the context as `designer`. */
 export const designerInject = { designer: { from: DESIGNER as symbol } }

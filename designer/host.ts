@@ -3,15 +3,16 @@
 // pages' resolver, in "edit" mode (or "thumbnail" for a small picture of a design).
 import type { Store } from 'vuex'
 import type { DesignRoute } from '../design/document'
-import { boxLength, designUnitSize, unitRateChange, type UnitConfig } from '../design/units'
+import type { DesignerState } from './context'
+import { designUnitSize, unitRateChange, type UnitConfig } from '../design/units'
 import { designResourceHref, designUnitStyle } from '../design/resource'
-import { placedBox, type HostMode, type HostUnits, type WidgetHost } from '../served/common/host'
+import { createWidgetHost, type HostMode, type HostUnits, type WidgetHost } from '../served/common/host'
 
 const ONE: UnitConfig = { width: 1920, height: 1080, left_rate: 1, top_rate: 1, unit_rate: 1, size_rate: 1 }
 
-export function createCanvasHost(store: Store<any>, route: DesignRoute, mode: HostMode = 'edit'): WidgetHost {
-  const state = () => store.state?.[route] ?? {}
-  // a canvas's units: its zoom; HostUnits names a served page's, so the canvas's are given as such
+export function createCanvasHost(store: Store<unknown>, route: DesignRoute, mode: HostMode = 'edit'): WidgetHost {
+  const state = () => ((store.state as Record<string, DesignerState | undefined>)?.[route] ?? {}) as Partial<DesignerState>
+  // a canvas's units are its zoom; HostUnits names a served page's, so the canvas's are given as such
   const units = () =>
     ({
       scale: Number(state().widgetScale ?? 1),
@@ -20,12 +21,8 @@ export function createCanvasHost(store: Store<any>, route: DesignRoute, mode: Ho
       cloudOss: '',
       baseSource: '',
     }) as unknown as HostUnits
-  const host: WidgetHost = {
-    mode,
-    units,
-    unitSize: (value, opts) => designUnitSize(value, opts, units()),
-    boxLength: (value) => boxLength(value, units()),
-    boxStyle: (style) => placedBox(host, style),
+  return {
+    ...createWidgetHost(units, { mode }),
     unitStyle: (kind, opts) =>
       designUnitStyle(kind, opts ?? {}, {
         size:
@@ -38,7 +35,5 @@ export function createCanvasHost(store: Store<any>, route: DesignRoute, mode: Ho
     unitRate: (value, kind = 'unit') => unitRateChange(value, kind, { ...ONE, ...(state().widgetConfig ?? {}), left_rate: 1, top_rate: 1, unit_rate: 1 }),
     resourceHref: (path, opts = {}) => designResourceHref(path, { ...opts, suffix: !!opts.suffix }) as never,
     resourcePath: (path) => String(designResourceHref(path) ?? ''),
-    signWorker: () => null,
   }
-  return host
 }

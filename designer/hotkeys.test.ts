@@ -29,28 +29,27 @@ describe('setting panel host', () => {
     ['page', {}, ''],
   ])('%s with %j shows %s', (type, edited, name) => expect(panelName(type, edited)).toBe(name))
 
-  it('registers a designer the files of its own kinds and page panels, never panels under modules/', () => {
-    const keys = [
-      '../widgets/drag/text/preview.vue',
-      '../widgets/drag/text/panel.vue',
-      '../widgets/drag/status/preview.vue',
-      '../widgets/drag/modules/event/preview.vue',
-      '../widgets/drag/modules/event/panel.vue',
-      '../widgets/oz_rally/signNum/preview.vue',
-      '../widgets/page-config/panel.vue',
-      '../widgets/page-audio/panel.vue',
-      '../widgets/drag/text/parts.ts',
+  it('registers for a designer the preview and panel its kinds name, and its page panels', () => {
+    const kinds = [
+      { module: 'drag-text', designers: { design: { renderer: 'r', preview: 'drag/text/preview', panel: 'drag/text/panel' }, design_screen: { renderer: 'r', preview: 'drag/text/preview' } } },
+      { module: 'drag-status', designers: { design: { renderer: 'r', preview: 'drag/status/preview' } } },
     ]
-    expect(registryNames('design_screen', keys)).toEqual({
-      previews: {
-        'page-drag-text': '../widgets/drag/text/preview.vue',
-        'page-drag-modules-event': '../widgets/drag/modules/event/preview.vue',
-        'page-oz_rally-signNum': '../widgets/oz_rally/signNum/preview.vue',
-      },
-      panels: { 'setting-drag-text': '../widgets/drag/text/panel.vue', 'setting-page-config': '../widgets/page-config/panel.vue' },
+    const files = {
+      '../widgets/drag/text/preview.vue': 'text preview',
+      '../widgets/drag/text/panel.vue': 'text panel',
+      '../widgets/drag/status/preview.vue': 'status preview',
+      '../widgets/page-config/panel.vue': 'page panel',
+      '../widgets/page-audio/panel.vue': 'music panel',
+    }
+    expect(registryNames('design_screen', files, kinds)).toEqual({ previews: { 'page-drag-text': 'text preview' }, panels: { 'setting-page-config': 'page panel' } })
+    expect(registryNames('design', files, kinds)).toEqual({
+      previews: { 'page-drag-text': 'text preview', 'page-drag-status': 'status preview' },
+      panels: { 'setting-drag-text': 'text panel', 'setting-page-config': 'page panel', 'setting-page-audio': 'music panel' },
     })
-    const phone = registryNames('design', keys)
-    expect(Object.keys(phone.previews)).toEqual(['page-drag-text', 'page-drag-status', 'page-drag-modules-event'])
-    expect(Object.keys(phone.panels)).toEqual(['setting-drag-text', 'setting-page-config', 'setting-page-audio'])
+  })
+
+  it('finds the text preview the kinds name in the widget folder', () => {
+    const { previews } = registryNames('design_poster', import.meta.glob('../widgets/**/*.vue'))
+    expect(Object.keys(previews)).toContain('page-drag-text')
   })
 })

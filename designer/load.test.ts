@@ -79,12 +79,12 @@ describe('effect body', () => {
     const pages = [page('首页', { page_title: '页面1', width: 1920 }), page('二')]
     const body = effectBody(VARIANTS.design_screen, { id: '', skin_id: 3, acid: '1' }, pages, { width: 1280, height: 720 }, { add_over_symbol: '1' })
     expect(body).toMatchObject({ id: '', skin_id: 3, page_type: 2, name: '首页', add_over_symbol: '1' })
-    expect(JSON.parse(body.page_settings)[0].setting).toMatchObject({ width: 1280, height: 720 })
+    expect(JSON.parse(String(body.page_settings))[0].setting).toMatchObject({ width: 1280, height: 720 })
     // the held pages are not changed by building the body
     expect(pages[0].setting.width).toBe(1920)
     const phone = effectBody(VARIANTS.design, { id: 5 }, pages, { width: 1, height: 1 }, { add_over_symbol: '1' })
     expect(phone.add_over_symbol).toBeUndefined()
-    expect(JSON.parse(phone.page_settings)[0].setting.width).toBe(1920)
+    expect(JSON.parse(String(phone.page_settings))[0].setting.width).toBe(1920)
   })
 
   it.each([

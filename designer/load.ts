@@ -19,7 +19,7 @@ export function activityParam(query: DesignQuery): Record<string, string> {
   return query.chid ? { chid: query.chid } : { acid: query.acid ?? '' }
 }
 
-export type EffectRecord = Record<string, any>
+export type EffectRecord = Record<string, unknown>
 
 /** The designer's record before anything is loaded: an empty id makes the first save an add. */
 export function defaultRecord(query: DesignQuery): EffectRecord {
@@ -38,8 +38,8 @@ export function defaultRecord(query: DesignQuery): EffectRecord {
 }
 
 export interface LoadApi {
-  skinDetail(params: Record<string, unknown>): Promise<Record<string, any>>
-  signEffectDetail(params: Record<string, unknown>): Promise<{ code: number | string; data?: any; msg?: string }>
+  skinDetail(params: Record<string, unknown>): Promise<EffectRecord>
+  signEffectDetail(params: Record<string, unknown>): Promise<{ code: number | string; data?: EffectRecord; msg?: string }>
 }
 
 export interface LoadOptions {

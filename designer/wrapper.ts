@@ -31,7 +31,7 @@ export function wrapperPermissions(item: Partial<WidgetRecord>, s: WrapperState)
 export const animatePrefix = (tab: unknown) => (Number(tab) === 2 ? 'stress_' : Number(tab) === 3 ? 'out_' : '')
 
 /** The animation preview's classes and attributes of the selected widget's preview root. */
-export function animationPreview(animation: Record<string, any> | undefined, tab: unknown, selected: boolean) {
+export function animationPreview(animation: Record<string, unknown> | undefined, tab: unknown, selected: boolean) {
   const p = animatePrefix(tab)
   const a = animation ?? {}
   const effect = selected ? String(a[`${p}effect`] ?? '') : ''

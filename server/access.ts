@@ -6,7 +6,8 @@ import { networkInterfaces } from 'node:os'
 let ownAddresses = new Set<string>()
 let readAt = 0
 
-function normalise(addr: string): string {
+/** an address as compared: lower case, without brackets, zone or the IPv4-mapped prefix */
+export function normalise(addr: string): string {
   let a = addr.toLowerCase()
   if (a.startsWith('[') && a.endsWith(']')) a = a.slice(1, -1)
   if (a.startsWith('::ffff:') && a.includes('.')) a = a.slice(7)
@@ -60,11 +61,21 @@ export function isOwnHost(host: string | undefined): boolean {
   return isLoopback(name) || ownAddressSet().has(normalise(name))
 }
 
+/**
+ * An admin caller: a request from this PC that names this PC as its host and, when a browser sent it, comes
+ * from a trusted page origin.
+ */
+export function isAdminCaller(req: { socket: { remoteAddress?: string }; ip: string; headers: { host?: string; origin?: string } }, port: number): boolean {
+  const origin = req.headers.origin
+  return isThisPc(req.socket.remoteAddress ?? req.ip) && isOwnHost(req.headers.host) && (!origin || isTrustedOrigin(origin, port))
+}
+
 /** Calls the served pages make (open to the LAN); every other API call is an admin call. */
 export const OPEN_CALLS = new Set([
   '/active/detail',
   '/sign_setting/getSetting',
   '/sign_log/getList',
+  '/sign_log/detail',
   '/sign_effect/getList',
   '/sign_effect/detail',
   '/uploadfile/img',

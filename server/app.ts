@@ -11,7 +11,7 @@ import { openDatabase, startCheckpointer, type DB } from './db'
 import type { ServerSettings } from './settings'
 import { fail, ok, Refusal, Reply } from './envelope'
 import { Input } from './input'
-import { isOpenPath, isOwnHost, isThisPc, isTrustedOrigin } from './access'
+import { isAdminCaller, isOpenPath, isTrustedOrigin } from './access'
 import type { Api, Ctx } from './context'
 import { Hub } from './hub'
 import { BACKEND_ID, BACKEND_ID_HEADER } from '../common/backend-id'
@@ -61,7 +61,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     forceCloseConnections: 'idle',
   })
   app.addHook('onRequest', async (_req, reply) => void reply.header(BACKEND_ID_HEADER, BACKEND_ID))
-  const hub = new Hub(db)
+  const hub = new Hub(db, settings.limits)
   const sync = new SyncWorker(db, hub, uploadRoot, settings.cloud)
   const ctx: Ctx = { db, settings, uploadRoot, hub, sync, requestExit }
 
@@ -80,16 +80,16 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     const path = pathOf(req)
     // a path that climbs or hides its separators is never taken for an open one
     if (isOpenPath(path) && !/(^|\/)\.\.?(\/|$)|%2e|%2f|%5c|\\/i.test(path)) return
-    const origin = req.headers.origin
-    const trusted = isThisPc(req.socket.remoteAddress ?? req.ip) && isOwnHost(req.headers.host)
-    if (!trusted || (origin && !isTrustedOrigin(origin, ownPort(app) ?? settings.port))) {
+    if (!isAdminCaller(req, ownPort(app) ?? settings.port)) {
       return reply.code(403).send(fail('只允许在本机的签到软件中操作', 403))
     }
   })
 
   // POST calls may come as multipart forms: their fields become the body (uploads read their own parts)
   app.addHook('preValidation', async (req) => {
-    if (req.method !== 'POST' || !req.isMultipart() || pathOf(req) === '/uploadfile/img') return
+    if (req.method !== 'POST' || !req.isMultipart()) return
+    requireBoundary(req)
+    if (pathOf(req) === '/uploadfile/img') return
     const body: Record<string, string> = {}
     for await (const part of req.parts()) {
       if (part.type === 'field') body[part.fieldname] = String(part.value)
@@ -137,6 +137,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   await serveFolder(app, join(settings.staticDir, 'mobile'), '/static/mobile/', false)
   await serveFolder(app, join(settings.staticDir, 'screen'), '/static/screen/', false)
   sync.start()
+  hub.startHeartbeat()
 
   let closed = false
   return {
@@ -163,6 +164,11 @@ function pathOf(req: FastifyRequest): string {
   path = path.replace(/\/{2,}/g, '/')
   if (path.length > 1 && path.endsWith('/') && !path.startsWith('/static/') && !path.startsWith('/upload/')) path = path.slice(0, -1)
   return path
+}
+
+/** a multipart body without its boundary cannot be read: refused as such instead of failing in the parser */
+export function requireBoundary(req: FastifyRequest): void {
+  if (!/;\s*boundary=("[^"]+"|[^;\s]+)/i.test(String(req.headers['content-type'] ?? ''))) throw new Refusal('表单格式错误：缺少 boundary')
 }
 
 function ownPort(app: FastifyInstance): number | undefined {
@@ -200,6 +206,8 @@ async function serveFolder(app: FastifyInstance, root: string, prefix: string, d
     // the build writes .br and .gz copies of the served pages' files: phones on a busy LAN load them much faster
     preCompressed: !decorate,
     allowedPath: (pathName) => insideRoot(realRoot, pathName),
+    // uploads are what anybody on the LAN sent: a browser must not take one for another type (a script)
+    ...(decorate ? { setHeaders: (res: { setHeader(name: string, value: string): void }) => res.setHeader('X-Content-Type-Options', 'nosniff') } : {}),
   })
   // the folder itself answers with its index page (the phone page's latency probe asks for it)
   // (without the slash it moves there first, so that the page's relative addresses resolve inside the folder)

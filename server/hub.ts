@@ -13,6 +13,8 @@ import type { DB } from './db'
 import { now } from './db'
 import type { SignLog } from '../common/records'
 import { RouteClass, RouteType, WsCode, wsMessage, type WebsocketMessage } from '../common/protocol'
+import { Guard, type ConnectionPace } from './guard'
+import type { ServerLimits } from './settings'
 
 export interface Client {
   socket: WebSocket
@@ -20,6 +22,15 @@ export interface Client {
   /** the activity it registered for (0 before "ini") */
   acid: number
   role: 'h5' | 'pc' | null
+  /** the peer's address, as the socket has it */
+  address: string
+  /** answered since the last heartbeat (or sent something) */
+  alive: boolean
+  pace: ConnectionPace
+  /** a big screen whose list is still being read: the check-ins relayed meanwhile, sent after the list */
+  held?: string[]
+  /** a registration waiting for its turn to have the list read */
+  listLater?: ReturnType<typeof setTimeout>
 }
 
 export interface NewSignLog {
@@ -52,8 +63,14 @@ export class Hub {
   private flushScheduled = false
   private insert
   private insertTx
+  private heartbeat: ReturnType<typeof setInterval> | null = null
+  readonly guard: Guard
 
-  constructor(private db: DB) {
+  constructor(
+    private db: DB,
+    private limits: ServerLimits,
+  ) {
+    this.guard = new Guard(limits)
     this.insert = db.prepare(
       `INSERT INTO sign_log (acid, uid, avatar, avatar_cloud, nickname, img, img_data, photo, composite_img, source,
         create_time, on_black, group_id, other_data)
@@ -72,15 +89,49 @@ export class Hub {
     })
   }
 
-  connect(socket: WebSocket): Client {
-    const client: Client = { socket, uid: `${Date.now().toString(36)}${(++uidCounter).toString(36)}`, acid: 0, role: null }
+  /** a new socket; null (and closed) when its address already has its share of sockets open */
+  connect(socket: WebSocket, address: string): Client | null {
+    if (!this.guard.opened(address)) {
+      socket.close(1013, 'too many connections')
+      return null
+    }
+    const client: Client = {
+      socket,
+      uid: `${Date.now().toString(36)}${(++uidCounter).toString(36)}`,
+      acid: 0,
+      role: null,
+      address,
+      alive: true,
+      pace: this.guard.connectionPace(),
+    }
     this.clients.add(client)
+    socket.on('pong', () => (client.alive = true))
     return client
   }
 
   disconnect(client: Client): void {
-    this.clients.delete(client)
+    if (!this.clients.delete(client)) return
+    clearTimeout(client.listLater)
+    this.guard.closed(client.address)
     if (client.role === 'pc') this.screens.get(client.acid)?.delete(client)
+  }
+
+  /** Pings every socket now and then; one that answered nothing since the last round is closed. */
+  startHeartbeat(): void {
+    const ms = this.limits.heartbeatMs
+    if (!ms || this.heartbeat) return
+    this.heartbeat = setInterval(() => {
+      for (const c of this.clients) {
+        if (!c.alive) {
+          c.socket.terminate()
+          continue
+        }
+        c.alive = false
+        c.socket.ping()
+      }
+      this.guard.sweep()
+    }, ms)
+    this.heartbeat.unref()
   }
 
   registerPhone(client: Client, acid: number): void {
@@ -89,16 +140,34 @@ export class Hub {
     client.acid = acid
   }
 
-  registerScreen(client: Client, acid: number): void {
+  /** a big screen: relays to it wait until listed() has sent it the list; gives what marks this registration */
+  registerScreen(client: Client, acid: number): string[] {
     this.leaveScreens(client)
+    const held: string[] = []
+    client.held = held
     client.role = 'pc'
     client.acid = acid
     let set = this.screens.get(acid)
     if (!set) this.screens.set(acid, (set = new Set()))
     set.add(client)
+    return held
+  }
+
+  /** sends a registered screen its list, then what was relayed to it while the list was read */
+  listed(client: Client, list: WebsocketMessage): void {
+    const held = client.held ?? []
+    client.held = undefined
+    this.send(client, list)
+    for (const text of held) this.send(client, text)
+  }
+
+  private relay(client: Client, text: string) {
+    if (client.held) client.held.push(text)
+    else this.send(client, text)
   }
 
   private leaveScreens(client: Client) {
+    client.held = undefined
     if (client.role === 'pc') this.screens.get(client.acid)?.delete(client)
   }
 
@@ -146,7 +215,18 @@ export class Hub {
   }
 
   send(client: Client, msg: WebsocketMessage | string): void {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg))
+    const socket = client.socket
+    if (socket.readyState !== socket.OPEN) return
+    // a peer that stops reading would have everything queued for it in this process: past the bound it is
+    // dropped (the served pages reconnect and read the list again)
+    const bound = client.role === 'pc' ? this.limits.screenSendBuffer : this.limits.phoneSendBuffer
+    if (bound && socket.bufferedAmount > bound) return void socket.terminate()
+    socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg))
+  }
+
+  /** an answer to a frame the server could not use (or refused): only a few a second per connection */
+  notice(client: Client, msg: WebsocketMessage): void {
+    if (this.guard.mayNotice(client.pace)) this.send(client, msg)
   }
 
   /** the stored check-in: acknowledged to its sender, then to every big screen of its activity (one encoding) */
@@ -156,7 +236,7 @@ export class Hub {
     const set = this.screens.get(row.acid)
     if (!set?.size) return
     const text = `{"route":{"class":"${RouteClass.PC}","type":"${RouteType.SIGN}"},"code":0,"data":${data},"msg":""}`
-    for (const c of set) this.send(c, text)
+    for (const c of set) this.relay(c, text)
   }
 
   /** several new check-ins at once */
@@ -169,7 +249,7 @@ export class Hub {
     const set = this.screens.get(acid)
     if (!set?.size) return
     const text = JSON.stringify(msg)
-    for (const c of set) this.send(c, text)
+    for (const c of set) this.relay(c, text)
   }
 
   private toActivity(acid: number, msg: WebsocketMessage) {
@@ -197,6 +277,8 @@ export class Hub {
   }
 
   closeAll(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat)
+    this.heartbeat = null
     // check-ins still waiting for their commit are stored (and answered) before the sockets close
     if (this.queue.length) this.flush()
     for (const c of this.clients) c.socket.close(1001, 'server closing')

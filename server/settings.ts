@@ -15,6 +15,95 @@ export interface ServerSettings {
   versionFile: string
   appInfo: { account: string; copyright: string; help_url: string; agent_code: string }
   cloud: CloudSettings
+  limits: ServerLimits
+}
+
+/** A pace: `burst` at once, then `perMinute` (0 for either: no limit). */
+export interface Pace {
+  burst: number
+  perMinute: number
+}
+
+/**
+ * What one device on the venue network may take of the backend. The phone page, the big screens and the
+ * upload call are open to everybody on the LAN; these keep one misbehaving device from crowding out the rest.
+ */
+export interface ServerLimits {
+  /** check-ins of one phone connection: one person */
+  phoneCheckins: Pace
+  /** check-ins of one big-screen connection: its signing frames are a kiosk for several people */
+  screenCheckins: Pace
+  /** check-ins of all connections of one address */
+  addressCheckins: Pace
+  /** big-screen registrations of one address: each is answered with the activity's whole check-in list */
+  screenLists: Pace
+  /** frames one connection may send (check-ins, registrations, heartbeats); the rest is dropped unread */
+  frames: Pace
+  /** answers to frames that carry nothing the server can use (and to refused check-ins); the rest go unanswered */
+  notices: Pace
+  /** open sockets of one address */
+  socketsPerAddress: number
+  /** unsent bytes a phone's socket may hold before it is closed (the pages reconnect and catch up) */
+  phoneSendBuffer: number
+  /** the same for a big screen, which is sent every check-in of its activity */
+  screenSendBuffer: number
+  /** a socket that answers no heartbeat for this long is closed (ms) */
+  heartbeatMs: number
+  /** bytes one address may upload without being an admin caller: a burst, then per minute */
+  uploadBytes: Pace
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  phoneCheckins: { burst: 5, perMinute: 12 },
+  screenCheckins: { burst: 20, perMinute: 60 },
+  addressCheckins: { burst: 60, perMinute: 300 },
+  screenLists: { burst: 10, perMinute: 30 },
+  frames: { burst: 60, perMinute: 1200 },
+  notices: { burst: 5, perMinute: 120 },
+  socketsPerAddress: 50,
+  phoneSendBuffer: 8 * 1024 * 1024,
+  screenSendBuffer: 64 * 1024 * 1024,
+  heartbeatMs: 30_000,
+  uploadBytes: { burst: 300 * 1024 * 1024, perMinute: 30 * 1024 * 1024 },
+}
+
+const LIMIT_ENV: Record<keyof ServerLimits, string> = {
+  phoneCheckins: 'OZ_RALLY_LIMIT_PHONE_CHECKINS',
+  screenCheckins: 'OZ_RALLY_LIMIT_SCREEN_CHECKINS',
+  addressCheckins: 'OZ_RALLY_LIMIT_ADDRESS_CHECKINS',
+  screenLists: 'OZ_RALLY_LIMIT_SCREEN_LISTS',
+  frames: 'OZ_RALLY_LIMIT_FRAMES',
+  notices: 'OZ_RALLY_LIMIT_NOTICES',
+  socketsPerAddress: 'OZ_RALLY_LIMIT_SOCKETS_PER_ADDRESS',
+  phoneSendBuffer: 'OZ_RALLY_LIMIT_PHONE_SEND_BUFFER',
+  screenSendBuffer: 'OZ_RALLY_LIMIT_SCREEN_SEND_BUFFER',
+  heartbeatMs: 'OZ_RALLY_HEARTBEAT_MS',
+  uploadBytes: 'OZ_RALLY_LIMIT_UPLOAD_BYTES',
+}
+
+function count(text: string, name: string): number {
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} 无效：${text}`)
+  return n
+}
+
+/** Limits from the environment: a number, or "burst/perMinute" for a pace. */
+export function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const limits: ServerLimits = { ...DEFAULT_LIMITS }
+  for (const key of Object.keys(LIMIT_ENV) as (keyof ServerLimits)[]) {
+    const name = LIMIT_ENV[key]
+    const text = env[name]?.trim()
+    if (!text) continue
+    const def = DEFAULT_LIMITS[key]
+    if (typeof def === 'number') {
+      ;(limits[key] as number) = count(text, name)
+    } else {
+      const [burst, perMinute] = text.split('/')
+      if (perMinute === undefined) throw new Error(`${name} 应写成 突发量/每分钟：${text}`)
+      ;(limits[key] as Pace) = { burst: count(burst, name), perMinute: count(perMinute, name) }
+    }
+  }
+  return limits
 }
 
 export const DEFAULT_PORT = 3011
@@ -53,5 +142,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, appDir: str
       agent_code: env.OZ_RALLY_AGENT_CODE ?? '',
     },
     cloud: readCloudSettings(env),
+    limits: readLimits(env),
   }
 }

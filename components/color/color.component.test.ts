@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { mountControl } from '../common/mount'
+import { mountControl } from '../common/test-mount'
 import ColorPicker from './color-picker.vue'
 import ColorDesignPicker from './color-design-picker.vue'
 import BackgroundPicker from '../background/background-picker.vue'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { mountControl } from '../common/mount'
+import { mountControl } from '../common/test-mount'
 import EffectPicker from './effect-picker.vue'
 import TextEffectPicker from './text-effect-picker.vue'
 import { characterStarts, revealMarking } from './effect'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { mountControl } from '../common/mount'
+import { mountControl } from '../common/test-mount'
 import IconPicker from './icon-picker.vue'
 
 describe('icon picker', () => {

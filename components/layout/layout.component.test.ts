@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { mountControl } from '../common/mount'
+import { mountControl } from '../common/test-mount'
 import LayoutPicker from './layout-picker.vue'
 import MagicSquarePicker from './magic-square-picker.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setUploader } from '../../design/utils/upload'
-import { mountControl } from '../common/mount'
+import { mountControl } from '../common/test-mount'
 import UploadPicker from './upload-picker.vue'
 
 afterEach(() => setUploader(null))

@@ -74,7 +74,7 @@ export const dragKinds: WidgetKind[] = [
       design: { entry: dragGroupEntry(), renderer: 'mobile/widgets/drag/group' },
       // the big screen draws no group: its members stand on the page
       design_screen: { entry: dragGroupEntry(), renderer: null },
-      design_poster: { entry: dragGroupEntry(), renderer: 'common/poster/drag/group' },
+      design_poster: { entry: dragGroupEntry(), renderer: 'common/poster/drag/group', panel: 'drag/group/panel.design_poster' },
     },
   }),
   defineWidgetKind({
@@ -102,15 +102,15 @@ export const dragKinds: WidgetKind[] = [
     designers: {
       design: { entry: dragImageEntry({ imgUrl: '', on_enlarge: 0 }), renderer: 'common/widgets/drag/image' },
       design_screen: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/widgets/drag/image' },
-      design_poster: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/poster/drag/image' },
+      design_poster: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/poster/drag/image', panel: 'drag/image/panel.design_poster' },
     },
   }),
   defineWidgetKind({
     module: 'drag-text',
     designers: {
-      design: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text' },
-      design_screen: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text' },
-      design_poster: { entry: dragTextEntry(), renderer: 'common/poster/drag/text' },
+      design: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview' },
+      design_screen: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview' },
+      design_poster: { entry: dragTextEntry(), renderer: 'common/poster/drag/text', preview: 'drag/text/preview', panel: 'drag/text/panel.design_poster' },
     },
   }),
   defineWidgetKind({

@@ -7,7 +7,20 @@ import { screenKinds } from './screen'
 
 export const widgetKinds: readonly WidgetKind[] = [...dragKinds, ...ozRallyKinds, ...screenKinds]
 
-export { catalogueOf, defineWidgetKind, moduleGroup, renderersOf, type CatalogGroupHead, type WidgetKind, type WidgetPlacement } from './kind'
+export {
+  catalogueOf,
+  defineWidgetKind,
+  globFile,
+  moduleGroup,
+  partFiles,
+  renderersOf,
+  resolveParts,
+  type CatalogGroupHead,
+  type KindPart,
+  type ResolvedParts,
+  type WidgetKind,
+  type WidgetPlacement,
+} from './kind'
 export { countdownImages, cutoutTips, signColorList } from './oz_rally'
 export { magnifyBoxes } from './screen'
 export { isWidgetOf, type WidgetModule, type WidgetParamsMap, type WidgetRecordOf } from './params'

@@ -40,12 +40,52 @@ export function catalogueOf(route: DesignRoute, heads: CatalogGroupHead[], kinds
   }))
 }
 
-/** Module name → served renderer file, for the kinds a designer's pages hold. */
-export function renderersOf(route: DesignRoute, kinds: readonly WidgetKind[]): Record<string, string | null> {
+/** The files a kind names: its served renderer (under served/), its preview and its panel (under widgets/). */
+export type KindPart = 'renderer' | 'preview' | 'panel'
+
+/** Module name → the file of one part, for the kinds a designer's pages hold (null: drawn by nothing). */
+export function partFiles(route: DesignRoute, part: KindPart, kinds: readonly WidgetKind[]): Record<string, string | null> {
   const out: Record<string, string | null> = {}
   for (const kind of kinds) {
     const placement = kind.designers[route]
-    if (placement) out[kind.module] = placement.renderer
+    if (placement && (part === 'renderer' || placement[part])) out[kind.module] = placement[part] ?? null
   }
   return out
+}
+
+/** Module name → served renderer file, for the kinds a designer's pages hold. */
+export const renderersOf = (route: DesignRoute, kinds: readonly WidgetKind[]) => partFiles(route, 'renderer', kinds)
+
+/** A glob key seen from a folder below a root ("../common/widgets/drag/image.vue" from "mobile") → the file below that root, without ".vue" ("common/widgets/drag/image"). */
+export function globFile(key: string, from: string): string {
+  const parts = from.split('/').filter(Boolean)
+  for (const segment of key.replace(/\.vue$/, '').split('/')) {
+    if (segment === '..') parts.pop()
+    else if (segment !== '.') parts.push(segment)
+  }
+  return parts.join('/')
+}
+
+export interface ResolvedParts<T> {
+  /** module name → what the glob found */
+  found: Record<string, T>
+  /** modules whose file the glob did not find */
+  missing: string[]
+}
+
+/**
+ * The loaded files of one part for a designer's kinds, from what a page's glob found (keys as the
+ * glob gives them, seen from `from`, a folder under the part's root); kinds drawn by nothing are in neither list.
+ */
+export function resolveParts<T>(route: DesignRoute, part: KindPart, files: Record<string, T>, from: string, kinds: readonly WidgetKind[]): ResolvedParts<T> {
+  const byFile = new Map(Object.entries(files).map(([key, value]) => [globFile(key, from), value]))
+  const found: Record<string, T> = {}
+  const missing: string[] = []
+  for (const [module, file] of Object.entries(partFiles(route, part, kinds))) {
+    if (file === null) continue
+    const loaded = byFile.get(file)
+    if (loaded === undefined) missing.push(module)
+    else found[module] = loaded
+  }
+  return { found, missing }
 }

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { designerPlugins } from '../plugins/index'
 import type { DesignRoute } from '../document'
-import { catalogueOf, isWidgetOf, moduleGroup, widgetKinds, type WidgetKind } from './index'
+import { catalogueOf, globFile, isWidgetOf, moduleGroup, resolveParts, widgetKinds, type WidgetKind } from './index'
 
 const served = (file: string) => fileURLToPath(new URL(`../../served/${file}.vue`, import.meta.url))
 const routes = Object.keys(designerPlugins) as DesignRoute[]
@@ -49,6 +49,26 @@ describe('widget kinds', () => {
     ]
     const heads = [{ type: 'a', name: 'A', icon: '' }, { type: 'c', name: 'C', icon: '' }]
     expect(catalogueOf('design', heads, kinds).map((g) => [g.type, g.list.map((e) => e.type)])).toEqual([['a', ['x', 'w']], ['c', []]])
+  })
+})
+
+describe('kind files', () => {
+  it.each([
+    ['../common/widgets/drag/image.vue', 'mobile', 'common/widgets/drag/image'],
+    ['./widgets/oz_rally/sign.vue', 'mobile', 'mobile/widgets/oz_rally/sign'],
+    ['./oz_rally/sign.vue', 'common/poster', 'common/poster/oz_rally/sign'],
+  ])('%s from %s is %s', (key, from, file) => {
+    expect(globFile(key, from)).toBe(file)
+  })
+
+  it('resolve a part of the kinds that name one, and say which files a glob lacks', () => {
+    const kinds: WidgetKind[] = [
+      { module: 'a-x', designers: { design: { renderer: 'r/x', preview: 'drag-x/preview' } } },
+      { module: 'a-y', designers: { design: { renderer: 'r/y', preview: 'drag-y/preview' } } },
+      { module: 'a-z', designers: { design: { renderer: null } } },
+    ]
+    expect(resolveParts('design', 'preview', { './drag-x/preview.vue': 1 }, '', kinds)).toEqual({ found: { 'a-x': 1 }, missing: ['a-y'] })
+    expect(resolveParts('design', 'renderer', { '../r/x.vue': 1, '../r/y.vue': 2 }, 'mobile', kinds)).toEqual({ found: { 'a-x': 1, 'a-y': 2 }, missing: [] })
   })
 })
 

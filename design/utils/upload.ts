@@ -15,7 +15,7 @@ export function setUploader(next: Uploader | null): void {
 export async function uploadDesignRecord(file: Blob, options: Record<string, unknown> = {}, address?: string): Promise<{ path: string; id?: number }> {
   const key = activityKey(address)
   // what the designers store is the operator's material: the material library lists it
-  const data = await uploader({ file, material: 1, ...options, [key]: activityValue(address) })
+  const data = (await uploader({ file, material: 1, ...options, [key]: activityValue(address) })) as { path?: string; id?: number } | undefined
   const path = data?.path
   if (typeof path !== 'string' || !path) throw new Error('上传失败：没有返回文件路径')
   return { path, id: data?.id }

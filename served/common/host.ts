@@ -62,19 +62,6 @@ export interface HostOptions {
   signWorker?: () => SignWorker | null
 }
 
-/** A widget's box on a host's page: placed, sized and turned by its style record. */
-export function placedBox(host: Pick<WidgetHost, 'unitSize' | 'boxLength'>, style: Record<string, unknown> | undefined): Record<string, string> {
-  const s = style ?? {}
-  return {
-    position: 'absolute',
-    left: String(host.unitSize(s.left ?? 0)),
-    top: String(host.unitSize(s.top ?? 0)),
-    width: host.boxLength(s.width ?? 0),
-    height: host.boxLength(s.height ?? 0),
-    transform: `rotate(${Number(s.rotate) || 0}deg)`,
-  }
-}
-
 /** A host over a source of units: a designer canvas gives its own, in edit or thumbnail mode. */
 export function createWidgetHost(units: () => HostUnits, options: Omit<HostOptions, 'screen'> = {}): WidgetHost {
   const host: WidgetHost = {
@@ -82,7 +69,17 @@ export function createWidgetHost(units: () => HostUnits, options: Omit<HostOptio
     units,
     unitSize: (value, opts) => designUnitSize(value, opts, units()),
     boxLength: (value) => boxLength(value, units()),
-    boxStyle: (style) => placedBox(host, style),
+    boxStyle(style) {
+      const s = style ?? {}
+      return {
+        position: 'absolute',
+        left: String(host.unitSize(s.left ?? 0)),
+        top: String(host.unitSize(s.top ?? 0)),
+        width: host.boxLength(s.width ?? 0),
+        height: host.boxLength(s.height ?? 0),
+        transform: `rotate(${Number(s.rotate) || 0}deg)`,
+      }
+    },
     unitStyle: (kind, opts) => designUnitStyle(kind, opts, units()),
     unitRate: (value, kind = 'unit', config = 'widgetConfig', opts = {}) => unitRateChange(value, kind, units()[config], opts),
     resourceHref: (path, opts = {}) => designResourceHref(path, opts, units()),

@@ -14,6 +14,8 @@ import { createScreenClient, createScreenRuntime } from './runtime'
 import { SCREEN_RUNTIME } from './effects/contract'
 import { SCREEN_CLIENT } from './pages/keys'
 import Poster from './components/poster.vue'
+import { LOAD_STROKES } from '../common/poster/sign-plan'
+import { rowStrokes } from './utils/strokes'
 
 async function start() {
   if (rememberDebug(location.href)) void startDebugConsole()
@@ -29,6 +31,8 @@ async function start() {
   ;(window as any).commonWebsocket = client
   registerPosterWidgets(app)
   app.component('Poster', Poster)
+  // the check-in list comes without stroke data: an enlarged signature reads its row's when it replays
+  app.provide(LOAD_STROKES, (row) => rowStrokes(row))
   app.provide(SCREEN_CLIENT, client)
   app.provide(SCREEN_RUNTIME, createScreenRuntime(client, host))
   app.use(router)

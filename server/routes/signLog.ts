@@ -2,7 +2,7 @@
 import type { RouteModule } from '../context'
 import { CLOUD_SIGN_CLEAR, CLOUD_SIGN_DEL, removeCloudSigns } from '../cloud'
 import { Refusal } from '../envelope'
-import { requireActivity } from '../store'
+import { LIST_COLUMNS, requireActivity } from '../store'
 import { isUploadPath } from '../paths'
 import type { NewSignLog } from '../hub'
 import type { SignLog } from '../../common/records'
@@ -36,9 +36,18 @@ export const signLogRoutes: RouteModule = (api, { db, hub, sync, settings }) => 
     }
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM sign_log WHERE ${cond}`).get(params) as { n: number }).n
     const list = db
-      .prepare(`SELECT * FROM sign_log WHERE ${cond} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+      .prepare(`SELECT ${LIST_COLUMNS} FROM sign_log WHERE ${cond} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit: size, offset: (page - 1) * size }) as SignLog[]
     return { list, total, count: total }
+  })
+
+  // one check-in whole, with its stroke data: the big screen reads it when it replays that signature
+  const detail = db.prepare('SELECT * FROM sign_log WHERE id = ? AND acid = ?')
+  api('GET', '/sign_log/detail', (input) => {
+    const acid = input.id('acid')
+    const row = detail.get(input.id('id'), acid) as SignLog | undefined
+    if (!row) throw new Refusal('签到数据不存在')
+    return row
   })
 
   const findEntry = (acid: number, id: number) => {

@@ -1,42 +1,87 @@
 // ws://<host>:<port>/websocket/connect: registration of phones and big screens, check-ins, heartbeat.
 import type { RawData, WebSocket } from 'ws'
-import type { Statement } from 'better-sqlite3'
+import type { DB } from '../db'
 import type { RouteModule, Ctx } from '../context'
 import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
 import { fail, Refusal } from '../envelope'
-import { activityStatus, findActivity } from '../store'
+import { isTrustedOrigin } from '../access'
+import { LIST_COLUMNS, activityStatus, findActivity } from '../store'
 import { SignChecker } from '../sign'
 import type { Client } from '../hub'
 import { toId } from '../input'
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
   const checker = new SignChecker(ctx.db)
-  const screenList = ctx.db.prepare('SELECT * FROM sign_log WHERE acid = ? AND on_black = 0 ORDER BY id')
+  const screenList = new ScreenList(ctx.db)
+  const { hub } = ctx
   app.route({
     method: 'GET',
     url: '/websocket/connect',
+    // only our own pages may connect (a web page elsewhere in a browser on the LAN would otherwise read every
+    // check-in or make some); clients that are not browsers send no origin
+    preValidation: async (req, reply) => {
+      const origin = req.headers.origin
+      if (origin && !isTrustedOrigin(origin, req.socket.localPort ?? ctx.settings.port)) {
+        return reply.code(403).send(fail('只允许签到软件自己的页面连接', 403))
+      }
+      if (!hub.guard.mayOpen(req.socket.remoteAddress ?? '')) return reply.code(429).send(fail('连接过多，请稍后再试', 429))
+    },
     // a plain request that asks for no upgrade is told what this address is for
     handler: async () => fail('请使用 websocket 连接', -1),
-    wsHandler: (socket: WebSocket) => {
-    const client = ctx.hub.connect(socket)
+    wsHandler: (socket: WebSocket, req) => {
+    const client = hub.connect(socket, req.socket.remoteAddress ?? '')
+    if (!client) return
     socket.on('message', (raw: RawData, isBinary: boolean) => {
+      client.alive = true
+      // past its pace a connection's frames are dropped unread: a flood costs no parsing, storing or answering
+      if (!hub.guard.mayRead(client.pace)) return
       const text = isBinary ? '' : raw.toString()
       const word = text.trim().toLowerCase()
-      if (word === PING) return ctx.hub.send(client, PONG)
+      if (word === PING) return hub.send(client, PONG)
       if (word === PONG) return
       const msg = parseWsFrame(text)
       // a frame that is not routed JSON text is answered, so a broken client learns why nothing happens
-      if (!msg) return ctx.hub.send(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
+      if (!msg) return hub.notice(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
       handle(ctx, checker, screenList, client, msg).catch((err: unknown) => {
         // a fault in one message must not take the relay down for everybody
         console.error('websocket message failed:', err)
         ctx.hub.send(client, wsMessage(msg.route.class || RouteClass.H5, msg.route.type, null, WsCode.ERROR, '服务器处理失败，请重试'))
       })
     })
-    socket.on('close', () => ctx.hub.disconnect(client))
-    socket.on('error', () => ctx.hub.disconnect(client))
+    socket.on('close', () => hub.disconnect(client))
+    socket.on('error', () => hub.disconnect(client))
     },
   })
+}
+
+/** rows of the screen list read at a time: each reads its way past a signature's pages on disk */
+const LIST_PAGE = 100
+
+/**
+ * The check-in list a big screen registers on, read a page at a time with a turn of the event loop
+ * between pages: at event scale it takes a few hundred ms to read, and check-ins must not wait for it.
+ */
+class ScreenList {
+  private last
+  private page
+
+  constructor(db: DB) {
+    this.last = db.prepare('SELECT COALESCE(MAX(id), 0) FROM sign_log WHERE acid = ?').pluck()
+    this.page = db.prepare(`SELECT ${LIST_COLUMNS} FROM sign_log WHERE acid = ? AND on_black = 0 AND id > ? AND id <= ? ORDER BY id LIMIT ?`)
+  }
+
+  /** the rows stored so far (later ones reach a registered screen as they are stored) */
+  async rows(acid: number): Promise<{ id: number }[]> {
+    const last = this.last.get(acid) as number
+    const rows: { id: number }[] = []
+    for (let after = 0; ; ) {
+      const chunk = this.page.all(acid, after, last, LIST_PAGE) as { id: number }[]
+      for (const r of chunk) rows.push(r)
+      if (chunk.length < LIST_PAGE) return rows
+      after = chunk[chunk.length - 1].id
+      await new Promise((next) => setImmediate(next))
+    }
+  }
 }
 
 function dataOf(msg: WebsocketMessage): Record<string, unknown> {
@@ -44,7 +89,7 @@ function dataOf(msg: WebsocketMessage): Record<string, unknown> {
   return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {}
 }
 
-async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, client: Client, msg: WebsocketMessage): Promise<void> {
+async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, client: Client, msg: WebsocketMessage): Promise<void> {
   const { hub, db } = ctx
   const cls = msg.route.class
   const type = msg.route.type
@@ -62,11 +107,34 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: Statement, cli
     const acid = toId(data.acid)
     const a = acid && acid > 0 ? findActivity(db, acid, false) : null
     if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
-    hub.registerScreen(client, a.id)
-    const rows = screenList.all(a.id)
-    return hub.send(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
+    // a device that registers screens again and again waits its turn (one waiting registration a connection)
+    const wait = hub.guard.listWait(client.address)
+    if (wait) {
+      client.listLater ??= setTimeout(() => {
+        client.listLater = undefined
+        handle(ctx, checker, screenList, client, msg).catch((err: unknown) => console.error('screen registration failed:', err))
+      }, wait)
+      return
+    }
+    // registered first: what is stored while the list is read is not listed but relayed, after the list
+    const registration = hub.registerScreen(client, a.id)
+    let rows
+    try {
+      rows = await screenList.rows(a.id)
+    } catch (err) {
+      console.error('screen list not read:', err)
+      // what was held for it goes out after the refusal, so nothing piles up for a screen without a list
+      if (client.held === registration) hub.listed(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '签到列表读取失败，请刷新页面'))
+      return
+    }
+    // registered again meanwhile (or gone): the newer registration answers
+    if (client.held !== registration) return
+    return hub.listed(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
   }
   if (type === RouteType.SIGN && (cls === RouteClass.H5 || cls === RouteClass.PC)) {
+    if (!hub.guard.mayCheckIn(client.pace, client.role, client.address)) {
+      return hub.notice(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, WsCode.ERROR, '签到过于频繁，请稍后再试'))
+    }
     let entry
     try {
       entry = checker.check(data, client.uid)

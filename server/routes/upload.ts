@@ -14,6 +14,9 @@ import { now } from '../db'
 import type { UploadFile } from '../../common/records'
 import { isUploadPath } from '../paths'
 import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS, type Kind } from '../media'
+import { isAdminCaller } from '../access'
+
+const QUOTA_TEXT = '上传过于频繁，请稍后再试'
 
 const LIMIT_TEXT: Record<Kind, string> = { image: '20MB', video: '300MB', audio: '50MB' }
 const KIND_TEXT: Record<Kind, string> = { image: '图片', video: '视频', audio: '音频' }
@@ -22,7 +25,7 @@ const COMPRESS_MAX_SIDE = 2000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
+export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }) => {
   // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
   rmSync(tmpDir, { recursive: true, force: true })
@@ -33,6 +36,19 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
     '/uploadfile/img',
     async (_input, req) => {
       if (!req.isMultipart()) throw new Refusal('请以表单方式上传文件')
+      // the operator's own calls are not paced; anybody else on the LAN has a share of bytes per time
+      const admin = isAdminCaller(req, req.socket.localPort ?? settings.port)
+      const address = req.socket.remoteAddress ?? req.ip
+      let overQuota = !admin && !hub.guard.mayUpload(address, 1)
+      // the rest of a refused body is read and dropped, or the connection would wait on it for good
+      const drop = () => {
+        req.raw.unpipe()
+        req.raw.resume()
+      }
+      if (overQuota) {
+        drop()
+        throw new Refusal(QUOTA_TEXT, 429)
+      }
       const fields: Record<string, string> = {}
       let tmp = ''
       let size = 0
@@ -53,6 +69,10 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
           const counter = new Transform({
             transform(chunk: Buffer, _enc, cb) {
               size += chunk.length
+              if (!admin && !hub.guard.mayUpload(address, chunk.length)) {
+                overQuota = true
+                return cb(new Refusal(QUOTA_TEXT, 429))
+              }
               cb(null, chunk)
             },
           })
@@ -100,7 +120,8 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
         // the name shown in the material list: the form's name field, else the file's own name
         const name = [...(fields.name || clientName)].filter((c) => c >= ' ' && c !== '/' && c !== '\\').join('').slice(0, 200) || base
         const acid = Number(/^\d{1,12}$/.test(fields.acid ?? '') ? fields.acid : /^\d{1,12}$/.test(fields.chid ?? '') ? fields.chid : 0)
-        const material = fields.material === '1' ? 1 : 0
+        // only the operator's own pages add to the material library
+        const material = fields.material === '1' && admin ? 1 : 0
         const id = Number(
           db
             .prepare(`INSERT INTO upload_file (acid, name, path, type, mime, size, width, height, material, create_time)
@@ -110,6 +131,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot }) => {
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
       } finally {
         if (tmp) rmSync(tmp, { force: true })
+        if (overQuota) drop()
       }
     },
     '上传成功',

@@ -162,6 +162,18 @@ describe('editing controls', () => {
     await page.locator('.color-design-picker__panel [data-tab="0"]').click()
     await page.locator('.color-design-picker__panel [data-swatch="transparent"]').click()
     await poll(text).toBe('')
+    // the rainbow swatch opens the custom colour panel: the square and the hue bar follow the mouse
+    await page.locator('.color-design-picker__panel [data-swatch="colorful"]').click()
+    const custom = page.locator('.color-design-picker__panel .panel-color-picker')
+    const square = (await custom.locator('.color-saturation').boundingBox())!
+    await page.mouse.click(square.x + square.width / 2, square.y + square.height / 2)
+    // half saturation, half value of red (the pointer lands on whole pixels)
+    await poll(text).toMatch(/^rgba\(1[23]\d,6\d,6\d,1\)$/)
+    const picked = await text()
+    await drag(page, custom.locator('.color-hue__knob'), custom.locator('.color-hue'), 1.3)
+    await poll(() => custom.locator('.color-hue__knob').getAttribute('style')).toContain('left: 100%')
+    expect(await text()).toBe(picked)
+    await custom.locator('.panel-color-picker__back').click()
     await page.locator('h2').click()
 
     // the background keeps every kind's field when the kind changes
@@ -329,6 +341,18 @@ describe('editing controls', () => {
     const meta = await sharp(got.body).metadata()
     expect(meta.format).toBe('png')
     expect(meta.width! / meta.height!).toBeCloseTo(1.5, 1)
+
+    // a JPEG chosen inside the cropper makes the cut a JPEG
+    const first = (await readout()).cropped
+    await page.locator('[data-control="upload-crop"] input[type=file]').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: await picture(300, 300) })
+    await dialog.locator('.cropper-crop-box').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await dialog.locator('[data-tool="upload"]').click()
+    await (await chooser).setFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: await picture(400, 200, 'jpeg') })
+    await poll(() => dialog.locator('.cropper-canvas img').getAttribute('src')).toMatch(/^data:image\/jpeg/)
+    await dialog.locator('[data-tool="crop"]').click()
+    await poll(async () => (await readout()).cropped).not.toBe(first)
+    expect((await sharp((await fetchStored((await readout()).cropped)).body).metadata()).format).toBe('jpeg')
     expect(errors).toEqual([])
   })
 

@@ -179,7 +179,8 @@ describe('messages the server sends on its own', () => {
 
 describe('durability', () => {
   it('keeps every acknowledged check-in through kill -9', async () => {
-    const own = await startBackend()
+    // twenty check-ins on one socket at once: more than one phone's pace, which is not what this is about
+    const own = await startBackend({ env: { OZ_RALLY_LIMIT_PHONE_CHECKINS: '0/0' } })
     const t = Math.floor(Date.now() / 1000)
     const id = (await call<{ id: number }>(own.url, 'POST', 'active/create', { active_name: 'kill', begin_time: t, end_time: t })).data.id
     const img = await uploadPng(own.url)

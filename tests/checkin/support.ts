@@ -63,9 +63,10 @@ export async function screenSocket(wsUrl: string, acid: number): Promise<ScreenS
   }
 }
 
+/** the activity's check-ins, newest first, each whole (the list leaves the stroke data out) */
 export async function checkIns(base: string, acid: number): Promise<any[]> {
   const res = await call<{ list: any[] }>(base, 'GET', 'sign_log/getList', { acid, page: 1, size: 100, nickname: '' })
-  return res.data.list
+  return Promise.all(res.data.list.map(async (r) => (await call(base, 'GET', 'sign_log/detail', { acid, id: r.id })).data))
 }
 
 /** Presses a button (a click, without scrolling the turned page). */

@@ -111,7 +111,7 @@ describe('designers', () => {
 
   it('big screen: moves and retypes a text, saves twice with one thumbnail, and the big-screen page shows it', async () => {
     const { designer, errors } = await openDesigner(`#/screenSetting?acid=${acid}`, (p) =>
-      p.locator('[data-page="screenSetting"] .effect-tile[data-effect]').filter({ hasText: '3D签到' }).getByRole('button', { name: '页面设计' }).click(),
+      p.locator('[data-page="screenSetting"] .effect-tile[data-effect="three"]').getByRole('button', { name: '页面设计' }).click(),
     )
     await designer.locator('[data-designer="design_screen"] #widget_main').waitFor()
     expect(await designer.title()).toBe('大屏效果设计')
@@ -182,9 +182,23 @@ describe('designers', () => {
     // the composite size of the sign setting
     expect(scale).toBe(fitScreenPage(WINDOW, 'page', { width: 500, height: 500 }).scale)
     await moveAndRetype(designer, 'M901', -40, 30, '合成新文字')
+    // pasted markup goes in cleaned and shows as plain text; the next keystroke stores that text
+    const edit = textOf(designer, 'M901').locator('.custom_box_edit')
+    await edit.evaluate((el) => {
+      const data = new DataTransfer()
+      data.setData('text/html', '<b>粗</b><img src="x" onerror="window.__pwned = 1">')
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    })
+    const stored = () => designer.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.design_poster.widgetSelect.params.content)
+    await poll(stored).toContain('<b>粗</b>')
+    expect(await stored()).not.toContain('onerror')
+    await poll(() => edit.innerHTML()).toBe('合成新文字粗')
+    await designer.keyboard.type('!')
+    await poll(stored).toBe('合成新文字粗!')
+    expect(await designer.evaluate(() => (window as any).__pwned)).toBeUndefined()
     await save(designer)
     const saved = findText(await pagesOf(3, 'poster'), 'M901')
-    expect(saved.params.content).toBe('合成新文字')
+    expect(saved.params.content).toBe('合成新文字粗!')
     expectUnits(saved.style.left, 200 - 40 / scale, scale)
     expectUnits(saved.style.top, 150 + 30 / scale, scale)
     expect(errors).toEqual([])
@@ -215,5 +229,49 @@ describe('designers', () => {
       return { left: parseFloat(box.style.left), top: parseFloat(box.style.top) }
     })
     expect(style.left / style.top).toBeCloseTo(saved.style.left / saved.style.top, 1)
+  })
+
+  it('says what failed when the design cannot be read, offers the default page, and keeps the design when a save is refused', async () => {
+    const { designer, errors } = await openDesigner(`#/screenSetting?acid=${acid}`, (p) =>
+      p.locator('[data-page="screenSetting"] .effect-tile[data-effect="three"]').getByRole('button', { name: '页面设计' }).click(),
+    )
+    const failed = designer.locator('[data-state="failed"]')
+    const reopen = () => designer.evaluate(() => (location.hash += '&again=' + Date.now()))
+
+    // the backend does not answer: no spinner is left, the reason is shown, a retry loads the design
+    await designer.route('**/sign_effect/detail**', (r) => r.abort())
+    await reopen()
+    await failed.getByText('读取效果失败').waitFor()
+    expect(await designer.locator('[data-state="loading"]').count()).toBe(0)
+    await designer.unroute('**/sign_effect/detail**')
+    await failed.getByRole('button', { name: '重试' }).click()
+    const widget = textOf(designer, 'M900')
+    await widget.waitFor()
+
+    // a refused save shows the backend's message and leaves the moved widget where it is
+    const box = (await widget.boundingBox())!
+    await designer.mouse.move(box.x + 10, box.y + 10)
+    await designer.mouse.down()
+    for (let i = 1; i <= 5; i++) await designer.mouse.move(box.x + 10 - 6 * i, box.y + 10 + 4 * i)
+    await designer.mouse.up()
+    const moved = (await widget.boundingBox())!
+    const row = await effect(2, 'three')
+    expect((await call(backend.url, 'POST', 'sign_effect/del', { acid, id: row.id })).code).toBe(0)
+    await designer.locator('.widget_tool_save').click()
+    await designer.locator('.el-message--error').filter({ hasText: '效果不存在' }).waitFor({ timeout: 20_000 })
+    expect(await designer.locator('.widget_tool_save').textContent()).toContain('保存')
+    const kept = (await widget.boundingBox())!
+    expect(Math.abs(kept.x - moved.x) + Math.abs(kept.y - moved.y)).toBeLessThan(1)
+    expect(await widget.textContent()).toContain('大屏新文字')
+
+    // damaged page_settings: said so, and the operator starts from the default page
+    await designer.route('**/sign_effect/detail**', (r) => r.fulfill({ json: { code: 0, data: { id: row.id, skin_id: row.skin_id, page_settings: '[{' } } }))
+    await reopen()
+    await failed.getByText('效果的设计数据已损坏').waitFor()
+    await failed.getByRole('button', { name: '使用默认页面' }).click()
+    await designer.locator('#widget_main').waitFor()
+    expect(await designer.locator('#widget_main .widget_item').count()).toBe(0)
+    expect(await designer.locator('.widget_tool_pages').textContent()).toContain('页面1')
+    expect(errors).toEqual([])
   })
 })

@@ -1,7 +1,25 @@
 // Phones as the check-in socket sees them: a one-shot check-in, and a phone that stays connected,
 // reconnects as the served pages do and reports what it was told about each check-in.
+import { networkInterfaces } from 'node:os'
 import WebSocket from 'ws'
 import type { SignLog } from '../../common/records'
+
+// Every simulated phone is a device of its own, as on a venue network: the backend paces check-ins and
+// sockets per address. Where the whole 127.0.0.0/8 block is loopback (Linux), each phone connects to
+// 127.0.0.1 from an address of its own in it; elsewhere they all share 127.0.0.1.
+const wholeLoopbackBlock =
+  process.platform === 'linux' &&
+  Object.values(networkInterfaces()).some((list) =>
+  list?.some((i) => i.internal && i.family === 'IPv4' && i.address === '127.0.0.1' && i.netmask === '255.0.0.0'),
+)
+let devices = 0
+
+/** the address the next simulated device connects from (undefined: the system's choice) */
+export function deviceAddress(): string | undefined {
+  if (!wholeLoopbackBlock) return undefined
+  const n = devices++
+  return `127.${100 + (Math.floor(n / 62_500) % 100)}.${(Math.floor(n / 250) % 250) + 1}.${(n % 250) + 1}`
+}
 
 export interface CheckInFields {
   img?: string
@@ -24,7 +42,7 @@ function signMessage(acid: number | string, uid: string, f: CheckInFields) {
 /** One phone's check-in over a fresh socket; resolves with the stored row, rejects with the refusal. */
 export function phoneSignIn(wsUrl: string, acid: number | string, fields: CheckInFields = {}, timeoutMs = 10_000): Promise<SignLog> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(wsUrl)
+    const ws = new WebSocket(wsUrl, { localAddress: deviceAddress() })
     const timer = setTimeout(() => (ws.close(), reject(new Error('no "signed" answer'))), timeoutMs)
     ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid } })))
     ws.on('message', (raw) => {
@@ -60,6 +78,8 @@ export class SimPhone {
   private failures = 0
   private registeredWaiters: Array<() => void> = []
   private signedWaiter: ((o: CheckInOutcome) => void) | null = null
+  /** the phone's own address on the "LAN" */
+  private address = deviceAddress()
   reconnects = 0
 
   constructor(
@@ -73,7 +93,7 @@ export class SimPhone {
 
   private open() {
     if (this.closed) return
-    const ws = new WebSocket(this.wsUrl)
+    const ws = new WebSocket(this.wsUrl, { localAddress: this.address })
     const serial = ++this.serial
     this.ws = ws
     this.uid = ''

@@ -14,7 +14,8 @@ const CHECK_INS = 5000
 const BASELINE_AT = 500
 const EVENT_MS = 10 * 60_000
 const SPEED = 8
-const PHONES = 25
+/** enough phones that each checks in at a person's pace (the backend refuses a phone that goes faster) */
+const PHONES = 500
 /** effects of a new activity, by hot key; each runs for a minute of event time */
 const EFFECT_KEYS = ['Digit1', 'Digit2', 'Digit3', 'Digit4']
 const EFFECT_MS = 60_000 / SPEED

@@ -144,7 +144,10 @@ async function post(path: string, body: Record<string, unknown>) {
 }
 
 beforeAll(async () => {
-  backend = await startBackend()
+  // every frame here must reach the handlers and be answered: no pacing of frames, answers or check-ins
+  // (what the pacing does with a hostile socket is tested on its own)
+  const unpaced = ['FRAMES', 'NOTICES', 'PHONE_CHECKINS', 'SCREEN_CHECKINS', 'ADDRESS_CHECKINS', 'SCREEN_LISTS']
+  backend = await startBackend({ env: Object.fromEntries(unpaced.map((k) => [`OZ_RALLY_LIMIT_${k}`, '0/0'])) })
   // something to lose: two activities, groups, check-ins (one blacklisted), an upload, a recycled activity
   acid = (await post('active/create', { active_name: '数据保护', begin_time: 1_700_000_000, end_time: 1_900_000_000 })).id
   const other = (await post('active/create', { active_name: '回收站', begin_time: 1_700_000_000, end_time: 1_900_000_000 })).id

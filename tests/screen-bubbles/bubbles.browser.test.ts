@@ -154,7 +154,8 @@ describe('signing frames and the bubble magnify display', () => {
     expect(JSON.parse(row!.other_data)).toEqual({ from: 'frame' })
     expect([Number(row!.group_id), String(row!.uid)]).toEqual([0, '1'])
     expect(row!.photo).toMatch(/^upload\//)
-    const strokes = JSON.parse(row!.img_data)
+    // the list leaves the stroke data out: the row whole
+    const strokes = JSON.parse((await call('GET', 'sign_log/detail', { acid: String(acid), id: String(row!.id) })).img_data)
     expect(strokes[0]).toMatchObject({ lineWidth: 5, mode: 1 })
     // 240 screen px drawn at a window scale of 1600 / 1920 are 288 canvas px, plus the pen on both sides
     expect(Math.abs(strokes[0].width - 298)).toBeLessThan(3)

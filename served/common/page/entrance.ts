@@ -18,7 +18,7 @@ export function applyEntrance(el: HTMLElement): void {
 
 let sheet: Promise<unknown> | null = null
 // the effect classes are loaded with the first animated widget
-function loadEffectSheet(): Promise<unknown> {
+export function loadEffectSheet(): Promise<unknown> {
   return (sheet ??= import('animate.css/animate.compat.css').catch(() => undefined))
 }
 

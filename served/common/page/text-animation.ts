@@ -3,6 +3,7 @@
 import type { AnimationRecord } from '../../../design/document'
 import { TextAnimation as DesignTextAnimation } from '../../../design/text-animation'
 import '../../../design/text-animation.css'
+import { loadEffectSheet } from './entrance'
 
 /** Seconds the characters wait for the widget's entrance: delay + duration + 0.5, or 0 without one. */
 export function entranceDelay(a: Partial<AnimationRecord> | undefined): number {
@@ -12,6 +13,8 @@ export function entranceDelay(a: Partial<AnimationRecord> | undefined): number {
 
 export class TextAnimation extends DesignTextAnimation {
   override play(animation: Partial<AnimationRecord> = {}, doc: Document = document): void {
+    // the text effects play the keyframes of the effect sheet
+    if (animation.text_effect) void loadEffectSheet()
     super.play({ ...animation, text_delay: (Number(animation.text_delay) || 0) + entranceDelay(animation) }, doc)
   }
 }

@@ -1,20 +1,25 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, resolveComponent } from 'vue'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { computed, defineComponent, h, resolveComponent } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { PageUtilityMixin } from '../utils/mixin'
 import { createStoreHost, WIDGET_HOST } from '../host'
 import { designMixin } from '../design/mixin'
 import { createDesignModule, measureBrowser } from '../store/design'
 import { posterRenderers, posterWidgetName, posterWidgetRegistry, registerPosterWidgets } from './registry'
-import { fitPicture, replayPlan } from './sign-plan'
+import { LOAD_STROKES, fitPicture, replayPlan } from './sign-plan'
 
-function draw(widgets: any[], posterData: Record<string, any>, setting: Record<string, any> = { sign_mode: 1, photo_rate_w: 3, photo_rate_h: 4 }) {
+function draw(
+  widgets: any[],
+  posterData: Record<string, any>,
+  setting: Record<string, any> = { sign_mode: 1, photo_rate_w: 3, photo_rate_h: 4 },
+  page: { signSetting?: Record<string, any>; provide?: Record<string | symbol, unknown>; worker?: { postMessage(m: any): void } } = {},
+) {
   const store = createStore<any>({
     modules: {
       design: createDesignModule({ api: {} as any }),
       setting: { namespaced: true, state: () => ({ cloudOss: '', activeInfo: { setting }, groupNameMap: { '7': '乙组' } }) },
-      sign: { namespaced: true, state: () => ({ signSetting: {} }) },
+      sign: { namespaced: true, state: () => ({ signSetting: page.signSetting ?? {} }) },
     },
   })
   // a 750 px wide page: one unit is one pixel
@@ -26,7 +31,7 @@ function draw(widgets: any[], posterData: Record<string, any>, setting: Record<s
     global: {
       plugins: [store, { install: (app: any) => registerPosterWidgets(app) }],
       mixins: [PageUtilityMixin, designMixin],
-      provide: { [WIDGET_HOST]: createStoreHost(store, { screen: false }) },
+      provide: { [WIDGET_HOST]: createStoreHost(store, { screen: false, signWorker: () => (page.worker as any) ?? null }), ...page.provide },
       config: { globalProperties: { $pageStore: store } as any },
     },
   })
@@ -96,5 +101,42 @@ describe('signature replay plan', () => {
     expect(replayPlan({ img_data: JSON.stringify([{ points: [{ x: 1, y: 1 }] }]) }, 100, 100)).toBeNull()
     expect(replayPlan({ img_data: 'not json' }, 100, 100)).toBeNull()
     expect(fitPicture({ width: 400, height: 100 }, { width: 100, height: 100 })).toBe('width')
+  })
+})
+
+describe('an enlarged signature of a list row', () => {
+  const strokes = JSON.stringify([{ points: [{ x: 1, y: 1 }, { x: 9, y: 9 }], width: 200, height: 100 }])
+  const posted: any[] = []
+  const replay = { signSetting: { params: { onLocus: 1, shrinkDuration: 0, locusSpeed: 2 } } }
+  const worker = { postMessage: (m: any) => posted.push(m) }
+  const enlarge = (load: (row: Record<string, any>) => Promise<string>) => ({ ...replay, worker, provide: { isMagnify: computed(() => true), [LOAD_STROKES as symbol]: load } })
+  const sign = [w('M2', 'oz_rally-sign', { width: 100, height: 100 })]
+  ;(HTMLCanvasElement.prototype as any).transferControlToOffscreen = () => ({})
+  afterEach(() => void (posted.length = 0))
+
+  it('reads the row\'s strokes when the list left them out, showing the picture meanwhile, then replays them', async () => {
+    let answer: (text: string) => void = () => {}
+    const load = vi.fn(() => new Promise<string>((ok) => (answer = ok)))
+    const row = { id: 7, acid: 3, img: 'upload/s.png', img_data: '', img_data_size: strokes.length }
+    const wrapper = draw(sign, row, undefined, enlarge(load))
+    expect(load).toHaveBeenCalledWith(row)
+    expect(wrapper.find('.poster_box_sign img').exists()).toBe(true)
+    answer(strokes)
+    await flushPromises()
+    await vi.waitFor(() => expect(posted.map((m) => m.route)).toEqual(['init', 'fromData']))
+    expect(wrapper.find('canvas').exists()).toBe(true)
+    expect(posted[1].data).toMatchObject({ id: 7, speed: 2, data: [{ points: [{ x: 1, y: 1 }, { x: 9, y: 9 }] }] })
+  })
+
+  it('keeps the picture when the strokes cannot be read, and replays a row that carries its own without asking', async () => {
+    const none = draw(sign, { id: 8, acid: 3, img: 'upload/s.png', img_data: '', img_data_size: 10 }, undefined, enlarge(async () => ''))
+    await flushPromises()
+    expect(none.find('.poster_box_sign img').exists()).toBe(true)
+    expect(posted).toEqual([])
+    const load = vi.fn(async () => '')
+    draw(sign, { id: 9, img: 'upload/s.png', img_data: strokes }, undefined, enlarge(load))
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(posted.map((m) => m.route)).toEqual(['init', 'fromData']))
   })
 })

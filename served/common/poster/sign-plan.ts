@@ -1,6 +1,13 @@
 // How the poster signature widget shows a check-in: a picture, or (enlarged on the big screen)
 // a replay of its strokes on a canvas the websocket worker draws on.
+import type { InjectionKey } from 'vue'
 import { drawableStrokes, parseStrokes, replayOptionsOf, type Stroke } from '../signature/strokes'
+
+/**
+ * Offered by a page whose check-in rows may come without their stroke data (the big screen's list):
+ * the row's strokes as JSON text, '' when it has none.
+ */
+export const LOAD_STROKES: InjectionKey<(row: Record<string, any>) => Promise<string>> = Symbol('loadStrokes')
 
 export function signaturePicture(row: Record<string, any> | undefined): string {
   return String(row?.avatar || row?.img || row?.photo || '')

@@ -7,15 +7,13 @@ import type { SocketClient } from '../../common/websocket/client'
 import type { WebsocketMessage } from '../../common/websocket/envelope'
 import { CUTOUT_CLASS, checkInMessage, iniMessage, notify, type CheckInPayload } from './messages'
 import { RouteClass } from '../../../common/protocol'
+import type { ReceivedEnvelope } from '../../../common/records'
 
 export const REGISTRATION_WAIT_MS = 15_000
 export const NOT_REGISTERED = '签到服务未连接，请稍后重试'
 
-export interface SignedResult {
-  code: number
-  msg?: string
-  data?: any
-}
+/** The backend's answer to a check-in ("signed"), in the envelope of every answer. */
+export type SignedResult = ReceivedEnvelope<any>
 
 export class SignRouteHandler implements RouteHandler {
   commonSocket: SocketClient
