@@ -74,7 +74,7 @@ export const dragKinds: WidgetKind[] = [
       design: { entry: dragGroupEntry(), renderer: 'mobile/widgets/drag/group' },
       // the big screen draws no group: its members stand on the page
       design_screen: { entry: dragGroupEntry(), renderer: null },
-      design_poster: { entry: dragGroupEntry(), renderer: 'common/poster/drag/group', panel: 'drag/group/panel.design_poster' },
+      design_poster: { entry: dragGroupEntry(), renderer: 'common/poster/drag/group' },
     },
   }),
   defineWidgetKind({

@@ -20,10 +20,8 @@ import SignPreview from './sign/preview.design_poster.vue'
 import NicknamePanel from './nickname/panel.vue'
 import PhotoPanel from './photo/panel.vue'
 import PageConfig from '../page-config/panel.design_poster.vue'
-import GroupPanel from '../drag/group/panel.design_poster.vue'
 import ImagePanel from '../drag/image/panel.design_poster.vue'
 import { Mixin } from '../../design/mixin'
-import { addToMultiSelection } from '../../design/units'
 import { SAMPLE_FAILED } from './poster-preview'
 import { setPathResolver } from '../../design/resource'
 
@@ -133,24 +131,7 @@ describe('poster panels', () => {
   })
 })
 
-describe('poster base panels', () => {
-  const w = (id: string, left: number) => ({ id, module: 'drag-text', type: 'text', params: {}, style: { left, top: 0, width: 100, height: 100 } })
-
-  it('"组合" puts the group where the topmost selected stood and selects it; "拆分组合" brings the members back', async () => {
-    const content = reactive([0, 1, 2, 3, 4, 5].map((i) => w('M' + i, i * 10))) as any[]
-    let multi = addToMultiSelection(undefined, content[1], 1, content[3], 3)
-    multi = addToMultiSelection(multi, content[1], 1, content[4], 4)
-    const wrapper = await inPoster(GroupPanel, {}, { page: { setting: {}, content }, more: { widgetSelectType: 'group', widgetMultiSelect: multi } })
-    await wrapper.find('[data-action="group"]').trigger('click')
-    expect(content.map((x) => x.id)).toEqual(['M0', 'M2', expect.stringMatching(/^G\d+$/), 'M5'])
-    const st = (wrapper as any).state
-    expect([st.widgetSelect, st.widgetSelectIndex, st.widgetSelectType, st.widgetMultiSelect.keys]).toEqual([content[2], 2, 'page', []])
-    await nextTick()
-    await wrapper.find('[data-action="split"]').trigger('click')
-    expect(content.map((x) => x.id)).toEqual(['M0', 'M2', 'M1', 'M3', 'M4', 'M5'])
-    expect([st.widgetSelect.id, st.widgetSelectIndex]).toEqual(['M4', 4])
-  })
-
+describe('poster image panel', () => {
   it('a chosen picture fits the 600 x 400 poster, centred, and the aspect lock comes back 10 ms later', async () => {
     vi.useFakeTimers()
     const image = rec('drag-image', { left: 0, top: 0, width: 300, height: 180, equalRatio: 1 }, { imgUrl: '' })
