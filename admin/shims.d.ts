@@ -1,6 +1,5 @@
 import type { Store } from 'vuex'
 import type { copyText } from './plugins/clipboard'
-import type { openContextMenu } from './plugins/context-menu'
 import type { Remote, Shell } from './shell'
 import type { RootState } from './store'
 
@@ -10,6 +9,5 @@ declare module 'vue' {
     $remote: Remote
     $store: Store<RootState>
     $copyText: typeof copyText
-    $contextmenu: typeof openContextMenu
   }
 }

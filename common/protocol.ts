@@ -85,7 +85,15 @@ export interface SignRequest {
   group_id?: number | string
   /** JSON text, e.g. {"from":"frame"} for a signing frame */
   other_data?: string
+  /**
+   * id of this check-in attempt, made on the phone and kept for its retries: the server stores one
+   * row per id and activity and answers a repeated id with the row it stored (not relayed again)
+   */
+  attempt_id?: string
 }
+
+/** What an attempt id may be: letters, digits, "-", "_" and ".", at most 64 of them. */
+export const ATTEMPT_ID_PATTERN = /^[A-Za-z0-9_.-]{1,64}$/
 
 // ---- server -> client ----
 
@@ -94,7 +102,7 @@ export interface IniReply {
   uid: string
 }
 
-/** data of "signed": the stored row with its id */
+/** data of "signed": the stored row with its id (the message also carries the attempt_id it answers, when it had one) */
 export type SignedReply = SignLog
 
 /** data of "getActive" */

@@ -128,6 +128,11 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sign_log ADD COLUMN remote_id TEXT NOT NULL DEFAULT '';
   CREATE UNIQUE INDEX sign_log_remote ON sign_log(acid, source, remote_id) WHERE remote_id <> '';
   `,
+  // a phone names each check-in attempt: a retry of one whose answer was lost is the same check-in
+  `
+  ALTER TABLE sign_log ADD COLUMN attempt_id TEXT NOT NULL DEFAULT '';
+  CREATE UNIQUE INDEX sign_log_attempt ON sign_log(acid, attempt_id) WHERE attempt_id <> '';
+  `,
 ]
 
 export function openDatabase(file: string): DB {

@@ -46,13 +46,23 @@ export interface NewSignLog {
   source: 0 | 1 | 2
   group_id: number
   other_data: string
+  /** the phone's id of this check-in attempt (its retries carry the same) */
+  attempt_id?: string
+}
+
+/** A check-in as stored; repeated when its attempt had been stored before (the earlier row). */
+export interface Stored {
+  row: SignLog
+  repeated: boolean
 }
 
 interface Pending {
   row: NewSignLog
-  resolve: (row: SignLog) => void
+  resolve: (stored: Stored) => void
   reject: (err: unknown) => void
 }
+
+const ROW_COLUMNS = 'id, acid, uid, avatar, avatar_cloud, nickname, img, img_data, photo, composite_img, source, create_time, on_black, group_id, other_data'
 
 let uidCounter = 0
 
@@ -62,6 +72,7 @@ export class Hub {
   private queue: Pending[] = []
   private flushScheduled = false
   private insert
+  private byAttempt
   private insertTx
   private heartbeat: ReturnType<typeof setInterval> | null = null
   readonly guard: Guard
@@ -73,18 +84,26 @@ export class Hub {
     this.guard = new Guard(limits)
     this.insert = db.prepare(
       `INSERT INTO sign_log (acid, uid, avatar, avatar_cloud, nickname, img, img_data, photo, composite_img, source,
-        create_time, on_black, group_id, other_data)
+        create_time, on_black, group_id, other_data, attempt_id)
        VALUES (@acid, @uid, @avatar, @avatar_cloud, @nickname, @img, @img_data, @photo, @composite_img, @source,
-        @create_time, 0, @group_id, @other_data)`,
+        @create_time, 0, @group_id, @other_data, @attempt_id)`,
     )
-    this.insertTx = db.transaction((row: NewSignLog): SignLog => {
-      const stored = { avatar: '', avatar_cloud: '', nickname: '', ...row, create_time: now(), on_black: 0 as const }
+    this.byAttempt = db.prepare(`SELECT ${ROW_COLUMNS} FROM sign_log WHERE acid = ? AND attempt_id = ?`)
+    this.insertTx = db.transaction((row: NewSignLog): Stored => {
+      if (row.attempt_id) {
+        const earlier = this.byAttempt.get(row.acid, row.attempt_id) as SignLog | undefined
+        if (earlier) return { row: earlier, repeated: true }
+      }
+      const stored = { avatar: '', avatar_cloud: '', nickname: '', attempt_id: '', ...row, create_time: now(), on_black: 0 as const }
       const id = Number(this.insert.run(stored).lastInsertRowid)
       // the row as stored, in the column order of the table
       return {
-        id, acid: stored.acid, uid: stored.uid, avatar: stored.avatar, avatar_cloud: stored.avatar_cloud, nickname: stored.nickname,
-        img: stored.img, img_data: stored.img_data, photo: stored.photo, composite_img: stored.composite_img, source: stored.source,
-        create_time: stored.create_time, on_black: 0, group_id: stored.group_id, other_data: stored.other_data,
+        row: {
+          id, acid: stored.acid, uid: stored.uid, avatar: stored.avatar, avatar_cloud: stored.avatar_cloud, nickname: stored.nickname,
+          img: stored.img, img_data: stored.img_data, photo: stored.photo, composite_img: stored.composite_img, source: stored.source,
+          create_time: stored.create_time, on_black: 0, group_id: stored.group_id, other_data: stored.other_data,
+        },
+        repeated: false,
       }
     })
   }
@@ -175,7 +194,7 @@ export class Hub {
    * Stores check-ins. Entries arriving in the same turn of the event loop are committed in one transaction
    * (one disk flush); each promise resolves once its entry is committed.
    */
-  store(row: NewSignLog): Promise<SignLog> {
+  store(row: NewSignLog): Promise<Stored> {
     return new Promise((resolve, reject) => {
       this.queue.push({ row, resolve, reject })
       if (!this.flushScheduled) {
@@ -187,7 +206,7 @@ export class Hub {
 
   /** Stores several entries at once (import), committed together. */
   storeMany(rows: NewSignLog[]): SignLog[] {
-    return this.db.transaction(() => rows.map((r) => this.insertTx(r)))()
+    return this.db.transaction(() => rows.map((r) => this.insertTx(r).row))()
   }
 
   private flush() {
@@ -195,7 +214,7 @@ export class Hub {
     const batch = this.queue
     this.queue = []
     if (!batch.length) return
-    let rows: SignLog[] | null = null
+    let rows: Stored[] | null = null
     try {
       rows = this.db.transaction(() => batch.map((p) => this.insertTx(p.row)))()
     } catch {
@@ -229,10 +248,16 @@ export class Hub {
     if (this.guard.mayNotice(client.pace)) this.send(client, msg)
   }
 
-  /** the stored check-in: acknowledged to its sender, then to every big screen of its activity (one encoding) */
-  signed(sender: Client, row: SignLog): void {
+  /**
+   * the stored check-in: acknowledged to its sender (with the attempt id it answers), then, unless it
+   * repeats an attempt stored before, to every big screen of its activity (one encoding)
+   */
+  signed(sender: Client, stored: Stored, attemptId = ''): void {
+    const { row } = stored
     const data = JSON.stringify(row)
-    this.send(sender, `{"route":{"class":"${RouteClass.H5}","type":"${RouteType.SIGNED}"},"code":0,"data":${data},"msg":""}`)
+    const attempt = attemptId ? `,"attempt_id":${JSON.stringify(attemptId)}` : ''
+    this.send(sender, `{"route":{"class":"${RouteClass.H5}","type":"${RouteType.SIGNED}"},"code":0,"data":${data},"msg":""${attempt}}`)
+    if (stored.repeated) return
     const set = this.screens.get(row.acid)
     if (!set?.size) return
     const text = `{"route":{"class":"${RouteClass.PC}","type":"${RouteType.SIGN}"},"code":0,"data":${data},"msg":""}`

@@ -5,7 +5,7 @@ import { Refusal } from './envelope'
 import { toId } from './input'
 import { isUploadPath } from './paths'
 import { activityStatus } from './store'
-import { WsCode } from '../common/protocol'
+import { ATTEMPT_ID_PATTERN, WsCode } from '../common/protocol'
 
 /** stroke data of one signature; a long signature is a few hundred KB */
 export const STROKE_DATA_MAX = 1024 * 1024
@@ -33,6 +33,14 @@ function jsonText(v: unknown, field: string, max: number): string {
   return s
 }
 
+/** The attempt id of a check-in: '' without one; a malformed one is refused. */
+export function attemptId(data: Record<string, unknown>): string {
+  const v = data.attempt_id
+  if (v === undefined || v === null || v === '') return ''
+  if (typeof v !== 'string' || !ATTEMPT_ID_PATTERN.test(v)) throw new Refusal('attempt_id 格式错误')
+  return v
+}
+
 /** The checks of a check-in, with their statements prepared once (this runs for every check-in). */
 export class SignChecker {
   private activity
@@ -55,6 +63,7 @@ export class SignChecker {
   }
 
   check(data: Record<string, unknown>, connectionUid: string): NewSignLog {
+    const attempt = attemptId(data)
     const acid = toId(data.acid)
     if (!acid || acid < 1) throw new Refusal('缺少活动编号')
     const a = this.activity.get(acid) as { begin_time: number; end_time: number; delete_time: number } | undefined
@@ -73,6 +82,7 @@ export class SignChecker {
       source: 0,
       group_id: groupId,
       other_data: jsonText(data.other_data, 'other_data', OTHER_DATA_MAX),
+      ...(attempt ? { attempt_id: attempt } : {}),
     }
     if (!entry.img && !entry.photo && !entry.composite_img) throw new Refusal('签到内容为空')
     return entry

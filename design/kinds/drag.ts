@@ -71,10 +71,10 @@ export const dragKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'drag-group',
     designers: {
-      design: { entry: dragGroupEntry(), renderer: 'mobile/widgets/drag/group' },
+      design: { entry: dragGroupEntry(), renderer: 'mobile/widgets/drag/group', preview: 'drag/group/preview', panel: 'drag/group/panel' },
       // the big screen draws no group: its members stand on the page
-      design_screen: { entry: dragGroupEntry(), renderer: null },
-      design_poster: { entry: dragGroupEntry(), renderer: 'common/poster/drag/group' },
+      design_screen: { entry: dragGroupEntry(), renderer: null, preview: 'drag/group/preview', panel: 'drag/group/panel' },
+      design_poster: { entry: dragGroupEntry(), renderer: 'common/poster/drag/group', preview: 'drag/group/preview', panel: 'drag/group/panel' },
     },
   }),
   defineWidgetKind({
@@ -100,9 +100,9 @@ export const dragKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'drag-image',
     designers: {
-      design: { entry: dragImageEntry({ imgUrl: '', on_enlarge: 0 }), renderer: 'common/widgets/drag/image' },
-      design_screen: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/widgets/drag/image' },
-      design_poster: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/poster/drag/image', panel: 'drag/image/panel.design_poster' },
+      design: { entry: dragImageEntry({ imgUrl: '', on_enlarge: 0 }), renderer: 'common/widgets/drag/image', preview: 'drag/image/preview' },
+      design_screen: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/widgets/drag/image', preview: 'drag/image/preview' },
+      design_poster: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/poster/drag/image', preview: 'drag/image/preview', panel: 'drag/image/panel.design_poster' },
     },
   }),
   defineWidgetKind({
@@ -121,6 +121,7 @@ export const dragKinds: WidgetKind[] = [
           width: 130, height: 52, left: 0, top: 0, letterSpacing: 0, lineHeight: 1.5, fontSize: 16, color: '#fff', textAlign: 'right', fontStyle: [],
         }),
         renderer: 'mobile/widgets/drag/status',
+        preview: 'drag/status/preview',
       },
     },
   }),
@@ -129,9 +130,9 @@ export const dragKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'drag-modules-event',
     designers: {
-      design: { renderer: 'common/widgets/drag/modules/event' },
-      design_screen: { renderer: 'common/widgets/drag/modules/event' },
-      design_poster: { renderer: 'common/widgets/drag/modules/event' },
+      design: { renderer: 'common/widgets/drag/modules/event', preview: 'drag/modules/event/preview' },
+      design_screen: { renderer: 'common/widgets/drag/modules/event', preview: 'drag/modules/event/preview' },
+      design_poster: { renderer: 'common/widgets/drag/modules/event', preview: 'drag/modules/event/preview' },
     },
   }),
   ...['blank', 'cube', 'hotArea', 'picture', 'richText', 'swipe', 'video'].map((type) => phoneOnly(`basic-${type}`, `mobile/widgets/basic/${type}`)),

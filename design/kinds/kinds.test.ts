@@ -40,6 +40,13 @@ describe('widget kinds', () => {
     }
   })
 
+  it('name designer preview and panel files that exist', () => {
+    const widget = (file: string) => fileURLToPath(new URL(`../../widgets/${file}.vue`, import.meta.url))
+    for (const kind of widgetKinds)
+      for (const [route, placement] of Object.entries(kind.designers))
+        for (const file of [placement.preview, placement.panel]) if (file) expect(existsSync(widget(file)), `${route} ${kind.module}: ${file}`).toBe(true)
+  })
+
   it('file a kind into its group in definition order, leaving out kinds without an entry', () => {
     const kinds: WidgetKind[] = [
       { module: 'a-x', designers: { design: { entry: { type: 'x' } as never, renderer: 'f' } } },

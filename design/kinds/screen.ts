@@ -204,8 +204,15 @@ const entries: CatalogEntry[] = [
   ),
 ]
 
+/** Kinds whose designer preview and panel live in widgets/oz_rally/<type>/ */
+const EDITED = new Set(['bubble', 'diy', 'photowall', 'frame'])
+const editors = (type: string) => (EDITED.has(type) ? { preview: `oz_rally/${type}/preview`, panel: `oz_rally/${type}/panel` } : {})
+
 const screen = (entry: CatalogEntry) =>
-  defineWidgetKind({ module: `oz_rally-${entry.type}`, designers: { design_screen: { entry, renderer: `screen/widgets/oz_rally/${entry.type}` } } })
+  defineWidgetKind({
+    module: `oz_rally-${entry.type}`,
+    designers: { design_screen: { entry, renderer: `screen/widgets/oz_rally/${entry.type}`, ...editors(entry.type) } },
+  })
 
 export const screenKinds: WidgetKind[] = [
   ...entries.map((entry) => screen(entry)),

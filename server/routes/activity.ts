@@ -62,7 +62,9 @@ export const activityRoutes: RouteModule = (api, { db, hub, sync }) => {
 
   api('GET', '/active/detail', (input) => {
     const id = input.has('id') ? input.id('id') : input.id('acid')
-    return requireActivity(db, id, true)
+    // the recycle bin's activities are read too; deleted says so (the phone page then refuses to sign)
+    const deleted = findActivity(db, id, false)?.deleted ? 1 : 0
+    return { ...requireActivity(db, id, true), deleted }
   })
 
   api(

@@ -6,7 +6,7 @@ import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, typ
 import { fail, Refusal } from '../envelope'
 import { isTrustedOrigin } from '../access'
 import { LIST_COLUMNS, activityStatus, findActivity } from '../store'
-import { SignChecker } from '../sign'
+import { SignChecker, attemptId } from '../sign'
 import type { Client } from '../hub'
 import { toId } from '../input'
 
@@ -132,22 +132,27 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, cl
     return hub.listed(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
   }
   if (type === RouteType.SIGN && (cls === RouteClass.H5 || cls === RouteClass.PC)) {
+    // every answer names the attempt it answers, so that the phone can tell it from an earlier one
+    let attempt = ''
+    try {
+      attempt = attemptId(data)
+    } catch {}
+    const answer = (code: number, msg: string) => ({ ...wsMessage(RouteClass.H5, RouteType.SIGNED, null, code, msg), ...(attempt ? { attempt_id: attempt } : {}) })
     if (!hub.guard.mayCheckIn(client.pace, client.role, client.address)) {
-      return hub.notice(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, WsCode.ERROR, '签到过于频繁，请稍后再试'))
+      return hub.notice(client, answer(WsCode.ERROR, '签到过于频繁，请稍后再试'))
     }
     let entry
     try {
       entry = checker.check(data, client.uid)
     } catch (err) {
       const refusal = err instanceof Refusal ? err : new Refusal('签到失败')
-      return hub.send(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, refusal.code, refusal.message))
+      return hub.send(client, answer(refusal.code, refusal.message))
     }
     try {
-      const row = await hub.store(entry)
-      hub.signed(client, row)
+      hub.signed(client, await hub.store(entry), attempt)
     } catch (err) {
       console.error('check-in not stored:', err)
-      hub.send(client, wsMessage(RouteClass.H5, RouteType.SIGNED, null, WsCode.ERROR, '签到保存失败，请重试'))
+      hub.send(client, answer(WsCode.ERROR, '签到保存失败，请重试'))
     }
     return
   }

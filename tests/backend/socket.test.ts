@@ -140,6 +140,45 @@ describe('check-in relay', () => {
   })
 })
 
+describe('repeated check-in attempts', () => {
+  it('stores one row per attempt id: a retry, also on another connection, gets the stored row and is not relayed again', async () => {
+    const [phone, retry, screen] = await Promise.all([1, 2, 3].map(() => Peer.open(b.wsUrl)))
+    screen.send(['OzRallyPc', 'ini'], { acid })
+    await screen.next('ini')
+    const before = (await call<SignLogPage>(b.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 1 })).data.total
+    const sign = { acid, img: 'upload/default/sign.png', img_data: '', group_id: 0, attempt_id: 'a1798722363-k3j2' }
+    phone.send(['OzRallyH5', 'sign'], sign)
+    // the retry of a phone that lost the answer comes on its new connection, possibly in the same turn
+    retry.send(['OzRallyH5', 'sign'], { ...sign, img: 'upload/default/avatar.png' })
+    const [first, second] = await Promise.all([phone.next<SignLog>('signed'), retry.next<SignLog>('signed')])
+    expect(first).toMatchObject({ code: 0, attempt_id: sign.attempt_id })
+    expect(second).toMatchObject({ code: 0, attempt_id: sign.attempt_id })
+    expect(second.data).toEqual(first.data)
+    expect(first.data!.img).toBe('upload/default/sign.png')
+    await screen.next('sign')
+    // a later check-in with its own id is relayed: nothing of the repeat came before it
+    phone.send(['OzRallyH5', 'sign'], { ...sign, attempt_id: 'a1798722363-other' })
+    const third = await phone.next<SignLog>('signed')
+    expect((await screen.next<SignLog>('sign')).data!.id).toBe(third.data!.id)
+    expect((await call<SignLogPage>(b.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 1 })).data.total).toBe(before + 2)
+
+    // the same id in another activity is another check-in; a malformed id is refused and named in the answer
+    const t = Math.floor(Date.now() / 1000)
+    const other = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '另一场', begin_time: t, end_time: t })).data.id
+    phone.send(['OzRallyH5', 'sign'], { ...sign, acid: other })
+    expect((await phone.next<SignLog>('signed')).data!.acid).toBe(other)
+    // on a connection of its own: one phone may send only a few check-ins at once
+    const late = await Peer.open(b.wsUrl)
+    for (const bad of ['has space', 'x'.repeat(65), 42]) {
+      late.send(['OzRallyH5', 'sign'], { ...sign, attempt_id: bad })
+      expect(await late.next('signed')).toMatchObject({ code: -1, msg: 'attempt_id 格式错误' })
+    }
+    late.send(['OzRallyH5', 'sign'], { ...sign, attempt_id: 'a-refused', group_id: 999999 })
+    expect(await late.next('signed')).toMatchObject({ code: -1, msg: '分组不存在', attempt_id: 'a-refused' })
+    for (const p of [phone, retry, screen, late]) p.close()
+  })
+})
+
 describe('messages the server sends on its own', () => {
   it('asks the pages to reload after a save, and tells them the activity changed when its log is cleared', async () => {
     const t = Math.floor(Date.now() / 1000)

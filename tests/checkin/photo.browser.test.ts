@@ -115,7 +115,7 @@ describe('photo check-ins', () => {
     await page.context().close()
   })
 
-  it('file photo on a phone: cropped, stored as JPEG named .jpg whatever the picked name, then submitted', async () => {
+  it('file photo on a phone: cropped, stored as JPEG under the picked file\'s extension, then submitted', async () => {
     const acid = await createActivity(backend.url, '手机拍照')
     await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 1, img_rate_h: 1 })
     const page = await phonePage(browser)
@@ -129,7 +129,7 @@ describe('photo check-ins', () => {
       return { name: blob.name, type: blob.type, width: bitmap.width, height: bitmap.height }
     })
     expect(photo).toMatchObject({ type: 'image/jpeg', width: 600, height: 600 })
-    expect(photo.name).toMatch(/_origin\.jpg$/)
+    expect(photo.name).toMatch(/_origin\.PNG$/)
 
     await press(page, '.preview_submit')
     await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15_000 }).toBe('提交成功')

@@ -9,8 +9,8 @@ import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting, phonePage } from '../mobile/page'
-import { openDesigner as openDesignerWindow, WINDOW } from './support'
 import { fitScreenPage, pageOffset, stepZoom } from '../../designer/geometry'
+import { DESIGNER_WINDOW as WINDOW, openDesignerWindow } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
@@ -66,6 +66,7 @@ describe('designers', () => {
     await backend?.stop()
   })
 
+  /** The activity page in the main window; `open` clicks what opens the designer there. */
   const openDesigner = (hash: string, open: (page: Page) => Promise<void>) =>
     openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, hash, open)
 

@@ -14,7 +14,7 @@ import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
 import { checkIns, line, press, touchDraw } from '../checkin/support'
 import { upload } from '../backend/support'
-import { openDesigner } from './support'
+import { openDesignerWindow } from './open-designer'
 import { posterCatalog } from '../../design/plugins/poster/setting'
 import { widgetFromEntry } from '../../design/widgets'
 
@@ -51,10 +51,10 @@ describe('composite poster', () => {
 
   /** The composite tab in the main window; "设计效果" of the activity's poster opens the designer window. */
   async function openPosterDesigner(acid: number) {
-    const opened = await openDesigner(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/activitySetting/3?acid=${acid}`, (main) =>
+    const opened = await openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/activitySetting/3?acid=${acid}`, (main) =>
       main.locator('[data-tab="3"] .effect-tile[data-effect="poster"] .effect-tile__overlay').filter({ hasText: '设计效果' }).click({ force: true }),
     )
-    expect(opened.request.path).toBe('/design_poster')
+    expect(opened.designer.url()).toContain('design_poster')
     await opened.designer.locator('[data-designer="design_poster"] #widget_main').waitFor()
     return opened
   }

@@ -1,6 +1,6 @@
 // Backend calls of the served pages: the local backend, or the cloud in cloud mode.
 import configs from '../configs/index'
-import { pageRequest, FORCE_CLOUD, type PageRequest } from '../utils/request'
+import { pageRequest, FORCE_CLOUD, formBytes, uploadTimeout, type PageRequest } from '../utils/request'
 import { CODE_NO_EFFECT, type ReceivedEnvelope } from '../../../common/records'
 
 /** The backend's answer; the served calls hand on data only with an answer that has it. */
@@ -32,7 +32,8 @@ export interface ServedApi {
 
 export function createServedApi(request: PageRequest, isCloud: boolean): ServedApi {
   return {
-    uploadfileImg: (form) => request({ url: 'uploadfile/img', method: 'post', data: form }),
+    // a photo on a slow network takes longer than a call: its time-out grows with its size
+    uploadfileImg: (form) => request({ url: 'uploadfile/img', method: 'post', data: form, timeout: uploadTimeout(formBytes(form)) }),
     activeDetail: (params) => request.get(isCloud ? CLOUD + 'getActiveSetting' : 'active/detail', { params }),
     async signEffectGetList(params) {
       const res = await request.get(isCloud ? CLOUD + 'getSkinList' : 'sign_effect/getList', { params })

@@ -13,6 +13,7 @@ export interface SettingState {
 }
 
 export const NOT_SYNCED = '请在软件中同步活动配置到云端后，刷新页面再试！'
+export const ACTIVITY_DELETED = '该活动已删除，无法签到'
 
 export interface SettingModuleOptions {
   api: ServedApi
@@ -67,6 +68,11 @@ export function createSettingModule(options: SettingModuleOptions): Module<Setti
                 const msg = String(res?.msg ?? res?.message ?? '活动加载失败')
                 commit('SET', { key: 'activeError', value: msg })
                 return reject(new Error(msg))
+              }
+              // a deleted activity (in the recycle bin) shows why instead of a page to sign on
+              if (!options.screen && Number(res.data.deleted) === 1) {
+                commit('SET', { key: 'activeError', value: ACTIVITY_DELETED })
+                return reject(new Error(ACTIVITY_DELETED))
               }
               commit('SET', { key: 'activeInfo', value: res.data })
               if (res.data.groups) commit('SET', { key: 'groupNameMap', value: groupNames(res.data.groups) })

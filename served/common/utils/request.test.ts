@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createPageRequest, FORCE_CLOUD, CRYPTO_LIST } from './request'
+import { createPageRequest, FORCE_CLOUD, CRYPTO_LIST, REQUEST_OFFLINE, REQUEST_TIMEOUT, formBytes, requestStatusText, uploadTimeout } from './request'
 
 let server: Server
 let base = ''
@@ -32,7 +32,9 @@ describe('pageRequest', () => {
     expect(await request().get('json')).toEqual({ code: 0, data: { a: 1 } })
     expect(await request().get('text')).toBe('ok')
     await expect(request().get('empty')).rejects.toThrow('empty，无返回值')
-    await expect(request().get('fail')).rejects.toThrow()
+    // failures are told in the attendee's words, with what to do
+    await expect(request().get('fail')).rejects.toThrow(requestStatusText(500))
+    await expect(createPageRequest({ isCloud: false, baseAPI: 'http://127.0.0.1:1/', cloudAPI: '' }).get('x')).rejects.toThrow(REQUEST_OFFLINE)
   })
 
   it('sends marked requests to the cloud and never sends the markers', async () => {
@@ -54,9 +56,25 @@ describe('pageRequest', () => {
 
   it('gives up after 5 s', async () => {
     const started = Date.now()
-    await expect(request().get('slow')).rejects.toThrow(/timeout/i)
+    await expect(request().get('slow')).rejects.toThrow(REQUEST_TIMEOUT)
     expect(Date.now() - started).toBeLessThan(5900)
   }, 10_000)
+})
+
+describe('upload time-out', () => {
+  it.each([
+    [0, 5000],
+    [20 * 1024, 6000],
+    [427 * 1024, 26_350],
+    [-1, 5000],
+  ])('%i bytes get %i ms', (bytes, ms) => expect(uploadTimeout(bytes)).toBe(ms))
+
+  it('counts the files of a form, not its fields', () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(1234)]), 'a.jpg')
+    form.append('type', 'image')
+    expect(formBytes(form)).toBe(1234)
+  })
 })
 
 describe('an answer asked for by the page document', () => {

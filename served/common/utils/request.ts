@@ -1,4 +1,5 @@
-// The served pages' HTTP client: their own origin (the cloud API in cloud mode), 5 s time-out.
+// The served pages' HTTP client: their own origin (the cloud API in cloud mode), 5 s time-out (an
+// upload gets more, by its size).
 // Built on fetch: phones on slow networks should not download a general HTTP library.
 import configs, { type PageConfig } from '../configs/index'
 
@@ -23,6 +24,28 @@ export interface PageRequest {
 export const FORCE_CLOUD = 'forceCloud'
 /** Header of the admin's encryption marker; never sent. */
 export const CRYPTO_LIST = 'cryptoList'
+
+/** What the attendee is told when a request fails (the pages show these texts as they are). */
+export const REQUEST_TIMEOUT = '网络超时，请检查网络后重试'
+export const REQUEST_OFFLINE = '网络连接失败，请检查网络后重试'
+export const requestStatusText = (status: number) => `服务器错误（${status}），请稍后重试`
+
+/** API calls get 5 s; an upload gets 5 s more for every 20 KB, what a very slow phone network carries. */
+export const API_TIMEOUT_MS = 5000
+export const SLOW_UPLOAD_BYTES_PER_S = 20 * 1024
+
+export function uploadTimeout(bytes: number): number {
+  return API_TIMEOUT_MS + Math.ceil((Math.max(0, bytes) / SLOW_UPLOAD_BYTES_PER_S) * 1000)
+}
+
+/** Bytes of the files in a multipart form. */
+export function formBytes(form: FormData): number {
+  let bytes = 0
+  form.forEach((value) => {
+    if (typeof value !== 'string') bytes += value.size
+  })
+  return bytes
+}
 
 export class RequestError extends Error {
   constructor(
@@ -58,12 +81,12 @@ export function readBody(text: string, url: string): unknown {
  * An answer the page document asked for before the scripts ran (see index.html), taken once by
  * the first request for the same address; null when there is none.
  */
-export function takePrefetched(full: string, url: string, timeout = 5000): Promise<unknown> | null {
+export function takePrefetched(full: string, url: string, timeout = API_TIMEOUT_MS): Promise<unknown> | null {
   const early = (globalThis as any).__ozPrefetch
   if (!early || early.url !== full) return null
   ;(globalThis as any).__ozPrefetch = null
   let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new RequestError(`timeout of ${timeout}ms exceeded`)), timeout)))
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new RequestError(REQUEST_TIMEOUT)), timeout)))
   return Promise.race([early.answer, late])
     .then((text) => readBody(String(text), url))
     .finally(() => clearTimeout(timer))
@@ -71,7 +94,7 @@ export function takePrefetched(full: string, url: string, timeout = 5000): Promi
 
 export function createPageRequest(config: Pick<PageConfig, 'isCloud' | 'baseAPI' | 'cloudAPI'>): PageRequest {
   const request = (async (record: PageRequestRecord) => {
-    const { url, method = 'get', params, data, timeout = 5000 } = record
+    const { url, method = 'get', params, data, timeout = API_TIMEOUT_MS } = record
     const headers: Record<string, string> = {}
     let base = config.isCloud ? config.cloudAPI : config.baseAPI
     for (const [k, v] of Object.entries(record.headers ?? {})) {
@@ -98,9 +121,10 @@ export function createPageRequest(config: Pick<PageConfig, 'isCloud' | 'baseAPI'
     try {
       const res = await fetch(full, { method: method.toUpperCase(), headers, body, signal: controller.signal })
       text = await res.text()
-      if (!res.ok) throw new RequestError(`Request failed with status code ${res.status}`, res.status)
+      if (!res.ok) throw new RequestError(requestStatusText(res.status), res.status)
     } catch (err) {
-      const error = controller.signal.aborted ? new RequestError(`timeout of ${timeout}ms exceeded`) : (err as Error)
+      // fetch's own texts are English and say nothing to do: the attendee reads these
+      const error = controller.signal.aborted ? new RequestError(REQUEST_TIMEOUT) : err instanceof RequestError ? err : new RequestError(REQUEST_OFFLINE)
       console.log('err' + error)
       throw error
     } finally {

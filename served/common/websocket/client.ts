@@ -211,6 +211,7 @@ export abstract class SocketClient {
         this.ui.askReload?.()
         return
       case 'handle':
+        if (decision.toast) this.ui.toast?.(decision.toast)
         if (decision.active) {
           this.ui.setTitle?.(decision.active.title)
           if (decision.active.style) this.ui.addStyle?.(decision.active.style)

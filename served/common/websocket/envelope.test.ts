@@ -26,6 +26,9 @@ describe('decideCommon', () => {
     [{ code: 3, route: route('sign') }, { kind: 'ignore' }],
     [{ route: route('sign') }, { kind: 'ignore' }],
     [{ code: 0 }, { kind: 'ignore' }],
+    // a refused check-in is shown and handed on to the submit waiting for it
+    [{ code: -1, msg: '分组不存在', route: route('signed') }, { kind: 'handle', message: { code: -1, msg: '分组不存在', route: route('signed') }, toast: '分组不存在' }],
+    [{ code: -4, msg: '活动已结束', route: route('signed') }, { kind: 'handle', message: { code: -4, msg: '活动已结束', route: route('signed') }, toast: '活动已结束' }],
   ])('%j', (message, decision) => {
     expect(decideCommon(message as any, page)).toEqual(decision)
   })

@@ -15,7 +15,7 @@ export type FrameDecision =
   | { kind: 'ended' }
   | { kind: 'changed' }
   | { kind: 'askReload' }
-  | { kind: 'handle'; message: WebsocketMessage; active?: { title: string; style: string } }
+  | { kind: 'handle'; message: WebsocketMessage; active?: { title: string; style: string }; toast?: string }
 
 /** Parses one text frame: "pong" (any case) and non-JSON frames give null. */
 export function parseFrame(text: string): WebsocketMessage | null {
@@ -35,6 +35,9 @@ export function parseFrame(text: string): WebsocketMessage | null {
 /** The rules of the check-in client (local backend): status codes, reload prompts, page title. */
 export function decideCommon(message: WebsocketMessage, href: string): FrameDecision {
   const code = Number(message.code)
+  // a refused check-in (code -1, -4) is shown as any notice and also handed on: it ends the submit
+  // that waits for its answer
+  if (message.route?.type === 'signed' && Number.isFinite(code) && code !== 0) return { kind: 'handle', message, toast: String(message.msg ?? '') }
   if (code === -1) return { kind: 'toast', msg: String(message.msg ?? '') }
   if (code === -4) return { kind: 'ended' }
   if (code === -6) return { kind: 'changed' }

@@ -67,6 +67,44 @@ describe('SignRouteHandler', () => {
     expect(client.sent).toEqual([])
   })
 
+  it('answers each check-in attempt with the answer naming it, and sends an unanswered one again on a new registration', async () => {
+    const { client } = fakeClient()
+    const h = new SignRouteHandler(client, false)
+    h.receiveData({ route: { class: 'x', type: 'ini' }, code: 0, data: { uid: 'u1' } })
+    const first = h.checkIn({ img: 'a.png', data: '[]', attempt_id: 'stem-a' }, 5000)
+    const second = h.checkIn({ img: 'b.png', data: '[]', attempt_id: 'stem-b' }, 5000)
+    await vi.waitFor(() => expect(client.sent).toHaveLength(2))
+    expect(client.sent.map((m: any) => m.data.attempt_id)).toEqual(['stem-a', 'stem-b'])
+    h.receiveData({ route: { class: 'x', type: 'signed' }, code: -1, msg: '分组不存在', attempt_id: 'stem-b' })
+    await expect(second).resolves.toMatchObject({ code: -1, msg: '分组不存在' })
+
+    // the connection went before the answer came: the attempt goes out again, under the new uid
+    client.connectionSerial = 2
+    h.receiveData({ route: { class: 'x', type: 'ini' }, code: 0, data: { uid: 'u2' } })
+    await vi.waitFor(() => expect(client.sent).toHaveLength(3))
+    expect(client.sent[2].data).toMatchObject({ uid: 'u2', img: 'a.png', attempt_id: 'stem-a' })
+    h.receiveData({ route: { class: 'x', type: 'signed' }, code: 0, data: { id: 5 }, attempt_id: 'stem-a' })
+    await expect(first).resolves.toMatchObject({ code: 0, data: { id: 5 } })
+    // answered attempts are not sent again
+    client.connectionSerial = 3
+    h.receiveData({ route: { class: 'x', type: 'ini' }, code: 0, data: { uid: 'u3' } })
+    await Promise.resolve()
+    expect(client.sent).toHaveLength(3)
+  })
+
+  it('gives up on an attempt that gets no answer in time', async () => {
+    vi.useFakeTimers()
+    const { client } = fakeClient()
+    const h = new SignRouteHandler(client, false)
+    h.receiveData({ route: { class: 'x', type: 'ini' }, code: 0, data: { uid: 'u1' } })
+    const attempt = h.checkIn({ img: 'a.png' }, 2000)
+    const check = expect(attempt).rejects.toThrow('签到结果未返回')
+    await vi.advanceTimersByTimeAsync(2000)
+    await check
+    // a late answer is dropped
+    h.receiveData({ route: { class: 'x', type: 'signed' }, code: 0, data: { id: 1 }, attempt_id: client.sent[0].data.attempt_id })
+  })
+
   it('ignores the cut-out registration answer and takes cut-out results', () => {
     const { client, store } = fakeClient()
     const h = new SignRouteHandler(client, true)

@@ -17,6 +17,8 @@ export interface CheckInPayload {
   photo?: string
   composite_img?: string
   composite_img_cloud?: string
+  /** the check-in's attempt id (local backend): its retries carry the same, so it is stored once */
+  attempt_id?: string
 }
 
 export interface CheckInContext {
@@ -64,6 +66,7 @@ export function checkInMessage(payload: CheckInPayload, ctx: CheckInContext): We
       photo: payload.photo,
       composite_img: payload.composite_img,
       group_id,
+      attempt_id: payload.attempt_id,
     },
   }
 }

@@ -11,9 +11,23 @@ import type { ReceivedEnvelope } from '../../../common/records'
 
 export const REGISTRATION_WAIT_MS = 15_000
 export const NOT_REGISTERED = '签到服务未连接，请稍后重试'
+export const NO_RESULT = '签到结果未返回'
 
 /** The backend's answer to a check-in ("signed"), in the envelope of every answer. */
 export type SignedResult = ReceivedEnvelope<any>
+
+interface Attempt {
+  payload: CheckInPayload
+  /** the connection it last went out on (undefined while it waits to go out) */
+  sentOn?: number
+  done(result: SignedResult): void
+}
+
+let attemptCounter = 0
+/** An attempt id for a check-in whose widget gave none. */
+export function newAttemptId(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${(++attemptCounter).toString(36)}`
+}
 
 export class SignRouteHandler implements RouteHandler {
   commonSocket: SocketClient
@@ -23,7 +37,8 @@ export class SignRouteHandler implements RouteHandler {
   /** the connection on which the current uid was given */
   private uidConnection = -1
   private readyWaiters: Array<() => void> = []
-  private signedWaiters: Array<(r: SignedResult) => void> = []
+  /** check-ins waiting for the server's answer, by attempt id */
+  private attempts = new Map<string, Attempt>()
 
   constructor(client: SocketClient, private isCloud = configs.isCloud) {
     this.commonSocket = client
@@ -59,14 +74,33 @@ export class SignRouteHandler implements RouteHandler {
       const waiters = this.readyWaiters
       this.readyWaiters = []
       waiters.forEach((w) => w())
+      this.resendAttempts()
     } else if (type === 'bodySeg') {
       if (Number(message.action ?? message.code) === 0) this.store?.commit('sign/SET', { key: 'cutoutPath', value: message.data?.image ?? '' })
       else notify(message.msg)
     } else if (type === 'signed') {
-      const waiters = this.signedWaiters
-      this.signedWaiters = []
-      waiters.forEach((w) => w({ code: Number(message.code), msg: message.msg, data: message.data }))
+      // the answer names its attempt; one that names none answers the oldest waiting
+      const id = typeof message.attempt_id === 'string' ? message.attempt_id : ''
+      const attempt = id ? this.attempts.get(id) : this.attempts.values().next().value
+      attempt?.done({ code: Number(message.code), msg: message.msg, data: message.data })
     }
+  }
+
+  /**
+   * An attempt that went out on a connection that has gone may have been stored with its answer
+   * lost: it goes out again on the new registration, and the server answers it with the row it
+   * stored, if it did.
+   */
+  private resendAttempts(): void {
+    for (const attempt of this.attempts.values()) {
+      if (attempt.sentOn === undefined || attempt.sentOn === this.commonSocket.connectionSerial) continue
+      this.sendAttempt(attempt).catch(() => {})
+    }
+  }
+
+  private async sendAttempt(attempt: Attempt, timeoutMs?: number): Promise<void> {
+    await this.send(attempt.payload, { timeoutMs })
+    attempt.sentOn = this.commonSocket.connectionSerial
   }
 
   /** Resolves once the server has answered the registration on the current connection. */
@@ -102,18 +136,24 @@ export class SignRouteHandler implements RouteHandler {
     await this.commonSocket.doSendData(message, { timeoutMs: options.timeoutMs ?? REGISTRATION_WAIT_MS })
   }
 
-  /** The server's answer to the next stored check-in (local backend only). */
-  nextSigned(timeoutMs = REGISTRATION_WAIT_MS): Promise<SignedResult> {
+  /**
+   * Sends one check-in attempt to the local backend and resolves with the server's answer to it
+   * (stored or refused); rejects when the attempt cannot go out or no answer comes in time. While
+   * unanswered it goes out again on every new connection; its id makes that safe.
+   */
+  checkIn(payload: CheckInPayload, timeoutMs = REGISTRATION_WAIT_MS): Promise<SignedResult> {
+    const id = payload.attempt_id || newAttemptId()
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.signedWaiters = this.signedWaiters.filter((w) => w !== done)
-        reject(new Error('签到结果未返回'))
-      }, timeoutMs)
-      const done = (r: SignedResult) => {
+      const finish = (settle: () => void) => {
         clearTimeout(timer)
-        resolve(r)
+        if (this.attempts.get(id) !== attempt) return
+        this.attempts.delete(id)
+        settle()
       }
-      this.signedWaiters.push(done)
+      const timer = setTimeout(() => finish(() => reject(new Error(NO_RESULT))), timeoutMs)
+      const attempt: Attempt = { payload: { ...payload, attempt_id: id }, done: (r) => finish(() => resolve(r)) }
+      this.attempts.set(id, attempt)
+      this.sendAttempt(attempt, timeoutMs).catch((err) => finish(() => reject(err)))
     })
   }
 }

@@ -7,6 +7,7 @@ import { servedApi } from '../../../common/api/index'
 import { servedSettings } from '../../../common/configs/settings'
 import { widgetProps } from '../../../common/widgets/props'
 import { pageSockets } from '../../sockets'
+import { checkInStem } from './send'
 import { canvasBlob, CUTOUT_GUARD_MS, photoRatio, stemName } from './checkin'
 import { storageBase, uploadToStorage } from '../../../common/upload/index'
 
@@ -65,8 +66,7 @@ export const captureWidget = defineComponent({
       this.$pageStore.commit('sign/SET', { key, value })
     },
     stem(): string {
-      if (!this.$pageStore.state.sign.qiniuFileName) this.setSign('qiniuFileName', this.generateRandomFileName())
-      return this.$pageStore.state.sign.qiniuFileName
+      return checkInStem(this.$pageStore, this.generateRandomFileName)
     },
     openWaiting() {
       const text = Number(this.p.onCutout) === 1 ? String(this.p.cutputTips ?? '照片处理中，\n请耐心等待！') : '处理中'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, previewSize, stemName, uprightSize } from './checkin'
+import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, clearBelow, fitColumn, pickedExtension, previewSize, stemName, uprightSize } from './checkin'
 import { posterSize } from './poster'
 import { sendCheckIn } from './send'
 import { safeJumpLink } from './signing'
@@ -48,14 +48,47 @@ describe('ratios and sizes', () => {
 })
 
 describe('names of the pictures of one check-in', () => {
-  it('share the stem; a picked picture stored as JPEG is named .jpg', () => {
-    expect([stemName.sign('s1'), stemName.photo('s1'), stemName.composite('s1'), stemName.jpegPhoto('s1')]).toEqual([
+  it('share the stem; a picked picture keeps the extension of the picked file', () => {
+    expect([stemName.sign('s1'), stemName.photo('s1'), stemName.composite('s1'), stemName.pickedPhoto('s1', 'HEIC')]).toEqual([
       's1_sign.png',
       's1_origin.png',
       's1_composite.png',
-      's1_origin.jpg',
+      's1_origin.HEIC',
     ])
   })
+
+  it.each([
+    ['IMG_0001.PNG', 'PNG'],
+    ['photo.jpeg', 'jpeg'],
+    ['a.b.webp.', 'webp'],
+    ['no-extension', 'jpg'],
+    ['x.<script>', 'jpg'],
+    ['', 'jpg'],
+  ])('the extension of %j is %j', (name, ext) => expect(pickedExtension(name)).toBe(ext))
+})
+
+describe('a picture box with buttons below it', () => {
+  // px: a 390 x 844 phone turned to landscape gives the widget 844 x 390
+  it.each([
+    ['fits as designed', { width: 844, height: 390, desiredTop: 156, boxWidth: 186, boxHeight: 120, belowHeight: 92 }, { top: 156, fit: 1 }],
+    ['moves up so the buttons stay on screen', { width: 844, height: 390, desiredTop: 156, boxWidth: 186, boxHeight: 248, belowHeight: 92 }, { top: 50, fit: 1 }],
+    ['shrinks when even that is not enough', { width: 667, height: 300, desiredTop: 120, boxWidth: 200, boxHeight: 300, belowHeight: 100 }, { top: 0, fit: 2 / 3 }],
+    ['shrinks when wider than the widget', { width: 100, height: 1000, desiredTop: 0, boxWidth: 200, boxHeight: 200, belowHeight: 50 }, { top: 0, fit: 0.5 }],
+    ['a kiosk camera page: box and start button within 800 px', { width: 1280, height: 800, desiredTop: 64, boxWidth: 384, boxHeight: 512, belowHeight: 320 }, { top: 0, fit: 0.9375 }],
+    ['a box above the top comes down', { width: 500, height: 500, desiredTop: -40, boxWidth: 100, boxHeight: 100, belowHeight: 50 }, { top: 0, fit: 1 }],
+  ])('%s', (_name, input, expected) => {
+    const out = fitColumn(input)
+    expect(out.top).toBeCloseTo(expected.top, 3)
+    expect(out.fit).toBeCloseTo(expected.fit, 3)
+    expect(out.top + input.boxHeight * out.fit + input.belowHeight).toBeLessThanOrEqual(input.height + 1e-9)
+  })
+
+  it.each([
+    ['under the button: moved below it', { x: 34, y: 62, width: 135, height: 180 }, { x: 34, y: 34, width: 60, height: 42 }, 34 + 42 + 8 - 62],
+    ['beside the button: stays', { x: 200, y: 62, width: 135, height: 180 }, { x: 34, y: 34, width: 60, height: 42 }, 0],
+    ['below the button already: stays', { x: 34, y: 90, width: 135, height: 180 }, { x: 34, y: 34, width: 60, height: 42 }, 0],
+    ['no button: stays', { x: 34, y: 62, width: 135, height: 180 }, null, 0],
+  ])('a photo %s', (_name, box, obstacle, shift) => expect(clearBelow(box, obstacle, 8)).toBe(shift))
 })
 
 describe('front camera', () => {
@@ -67,26 +100,18 @@ describe('front camera', () => {
 })
 
 describe('sending a check-in', () => {
-  const handler = (answer: () => Promise<any>, send = vi.fn(async () => {})) => ({ send, nextSigned: vi.fn(answer) })
+  const handler = (answer: () => Promise<any>, send = vi.fn(async () => {})) => ({ send, checkIn: vi.fn(answer) })
 
   it('is done only once the backend has stored it', async () => {
     const h = handler(async () => ({ code: 0, data: { id: 7 } }))
-    await expect(sendCheckIn({ img: 'a.png', data: '[]' }, 5000, { handler: h as any, isCloud: false })).resolves.toEqual({ id: 7 })
-    // the answer is listened for before the message goes out
-    expect(h.nextSigned.mock.invocationCallOrder[0]).toBeLessThan(h.send.mock.invocationCallOrder[0])
+    await expect(sendCheckIn({ img: 'a.png', data: '[]', attempt_id: 's1' }, 5000, { handler: h as any, isCloud: false })).resolves.toEqual({ id: 7 })
+    expect(h.checkIn).toHaveBeenCalledWith({ img: 'a.png', data: '[]', attempt_id: 's1' }, 5000)
   })
 
   it.each([
     ['refused by the backend', handler(async () => ({ code: -1, msg: '活动已结束' })), '活动已结束'],
-    ['no answer in time', handler(async () => Promise.reject(new Error('timeout'))), '未收到签到结果'],
-    [
-      'not sent',
-      handler(
-        async () => new Promise(() => {}),
-        vi.fn(async () => Promise.reject(new Error('签到服务未连接，请稍后重试'))),
-      ),
-      '签到服务未连接',
-    ],
+    ['no answer in time', handler(async () => Promise.reject(new Error('签到结果未返回'))), '签到失败，未收到签到结果，请重试'],
+    ['not sent', handler(async () => Promise.reject(new Error('签到服务未连接，请稍后重试'))), '签到服务未连接'],
   ])('fails when %s', async (_name, h, text) => {
     await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: false })).rejects.toThrow(text)
   })
@@ -94,7 +119,7 @@ describe('sending a check-in', () => {
   it('in cloud mode is done once handed over', async () => {
     const h = handler(async () => new Promise(() => {}))
     await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: true })).resolves.toBeNull()
-    expect(h.nextSigned).not.toHaveBeenCalled()
+    expect(h.checkIn).not.toHaveBeenCalled()
   })
 })
 

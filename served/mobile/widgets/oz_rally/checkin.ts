@@ -4,14 +4,26 @@ import { posterSize } from './poster'
 
 export const SUBMIT_GUARD_MS = 30_000
 export const CUTOUT_GUARD_MS = 30_000
+/** a photo check-in that has been sent: shown instead of sending it twice */
+export const PHOTO_SENT = '照片已提交，签到完成'
 
 /** Names of the pictures of one check-in, all after the check-in's stem. */
 export const stemName = {
   sign: (stem: string) => `${stem}_sign.png`,
   photo: (stem: string) => `${stem}_origin.png`,
   composite: (stem: string) => `${stem}_composite.png`,
-  /** a picked picture re-encoded as JPEG is named for what it now is, whatever the picked file was called */
-  jpegPhoto: (stem: string) => `${stem}_origin.jpg`,
+  /** a picked picture (stored as JPEG) keeps the extension of the picked file */
+  pickedPhoto: (stem: string, extension: string) => `${stem}_origin.${extension}`,
+}
+
+/**
+ * The extension of a picked file's name: the last non-empty part between dots. A part that is
+ * not a plain extension (an odd name from the phone) gives "jpg", what the photo is stored as.
+ */
+export function pickedExtension(name: string): string {
+  const parts = String(name ?? '').split('.').filter(Boolean)
+  const ext = parts.length > 1 ? parts[parts.length - 1] : ''
+  return /^[A-Za-z0-9]{1,10}$/.test(ext) ? ext : 'jpg'
 }
 
 /** Photo ratio of the activity: the photo ratio in signature mode, else the picture ratio. */
@@ -44,6 +56,40 @@ export function previewSize(setting: Record<string, any> | undefined): { width: 
   const w = Number(setting?.img_rate_w) || 0
   const h = Number(setting?.img_rate_h) || 0
   return w > 0 && h > 0 ? { width: w, height: h } : { width: 1, height: 1 }
+}
+
+export interface ColumnLayout {
+  /** space above the picture box, px */
+  top: number
+  /** how much the box is shrunk to leave room for what stands below it (1 = its designed size) */
+  fit: number
+}
+
+/**
+ * A picture box with buttons below it, in a widget (sizes in px): the box's top is where the design
+ * wants it, moved up and the box shrunk as far as needed for the box and the buttons to lie inside
+ * the widget (on a turned landscape page too); the buttons keep their size.
+ */
+export function fitColumn(o: { width: number; height: number; desiredTop: number; boxWidth: number; boxHeight: number; belowHeight: number }): ColumnLayout {
+  const room = Math.max(0, o.height - o.belowHeight)
+  const fit = Math.max(0, Math.min(1, o.boxHeight > 0 ? room / o.boxHeight : 1, o.boxWidth > 0 && o.width > 0 ? o.width / o.boxWidth : 1))
+  const used = o.boxHeight * fit + o.belowHeight
+  const top = Math.max(0, Math.min(o.desiredTop, o.height - used))
+  return { top, fit }
+}
+
+/** How far a box must move down to clear an obstacle it overlaps (0 when they do not meet). */
+export function clearBelow(box: Rect, obstacle: Rect | null, gap: number): number {
+  if (!obstacle || obstacle.width <= 0 || obstacle.height <= 0) return 0
+  const apart = box.x >= obstacle.x + obstacle.width || obstacle.x >= box.x + box.width || box.y >= obstacle.y + obstacle.height + gap || obstacle.y >= box.y + box.height
+  return apart ? 0 : obstacle.y + obstacle.height + gap - box.y
+}
+
+export interface Rect {
+  x: number
+  y: number
+  width: number
+  height: number
 }
 
 export interface Crop {

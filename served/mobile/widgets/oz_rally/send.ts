@@ -3,7 +3,7 @@
 // stored is never shown as done.
 import configs from '../../../common/configs/index'
 import { pageSockets } from '../../sockets'
-import type { SignRouteHandler } from '../../handlers/ozrally'
+import { NO_RESULT, type SignRouteHandler } from '../../handlers/ozrally'
 import type { CheckInPayload } from '../../handlers/messages'
 
 export class CheckInFailed extends Error {}
@@ -24,29 +24,42 @@ export function registerSignModule(component: unknown, tries = 150): void {
 }
 
 export interface SendDeps {
-  handler: Pick<SignRouteHandler, 'send' | 'nextSigned'> | undefined
+  handler: Pick<SignRouteHandler, 'send' | 'checkIn'> | undefined
   isCloud: boolean
 }
 
-/** Sends and, against the local backend, waits for the stored row; rejects with the reason. */
+export const NO_RESULT_TEXT = '签到失败，未收到签到结果，请重试'
+
+/**
+ * Sends and, against the local backend, waits for the stored row; rejects with the reason (the
+ * server's own refusal text when it refused). The payload's attempt id makes a retry safe.
+ */
 export async function sendCheckIn(payload: CheckInPayload, timeoutMs: number, deps: SendDeps = { handler: signHandler(), isCloud: configs.isCloud }): Promise<any> {
   const handler = deps.handler
   if (!handler) throw new CheckInFailed('签到服务未连接，请稍后重试')
   const wait = Math.max(1000, timeoutMs)
-  // listen before sending: the answer may come before the send promise settles
-  const answer = deps.isCloud ? null : handler.nextSigned(wait)
-  answer?.catch(() => {})
-  try {
-    await handler.send(payload, { timeoutMs: wait })
-  } catch (err) {
-    throw new CheckInFailed(err instanceof Error ? err.message : '签到失败，请重试')
+  if (deps.isCloud) {
+    try {
+      await handler.send(payload, { timeoutMs: wait })
+    } catch (err) {
+      throw new CheckInFailed(err instanceof Error ? err.message : '签到失败，请重试')
+    }
+    return null
   }
-  if (!answer) return null
-  const result = await answer.catch(() => {
-    throw new CheckInFailed('签到失败，未收到签到结果，请重试')
-  })
+  let result
+  try {
+    result = await handler.checkIn(payload, wait)
+  } catch (err) {
+    throw new CheckInFailed(err instanceof Error && err.message !== NO_RESULT ? err.message : NO_RESULT_TEXT)
+  }
   if (Number(result.code) !== 0) throw new CheckInFailed(String(result.msg || '签到失败，请重试'))
   return result.data
+}
+
+/** The stem of the check-in being made: its pictures' names and its attempt id (made when there is none). */
+export function checkInStem(store: any, make: () => string): string {
+  if (!store.state.sign.qiniuFileName) store.commit('sign/SET', { key: 'qiniuFileName', value: make() })
+  return store.state.sign.qiniuFileName
 }
 
 /** Refreshes the latency probe through the index page (it owns the probe); the current ping. */

@@ -9,7 +9,7 @@ import { endStroke, rebaseStrokes, type PointEntry } from '../../../common/sign/
 import { addSparks, createLight, drawSparks, stepSparks, type Spark } from '../../../common/sign/sparks'
 import { dataUrlFile, errorText, stemName, SUBMIT_GUARD_MS } from './checkin'
 import { storePicture } from '../../../common/upload/index'
-import { refreshPing, registerSignModule, sendCheckIn } from './send'
+import { checkInStem, refreshPing, registerSignModule, sendCheckIn } from './send'
 import './parts/signing.css'
 
 export const NO_SIGNATURE = '尚未签名'
@@ -250,9 +250,7 @@ export const signingWidget = defineComponent({
       self.loading = null
     },
     stem(): string {
-      const sign = this.$pageStore.state.sign
-      if (!sign.qiniuFileName) this.$pageStore.commit('sign/SET', { key: 'qiniuFileName', value: this.generateRandomFileName() })
-      return this.$pageStore.state.sign.qiniuFileName
+      return checkInStem(this.$pageStore, this.generateRandomFileName)
     },
     posterChild(): any {
       return this.$refs.poster
@@ -298,6 +296,8 @@ export const signingWidget = defineComponent({
             data: JSON.stringify(strokes),
             ...(photo !== undefined ? { photo } : {}),
             ...(isCloud ? { composite_img_cloud: composite } : { composite_img: composite }),
+            // a retry of this signature (its answer lost) is the same check-in
+            attempt_id: stem,
           },
           remaining(),
         )

@@ -46,7 +46,7 @@ export interface PhotoWallHost {
   textureSource?: (maxSide: number) => TextureSource<Texture>
   capacity?: number
   /** told when the picture count or the current item changes (shown as data attributes) */
-  onStatus?: (status: { pictures: number; item: number; ready: boolean }) => void
+  onStatus?: (status: { pictures: number; item: number; ready: boolean; tiles: number }) => void
 }
 
 interface Block {
@@ -83,6 +83,8 @@ export class PhotoWall {
   private fxAnims = new Set<gsap.core.Animation>()
   private mgAnims = new Set<gsap.core.Animation>()
   private lastActive = new WeakSet<gsap.core.Animation>()
+  /** pictures standing on the grid once it has entered (a merged square is one) */
+  private tiles = 0
   private frame = () => this.renderIfNeeded()
 
   constructor(private host: PhotoWallHost) {
@@ -91,7 +93,7 @@ export class PhotoWall {
   }
 
   private status(): void {
-    this.host.onStatus?.({ pictures: this.lists.all.length, item: this.effectIndex, ready: !!this.app && !this.destroyed })
+    this.host.onStatus?.({ pictures: this.lists.all.length, item: this.effectIndex, ready: !!this.app && !this.destroyed, tiles: this.tiles })
   }
 
   private get items(): WallItem[] {
@@ -316,6 +318,8 @@ export class PhotoWall {
         this.clearLayer(this.base)
         for (const block of this.layerBlocks(this.cover)) this.base.addChild(block.sprite)
       }
+      this.tiles = this.layerBlocks(this.base).filter((b) => b.sprite.scale.x > 0).length
+      this.status()
       this.isSwitching = false
       this.dirty = true
       this.host.resources.timeout('fx:leave', () => this.destroyEffect(1), Math.max(0, Number(item.duration) || 0) * 1000)

@@ -40,22 +40,29 @@ export interface Raster {
 /**
  * Cells of side `cellSize` covering the opaque pixels of `raster` (the picture already drawn at its fitted
  * size), placed with the offsets of `fit`. A cell is kept when more than a twentieth of its area is opaque.
- * Cells come sorted by y, then x.
+ * Cells come sorted by y, then x. A `cellHeight` makes the cells that much high (the photo wall's
+ * slots follow the picture aspect, so it may be fractional); a cell's top is then cut to a whole number.
  */
-export function rasterToCells(raster: Raster, cellSize: number, offset: { ox: number; oy: number } = { ox: 0, oy: 0 }): LogoCells {
+export function rasterToCells(
+  raster: Raster,
+  cellSize: number,
+  offset: { ox: number; oy: number } = { ox: 0, oy: 0 },
+  cellHeight?: number,
+): LogoCells {
   const k = Math.floor(Number(cellSize))
+  const kh = cellHeight === undefined ? k : Number(cellHeight)
   const empty: LogoCells = { positionList: [], minX: 0, maxX: 0, minY: 0, maxY: 0 }
-  if (!(k > 0) || !(raster.width > 0) || !(raster.height > 0)) return empty
+  if (!(k > 0) || !(kh > 0) || !(raster.width > 0) || !(raster.height > 0)) return empty
   const cols = Math.ceil(raster.width / k)
-  const rows = Math.ceil(raster.height / k)
+  const rows = Math.ceil(raster.height / kh)
   const counts = new Uint32Array(cols * rows)
   const { data, width, height } = raster
   for (let y = 0; y < height; y++) {
-    const row = Math.floor(y / k) * cols
+    const row = Math.floor(y / kh) * cols
     let i = y * width * 4 + 3
     for (let x = 0; x < width; x++, i += 4) if (data[i] !== 0) counts[row + Math.floor(x / k)]++
   }
-  const threshold = (k * k) / 20
+  const threshold = (k * kh) / 20
   const positionList: LogoCell[] = []
   let minX = Infinity
   let maxX = -Infinity
@@ -64,7 +71,7 @@ export function rasterToCells(raster: Raster, cellSize: number, offset: { ox: nu
     for (let c = 0; c < cols; c++) {
       if (counts[r * cols + c] <= threshold) continue
       const x = c * k + offset.ox
-      positionList.push({ x, y: r * k + offset.oy })
+      positionList.push({ x, y: Math.trunc(r * kh + offset.oy) })
       if (x < minX) minX = x
       if (x > maxX) maxX = x
     }
@@ -78,6 +85,7 @@ export async function loadLogoCells(
   boxWidth: number,
   boxHeight: number,
   cellSize: number,
+  cellHeight?: number,
 ): Promise<LogoCells & { fit: FittedPicture }> {
   const img = new Image()
   img.crossOrigin = 'anonymous'
@@ -92,5 +100,5 @@ export async function loadLogoCells(
   if (!ctx) throw new Error('no 2D canvas')
   ctx.drawImage(img, 0, 0, fit.width, fit.height)
   const raster = ctx.getImageData(0, 0, fit.width, fit.height)
-  return { ...rasterToCells(raster, cellSize, fit), fit }
+  return { ...rasterToCells(raster, cellSize, fit, cellHeight), fit }
 }

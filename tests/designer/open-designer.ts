@@ -1,31 +1,24 @@
-// Opening a designer as the operator does: the activity page in a main window over the desktop
-// shell's stand-in, a click there, and the designer window at the address the main process builds.
+// Opens a designer as the application does: the activity page in the main window asks the shell
+// stand-in for the designer window, and the address the main process builds for it is loaded.
 import { expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { installShellStandIn } from '../admin/shell-stand-in'
 import { rendererAddress } from '../../main/services/window-options'
 
-export const WINDOW = { width: 1600, height: 900 }
+export const DESIGNER_WINDOW = { width: 1600, height: 900 }
 const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
 
-export interface DesignerWindow {
-  designer: Page
-  /** page errors and Vue warnings of the designer window */
-  errors: string[]
-  request: { path: string; params: Record<string, string> }
-}
-
-/** The activity page at `hash`; `open` clicks what opens the designer there. */
-export async function openDesigner(
+/** `open` clicks what opens the designer on the page at `hash`; errors collects page errors and Vue warnings. */
+export async function openDesignerWindow(
   browser: Browser,
   contexts: Set<BrowserContext>,
   urls: { site: string; backend: string },
   hash: string,
   open: (page: Page) => Promise<void>,
-): Promise<DesignerWindow> {
-  const context = await browser.newContext({ viewport: WINDOW })
+): Promise<{ designer: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: DESIGNER_WINDOW })
   contexts.add(context)
-  const display = { id: 1, bounds: { x: 0, y: 0, ...WINDOW }, workArea: { x: 0, y: 0, ...WINDOW }, scaleFactor: 1, primary: true, label: '' }
+  const display = { id: 1, bounds: { x: 0, y: 0, ...DESIGNER_WINDOW }, workArea: { x: 0, y: 0, ...DESIGNER_WINDOW }, scaleFactor: 1, primary: true, label: '' }
   const shell = await installShellStandIn(context, {
     networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }),
     displays: () => [display],
@@ -38,12 +31,11 @@ export async function openDesigner(
   // with one display the picker does not ask where the window goes
   await open(main)
   await expect.poll(() => shell.sent.filter((s) => s.channel === 'createRendererWindow').length, { timeout: 15_000 }).toBe(1)
-  const request = shell.sent.find((s) => s.channel === 'createRendererWindow')!.payload as DesignerWindow['request']
-  // the designer window loads the address the main process builds for it
+  const request = shell.sent.find((s) => s.channel === 'createRendererWindow')!.payload as { path: string; params: Record<string, string> }
   const designer = await context.newPage()
   const errors: string[] = []
   designer.on('pageerror', (e) => errors.push(e.message))
   designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
   await designer.goto(rendererAddress(urls.site, request.path, request.params))
-  return { designer, errors, request }
+  return { designer, errors }
 }
