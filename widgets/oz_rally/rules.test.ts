@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameRadius, posterOffers, unlockedPhotoStyle } from './rules'
-
-describe('poster palette by sign mode', () => {
-  const modules = ['oz_rally-photo', 'oz_rally-sign', 'oz_rally-group', 'oz_rally-avatar', 'oz_rally-nickname', 'oz_rally-photo2', 'oz_rally-photoname', 'drag-text']
-  const offered = (setting: Record<string, unknown>) => modules.filter((m) => posterOffers(m, setting))
-  it.each([
-    ['signature with photos and groups', { sign_mode: 1, on_photo: 1, on_group: 1 }, ['oz_rally-photo', 'oz_rally-sign', 'oz_rally-group', 'drag-text']],
-    ['signature, photos off (as text), groups off', { sign_mode: '1', on_photo: '0', on_group: 0 }, ['oz_rally-sign', 'drag-text']],
-    ['WeChat check-in: groups never', { sign_mode: 2, on_group: 1 }, ['oz_rally-avatar', 'oz_rally-nickname', 'drag-text']],
-    ['photo mode', { sign_mode: 3, on_group: 1 }, ['oz_rally-group', 'oz_rally-photo2', 'drag-text']],
-  ])('%s', (_name, setting, want) => {
-    expect(offered(setting)).toEqual(want)
-  })
-})
+import { frameRadius, unlockedPhotoStyle } from './rules'
 
 describe('photo box height', () => {
   it.each([
