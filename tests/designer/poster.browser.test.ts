@@ -113,6 +113,10 @@ describe('composite poster', () => {
     expect(page.content.map((w: any) => w.module)).toEqual(['oz_rally-sign', 'drag-text'])
     expect(page.content[0].style).toMatchObject({ ...SIGN_BOX, equalRatio: 0 })
     expect(errors).toEqual([])
+    // the composite tab in the main window reloads on the save flag: the tile shows the new thumbnail
+    const main = designer.context().pages()[0]
+    expect(effect.img).toMatch(/^upload\//)
+    await poll(() => main.locator('[data-tab="3"] .effect-tile[data-effect="poster"] .effect-tile__thumb').getAttribute('style')).toContain(effect.img)
 
     // an attendee signs a thick cross over the whole pad
     const phone = await phonePage(browser.browser)
