@@ -1,6 +1,7 @@
 // The composite poster from its designer to the check-in, in Chromium against the real backend:
-// opened from the activity's composite tab for the activity's poster, a background picture, the
-// signature box (placed through its panel) and a text, saved into that poster; an attendee signs
+// opened from the activity's composite tab for the activity's poster, the page cleared, a
+// background picture, the signature box (placed through its panel) and a text from the catalogue,
+// saved into that poster; an attendee signs
 // on an emulated phone, and the stored composite picture has the designed size with the
 // signature inside the designed box.
 import { existsSync, readFileSync } from 'node:fs'
@@ -15,23 +16,15 @@ import { createActivity, editSetting, pageState, phonePage } from '../mobile/pag
 import { checkIns, line, press, touchDraw } from '../checkin/support'
 import { upload } from '../backend/support'
 import { openDesignerWindow } from './open-designer'
-import { posterCatalog } from '../../design/plugins/poster/setting'
-import { widgetFromEntry } from '../../design/widgets'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
 const POSTER = { width: 600, height: 400 }
 // where the signature box is put through its panel, in design units
-const SIGN_BOX = { left: 340, top: 60, width: 220, height: 280 }
+const SIGN_BOX = { left: 20, top: 20, width: 160, height: 360 }
+// where the catalogue puts a new text
+const TEXT_BOX = { left: 200, top: 150, width: 300, height: 80 }
 const BG = { r: 30, g: 144, b: 255 }
-
-const entryOf = (type: string) => {
-  for (const group of posterCatalog) {
-    const entry = group.list.find((e) => e.type === type)
-    if (entry) return { entry, group: group.type }
-  }
-  throw new Error('no catalogue entry ' + type)
-}
 
 describe('composite poster', () => {
   let browser: LaunchedBrowser
@@ -67,32 +60,37 @@ describe('composite poster', () => {
     expect(bg.code).toBe(0)
 
     const { designer, errors } = await openPosterDesigner(acid)
-    // the palette's part: the signature box and a text from the catalogue, added to the poster page
-    const sign = { ...widgetFromEntry(entryOf('sign').entry, entryOf('sign').group, 'M7001'), style: { ...entryOf('sign').entry.style, equalRatio: 1 } }
-    const text = { ...widgetFromEntry(entryOf('text').entry, entryOf('text').group, 'M7002'), params: { content: '欢迎' } }
-    text.style = { ...text.style, left: 20, top: 20, width: 200, height: 60, color: 'rgba(255,0,0,1)' }
-    await designer.evaluate(
-      ({ widgets, path }) => {
-        const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-        const st = store.state.design_poster
-        st.widgetPage.content.splice(0, st.widgetPage.content.length, ...widgets)
-        // nothing selected: the page's own panel, as on a page without widgets
-        store.commit('design_poster/SET', { key: 'widgetSelect', value: {} })
-        store.commit('design_poster/SET', { key: 'widgetSelectType', value: 'setting' })
-        // the picture the background picker's library hands back
-        Object.assign(st.widgetPage.setting, { bg_imgUrl: path })
-      },
-      { widgets: [sign, text], path: bg.data.path },
-    )
-
-    // the page panel: the background becomes a picture
+    // a clean page: every widget the poster started with deleted through the toolbar, after its question
+    const contentIds = () =>
+      designer.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.design_poster.widgetPage.content.map((w: any) => w.id) as string[])
+    for (let left = await contentIds(); left.length; left = await contentIds()) {
+      const at = (await designer.locator(`.widget_${left[left.length - 1]}`).boundingBox())!
+      await designer.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+      await designer.locator('[data-tool="delete"]').click()
+      await designer.locator('.el-popconfirm').filter({ hasText: '确定要删除当前组件吗？' }).getByRole('button', { name: '确定' }).click()
+      await poll(() => contentIds().then((ids) => ids.length)).toBe(left.length - 1)
+    }
+    // "背景设置" shows the page's own panel
+    await designer.locator('[data-tool="setting"]').click()
     const panel = designer.locator('.widget_setting')
     await panel.getByText('背景设置').waitFor()
+    // the background becomes a picture, the one the picker's library hands back
     await panel.locator('.background-picker__kinds .el-radio').filter({ hasText: '图片' }).click()
     await panel.getByText(`建议尺寸：${POSTER.width}*${POSTER.height}px`).waitFor()
+    await designer.evaluate((path) => {
+      const st = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.design_poster
+      st.widgetPage.setting.bg_imgUrl = path
+    }, bg.data.path)
+
+    // the signature box and a text from the catalogue
+    await designer.locator('.widget_config_tab[data-tab="module"]').click()
+    await designer.locator('[data-module="oz_rally-sign"]').click()
+    await designer.locator('[data-module="drag-text"]').click()
+    const ids = await contentIds()
+    expect(ids).toHaveLength(2)
 
     // the signature box: its preview shows the sample and unlocks the ratio; its panel places it
-    const box = designer.locator('.widget_M7001')
+    const box = designer.locator(`.widget_${ids[0]}`)
     await box.locator('.custom_drag_sign img').waitFor()
     const at = (await box.boundingBox())!
     await designer.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
@@ -111,6 +109,7 @@ describe('composite poster', () => {
     const [page] = JSON.parse(effect.page_settings)
     expect(page.setting).toMatchObject({ bg_type: 1, bg_imgUrl: bg.data.path, width: POSTER.width, height: POSTER.height })
     expect(page.content.map((w: any) => w.module)).toEqual(['oz_rally-sign', 'drag-text'])
+    expect(page.content[1].style).toMatchObject(TEXT_BOX)
     expect(page.content[0].style).toMatchObject({ ...SIGN_BOX, equalRatio: 0 })
     expect(errors).toEqual([])
     // the composite tab in the main window reloads on the save flag: the tile shows the new thumbnail
@@ -143,23 +142,20 @@ describe('composite poster', () => {
     }
     const dark = (p: { r: number; g: number; b: number }) => p.r < 90 && p.g < 90 && p.b < 90
     // the background picture where nothing is drawn
-    for (const [x, y] of [[5, 395], [300, 200], [590, 390]]) expect(px(x, y)).toMatchObject({ r: expect.closeTo(BG.r, -1), g: expect.closeTo(BG.g, -1), b: expect.closeTo(BG.b, -1) })
-    // the strokes: dark pixels inside the box, none outside it
-    let inside = 0
-    let outside = 0
+    for (const [x, y] of [[5, 395], [300, 300], [590, 390]]) expect(px(x, y)).toMatchObject({ r: expect.closeTo(BG.r, -1), g: expect.closeTo(BG.g, -1), b: expect.closeTo(BG.b, -1) })
+    // the strokes dark inside the signature box, the text's dark glyphs in its own box, nothing dark elsewhere
+    const within = (b: typeof SIGN_BOX, x: number, y: number) => x >= b.left && x <= b.left + b.width && y >= b.top && y <= b.top + b.height
+    const count = { sign: 0, text: 0, elsewhere: 0 }
     for (let y = 0; y < POSTER.height; y += 2) {
       for (let x = 0; x < POSTER.width; x += 2) {
         if (!dark(px(x, y))) continue
-        const inBox = x >= SIGN_BOX.left && x <= SIGN_BOX.left + SIGN_BOX.width && y >= SIGN_BOX.top && y <= SIGN_BOX.top + SIGN_BOX.height
-        if (inBox) inside++
-        else outside++
+        if (within(SIGN_BOX, x, y)) count.sign++
+        else if (within(TEXT_BOX, x, y)) count.text++
+        else count.elsewhere++
       }
     }
-    expect(inside).toBeGreaterThan(50)
-    expect(outside).toBe(0)
-    // and the red text in its own box
-    let red = 0
-    for (let y = 20; y < 80; y++) for (let x = 20; x < 220; x++) if (px(x, y).r > 200 && px(x, y).g < 80 && px(x, y).b < 80) red++
-    expect(red).toBeGreaterThan(20)
+    expect(count.sign).toBeGreaterThan(50)
+    expect(count.text).toBeGreaterThan(20)
+    expect(count.elsewhere).toBe(0)
   })
 })
