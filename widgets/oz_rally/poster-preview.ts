@@ -2,6 +2,7 @@
 // with a sample check-in, filling its drag box, through a host that gives the served widget the
 // activity's sign setting and the sample group name. A sample picture that does not load is said
 // on the box rather than left blank.
+/* eslint-disable vue/one-component-per-file -- a factory: the base of the previews and the preview of each kind */
 import { defineComponent, h, type Component, type PropType } from 'vue'
 import type { WidgetRecord } from '../../design/document'
 import { WIDGET_HOST, type WidgetHost } from '../../served/common/host'

@@ -40,13 +40,13 @@ export function frameRadius(width: number, top: unknown, bottom: unknown): { tl:
 // the units and resources always come from the injected host, also where a page's own global mixin differs
 export const posterWidget = defineComponent({
   mixins: [designMixin],
+  // an injection, not setup: a widget that extends this one keeps it also when it has a setup of its own
+  inject: { inGroup: { from: IN_GROUP, default: false } },
   props: {
     data: { type: Object as PropType<WidgetRecord>, required: true },
     posterData: { type: Object as PropType<Record<string, any>>, default: () => ({}) },
     initStatus: { type: [Number, Boolean, String], default: 0 },
   },
-  // an injection, not setup: a widget that extends this one keeps it also when it has a setup of its own
-  inject: { inGroup: { from: IN_GROUP, default: false } },
   computed: {
     /** the activity as the host sees it; a served page without its own answers from its store */
     posterEnv(): PosterEnv {
