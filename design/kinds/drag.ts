@@ -72,8 +72,7 @@ export const dragKinds: WidgetKind[] = [
     module: 'drag-group',
     designers: {
       design: { entry: dragGroupEntry(), renderer: 'mobile/widgets/drag/group', preview: 'drag/group/preview', panel: 'drag/group/panel' },
-      // the big screen draws no group: its members stand on the page
-      design_screen: { entry: dragGroupEntry(), renderer: null, preview: 'drag/group/preview', panel: 'drag/group/panel' },
+      design_screen: { entry: dragGroupEntry(), renderer: 'screen/widgets/drag/group', preview: 'drag/group/preview', panel: 'drag/group/panel' },
       design_poster: { entry: dragGroupEntry(), renderer: 'common/poster/drag/group', preview: 'drag/group/preview', panel: 'drag/group/panel' },
     },
   }),

@@ -27,8 +27,7 @@ describe('widget kinds', () => {
         }
       }
     }
-    // the big screen draws a group's members on the page, not the group
-    expect(undrawn).toEqual(['design_screen drag-group'])
+    expect(undrawn).toEqual([])
   })
 
   it('name renderer files that exist for the kinds only stored designs hold', () => {

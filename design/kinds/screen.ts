@@ -205,7 +205,7 @@ const entries: CatalogEntry[] = [
 ]
 
 /** Kinds whose designer preview and panel live in widgets/oz_rally/<type>/ */
-const EDITED = new Set(['bubble', 'diy', 'photowall', 'frame'])
+const EDITED = new Set(['bubble', 'diy', 'photowall', 'frame', 'three', '3dmax', 'magnify', 'magnifyBubble', 'magnifyDiy'])
 const editors = (type: string) => (EDITED.has(type) ? { preview: `oz_rally/${type}/preview`, panel: `oz_rally/${type}/panel` } : {})
 
 const screen = (entry: CatalogEntry) =>

@@ -5,16 +5,15 @@ import { letsPointerThrough, screenRendererFiles, widgetComponent, widgetRegistr
 describe('widget registry', () => {
   it('has a renderer for every big-screen kind, under its stored module name', () => {
     expect(resolveRenderers('design_screen', screenRendererFiles, 'screen').missing).toEqual([])
-    for (const module of ['drag-image', 'drag-text', 'drag-modules-event', 'oz_rally-signNum', 'oz_rally-three-拼logo显示原图分散离场']) {
+    for (const module of ['drag-group', 'drag-image', 'drag-text', 'drag-modules-event', 'oz_rally-signNum', 'oz_rally-three-拼logo显示原图分散离场']) {
       expect(widgetComponent(module), module).toBeDefined()
     }
   })
 
-  it('draws nothing for a group or an unknown module', () => {
-    expect(widgetComponent('drag-group')).toBeUndefined()
+  it('draws nothing for an unknown module', () => {
     expect(widgetComponent('oz_rally-unknown')).toBeUndefined()
     expect(widgetComponent(undefined)).toBeUndefined()
-    expect(Object.keys(widgetRegistry)).toHaveLength(14)
+    expect(Object.keys(widgetRegistry)).toHaveLength(15)
   })
 
   it.each([

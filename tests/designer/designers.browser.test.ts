@@ -75,8 +75,8 @@ describe('designers', () => {
   /** Press, drag by (dx, dy) screen pixels, double-click and type: what an operator does to a text. */
   async function moveAndRetype(designer: Page, id: string, dx: number, dy: number, text: string) {
     const widget = textOf(designer, id)
-    await widget.waitFor()
-    expect(await widget.textContent()).toContain('欢迎光临')
+    // the box comes before its preview's code has loaded
+    await poll(() => widget.textContent()).toContain('欢迎光临')
     const box = (await widget.boundingBox())!
     await designer.mouse.click(box.x + 20, box.y + 20)
     await poll(() => widget.evaluate((el) => el.classList.contains('item_active'))).toBe(true)
@@ -145,7 +145,10 @@ describe('designers', () => {
     await poll(() => scaleOf(designer)).toBe(scale)
     await expectAt(scale)
 
+    const before = Date.now()
     await save(designer)
+    // the main window's effect list reloads on this flag
+    expect(Number(await designer.evaluate(() => localStorage.getItem('screenSaveFlag')))).toBeGreaterThanOrEqual(before)
     const first = await effect(2, 'three')
     const saved = findText(JSON.parse(first.page_settings), 'M900')
     expect(saved.params.content).toBe('大屏新文字')
@@ -182,6 +185,16 @@ describe('designers', () => {
     const scale = await scaleOf(designer)
     // the composite size of the sign setting
     expect(scale).toBe(fitScreenPage(WINDOW, 'page', { width: 500, height: 500 }).scale)
+    // the hot-key help: all nine rows in mode 7; a click inside it or on its item keeps it, one on the canvas closes it
+    await designer.locator('.widget_keyword_item').click()
+    const help = designer.locator('.widget_keyboard')
+    await help.waitFor()
+    expect(await help.locator('.widget_keyboard_row').count()).toBe(9)
+    await help.locator('.widget_keyboard_title span').click()
+    await designer.locator('.widget_keyword_item').click()
+    expect(await help.count()).toBe(1)
+    await designer.locator('.design_area').click({ position: { x: 5, y: 5 } })
+    await help.waitFor({ state: 'detached' })
     await moveAndRetype(designer, 'M901', -40, 30, '合成新文字')
     // pasted markup goes in cleaned and shows as plain text; the next keystroke stores that text
     const edit = textOf(designer, 'M901').locator('.custom_box_edit')
@@ -198,6 +211,7 @@ describe('designers', () => {
     await poll(stored).toBe('合成新文字粗!')
     expect(await designer.evaluate(() => (window as any).__pwned)).toBeUndefined()
     await save(designer)
+    expect(Number(await designer.evaluate(() => localStorage.getItem('posterSaveFlag')))).toBeGreaterThan(0)
     const saved = findText(await pagesOf(3, 'poster'), 'M901')
     expect(saved.params.content).toBe('合成新文字粗!')
     expectUnits(saved.style.left, 200 - 40 / scale, scale)
@@ -212,9 +226,18 @@ describe('designers', () => {
     await designer.locator('[data-designer="design"] #widget_main').waitFor()
     await moveAndRetype(designer, 'S902', 80, 40, '手机新文字')
     const scale = await scaleOf(designer)
+    // the box grows with its text, in design units at two decimals
+    const more = '，欢迎各位来宾光临本次活动现场签到'
+    await designer.keyboard.type(more)
+    const height = () => designer.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.design.widgetColumnSelect.style.height)
+    await poll(height).toBeGreaterThan(80)
+    const grown = await height()
+    expect(Math.round(grown * 100)).toBeCloseTo(grown * 100, 6)
     await save(designer)
+    expect(await designer.evaluate(() => [localStorage.getItem('screenSaveFlag'), localStorage.getItem('posterSaveFlag')])).toEqual([null, null])
     const saved = findText(await pagesOf(1, 'app_write_write'), 'S902')
-    expect(saved.params.content).toBe('手机新文字')
+    expect(saved.params.content).toBe('手机新文字' + more)
+    expect(saved.style.height).toBe(grown)
     expectUnits(saved.style.left, 100 + 80 / scale, scale)
     expectUnits(saved.style.top, 100 + 40 / scale, scale)
     expect(errors).toEqual([])
@@ -222,7 +245,7 @@ describe('designers', () => {
     const phone = await phonePage(browser.browser)
     contexts.add(phone.context())
     await phone.goto(`${backend.url}static/mobile/index.html#/?acid=${acid}`)
-    const served = phone.locator('.custom_drag_text').filter({ hasText: '手机新文字' })
+    const served = phone.locator('.custom_drag_text').filter({ hasText: '手机新文字' + more })
     await served.waitFor({ timeout: 30_000 })
     // placed by the saved units: left and top keep their ratio on the phone's scale
     const style = await served.evaluate((el) => {

@@ -26,6 +26,7 @@ interface DesignerState {
   widgetConfig?: { width?: number; height?: number }
   widgetSelect?: WidgetRecordLike
   widgetPage?: { content?: WidgetRecordLike[] }
+  widgetPageList?: { content?: WidgetRecordLike[] }[]
 }
 
 interface EditorRootState {
@@ -54,3 +55,10 @@ export function useScreenEditor() {
 
 /** A box handle on the canvas: free to leave the canvas, snapping to its neighbours, never turned. */
 export const BOX_HANDLE = { parent: false, snap: true, snapTolerance: 10, rotatable: false } as const
+
+/**
+ * The params of a selected record as a panel's controls bind them: every key holds what its control
+ * writes (numbers, texts, pictures), so one record type serves all of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- heterogeneous keys bound by v-model
+export type ParamsForm = Record<string, any>

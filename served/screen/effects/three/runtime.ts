@@ -48,6 +48,10 @@ export interface ThreeHost {
   resources: EffectResources
   /** the poster-card variant */
   variant?: VariantHooks
+  /** a designer preview: each requested item plays once and the scene is left empty after it */
+  once?: boolean
+  /** told while a logo picture is being read (a preview covers the window meanwhile) */
+  onLoading?(loading: boolean): void
 }
 
 export interface VariantHooks {
@@ -213,10 +217,7 @@ export class ThreeEffectRuntime {
 
   /** An item that cannot play hands over to the next one after a pause (no tight loop over a bad list). */
   private skip(key: string): void {
-    this.host.resources.timeout(key + 'L', () => {
-      this.clearAnimation()
-      this.getEffect()
-    }, 1000)
+    this.host.resources.timeout(key + 'L', this.nextAfterExit, 1000)
   }
 
   switchEffect(step: number): void {
@@ -386,7 +387,17 @@ export class ThreeEffectRuntime {
 
   private nextAfterExit = () => {
     this.clearAnimation()
+    if (this.host.once) return this.phase('idle')
     this.getEffect()
+  }
+
+  /** Plays one item from its entry, whatever was playing (the designer's preview). */
+  play(item: ThreeEffectItem): void {
+    if (this.isLeave) return
+    this.clearAnimation()
+    this.cycle.list = [item]
+    this.cycle.effectIndex = -1
+    if (this.scene) this.getEffect()
   }
 
   /**
@@ -678,10 +689,13 @@ export class ThreeEffectRuntime {
     const layers = this.ensureLogoLayers(item)
     layers.box.style.opacity = '1'
     let ok = false
+    this.host.onLoading?.(true)
     try {
       ok = !!item.logo_img && (await this.logoCells(item))
     } catch (err) {
       console.warn('logo picture failed to load', item.logo_img, err)
+    } finally {
+      this.host.onLoading?.(false)
     }
     if (this.isLeave || epoch !== this.epoch) return
     // a picture that cannot be read or has no opaque cell would leave the screen empty: go on
