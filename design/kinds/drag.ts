@@ -101,7 +101,7 @@ export const dragKinds: WidgetKind[] = [
     designers: {
       design: { entry: dragImageEntry({ imgUrl: '', on_enlarge: 0 }), renderer: 'common/widgets/drag/image', preview: 'drag/image/preview' },
       design_screen: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/widgets/drag/image', preview: 'drag/image/preview', panel: 'drag/image/panel.design_screen' },
-      design_poster: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/poster/drag/image', preview: 'drag/image/preview' },
+      design_poster: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/poster/drag/image', preview: 'drag/image/preview', panel: 'drag/image/panel.design_poster' },
     },
   }),
   defineWidgetKind({
@@ -109,7 +109,7 @@ export const dragKinds: WidgetKind[] = [
     designers: {
       design: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview' },
       design_screen: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview', panel: 'drag/text/panel.design_screen' },
-      design_poster: { entry: dragTextEntry(), renderer: 'common/poster/drag/text', preview: 'drag/text/preview' },
+      design_poster: { entry: dragTextEntry(), renderer: 'common/poster/drag/text', preview: 'drag/text/preview', panel: 'drag/text/panel.design_poster' },
     },
   }),
   defineWidgetKind({

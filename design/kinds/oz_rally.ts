@@ -73,8 +73,14 @@ const box = (width: number, height: number): WidgetStyle => ({ width, height, le
 const phone = (type: string, entry?: CatalogEntry) =>
   defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}` } } })
 
+/** A poster-only kind: its preview and panel in widgets/oz_rally/<type>/. */
 const poster = (entry: CatalogEntry) =>
-  defineWidgetKind({ module: `oz_rally-${entry.type}`, designers: { design_poster: { entry, renderer: `common/poster/oz_rally/${entry.type}` } } })
+  defineWidgetKind({
+    module: `oz_rally-${entry.type}`,
+    designers: {
+      design_poster: { entry, renderer: `common/poster/oz_rally/${entry.type}`, preview: `oz_rally/${entry.type}/preview`, panel: `oz_rally/${entry.type}/panel` },
+    },
+  })
 
 const textPart = (type: string, name: string, animated = false) => poster(part(type, name, {}, { ...box(200, 50), ...textLook() }, animated))
 
@@ -84,7 +90,13 @@ export const ozRallyKinds: WidgetKind[] = [
     module: 'oz_rally-sign',
     designers: {
       design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign' },
-      design_poster: { entry: part('sign', '签名', {}, box(200, 200)), renderer: 'common/poster/oz_rally/sign' },
+      // the poster's signature box, not the phone's signing pad
+      design_poster: {
+        entry: part('sign', '签名', {}, box(200, 200)),
+        renderer: 'common/poster/oz_rally/sign',
+        preview: 'oz_rally/sign/preview.design_poster',
+        panel: 'oz_rally/sign/panel.design_poster',
+      },
     },
   }),
   phone(

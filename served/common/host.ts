@@ -37,6 +37,17 @@ export interface WidgetHost {
   resourcePath(path: unknown): string
   /** the worker that replays signature strokes; null where there is none */
   signWorker(): SignWorker | null
+  /** what the composite-poster widgets read of the activity; a designer canvas gives its own */
+  poster?(): PosterEnv
+}
+
+export interface PosterEnv {
+  /** the sign setting (mode and photo ratios) */
+  setting: Record<string, any>
+  /** group id → group name */
+  groupNames: Record<string, string>
+  /** the signing terminal's params (the enlarged signature's replay) */
+  signSetting: Record<string, any>
 }
 
 export const WIDGET_HOST: InjectionKey<WidgetHost> = Symbol('widget-host')

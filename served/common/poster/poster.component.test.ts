@@ -80,6 +80,8 @@ describe('poster widgets', () => {
     const wrapper = draw([group, w('M2', 'oz_rally-sign', { width: 100, height: 100 })], { nickname: 'A', avatar: 'upload/a.png', img: 'upload/s.png' })
     expect(wrapper.find('.group_item_S1 .group_child').attributes('style')).toContain('left: 50%')
     expect(wrapper.find('.group_item_S2').text()).toBe('A')
+    // a member fills its slot rather than sitting at its own place inside it (also the signature, which has a setup of its own)
+    expect(wrapper.find('.group_item_S2 .poster_drag_nickname').attributes('style')).toContain('width: 100%')
     expect(wrapper.find('.poster_box_sign img').attributes('src')).toContain('upload/a.png')
     const noAvatar = draw([w('M2', 'oz_rally-sign', { width: 100, height: 100 })], { img: 'data:image/png;base64,AA' })
     expect(noAvatar.find('.poster_box_sign img').attributes('src')).toBe('data:image/png;base64,AA')

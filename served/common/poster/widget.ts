@@ -1,7 +1,9 @@
 // What every composite-poster widget shares: its inputs and its placement inside the poster
 // (or, inside a group, the box the group gives it).
-import { defineComponent, inject, type PropType } from 'vue'
+import { defineComponent, type PropType } from 'vue'
 import type { WidgetRecord } from '../../../design/document'
+import { designMixin } from '../design/mixin'
+import type { PosterEnv } from '../host'
 
 export const IN_GROUP = 'posterInGroup'
 
@@ -15,11 +17,18 @@ export function posterText(kind: 'nickname' | 'group' | 'photoname', row: Record
   return groupNames[String(id)] ?? ''
 }
 
-/** Height of a photo frame: the widget's width at the aspect of the check-in's photos. */
-export function photoFrameHeight(width: number, setting: Record<string, any>): number {
+/** The aspect of the check-in's photos: the camera ratio in signature mode, else the photo ratio. */
+export function photoRateSize(setting: Record<string, any> | undefined): { width: number; height: number } {
   const mode = Number(setting?.sign_mode)
-  const w = Number(mode === 1 ? setting?.photo_rate_w : setting?.img_rate_w) || 0
-  const h = Number(mode === 1 ? setting?.photo_rate_h : setting?.img_rate_h) || 0
+  return {
+    width: Number(mode === 1 ? setting?.photo_rate_w : setting?.img_rate_w) || 0,
+    height: Number(mode === 1 ? setting?.photo_rate_h : setting?.img_rate_h) || 0,
+  }
+}
+
+/** Height of a photo frame: the widget's width at the aspect of the check-in's photos (square without a usable ratio). */
+export function photoFrameHeight(width: number, setting: Record<string, any>): number {
+  const { width: w, height: h } = photoRateSize(setting)
   return w > 0 && h > 0 ? (width * h) / w : width
 }
 
@@ -28,16 +37,24 @@ export function frameRadius(width: number, top: unknown, bottom: unknown): { tl:
   return { tl: (width * (Number(top) || 0)) / 2, bl: (width * (Number(bottom) || 0)) / 2 }
 }
 
+// the units and resources always come from the injected host, also where a page's own global mixin differs
 export const posterWidget = defineComponent({
+  mixins: [designMixin],
+  // an injection, not setup: a widget that extends this one keeps it also when it has a setup of its own
+  inject: { inGroup: { from: IN_GROUP, default: false } },
   props: {
     data: { type: Object as PropType<WidgetRecord>, required: true },
     posterData: { type: Object as PropType<Record<string, any>>, default: () => ({}) },
     initStatus: { type: [Number, Boolean, String], default: 0 },
   },
-  setup() {
-    return { inGroup: inject<boolean>(IN_GROUP, false) }
-  },
   computed: {
+    /** the activity as the host sees it; a served page without its own answers from its store */
+    posterEnv(): PosterEnv {
+      const own = this.widgetHost.poster?.()
+      if (own) return own
+      const state = this.$pageStore?.state ?? {}
+      return { setting: state.setting?.activeInfo?.setting ?? {}, groupNames: state.setting?.groupNameMap ?? {}, signSetting: state.sign?.signSetting?.params ?? {} }
+    },
     s(): Record<string, any> {
       return this.data.style ?? {}
     },

@@ -7,7 +7,7 @@ export const photoFrame = defineComponent({
   computed: {
     // the frame takes the aspect of the check-in's photos whatever height the design stored
     boxHeight(): number {
-      return photoFrameHeight(Number(this.s.width) || 0, this.$pageStore.state.setting.activeInfo?.setting ?? {})
+      return photoFrameHeight(Number(this.s.width) || 0, this.posterEnv.setting)
     },
     frameStyle(): Record<string, string> {
       const src = this.designResourceHref(this.posterData?.photo)
