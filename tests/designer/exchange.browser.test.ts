@@ -180,6 +180,8 @@ describe('big-screen designer: template, JSON, page settings and counter badge',
     expect(source.errors).toEqual([])
 
     const target = await open(to, { author: true })
+    // the counter badge's preview sets its frame to the canvas width once it is drawn
+    await target.page.locator('.custom_drag_signNum .custom_box_signNum').waitFor()
     const before = await state(target.page)
     const dialogIn = target.page.locator('.widget_json')
     await target.page.locator('.widget_tool_import').click()
