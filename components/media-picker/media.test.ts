@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pathList, playPercent, tipText } from './media'
+import { hasReset, pathList, pickerBox, playPercent, tipText } from './media'
 
 describe('media picker tips', () => {
   it.each([
@@ -10,6 +10,20 @@ describe('media picker tips', () => {
     [{ kind: 'image', tip_custom: '只看这句' }, '只看这句'],
   ] as const)('%j', (o, text) => {
     expect(tipText(o as any)).toBe(text)
+  })
+
+  it.each([
+    [undefined, undefined, false, { width: '88px', height: '88px' }],
+    [120, undefined, false, { width: '120px', height: '120px' }],
+    ['60', 40, false, { width: '60px', height: '40px' }],
+    [undefined, undefined, true, { width: '160px', height: '88px' }],
+    [200, undefined, true, { width: '200px', height: '88px' }],
+  ] as const)('preview box %j × %j (reset variant %j)', (width, height, withReset, box) => {
+    expect(pickerBox(width, height, withReset)).toEqual(box)
+  })
+
+  it('takes the reset variant for any given default, an empty one too', () => {
+    expect([undefined, null, '', 'upload/default/a.png'].map(hasReset)).toEqual([false, false, true, true])
   })
 
   it('splits path lists and measures playing', () => {

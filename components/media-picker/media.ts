@@ -1,4 +1,4 @@
-// What the media pickers share: their tip line and stopping every playing element of the page.
+// What the media pickers share: their tip line, their preview box, and stopping every playing element of the page.
 import { formatsOf } from '../upload/upload'
 
 export interface TipOptions {
@@ -24,6 +24,16 @@ export function tipText(o: TipOptions): string {
   const head = o.kind === 'image' && o.tip_size ? `${o.tip_prefix ?? ''}${o.tip_size}，` : ''
   const formats = formatsOf(o.fileFormat, o.kind).join(',')
   return `${head}${SENTENCE[o.kind]}${formats}，文件大小不超过${tipSizeText(o.fileSize)}${o.tip_suffix ?? ''}`
+}
+
+/** A picker is the variant with a reset button when it was given a default to go back to. */
+export const hasReset = (resetting: unknown) => resetting !== undefined && resetting !== null
+
+/** The preview box: 88 square, or 160×88 in the variant with a reset button; a given side is kept. */
+export function pickerBox(width: unknown, height: unknown, withReset: boolean): { width: string; height: string } {
+  const w = Number(width ?? (withReset ? 160 : 88))
+  const h = Number(height ?? (withReset ? 88 : w))
+  return { width: `${w}px`, height: `${h}px` }
 }
 
 /** Split a comma-joined path list; empty entries dropped. */

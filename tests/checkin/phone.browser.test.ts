@@ -1,29 +1,16 @@
 // Check-ins on emulated phones (phone sizes, real touch) against the real backend: a photo check-in
 // finished at every phone size, its composite at full size, refusals that end the submit at once,
 // a lost acknowledgement that stores no duplicate, a photo sent once, and large photos on a slow network.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
-import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { call } from '../helpers/backend'
+import { usePhoneRig } from '../helpers/phone-rig'
 import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
 import { checkIns, line, screenSocket, touchDraw } from './support'
 
-let backend: RunningBackend
-let chromium: LaunchedBrowser
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startBackend()
-  chromium = await launchChromium()
-  browser = chromium.browser
-})
-afterAll(async () => {
-  await chromium?.close()
-  await backend?.stop()
-})
-
-const pageUrl = (acid: number, extra = '') => `${backend.url}static/mobile/index.html#/?acid=${acid}${extra}`
+const rig = usePhoneRig()
+const { pageUrl } = rig
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
 
 /** A real tap (touch) at the middle of the element as it shows on screen (turned pages included). */
@@ -77,9 +64,9 @@ async function pickPhoto(page: Page, buffer: Buffer) {
 
 describe('photo check-in on a phone', () => {
   it('preview and buttons fit every phone size in both orientations; a tapped submit stores the photo once and returns to the start', async () => {
-    const acid = await createActivity(backend.url, '手机照片')
-    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
-    const page = await phonePage(browser)
+    const acid = await createActivity(rig.backend.url, '手机照片')
+    await editSetting(rig.backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
+    const page = await phonePage(rig.browser)
     await page.goto(pageUrl(acid))
     await pickPhoto(page, await picture(900, 1200))
     for (const size of [
@@ -97,14 +84,14 @@ describe('photo check-in on a phone', () => {
     }
     await page.setViewportSize({ width: 390, height: 844 })
     await expect.poll(() => allOnScreen(page, '.preview_submit')).toBe(true)
-    const screen = await screenSocket(backend.wsUrl, acid)
+    const screen = await screenSocket(rig.backend.wsUrl, acid)
     await tap(page, '.preview_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('提交成功')
     // the factory design leads nowhere after submit: the page goes back to taking a photo
     await page.locator('.photo1_input').waitFor({ state: 'attached', timeout: 5_000 })
     expect(await page.locator('.preview_submit').count()).toBe(0)
     expect(await page.evaluate(() => (window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.webPhotoBlob)).toBeNull()
-    const entries = await checkIns(backend.url, acid)
+    const entries = await checkIns(rig.backend.url, acid)
     expect(entries).toHaveLength(1)
     expect(entries[0].photo).toMatch(/^upload\//)
     expect(screen.rows).toHaveLength(1)
@@ -115,9 +102,9 @@ describe('photo check-in on a phone', () => {
 
 describe('composite of a photo check-in', () => {
   it('is stored at the poster size, whatever zoom the preview shows it at', async () => {
-    const acid = await createActivity(backend.url, '照片合成')
-    await editSetting(backend.url, acid, { sign_mode: 3, on_sign_composite: 1, composite_width: 600, composite_height: 900 })
-    const page = await phonePage(browser)
+    const acid = await createActivity(rig.backend.url, '照片合成')
+    await editSetting(rig.backend.url, acid, { sign_mode: 3, on_sign_composite: 1, composite_width: 600, composite_height: 900 })
+    const page = await phonePage(rig.browser)
     await page.goto(pageUrl(acid))
     await expect
       .poll(() => page.evaluate(() => Object.keys((window as any).commonWebsocket?.addonsComponent?.ozrally?.$pageStore.state.sign.groupPosters ?? {}).length))
@@ -128,9 +115,9 @@ describe('composite of a photo check-in', () => {
     expect(Number(await page.locator('.preview-poster .poster-container').evaluate((el) => getComputedStyle(el).zoom))).toBeLessThan(0.5)
     await tap(page, '.preview_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('提交成功')
-    const [entry] = await checkIns(backend.url, acid)
+    const [entry] = await checkIns(rig.backend.url, acid)
     expect(entry.composite_img).toMatch(/_composite\.png$|\.png$/)
-    const stored = await call<any>(backend.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 1, nickname: '' })
+    const stored = await call<any>(rig.backend.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 1, nickname: '' })
     expect(stored.data.list[0].composite_img).toBe(entry.composite_img)
     // the white poster card covers the whole picture: its far corner is not left transparent
     const pixels = await page.evaluate(async (src) => {
@@ -156,7 +143,7 @@ describe('composite of a photo check-in', () => {
 const SIGNATURE = [line([100, 300], [250, 420]), line([120, 500], [260, 520], 8)]
 
 async function signingPage(acid: number, extra = '', prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await phonePage(browser)
+  const page = await phonePage(rig.browser)
   await prepare?.(page)
   await page.goto(pageUrl(acid, extra))
   await page.locator('.custom_drag_sign canvas.sign_canvas').waitFor()
@@ -178,21 +165,21 @@ async function signAndSubmit(page: Page, expected: string): Promise<number> {
 describe('refused check-ins', () => {
   it('an ended activity and a deleted group end the submit at once with the reason; the pad is free again', async () => {
     const t = Math.floor(Date.now() / 1000)
-    const ended = (await call<{ id: number }>(backend.url, 'POST', 'active/create', { active_name: '已结束', begin_time: t - 5 * 86400, end_time: t - 3 * 86400 })).data.id
+    const ended = (await call<{ id: number }>(rig.backend.url, 'POST', 'active/create', { active_name: '已结束', begin_time: t - 5 * 86400, end_time: t - 3 * 86400 })).data.id
     const page = await signingPage(ended)
     // the page says the activity is over; the attendee closes the notice and tries anyway
     await page.locator('.van-dialog').getByText('活动已结束').waitFor()
     await tap(page, '.van-dialog__confirm')
     expect(await signAndSubmit(page, '活动已结束')).toBeLessThan(5_000)
     await expect.poll(() => page.locator('.sign_mask').count()).toBe(0)
-    expect(await checkIns(backend.url, ended)).toHaveLength(0)
+    expect(await checkIns(rig.backend.url, ended)).toHaveLength(0)
     await page.context().close()
 
-    const acid = await createActivity(backend.url, '分组删除')
-    await editSetting(backend.url, acid, { on_group: 1, groups: JSON.stringify([{ name: '甲组', op_type: 3 }]) })
-    const group = (await call<any>(backend.url, 'GET', 'active/detail', { id: acid })).data.groups[0]
+    const acid = await createActivity(rig.backend.url, '分组删除')
+    await editSetting(rig.backend.url, acid, { on_group: 1, groups: JSON.stringify([{ name: '甲组', op_type: 3 }]) })
+    const group = (await call<any>(rig.backend.url, 'GET', 'active/detail', { id: acid })).data.groups[0]
     const grouped = await signingPage(acid, '&group=0')
-    await editSetting(backend.url, acid, { on_group: 1, groups: JSON.stringify([{ id: group.id, name: '甲组', op_type: 2 }]) })
+    await editSetting(rig.backend.url, acid, { on_group: 1, groups: JSON.stringify([{ id: group.id, name: '甲组', op_type: 2 }]) })
     // the page offers to reload; the attendee stays and signs
     await grouped.locator('.van-dialog').getByText('配置已更新，是否重新加载？').waitFor()
     await tap(grouped, '.van-dialog__cancel')
@@ -202,9 +189,9 @@ describe('refused check-ins', () => {
   })
 
   it("a deleted activity's link shows that it is deleted instead of a signing pad", async () => {
-    const acid = await createActivity(backend.url, '已删除')
-    await call(backend.url, 'POST', 'active/del', { id: acid })
-    const page = await phonePage(browser)
+    const acid = await createActivity(rig.backend.url, '已删除')
+    await call(rig.backend.url, 'POST', 'active/del', { id: acid })
+    const page = await phonePage(rig.browser)
     await page.goto(pageUrl(acid))
     await page.locator('.page_load_error').getByText('该活动已删除，无法签到').waitFor()
     await page.waitForTimeout(1_000)
@@ -215,9 +202,9 @@ describe('refused check-ins', () => {
 
 describe('a lost acknowledgement', () => {
   it('the phone learns of its stored check-in on its next connection: one row, relayed once, done in seconds', async () => {
-    const acid = await createActivity(backend.url, '回执丢失')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
-    const screen = await screenSocket(backend.wsUrl, acid)
+    const acid = await createActivity(rig.backend.url, '回执丢失')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const screen = await screenSocket(rig.backend.wsUrl, acid)
     // the first answer to a check-in is lost with the connection that carried it (the phone's
     // network drops just then): the page's socket closes instead of delivering it
     const page = await signingPage(acid, '', (p) =>
@@ -243,7 +230,7 @@ describe('a lost acknowledgement', () => {
     expect(await signAndSubmit(page, '恭喜您，签到成功！')).toBeLessThan(10_000)
     expect(await page.evaluate(() => (window as any).__dropped)).toBe(1)
     await page.waitForTimeout(1_000)
-    expect(await checkIns(backend.url, acid)).toHaveLength(1)
+    expect(await checkIns(rig.backend.url, acid)).toHaveLength(1)
     expect(screen.rows).toHaveLength(1)
     screen.close()
     await page.context().close()
@@ -252,9 +239,9 @@ describe('a lost acknowledgement', () => {
 
 describe('a large photo on a slow network', () => {
   it('goes through on Fast 3G; without a network the attendee is told in Chinese what to do', async () => {
-    const acid = await createActivity(backend.url, '慢速网络')
-    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 1, img_rate_h: 1 })
-    const page = await phonePage(browser)
+    const acid = await createActivity(rig.backend.url, '慢速网络')
+    await editSetting(rig.backend.url, acid, { sign_mode: 3, img_rate_w: 1, img_rate_h: 1 })
+    const page = await phonePage(rig.browser)
     await page.goto(pageUrl(acid))
     // a noisy picture stays large as a JPEG: several seconds of upload at Fast 3G speed
     const noise = Buffer.from(Array.from({ length: 680 * 680 * 3 }, () => Math.floor(Math.random() * 256)))
@@ -276,16 +263,16 @@ describe('a large photo on a slow network', () => {
     await expect.poll(() => toastText(page), { timeout: 60_000 }).toBe('提交成功')
     // it took longer than the 5 s an API call gets
     expect(Date.now() - started).toBeGreaterThan(5_000)
-    expect(await checkIns(backend.url, acid)).toHaveLength(1)
+    expect(await checkIns(rig.backend.url, acid)).toHaveLength(1)
     await page.context().close()
   }, 90_000)
 })
 
 describe('layout of the capture pages', () => {
   it('the photo beside the signature stays clear of the settings button', async () => {
-    const acid = await createActivity(backend.url, '拍照签名布局')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1, photo_rate_w: 3, photo_rate_h: 4 })
-    const page = await phonePage(browser)
+    const acid = await createActivity(rig.backend.url, '拍照签名布局')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 1, photo_rate_w: 3, photo_rate_h: 4 })
+    const page = await phonePage(rig.browser)
     await page.goto(pageUrl(acid))
     await page.locator('.photo1_input').setInputFiles({ name: 'IMG_0003.JPG', mimeType: 'image/jpeg', buffer: await picture(600, 800) })
     await page.locator('.nsign_photo').waitFor()
@@ -300,12 +287,12 @@ describe('layout of the capture pages', () => {
   })
 
   it('the camera page shows its start button on a 1280 x 800 kiosk screen', async () => {
-    const acid = await createActivity(backend.url, '网页拍照布局')
-    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const acid = await createActivity(rig.backend.url, '网页拍照布局')
+    await editSetting(rig.backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
+    const context = await rig.browser.newContext({ viewport: { width: 1280, height: 800 } })
     const page = await context.newPage()
     // a large screen on this PC takes the live-camera design
-    await page.goto(`http://localhost:${backend.port}/static/mobile/index.html#/?acid=${acid}`)
+    await page.goto(`http://localhost:${rig.backend.port}/static/mobile/index.html#/?acid=${acid}`)
     await page.locator('.photo2_start').waitFor()
     await expect.poll(() => allOnScreen(page, '.photo2_box', '.photo2_start')).toBe(true)
     await context.close()

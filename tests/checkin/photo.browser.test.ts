@@ -2,34 +2,21 @@
 // backend: a camera photo in photo mode (preview and submit), and photo with signature.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startBackend, type RunningBackend } from '../helpers/backend'
-import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { usePhoneRig } from '../helpers/phone-rig'
 import sharp from 'sharp'
 import { createActivity, editSetting, phonePage } from '../mobile/page'
 import { checkIns, line, press, screenSocket } from './support'
 
-let backend: RunningBackend
-let chromium: LaunchedBrowser
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startBackend()
-  chromium = await launchChromium({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
-  browser = chromium.browser
-})
-afterAll(async () => {
-  await chromium?.close()
-  await backend?.stop()
-})
+const rig = usePhoneRig({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
 
 // a large screen without touch on localhost takes the live-camera designs
 async function desktopPage(acid: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const context = await rig.browser.newContext({ viewport: { width: 1280, height: 800 } })
   await context.grantPermissions(['camera'])
   const page = await context.newPage()
-  await page.goto(`http://localhost:${backend.port}/static/mobile/index.html#/?acid=${acid}`)
+  await page.goto(`http://localhost:${rig.backend.port}/static/mobile/index.html#/?acid=${acid}`)
   return page
 }
 
@@ -42,7 +29,7 @@ async function mouseDraw(page: Page, strokes: Array<Array<[number, number]>>): P
   }
 }
 
-const stored = (path: string) => existsSync(join(backend.dataDir, path))
+const stored = (path: string) => existsSync(join(rig.backend.dataDir, path))
 
 async function takePhoto(page: Page) {
   // the camera picture plays before the shot is taken
@@ -52,9 +39,9 @@ async function takePhoto(page: Page) {
 
 describe('photo check-ins', () => {
   it('camera photo in photo mode: cropped to the ratio, previewed, stored and relayed', async () => {
-    const acid = await createActivity(backend.url, '拍照签到')
-    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
-    const screen = await screenSocket(backend.wsUrl, acid)
+    const acid = await createActivity(rig.backend.url, '拍照签到')
+    await editSetting(rig.backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
+    const screen = await screenSocket(rig.backend.wsUrl, acid)
     const page = await desktopPage(acid)
     await takePhoto(page)
     // countdown pictures, then the preview page with the photo
@@ -74,7 +61,7 @@ describe('photo check-ins', () => {
     await press(page, '.preview_submit')
     await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15_000 }).toBe('提交成功')
     const row = await relayed
-    const [entry] = await checkIns(backend.url, acid)
+    const [entry] = await checkIns(rig.backend.url, acid)
     expect(entry.id).toBe(row.id)
     expect(entry.img).toBe('')
     expect(entry.img_data).toBe('')
@@ -84,9 +71,9 @@ describe('photo check-ins', () => {
   })
 
   it('photo and signature: both pictures stored with the stroke data', async () => {
-    const acid = await createActivity(backend.url, '拍照签名')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1, photo_rate_w: 1, photo_rate_h: 1 })
-    const screen = await screenSocket(backend.wsUrl, acid)
+    const acid = await createActivity(rig.backend.url, '拍照签名')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 1, photo_rate_w: 1, photo_rate_h: 1 })
+    const screen = await screenSocket(rig.backend.wsUrl, acid)
     const page = await desktopPage(acid)
     await takePhoto(page)
     await page.locator('.custom_drag_takephotoNSign canvas.sign_canvas').waitFor({ timeout: 15_000 })
@@ -100,7 +87,7 @@ describe('photo check-ins', () => {
     await press(page, '.custom_drag_takephotoNSign .sign_btn_submit')
     await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
     const row = await relayed
-    const [entry] = await checkIns(backend.url, acid)
+    const [entry] = await checkIns(rig.backend.url, acid)
     expect(entry.id).toBe(row.id)
     expect(stored(entry.img)).toBe(true)
     expect(stored(entry.photo)).toBe(true)
@@ -116,10 +103,10 @@ describe('photo check-ins', () => {
   })
 
   it('file photo on a phone: cropped, stored as JPEG under the picked file\'s extension, then submitted', async () => {
-    const acid = await createActivity(backend.url, '手机拍照')
-    await editSetting(backend.url, acid, { sign_mode: 3, img_rate_w: 1, img_rate_h: 1 })
-    const page = await phonePage(browser)
-    await page.goto(`${backend.url}static/mobile/index.html#/?acid=${acid}`)
+    const acid = await createActivity(rig.backend.url, '手机拍照')
+    await editSetting(rig.backend.url, acid, { sign_mode: 3, img_rate_w: 1, img_rate_h: 1 })
+    const page = await phonePage(rig.browser)
+    await page.goto(`${rig.backend.url}static/mobile/index.html#/?acid=${acid}`)
     const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 200, g: 40, b: 40 } } }).jpeg().toBuffer()
     await page.locator('.photo1_input').setInputFiles({ name: 'IMG_0001.PNG', mimeType: 'image/jpeg', buffer: picture })
     await page.locator('.custom_drag_photopreview .preview_photo').waitFor({ timeout: 15_000 })
@@ -133,7 +120,7 @@ describe('photo check-ins', () => {
 
     await press(page, '.preview_submit')
     await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 15_000 }).toBe('提交成功')
-    const [entry] = await checkIns(backend.url, acid)
+    const [entry] = await checkIns(rig.backend.url, acid)
     expect(stored(entry.photo)).toBe(true)
     expect(entry.img).toBe('')
     await page.context().close()

@@ -3,31 +3,17 @@
 // backend down the attempt fails visibly, keeps the drawing and goes through once it is back.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startBackend, type RunningBackend } from '../helpers/backend'
-import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { usePhoneRig } from '../helpers/phone-rig'
 import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
 import { checkIns, line, press, screenSocket, touchDraw } from './support'
 
-let backend: RunningBackend
-let chromium: LaunchedBrowser
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startBackend()
-  chromium = await launchChromium()
-  browser = chromium.browser
-})
-afterAll(async () => {
-  await chromium?.close()
-  await backend?.stop()
-})
-
-const pageUrl = (acid: number) => `${backend.url}static/mobile/index.html#/?acid=${acid}`
+const rig = usePhoneRig()
+const { pageUrl } = rig
 
 async function openSignPage(acid: number): Promise<Page> {
-  const page = await phonePage(browser)
+  const page = await phonePage(rig.browser)
   await page.goto(pageUrl(acid))
   await page.locator('.custom_drag_sign canvas.sign_canvas').waitFor()
   await expect.poll(() => pageState(page).then((s) => s.registered), { timeout: 15_000 }).toBe(true)
@@ -49,9 +35,9 @@ const SIGNATURE = [line([100, 300], [250, 420]), line([120, 500], [260, 520], 8)
 
 describe('signature widget', () => {
   it('submits a drawn signature: stored with picture and strokes, relayed to the big screen', async () => {
-    const acid = await createActivity(backend.url, '签名测试')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
-    const screen = await screenSocket(backend.wsUrl, acid)
+    const acid = await createActivity(rig.backend.url, '签名测试')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const screen = await screenSocket(rig.backend.wsUrl, acid)
     const page = await openSignPage(acid)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -69,10 +55,10 @@ describe('signature widget', () => {
     await press(page, '.sign_btn_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
     const row = await relayed
-    const [stored] = await checkIns(backend.url, acid)
+    const [stored] = await checkIns(rig.backend.url, acid)
     expect(stored.id).toBe(row.id)
     expect(stored.img).toMatch(/\.png$/)
-    expect(existsSync(join(backend.dataDir, stored.img)) || existsSync(join(backend.dataDir, 'upload', stored.img))).toBe(true)
+    expect(existsSync(join(rig.backend.dataDir, stored.img)) || existsSync(join(rig.backend.dataDir, 'upload', stored.img))).toBe(true)
 
     const strokes = JSON.parse(stored.img_data)
     expect(strokes).toHaveLength(3)
@@ -94,29 +80,29 @@ describe('signature widget', () => {
   })
 
   it('with the backend down says so and keeps the signature; once it is back the check-in goes through once', async () => {
-    const acid = await createActivity(backend.url, '断线测试')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const acid = await createActivity(rig.backend.url, '断线测试')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0 })
     const page = await openSignPage(acid)
     await touchDraw(page, SIGNATURE.slice(0, 2))
 
-    await backend.kill()
+    await rig.backend.kill()
     await press(page, '.sign_btn_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toContain('提交失败')
     expect(await padState(page)).toMatchObject({ strokes: 2, entries: 22 })
 
-    await backend.restart()
+    await rig.backend.restart()
     await expect.poll(() => pageState(page).then((s) => s.registered), { timeout: 20_000 }).toBe(true)
     await press(page, '.sign_btn_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
-    const rows = await checkIns(backend.url, acid)
+    const rows = await checkIns(rig.backend.url, acid)
     expect(rows).toHaveLength(1)
     expect(JSON.parse(rows[0].img_data)).toHaveLength(2)
     await page.context().close()
   })
 
   it('pen settings: "取消" keeps the pad as it was, "确定" applies the width and clears the signature', async () => {
-    const acid = await createActivity(backend.url, '设置测试')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const acid = await createActivity(rig.backend.url, '设置测试')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0 })
     const page = await openSignPage(acid)
     await touchDraw(page, SIGNATURE.slice(0, 1))
     const pen = () =>
@@ -141,8 +127,8 @@ describe('signature widget', () => {
   })
 
   it('with the composite poster on, the check-in carries the poster drawn from the signature', async () => {
-    const acid = await createActivity(backend.url, '合成测试')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0, on_sign_composite: 1, composite_width: 600, composite_height: 800 })
+    const acid = await createActivity(rig.backend.url, '合成测试')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0, on_sign_composite: 1, composite_width: 600, composite_height: 800 })
     const page = await openSignPage(acid)
     await expect
       .poll(() => page.evaluate(() => Object.keys((window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.groupPosters).length))
@@ -150,10 +136,10 @@ describe('signature widget', () => {
     await touchDraw(page, SIGNATURE.slice(0, 2))
     await press(page, '.sign_btn_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
-    const [entry] = await checkIns(backend.url, acid)
+    const [entry] = await checkIns(rig.backend.url, acid)
     expect(entry.composite_img).toMatch(/\.png$/)
     expect(entry.composite_img).not.toBe(entry.img)
-    expect(existsSync(join(backend.dataDir, entry.composite_img))).toBe(true)
+    expect(existsSync(join(rig.backend.dataDir, entry.composite_img))).toBe(true)
     // the poster is captured at its designed size
     const size = await page.evaluate(async (src) => {
       const img = new Image()
@@ -166,8 +152,8 @@ describe('signature widget', () => {
   })
 
   it('a refused upload is reported at once and releases the button; a resize clears the signature', async () => {
-    const acid = await createActivity(backend.url, '上传失败')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const acid = await createActivity(rig.backend.url, '上传失败')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0 })
     const page = await openSignPage(acid)
     await touchDraw(page, SIGNATURE.slice(0, 2))
     await page.route('**/uploadfile/img', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: -1, msg: '磁盘空间不足' }) }))
@@ -180,7 +166,7 @@ describe('signature widget', () => {
     await page.unroute('**/uploadfile/img')
     await press(page, '.sign_btn_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('恭喜您，签到成功！')
-    expect(await checkIns(backend.url, acid)).toHaveLength(1)
+    expect(await checkIns(rig.backend.url, acid)).toHaveLength(1)
     await expect.poll(() => padState(page).then((p) => p.strokes)).toBe(0)
 
     await touchDraw(page, SIGNATURE.slice(0, 1))
@@ -191,8 +177,8 @@ describe('signature widget', () => {
   })
 
   it('a replay of the stroke data draws what was written, in brush and gradient ink too', async () => {
-    const acid = await createActivity(backend.url, '回放测试')
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const acid = await createActivity(rig.backend.url, '回放测试')
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0 })
     const page = await openSignPage(acid)
     for (const ink of [{ mode: 1, onGradient: false }, { mode: 2, onGradient: true, penColor: ['#ff0000', '#0000ff', '#00aa00'] }]) {
       await page.evaluate((o) => {

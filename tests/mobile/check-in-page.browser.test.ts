@@ -1,40 +1,26 @@
 // The built phone page in Chromium (phone emulation) against the real backend and a factory
 // activity: design shown, groups, registration, check-in, and surviving a backend restart.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
-import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { describe, expect, it } from 'vitest'
+import { call } from '../helpers/backend'
+import { usePhoneRig } from '../helpers/phone-rig'
 import { createActivity, editSetting, pageState, phonePage, sendCheckIn } from './page'
 
-let backend: RunningBackend
-let chromium: LaunchedBrowser
-let browser: Browser
-
-beforeAll(async () => {
-  backend = await startBackend()
-  chromium = await launchChromium()
-  browser = chromium.browser
-})
-afterAll(async () => {
-  await chromium?.close()
-  await backend?.stop()
-})
-
-const pageUrl = (acid: number, extra = '') => `${backend.url}static/mobile/index.html#/?acid=${acid}${extra}`
+const rig = usePhoneRig()
+const { pageUrl } = rig
 
 async function checkIns(acid: number): Promise<any[]> {
-  const res = await call<{ list: any[] }>(backend.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 100, nickname: '' })
+  const res = await call<{ list: any[] }>(rig.backend.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 100, nickname: '' })
   return res.data.list
 }
 
 describe('phone page on a factory activity', () => {
   it('shows the designed page of the activity and registers for check-ins', async () => {
-    const acid = await createActivity(backend.url, '春季年会')
+    const acid = await createActivity(rig.backend.url, '春季年会')
     // a phone loads the photo variant when photos are on, else the plain signature design
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1 })
-    const stored = await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: 'app_write_padphoto' })
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 1 })
+    const stored = await call<any>(rig.backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: 'app_write_padphoto' })
     const firstPage = JSON.parse(stored.data.page_settings)[0]
-    const page = await phonePage(browser)
+    const page = await phonePage(rig.browser)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(pageUrl(acid))
@@ -59,8 +45,8 @@ describe('phone page on a factory activity', () => {
   })
 
   it('asks for the group when grouping is on, and takes it from the link otherwise', async () => {
-    const acid = await createActivity(backend.url)
-    await editSetting(backend.url, acid, {
+    const acid = await createActivity(rig.backend.url)
+    await editSetting(rig.backend.url, acid, {
       on_group: 1,
       groups: JSON.stringify([
         { name: '甲组', op_type: 3 },
@@ -68,7 +54,7 @@ describe('phone page on a factory activity', () => {
         { name: '丙组', op_type: 3 },
       ]),
     })
-    const page = await phonePage(browser)
+    const page = await phonePage(rig.browser)
     await page.goto(pageUrl(acid))
     const picker = page.locator('.choose_group')
     await picker.getByText('请先选择分组').waitFor()
@@ -99,9 +85,9 @@ describe('phone page on a factory activity', () => {
   })
 
   it('says so when the sign mode is not supported here or the design is missing', async () => {
-    const acid = await createActivity(backend.url)
-    await editSetting(backend.url, acid, { sign_mode: 2 })
-    const page = await phonePage(browser)
+    const acid = await createActivity(rig.backend.url)
+    await editSetting(rig.backend.url, acid, { sign_mode: 2 })
+    const page = await phonePage(rig.browser)
     // the alert may come before the page has finished loading: answer it as it comes
     const messages: string[] = []
     page.on('dialog', (d) => {
@@ -111,10 +97,10 @@ describe('phone page on a factory activity', () => {
     await page.goto(pageUrl(acid))
     await expect.poll(() => messages).toEqual(['当前模式不支持'])
 
-    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1 })
-    const list = await call<{ list: any[] }>(backend.url, 'GET', 'sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 1 })
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 1 })
+    const list = await call<{ list: any[] }>(rig.backend.url, 'GET', 'sign_effect/getList', { acid, addons_symbol: 'oz_rally', page_type: 1 })
     const effect = list.data.list.find((e) => e.symbol === 'app_write_padphoto')
-    expect((await call(backend.url, 'POST', 'sign_effect/del', { acid, id: effect.id })).code).toBe(0)
+    expect((await call(rig.backend.url, 'POST', 'sign_effect/del', { acid, id: effect.id })).code).toBe(0)
     await page.goto('about:blank')
     await page.goto(pageUrl(acid))
     await page.locator('.page_load_error').getByText('页面加载失败').waitFor()
@@ -122,8 +108,8 @@ describe('phone page on a factory activity', () => {
   })
 
   it('keeps the debugging console on for the rest of the tab once the address asked for it', async () => {
-    const acid = await createActivity(backend.url)
-    const page = await phonePage(browser)
+    const acid = await createActivity(rig.backend.url)
+    const page = await phonePage(rig.browser)
     await page.goto(pageUrl(acid))
     await page.locator('.page_module').waitFor({ state: 'attached' })
     expect(await page.locator('#eruda').count()).toBe(0)
@@ -137,17 +123,17 @@ describe('phone page on a factory activity', () => {
   })
 
   it('reconnects after the backend is killed and restarted, registers again and keeps checking in', async () => {
-    const acid = await createActivity(backend.url)
-    const page = await phonePage(browser)
+    const acid = await createActivity(rig.backend.url)
+    const page = await phonePage(rig.browser)
     await page.goto(pageUrl(acid))
     await expect.poll(() => pageState(page).then((s) => s.registered)).toBe(true)
     const before = (await pageState(page)).uid
 
-    await backend.kill()
+    await rig.backend.kill()
     await expect.poll(() => pageState(page).then((s) => s.open)).toBe(false)
     // a check-in made while the backend is down waits for the connection instead of being lost
     const pending = sendCheckIn(page, { img: 'upload/default/sign.png', data: '', composite_img: '' })
-    await backend.restart()
+    await rig.backend.restart()
     await expect.poll(() => pageState(page).then((s) => s.registered), { timeout: 20_000 }).toBe(true)
     await pending
     const after = await pageState(page)

@@ -1,24 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createStore, type Store } from 'vuex'
-import sign from '../../store/modules/sign'
-import setting from '../../store/modules/setting'
-import design from '../../store/modules/design'
-import { ScreenSignRouteHandler } from '../../handlers/ozrally'
-import { createStoreHost, WIDGET_HOST } from '../../../common/host'
-import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenState } from '../contract'
+import { mountWall } from '../../../../tests/helpers/screen-wall'
 import Bubble from '../../widgets/oz_rally/bubble.vue'
 import type { BubbleEngine } from './engine'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, img: `upload/p${i}.png`, group_id: 0 }))
 
 function setup(params: Record<string, unknown>, list = rows(2)) {
-  const store = createStore<any>({ modules: { sign, setting, design } }) as Store<ScreenState>
-  store.commit('setting/SET', { key: 'activeInfo', value: { setting: { sign_mode: 1, on_group: 0 }, groups: [] } })
-  store.commit('sign/SET', { key: 'signList', value: list })
-  const handler = new ScreenSignRouteHandler({ addonsComponent: { ozrally: { store, acid: '1' } }, doSendData: () => {} })
-  const runtime: ScreenRuntime = { handler: () => handler, postToWorker: () => {}, resourceHref: (p) => p ?? '', unitSize: (v) => v + 'px' }
   // the page's records are reactive store state
   const record = reactive({
     id: 'b1',
@@ -27,9 +16,8 @@ function setup(params: Record<string, unknown>, list = rows(2)) {
     style: {},
     params: { bubbleList: ['upload/default/paopao_1.png'], radiusMin: 50, radiusMax: 50, speedMin: 10, speedMax: 20, num: 30, onNew: 0, onOld: 0, signScaleRate: 1, ...params } as Record<string, any>,
   })
-  const wrapper = mount(Bubble, { props: { data: record as any }, global: { plugins: [store], provide: { [SCREEN_RUNTIME as symbol]: runtime, [WIDGET_HOST as symbol]: createStoreHost(store, { screen: true }) } } })
+  const { store, handler, wrapper, key } = mountWall(Bubble, record, list)
   const engine = (wrapper.vm as unknown as { engine: BubbleEngine }).engine
-  const key = (code: string) => window.dispatchEvent(new KeyboardEvent('keydown', { code }))
   const drawn = () => wrapper.findAll('.custom_box_bubble .bubble-item')
   return { store, handler, wrapper, record, engine, key, drawn }
 }

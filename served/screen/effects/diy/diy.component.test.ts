@@ -1,23 +1,11 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore, type Store } from 'vuex'
-import sign from '../../store/modules/sign'
-import setting from '../../store/modules/setting'
-import design from '../../store/modules/design'
-import { ScreenSignRouteHandler } from '../../handlers/ozrally'
-import { createStoreHost, WIDGET_HOST } from '../../../common/host'
-import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenState } from '../contract'
+import { mountWall } from '../../../../tests/helpers/screen-wall'
 import Diy from '../../widgets/oz_rally/diy.vue'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, img: `p${i}.png`, group_id: 0 }))
 const slots = (n: number) => Array.from({ length: n }, (_, i) => ({ x: i * 100, y: 0, size: 80 }))
 
 function setup(params: Record<string, unknown>, list = rows(2)) {
-  const store = createStore<any>({ modules: { sign, setting, design } }) as Store<ScreenState>
-  store.commit('setting/SET', { key: 'activeInfo', value: { setting: { sign_mode: 1, on_group: 0 }, groups: [] } })
-  store.commit('sign/SET', { key: 'signList', value: list })
-  const handler = new ScreenSignRouteHandler({ addonsComponent: { ozrally: { store, acid: '1' } }, doSendData: () => {} })
-  const runtime: ScreenRuntime = { handler: () => handler, postToWorker: () => {}, resourceHref: (p) => p ?? '', unitSize: (v) => v + 'px' }
   const record = {
     id: 'd1',
     module: 'oz_rally-diy',
@@ -25,8 +13,7 @@ function setup(params: Record<string, unknown>, list = rows(2)) {
     style: {},
     params: { groupBlocks: { 0: { groupIndex: 0, list: slots(4) } }, fillMode: 1, initFillType: 1, onFloat: 0, onNew: 0, onOld: 0, magnifyNum: 2, ...params },
   }
-  const wrapper = mount(Diy, { props: { data: record as any }, global: { plugins: [store], provide: { [SCREEN_RUNTIME as symbol]: runtime, [WIDGET_HOST as symbol]: createStoreHost(store, { screen: true }) } } })
-  const key = (code: string) => window.dispatchEvent(new KeyboardEvent('keydown', { code }))
+  const { store, handler, wrapper, key } = mountWall(Diy, record, list)
   const filled = () => wrapper.findAll('.sign-box').length
   return { store, handler, wrapper, record, key, filled }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildMagnifyItems, magnifyBoxTimeline, magnifyEntryPlan, posterScale, resolveMagnifyEffect } from './plan'
+import { boxCss, buildMagnifyItems, magnifyBoxTimeline, magnifyEntryPlan, posterScale, resolveMagnifyEffect, signWidgetFor } from './plan'
 
 const poster = (name: string) => ({ setting: { name }, content: [] })
 const row = (group_id: number) => ({ id: group_id, group_id })
@@ -26,6 +26,15 @@ describe('magnify items', () => {
   })
   it('guards a poster size of zero', () => {
     expect(posterScale(400, { composite_width: 0, composite_height: 0 })).toBe(1)
+  })
+})
+
+describe('magnify box on the display', () => {
+  it('places the box and sizes the replayed signature by the rate', () => {
+    const box = { w: 300, h: 200, l: 40, t: 0 }
+    expect(boxCss(box)).toEqual({ left: '40px', top: '0px', width: '300px', height: '200px' })
+    expect(signWidgetFor('s1', box).style).toEqual({ width: 300, height: 200, left: 0, top: 0 })
+    expect(signWidgetFor('s2', box, 0.5)).toMatchObject({ id: 's2', module: 'oz_rally-sign', type: 'sign', style: { width: 150, height: 100 } })
   })
 })
 

@@ -19,6 +19,14 @@ export function boxesFor(params: Record<string, any>, n: number): MagnifyBox[] {
   return Array.isArray(list) ? list : []
 }
 
+/** Where a box stands on the display, as CSS. */
+export const boxCss = (b: MagnifyBox) => ({ left: b.l + 'px', top: b.t + 'px', width: b.w + 'px', height: b.h + 'px' })
+
+/** The poster signature widget that replays a picture item's strokes in a box, `rate` times the box. */
+export function signWidgetFor(id: string, b: MagnifyBox, rate = 1) {
+  return { id, module: 'oz_rally-sign', type: 'sign', params: {}, style: { width: b.w * rate, height: b.h * rate, left: 0, top: 0 } }
+}
+
 const pick = <T>(list: readonly T[], random: () => number) => list[Math.min(list.length - 1, Math.floor(random() * list.length))]
 
 /** The poster design of a row: a random one of its group's designs, else the default poster. */
