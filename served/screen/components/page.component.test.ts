@@ -45,10 +45,14 @@ describe('PageModule', () => {
     expect(shown.classes()).toEqual(expect.arrayContaining(['wow', 'fadeIn']))
     expect(shown.attributes('data-wow-iteration')).toBe('infinite')
     // the widget's own chunk loads on demand
-    await vi.waitFor(async () => {
-      await flushPromises()
-      expect(wrapper.find('.widget_a img').exists()).toBe(true)
-    })
+    await vi.waitFor(
+      async () => {
+        await flushPromises()
+        expect(wrapper.find('.widget_a img').exists()).toBe(true)
+      },
+      // a first, cold transform of the chunk can take seconds
+      { timeout: 10_000 },
+    )
     expect(wrapper.find('.widget_c').element.children.length).toBe(0)
   })
 })
