@@ -135,5 +135,10 @@ export const dragKinds: WidgetKind[] = [
       design_poster: { renderer: 'common/widgets/drag/modules/event', preview: 'drag/modules/event/preview' },
     },
   }),
-  ...['blank', 'cube', 'hotArea', 'picture', 'richText', 'swipe', 'video'].map((type) => phoneOnly(`basic-${type}`, `mobile/widgets/basic/${type}`)),
+  ...['blank', 'cube', 'hotArea', 'picture', 'richText', 'swipe', 'video'].map((type) =>
+    defineWidgetKind({
+      module: `basic-${type}`,
+      designers: { design: { renderer: `mobile/widgets/basic/${type}`, preview: `basic/${type}/preview` } },
+    }),
+  ),
 ]
