@@ -138,7 +138,7 @@ export const dragKinds: WidgetKind[] = [
   ...['blank', 'cube', 'hotArea', 'picture', 'richText', 'swipe', 'video'].map((type) =>
     defineWidgetKind({
       module: `basic-${type}`,
-      designers: { design: { renderer: `mobile/widgets/basic/${type}`, preview: `basic/${type}/preview` } },
+      designers: { design: { renderer: `mobile/widgets/basic/${type}`, preview: `basic/${type}/preview`, panel: `basic/${type}/panel` } },
     }),
   ),
 ]
