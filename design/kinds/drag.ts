@@ -94,6 +94,7 @@ export const dragKinds: WidgetKind[] = [
           data: [],
         },
         renderer: 'mobile/widgets/drag/freedom',
+        panel: 'drag/freedom/panel',
       },
     },
   }),

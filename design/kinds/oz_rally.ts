@@ -71,7 +71,7 @@ const part = (type: string, name: string, params: Record<string, unknown>, style
 const box = (width: number, height: number): WidgetStyle => ({ width, height, left: 0, top: 0 })
 
 const phone = (type: string, entry?: CatalogEntry) =>
-  defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}` } } })
+  defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}`, ...(entry ? { preview: `oz_rally/${type}/preview` } : {}) } } })
 
 const poster = (entry: CatalogEntry) =>
   defineWidgetKind({ module: `oz_rally-${entry.type}`, designers: { design_poster: { entry, renderer: `common/poster/oz_rally/${entry.type}` } } })
@@ -83,7 +83,7 @@ export const ozRallyKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'oz_rally-sign',
     designers: {
-      design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign' },
+      design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign', preview: 'oz_rally/sign/preview' },
       design_poster: { entry: part('sign', '签名', {}, box(200, 200)), renderer: 'common/poster/oz_rally/sign' },
     },
   }),
