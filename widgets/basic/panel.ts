@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import type { WidgetRecord } from '../../design/document'
 import { stateMixin } from '../../designer/state-mixin'
+import { clampToBounds, FRAME_BOUNDS, type SliderBounds } from './rules'
 
 /** a record as the panels' controls bind it: each key holds what its control writes */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- heterogeneous keys bound by v-model
@@ -10,6 +11,7 @@ export type Rec = Record<string, any>
 
 export const basicPanel = defineComponent({
   mixins: [stateMixin],
+  data: () => ({ sliderBounds: FRAME_BOUNDS as SliderBounds }),
   computed: {
     w(): WidgetRecord {
       return this.ds.widgetSelect as WidgetRecord
@@ -35,6 +37,8 @@ export const basicPanel = defineComponent({
         // the record is the widget in the page's content: completing it is part of editing the design
         if (!w.params || typeof w.params !== 'object') w.params = {}
         if (!w.style || typeof w.style !== 'object') w.style = {}
+        // the sliders show values within their bounds, and the record keeps what they show
+        clampToBounds(w.style as Rec, this.sliderBounds)
         if (!w.animation || typeof w.animation !== 'object') w.animation = {} as never
         if (Array.isArray(w.data)) for (const item of w.data as Rec[]) if (item && typeof item === 'object' && (!item.params || typeof item.params !== 'object')) item.params = {}
       },

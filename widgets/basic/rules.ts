@@ -69,6 +69,23 @@ export function cellSize(cell: Partial<CubeCell> | undefined, density: number, p
   return { width: Math.floor(step * span(p?.start?.x, p?.end?.x)), height: Math.floor(step * span(p?.start?.y, p?.end?.y)) }
 }
 
+/** Slider bounds of the style keys a panel shows: [min, max]. */
+export type SliderBounds = Record<string, [number, number]>
+
+export const FRAME_BOUNDS: SliderBounds = { paddingTop: [0, 100], paddingBottom: [0, 100], paddingLeft: [0, 200], topRadius: [0, 60], bottomRadius: [0, 60] }
+export const SPACED_BOUNDS: SliderBounds = { ...FRAME_BOUNDS, imgSpacing: [0, 100] }
+
+/** Brings stored values beyond a slider's bounds to the bound; missing values stay missing. */
+export function clampToBounds(style: Record<string, unknown>, bounds: SliderBounds): void {
+  for (const [key, [min, max]] of Object.entries(bounds)) {
+    if (style[key] === undefined || style[key] === null || style[key] === '') continue
+    const v = Number(style[key])
+    if (!Number.isFinite(v)) continue
+    if (v < min) style[key] = min
+    else if (v > max) style[key] = max
+  }
+}
+
 /** The item a picture list or carousel appends: the catalogue's first list item, else an empty one. */
 export function newListItem(options: OptionMap | undefined, module: string, id: string, slide: boolean): Record<string, unknown> {
   const entry = options?.[module] as { list?: unknown[] } | undefined
