@@ -16,6 +16,11 @@ export const PAGE_PANELS: Record<string, DesignRoute[]> = {
   'page-audio': ['design'],
 }
 
+/** Previews of the page itself, by file under widgets/, and the designers that draw them. */
+export const PAGE_PREVIEWS: Record<string, { name: string; routes: DesignRoute[] }> = {
+  'page-audio/preview.vue': { name: 'page-page_audio', routes: ['design'] },
+}
+
 export interface DesignerRegistry {
   /** "page-drag-text" → preview */
   previews: Record<string, Component>
@@ -37,6 +42,7 @@ export function registryNames<T>(route: DesignRoute, files: Record<string, T>, k
     const file = byPath[`${name}/panel.${route}.vue`] ?? byPath[`${name}/panel.vue`]
     if (file !== undefined && routes.includes(route)) panels['setting-' + name] = file
   }
+  for (const [path, { name, routes }] of Object.entries(PAGE_PREVIEWS)) if (byPath[path] !== undefined && routes.includes(route)) previews[name] = byPath[path]
   return { previews, panels }
 }
 

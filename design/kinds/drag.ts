@@ -93,6 +93,7 @@ export const dragKinds: WidgetKind[] = [
           data: [],
         },
         renderer: 'mobile/widgets/drag/freedom',
+        panel: 'drag/freedom/panel',
       },
     },
   }),
@@ -134,5 +135,10 @@ export const dragKinds: WidgetKind[] = [
       design_poster: { renderer: 'common/widgets/drag/modules/event', preview: 'drag/modules/event/preview' },
     },
   }),
-  ...['blank', 'cube', 'hotArea', 'picture', 'richText', 'swipe', 'video'].map((type) => phoneOnly(`basic-${type}`, `mobile/widgets/basic/${type}`)),
+  ...['blank', 'cube', 'hotArea', 'picture', 'richText', 'swipe', 'video'].map((type) =>
+    defineWidgetKind({
+      module: `basic-${type}`,
+      designers: { design: { renderer: `mobile/widgets/basic/${type}`, preview: `basic/${type}/preview`, panel: `basic/${type}/panel` } },
+    }),
+  ),
 ]

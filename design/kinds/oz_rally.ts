@@ -71,7 +71,7 @@ const part = (type: string, name: string, params: Record<string, unknown>, style
 const box = (width: number, height: number): WidgetStyle => ({ width, height, left: 0, top: 0 })
 
 const phone = (type: string, entry?: CatalogEntry) =>
-  defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}` } } })
+  defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}`, ...(entry ? { preview: `oz_rally/${type}/preview` } : {}) } } })
 
 /** A poster-only kind: its preview and panel in widgets/oz_rally/<type>/. */
 const poster = (entry: CatalogEntry) =>
@@ -89,7 +89,7 @@ export const ozRallyKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'oz_rally-sign',
     designers: {
-      design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign' },
+      design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign', preview: 'oz_rally/sign/preview' },
       // the poster's signature box, not the phone's signing pad
       design_poster: {
         entry: part('sign', '签名', {}, box(200, 200)),

@@ -1,10 +1,21 @@
 // The common frame of the list widgets: background, padding and corner radii.
 import { defineComponent } from 'vue'
 import { widgetProps } from '../../../common/widgets/props'
+import { WIDGET_HOST } from '../../../common/host'
+import { pageWidthOf } from '../../utils/list-widgets'
 
 export const listWidget = defineComponent({
-  props: widgetProps,
+  inject: { widgetHost: { from: WIDGET_HOST as symbol, default: null } },
+  // the designer's canvas passes its page width; the phone page is 750 units wide
+  props: { ...widgetProps, pageWidth: { type: Number, default: 750 } },
   computed: {
+    W(): number {
+      return pageWidthOf(this.pageWidth)
+    },
+    /** a designer canvas shows placeholders where the phone shows nothing */
+    editing(): boolean {
+      return (this.widgetHost as { mode?: string } | null)?.mode === 'edit'
+    },
     s(): Record<string, any> {
       return this.data.style ?? {}
     },
@@ -26,8 +37,8 @@ export const listWidget = defineComponent({
     },
   },
   methods: {
-    itemSrc(item: any): string {
-      return this.designUnitStyle('src', { src: item?.params?.imgUrl })
+    itemSrc(item: any, placeholder = false): string {
+      return this.designUnitStyle('src', { src: item?.params?.imgUrl, ...(placeholder && this.editing ? { default: 'empty_image.png' } : {}) })
     },
     tapItem(item: any) {
       this.clickMethod(item?.params ?? {})
