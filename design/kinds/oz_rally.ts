@@ -70,8 +70,12 @@ const part = (type: string, name: string, params: Record<string, unknown>, style
 
 const box = (width: number, height: number): WidgetStyle => ({ width, height, left: 0, top: 0 })
 
+/** the phone kinds whose setting panel is widgets/oz_rally/<type>/panel */
+const PHONE_PANELS = ['takephoto1', 'takephoto2', 'takephotoNSign', 'photopreview']
+const phoneFiles = (type: string) => (PHONE_PANELS.includes(type) ? { panel: `oz_rally/${type}/panel` } : {})
+
 const phone = (type: string, entry?: CatalogEntry) =>
-  defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}` } } })
+  defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}`, ...phoneFiles(type) } } })
 
 const poster = (entry: CatalogEntry) =>
   defineWidgetKind({ module: `oz_rally-${entry.type}`, designers: { design_poster: { entry, renderer: `common/poster/oz_rally/${entry.type}` } } })
@@ -83,7 +87,7 @@ export const ozRallyKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'oz_rally-sign',
     designers: {
-      design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign' },
+      design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign', panel: 'oz_rally/sign/panel' },
       design_poster: { entry: part('sign', '签名', {}, box(200, 200)), renderer: 'common/poster/oz_rally/sign' },
     },
   }),
