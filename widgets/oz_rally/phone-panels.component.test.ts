@@ -11,14 +11,17 @@ import { findEntry } from '../../design/plugins/index'
 import SignPanel from './sign/panel.vue'
 import PhotoSignPanel from './takephotoNSign/panel.vue'
 import Takephoto2Panel from './takephoto2/panel.vue'
+import AudioPanel from '../page-audio/panel.vue'
+import TextPanel from '../drag/text/panel.vue'
 
 function widget(type: string, id = `W${type}`) {
   const entry = structuredClone(findEntry('design', `oz_rally-${type}`)!)
   return reactive({ id, module: `oz_rally-${type}`, ...entry }) as never as { params: Record<string, any>; style: Record<string, any> }
 }
 
-async function mountPanel(component: unknown, selected: unknown, inner: unknown = {}) {
+async function mountPanel(component: unknown, selected: unknown, inner: unknown = {}, state: Record<string, unknown> = {}) {
   const store = createAdminStore() as unknown as Store<any>
+  for (const [key, value] of Object.entries(state)) store.commit('design/SET', { key, value })
   store.commit('design/SET', { key: 'widgetSelect', value: selected })
   store.commit('design/SET', { key: 'widgetColumnSelect', value: inner })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/design', name: 'design', component: { render: () => null } }] })
@@ -37,6 +40,7 @@ const typeInto = async (w: Awaited<ReturnType<typeof mountPanel>>, selector: str
 
 afterEach(() => {
   document.body.innerHTML = ''
+  sessionStorage.clear()
 })
 
 describe('signature panel', () => {
@@ -108,5 +112,41 @@ describe('camera panel countdown', () => {
     await flushPromises()
     expect(labels()).toEqual([])
     expect(w.find('[data-field="countdownSize"]').exists()).toBe(false)
+  })
+})
+
+describe('free widgets and the page music', () => {
+  it.each([
+    ['user', 3, false],
+    ['admin', 3, true],
+    ['user', 7, true],
+  ])('the text panel shows its click tab to %s in mode %i: %s', async (role, mode, shown) => {
+    sessionStorage.setItem('auth', role)
+    const store = createAdminStore() as unknown as Store<any>
+    store.state.user.authSetting = role
+    const record = reactive({ id: 'T1', module: 'drag-text', ...structuredClone(findEntry('design', 'drag-text')!) })
+    store.commit('design/SET', { key: 'widgetMode', value: mode })
+    store.commit('design/SET', { key: 'widgetSelect', value: record })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/design', name: 'design', component: { render: () => null } }] })
+    await router.push('/design')
+    const w = mount(TextPanel as any, { global: { plugins: [ElementPlus, store, router] }, attachTo: document.body })
+    await flushPromises()
+    expect(w.findAll('.el-tabs__item').map((t) => t.text()).includes('点击')).toBe(shown)
+  })
+
+  it("edits the first page's music keys while another page is shown, and hides rows without clearing them", async () => {
+    const pages = reactive([{ setting: { on_audio: 1, audio_position: 'rt', audio_right: 60, audio_btnType: 1 } }, { setting: { on_audio: 0, audio_position: 'lt' } }])
+    const w = await mountPanel(AudioPanel, {}, {}, { widgetPageList: pages, widgetPage: pages[1], widgetPageIndex: 1 })
+    await typeInto(w, '[data-field="audio_right"]', '250')
+    expect(pages[0].setting.audio_right).toBe(200)
+    expect(w.find('[data-field="audio_left"]').exists()).toBe(false)
+    expect(pages[1].setting).toEqual({ on_audio: 0, audio_position: 'lt' })
+    pages[0].setting.audio_position = 'middle'
+    await flushPromises()
+    expect(w.find('[data-field="audio_top"]').exists()).toBe(false)
+    pages[0].setting.on_audio = 0
+    await flushPromises()
+    expect(w.find('[data-field="audio_btnType"]').exists()).toBe(false)
+    expect(pages[0].setting.audio_right).toBe(200)
   })
 })

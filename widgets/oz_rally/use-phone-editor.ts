@@ -5,9 +5,11 @@ import { useStore } from 'vuex'
 import type { ParamsForm, WidgetRecordLike } from './use-screen-editor'
 
 interface PhoneRootState {
-  design?: { widgetSelect?: WidgetRecordLike; widgetColumnSelect?: Partial<WidgetRecordLike> }
+  design?: { widgetMode?: number; widgetSelect?: WidgetRecordLike; widgetColumnSelect?: Partial<WidgetRecordLike>; widgetConfig?: { pageWidth?: number } }
   user?: { authSetting?: string }
 }
+
+export const clickTabShown = (mode: number, admin: boolean) => mode === 5 || mode === 7 || (mode === 3 && admin)
 
 export function usePhoneEditor() {
   const store = useStore<PhoneRootState>()
@@ -25,5 +27,8 @@ export function usePhoneEditor() {
     return selected.value.style as ParamsForm
   })
   const isAdmin = computed(() => store.state.user?.authSetting === 'admin')
-  return { store, selected, params, style, isAdmin }
+  /** the click tab of the free widgets: modes 5 and 7, and mode 3 for the template author */
+  const showClick = computed(() => clickTabShown(Number(store.state.design?.widgetMode), isAdmin.value))
+  const pageWidth = computed(() => Number(store.state.design?.widgetConfig?.pageWidth) || 750)
+  return { store, selected, params, style, isAdmin, showClick, pageWidth }
 }
