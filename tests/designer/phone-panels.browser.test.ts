@@ -1,6 +1,7 @@
 // The phone designer's signing panels in Chromium against the real backend: the signature widget's
 // pen colours, thickness and button texts and the camera widget's countdown are changed through
-// their panels and saved; an emulated phone shows those buttons and signs with that pen.
+// their panels and saved; an emulated phone shows those buttons and signs with that pen, and the
+// camera page counts down from the saved number.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -27,7 +28,11 @@ describe('phone designer signing panels', () => {
 
   beforeAll(async () => {
     if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')
-    ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
+    ;[browser, site, backend] = await Promise.all([
+      launchChromium({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] }),
+      serveFolder(app),
+      startBackend(),
+    ])
   })
   afterAll(async () => {
     await Promise.all([...contexts].map((c) => c.close().catch(() => {})))
@@ -106,7 +111,7 @@ describe('phone designer signing panels', () => {
     expect(strokes.map((s: any) => [s.penColor].flat())).toEqual([['#ed4014'], ['#ed4014']])
   }, 120_000)
 
-  it('camera: the countdown chosen in the panel shows its picture rows and is saved', async () => {
+  it('camera: the countdown chosen in the panel shows its picture rows, is saved and is what the camera page counts', async () => {
     const acid = await createActivity(backend.url, '倒计时面板')
     await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 1 })
     const { designer, errors } = await openWithSelected(acid, 'app_write_webphoto', 'oz_rally-takephoto2')
@@ -126,6 +131,19 @@ describe('phone designer signing panels', () => {
     // the hidden rows keep their pictures
     expect(camera.params.countdownImg5).toBe('upload/default/countdown5.png')
     expect(errors).toEqual([])
+
+    // a large screen without touch takes the live-camera design: one countdown picture, then the pad
+    const context = await browser.browser.newContext({ viewport: { width: 1280, height: 800 } })
+    contexts.add(context)
+    await context.grantPermissions(['camera'])
+    const page = await context.newPage()
+    await page.goto(`http://localhost:${backend.port}/static/mobile/index.html#/?acid=${acid}`)
+    await poll(() => page.evaluate(() => (document.querySelector('.photo2_video') as HTMLVideoElement | null)?.videoWidth ?? 0)).toBeGreaterThan(0)
+    await press(page, '.photo2_start')
+    const shown = page.locator('.photo2_countdown img')
+    await shown.waitFor({ timeout: 5_000 })
+    expect(await shown.getAttribute('src')).toContain('countdown1.png')
+    await page.locator('.sign_canvas').waitFor({ timeout: 15_000 })
   }, 120_000)
 
   it('page settings: the template author sets the custom style through its dialog and it is saved', async () => {
