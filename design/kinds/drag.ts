@@ -100,7 +100,7 @@ export const dragKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'drag-image',
     designers: {
-      design: { entry: dragImageEntry({ imgUrl: '', on_enlarge: 0 }), renderer: 'common/widgets/drag/image', preview: 'drag/image/preview' },
+      design: { entry: dragImageEntry({ imgUrl: '', on_enlarge: 0 }), renderer: 'common/widgets/drag/image', preview: 'drag/image/preview', panel: 'drag/image/panel' },
       design_screen: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/widgets/drag/image', preview: 'drag/image/preview', panel: 'drag/image/panel.design_screen' },
       design_poster: { entry: dragImageEntry({ imgUrl: '' }), renderer: 'common/poster/drag/image', preview: 'drag/image/preview', panel: 'drag/image/panel.design_poster' },
     },
@@ -108,7 +108,7 @@ export const dragKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'drag-text',
     designers: {
-      design: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview' },
+      design: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview', panel: 'drag/text/panel' },
       design_screen: { entry: dragTextEntry(), renderer: 'common/widgets/drag/text', preview: 'drag/text/preview', panel: 'drag/text/panel.design_screen' },
       design_poster: { entry: dragTextEntry(), renderer: 'common/poster/drag/text', preview: 'drag/text/preview', panel: 'drag/text/panel.design_poster' },
     },
@@ -122,6 +122,7 @@ export const dragKinds: WidgetKind[] = [
         }),
         renderer: 'mobile/widgets/drag/status',
         preview: 'drag/status/preview',
+        panel: 'drag/status/panel',
       },
     },
   }),

@@ -70,8 +70,12 @@ const part = (type: string, name: string, params: Record<string, unknown>, style
 
 const box = (width: number, height: number): WidgetStyle => ({ width, height, left: 0, top: 0 })
 
+/** the phone kinds whose setting panel is widgets/oz_rally/<type>/panel */
+const PHONE_PANELS = ['takephoto1', 'takephoto2', 'takephotoNSign', 'photopreview']
+const phoneFiles = (type: string) => (PHONE_PANELS.includes(type) ? { panel: `oz_rally/${type}/panel` } : {})
+
 const phone = (type: string, entry?: CatalogEntry) =>
-  defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}`, ...(entry ? { preview: `oz_rally/${type}/preview` } : {}) } } })
+  defineWidgetKind({ module: `oz_rally-${type}`, designers: { design: { entry, renderer: `mobile/widgets/oz_rally/${type}`, ...(entry ? { preview: `oz_rally/${type}/preview` } : {}), ...phoneFiles(type) } } })
 
 /** A poster-only kind: its preview and panel in widgets/oz_rally/<type>/. */
 const poster = (entry: CatalogEntry) =>
@@ -89,7 +93,7 @@ export const ozRallyKinds: WidgetKind[] = [
   defineWidgetKind({
     module: 'oz_rally-sign',
     designers: {
-      design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign', preview: 'oz_rally/sign/preview' },
+      design: { entry: terminal('sign', '签名组件', signParams(), signButtons()), renderer: 'mobile/widgets/oz_rally/sign', preview: 'oz_rally/sign/preview', panel: 'oz_rally/sign/panel' },
       // the poster's signature box, not the phone's signing pad
       design_poster: {
         entry: part('sign', '签名', {}, box(200, 200)),
