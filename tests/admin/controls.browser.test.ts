@@ -119,7 +119,8 @@ describe('editing controls', () => {
     // the alpha bar at a quarter
     const alpha = panel.locator('.color-alpha')
     const box = (await alpha.boundingBox())!
-    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2)
+    // a click through the locator waits until the opening panel has stopped moving
+    await alpha.click({ position: { x: box.width * 0.25, y: box.height / 2 } })
     await poll(text).toBe('rgba(216,27,67,0.25)')
     await panel.locator('[data-field="hex"]').fill('00ff00')
     await panel.locator('[data-field="hex"]').press('Enter')
