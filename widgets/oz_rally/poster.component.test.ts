@@ -21,6 +21,7 @@ import NicknamePanel from './nickname/panel.vue'
 import PhotoPanel from './photo/panel.vue'
 import PageConfig from '../page-config/panel.design_poster.vue'
 import ImagePanel from '../drag/image/panel.design_poster.vue'
+import TextPanel from '../drag/text/panel.design_poster.vue'
 import { Mixin } from '../../design/mixin'
 import { SAMPLE_FAILED } from './poster-preview'
 import { setPathResolver } from '../../design/resource'
@@ -132,6 +133,15 @@ describe('poster panels', () => {
 })
 
 describe('poster image panel', () => {
+  it.each([
+    ['image', ImagePanel, ['图片设置', '动画', '点击']],
+    ['text', TextPanel, ['文本设置', '动画', '文本动画', '点击']],
+  ] as const)('the %s panel keeps its own tabs before the click tab', async (_name, panel, tabs) => {
+    const record = rec('drag-' + _name, { left: 0, top: 0, width: 300, height: 180 }, { imgUrl: '' }, { clickEvent: {} })
+    const wrapper = await inPoster(panel, {}, { select: record })
+    expect(wrapper.findAll('.el-tabs__item').map((t) => t.text())).toEqual(tabs)
+  })
+
   it('a chosen picture fits the 600 x 400 poster, centred, and the aspect lock comes back 10 ms later', async () => {
     vi.useFakeTimers()
     const image = rec('drag-image', { left: 0, top: 0, width: 300, height: 180, equalRatio: 1 }, { imgUrl: '' })
