@@ -216,6 +216,15 @@ describe('designers', () => {
     expect(saved.params.content).toBe('合成新文字粗!')
     expectUnits(saved.style.left, 200 - 40 / scale, scale)
     expectUnits(saved.style.top, 150 + 30 / scale, scale)
+    // plain text that looks like markup stays text on the canvas too
+    await edit.evaluate((el) => {
+      const data = new DataTransfer()
+      data.setData('text/plain', '<img src="x" onerror="window.__pwned = 2">')
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    })
+    await poll(() => edit.innerText()).toContain('<img src="x"')
+    expect(await edit.locator('img').count()).toBe(0)
+    expect(await designer.evaluate(() => (window as any).__pwned)).toBeUndefined()
     expect(errors).toEqual([])
   })
 
