@@ -12,6 +12,7 @@ import CubePanel from './cube/panel.vue'
 import PicturePanel from './picture/panel.vue'
 import BlankPanel from './blank/panel.vue'
 import FreedomPanel from '../drag/freedom/panel.vue'
+import VideoPreview from './video/preview.vue'
 
 function open(component: unknown, record: Record<string, any>, role = 'user') {
   const store = createAdminStore() as unknown as Store<any>
@@ -103,5 +104,24 @@ describe('list widget panels', () => {
     await settle()
     expect(w.style).toMatchObject({ on_height: 0, height: 3000 })
     expect(wrapper.find('[data-field="height"]').exists()).toBe(false)
+  })
+})
+
+describe('video preview', () => {
+  it.each([
+    ['the video itself as poster shows the built-in still', { videoUrl: 'upload/v.mp4', videoPoster: 'upload/v.mp4' }, /video[^/]*\.jpg/],
+    ['a picked poster shows that picture', { videoUrl: 'upload/v.mp4', videoPoster: 'upload/cover.png' }, /upload\/cover\.png/],
+  ])('%s, on the player and on the saving layer', async (_name, params, poster) => {
+    const store = createAdminStore() as unknown as Store<any>
+    const wrapper = mount(VideoPreview as any, {
+      props: { data: { id: 'M1', module: 'basic-video', params: { videoType: 1, videoRatio: 1, ...params }, style: {} } },
+      global: { plugins: [ElementPlus, store, DesignComponents], provide: { [DESIGNER as symbol]: { route: 'design', variant: {}, registry: { previews: {}, panels: {} } } } },
+      attachTo: document.body,
+    })
+    await settle()
+    expect(wrapper.find('video').attributes('poster')).toMatch(poster)
+    store.commit('design/SET', { key: 'widgetSaveLoading', value: true })
+    await settle()
+    expect(wrapper.find('img.video_poster').attributes('src')).toMatch(poster)
   })
 })

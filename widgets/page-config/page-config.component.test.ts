@@ -9,12 +9,13 @@ import type { Store } from 'vuex'
 import { createAdminStore } from '../../admin/store'
 import CustomStyleDialog from '../../components/custom-style/custom-style-dialog.vue'
 import PhonePanel from './phone-panel.vue'
+import { mobileDefaultPage } from '../../design/plugins/mobile/setting'
 
-async function mountPanel(role: string, setting: Record<string, unknown>, pageIndex = 0) {
+async function mountPanel(role: string, setting: Record<string, unknown>, pageIndex = 0, mode = 3) {
   const store = createAdminStore() as unknown as Store<any>
   store.state.user.authSetting = role
   const page = reactive({ setting, content: [] })
-  for (const [key, value] of Object.entries({ widgetMode: 3, widgetPage: page, widgetPageIndex: pageIndex, widgetConfig: { pageType: 1, pageWidth: 750, pageHeight: 1468 } }))
+  for (const [key, value] of Object.entries({ widgetMode: mode, widgetPage: page, widgetPageIndex: pageIndex, widgetConfig: { pageType: 1, pageWidth: 750, pageHeight: 1468 } }))
     store.commit('design/SET', { key, value })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/design', name: 'design', component: { render: () => null } }] })
   await router.push('/design')
@@ -34,6 +35,20 @@ describe('phone page settings panel', () => {
     const author = await mountPanel('admin', { on_setting: 0, title: '签到', landscape_screen: 0 })
     expect(author.w.find('[data-field="on_setting"]').exists()).toBe(true)
     expect(author.w.find('[data-field="custom_style"]').exists()).toBe(true)
+  })
+
+  it('page flip: never in mode 3; in mode 7 the author edits it, the "禁止翻页" rows following their switch', async () => {
+    expect((await mountPanel('admin', { ...mobileDefaultPage.setting })).w.find('[data-field="leaflet_navigation_disabled"]').exists()).toBe(false)
+    const { w, setting } = await mountPanel('admin', { ...mobileDefaultPage.setting }, 0, 7)
+    expect(w.find('[data-field="leaflet_direction"]').exists()).toBe(true)
+    expect(w.find('[data-field="leaflet_disabled_prev"]').exists()).toBe(false)
+    await w.find('[data-field="leaflet_navigation_disabled"] .el-switch').trigger('click')
+    await w.find('[data-field="leaflet_loop"] .el-switch').trigger('click')
+    await flushPromises()
+    expect(setting).toMatchObject({ leaflet_navigation_disabled: 1, leaflet_loop: 1 })
+    expect(w.find('[data-field="leaflet_disabled_prev"]').exists()).toBe(true)
+    // a later page has only its own flip rows
+    expect((await mountPanel('admin', { ...mobileDefaultPage.setting }, 1, 7)).w.find('[data-field="leaflet_direction"]').exists()).toBe(false)
   })
 
   it('hides the popup rows with the switch and brings back their values', async () => {

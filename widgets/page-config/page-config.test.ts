@@ -27,6 +27,11 @@ describe('phone page settings panel', () => {
     expect(pageConfigView({ admin: false, mode: 7, pageIndex: 0, setting: { on_setting: 1, on_height: 1 } })).toMatchObject({ height: true, customHeight: true, leaflet: false })
   })
 
+  it.each([
+    ['first page', 0, {}, { leaflet: true, leafletFirst: true, leafletDisabledRows: false }],
+    ['later page kept from flipping', 1, { leaflet_navigation_disabled: 1 }, { leaflet: true, leafletFirst: false, leafletDisabledRows: true }],
+  ])('page flip for the author in mode 7, %s', (_, index, setting, expected) => expect(pick(view(true, index, setting, 7), ['leaflet', 'leafletFirst', 'leafletDisabledRows'])).toEqual(expected))
+
   it('follows the switches: title, landscape permission, popup, guide, share', () => {
     expect(view(false, 0, { on_title: 1 }).title).toBe(false)
     expect([view(false, 0, { landscape_screen: 1 }).landscape, view(false, 1, { landscape_screen: 1 }).landscape, view(false, 0, { on_landscape: 1 }).landscape]).toEqual([true, false, false])

@@ -26,6 +26,10 @@ export interface PageConfigView {
   landscapePermission: boolean
   landscape: boolean
   leaflet: boolean
+  /** the page-flip rows that belong to the whole design, on the first page */
+  leafletFirst: boolean
+  /** "禁翻上页" and "禁翻下页" while the page is kept from flipping */
+  leafletDisabledRows: boolean
   popupRows: boolean
   guideRows: boolean
   share: boolean
@@ -54,6 +58,8 @@ export function pageConfigView({ admin, mode, pageIndex, setting: s }: PageConfi
     landscapePermission: admin && first,
     landscape: first && on(s.landscape_screen),
     leaflet: admin && mode === 7,
+    leafletFirst: admin && mode === 7 && first,
+    leafletDisabledRows: admin && mode === 7 && on(s.leaflet_navigation_disabled),
     popupRows: on(s.on_popup),
     guideRows: on(s.on_guide),
     share: admin || ![3, 7, 8].includes(mode),

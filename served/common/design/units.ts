@@ -18,6 +18,8 @@ export interface HrefOptions {
   suffix?: boolean | string
   width?: number
   height?: number
+  /** a video's still is wanted: only a designer's resolver has one, the served pages take the path */
+  video?: boolean
 }
 
 export function designResourceHref(path: unknown, options: HrefOptions = {}, ctx: ResourceContext): any {
