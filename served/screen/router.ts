@@ -1,8 +1,9 @@
 import { createRouter, createWebHashHistory } from 'vue-router'
+import { ADDONS_SYMBOL } from '../../common/records'
 
 export const router = createRouter({
   history: createWebHashHistory(),
-  routes: [{ path: '/', name: 'oz_rally', component: () => import('./pages/index.vue') }],
+  routes: [{ path: '/', name: ADDONS_SYMBOL, component: () => import('./pages/index.vue') }],
 })
 
 export default router

@@ -1,5 +1,6 @@
 // Rules the activity pages share: names, dates, typed numbers, links, group edit marks and effect choice.
 import { lanHost } from '../../layout/links'
+import { ADDONS_SYMBOL } from '../../../common/records'
 
 export { lanHost, screenLink } from '../../layout/links'
 
@@ -194,7 +195,7 @@ export function designerRequest(
   const params: Record<string, string | number> = {
     acid,
     mode: target.mode,
-    addons_symbol: 'oz_rally',
+    addons_symbol: ADDONS_SYMBOL,
     skin_symbol: effect?.symbol ?? '',
   }
   if (target.withTemplate) {

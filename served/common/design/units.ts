@@ -1,6 +1,7 @@
 // Design units to pixels, resource addresses and small style objects for the served pages.
 import { designUnitSize, fontFaceStyle, type PageUnits as UnitContext } from '../../../design/units'
 import configs from '../configs/index'
+import { isGradientColor } from '../../../design/color'
 
 export { boxLength, designUnitSize, twoDecimalsCut, unitRateChange, type PageUnits as UnitContext, type UnitOptions } from '../../../design/units'
 
@@ -76,7 +77,7 @@ export function designUnitStyle(kind: StyleKind | string = 'padding', options: a
       const type = Number(o.bg_type)
       if (type === 1 || type === 4) return designResourceHref(o.src, { ...(o.params ?? {}), on_bg: true }, ctx)
       const color = o.color ? String(o.color) : ''
-      if (/linear-gradient|radial-gradient/.test(color)) return { backgroundImage: color }
+      if (isGradientColor(color)) return { backgroundImage: color }
       return { backgroundColor: color }
     }
     case 'text':
