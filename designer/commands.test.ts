@@ -168,7 +168,7 @@ describe('hot keys', () => {
     ['up', 219, true, 2, 'down'],
     ['up', 219, true, 1, 'up'],
     ['up', 221, true, 0, 'down'],
-    ['up', 40, true, 0, 'jump'],
+    ['up', 40, true, 0, null],
   ] as const)('%s %i ctrl=%s order=%i → %s', (phase, code, ctrl, order, action) => expect(keyAction(phase, code, ctrl, order)).toBe(action))
 })
 

@@ -259,7 +259,9 @@ export function keyAction(phase: 'down' | 'up', keyCode: number, ctrl: boolean, 
   // in layer order Ctrl+[ lowers by one layer, which is one place earlier
   if (keyCode === 219 && ctrl) return upDownShow === 2 ? 'down' : 'up'
   if (keyCode === 221 && ctrl) return upDownShow === 2 ? 'up' : 'down'
-  return keyCode >= 37 && keyCode <= 40 ? 'jump' : null
+  // an arrow has moved on its key-down (and each auto-repeat); its release moving again would make
+  // one press two units
+  return null
 }
 
 /** Keys are the designer's only when aimed at the page itself or at an element without any class. */

@@ -112,12 +112,12 @@ describe('big-screen designer editing', () => {
       { width_ratio: 0.6, height_ratio: 0.35, left_ratio: 0.4, top_ratio: 0.65 },
     ])
 
-    // the keys belong to the canvas once the pointer leaves the button: one press and release moves two units
+    // the keys belong to the canvas once the pointer leaves the button: one press moves one unit
     const g = await at(250, 115)
     await designer.mouse.click(g.x, g.y)
     for (let i = 0; i < 3; i++) await designer.keyboard.press('ArrowRight')
     await designer.keyboard.press('ArrowDown')
-    await poll(async () => (await content())[0].style).toMatchObject({ left: 6, top: 2, width: 500, height: 230 })
+    await poll(async () => (await content())[0].style).toMatchObject({ left: 3, top: 1, width: 500, height: 230 })
 
     await designer.locator('.setting_group_split').click()
     await poll(async () => (await content()).length).toBe(2)
@@ -132,7 +132,7 @@ describe('big-screen designer editing', () => {
     await poll(async () => (await content()).length).toBe(3)
     const pasted = (await content())[2]
     expect(pasted.id).not.toBe(text.id)
-    expect(pasted.style).toMatchObject({ left: 206, top: 251.5 })
+    expect(pasted.style).toMatchObject({ left: 203, top: 250.5 })
     expect((await store()).widgetSelect.id).toBe(pasted.id)
 
     // the right-click menu deletes the pasted one after the question
@@ -144,10 +144,10 @@ describe('big-screen designer editing', () => {
     await poll(async () => (await content()).map((w) => w.id)).toEqual([image.id, text.id])
 
     const saved = await save()
-    // the members back on the page: the group's box (6, 2, 500 x 230) times their stored ratios
+    // the members back on the page: the group's box (3, 1, 500 x 230) times their stored ratios
     const cases: [string, number, number, number, number][] = [
-      [image.id, 6, 2, 300, 179.4],
-      [text.id, 206, 151.5, 300, 80.5],
+      [image.id, 3, 1, 300, 179.4],
+      [text.id, 203, 150.5, 300, 80.5],
     ]
     for (const [id, left, top, width, height] of cases) {
       const w = saved.find((x: any) => x.id === id)
