@@ -178,6 +178,10 @@ describe('malformed input', () => {
       } catch (err) {
         // a request line above the HTTP layer's limit may be cut off before it is read
         if (c.path.length > HEADER_LIMIT) continue
+        // a large body to a path that takes none is refused before it is read; the server then closes
+        // and the client, still writing, may see the connection reset instead of the answer
+        const cause = String((err as Error).cause ?? err)
+        if (String(c.body).length > 1024 * 1024 && /ECONNRESET|EPIPE|other side closed|SocketError/.test(cause)) continue
         bad.push(`#${i} ${c.method} ${c.path.slice(0, 80)} ${JSON.stringify(c.headers)} ${String(c.body).length} bytes → ${(err as Error).cause ?? err}`)
         continue
       }
