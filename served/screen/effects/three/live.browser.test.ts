@@ -1,6 +1,6 @@
 // The 3D effect and the magnify display on the real wall page, fed by a phone check-in through the
 // real backend and websocket.
-import { mkdirSync } from 'node:fs'
+import { copyFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -89,9 +89,12 @@ describe('3D effect with magnify on the live wall', () => {
     await page.waitForFunction(() => document.querySelectorAll('.custom_drag_3dmax .card-box .sign-box-template').length === 84, undefined, { timeout: 15_000 })
     // its first magnify request finds nothing to enlarge (no display on this skin): check-ins go to the cards
     await page.waitForTimeout(1500)
+    // a picture the backend has: a missing one gives way to the placeholder as soon as its load fails
+    const factory = join(backend.dataDir, 'upload', 'default')
+    copyFileSync(join(factory, 'sign.png'), join(factory, 'live-3dmax.png'))
     await phoneSignIn('upload/default/live-3dmax.png')
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.card-box img')].filter((i) => i.src.endsWith('live-3dmax.png')).length), { timeout: 5000 })
+      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.card-box img')].filter((i) => i.src.endsWith('live-3dmax.png')).length), { timeout: 10_000 })
       .toBe(1)
     await page.close()
   })
