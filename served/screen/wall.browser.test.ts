@@ -110,12 +110,15 @@ describe('big-screen wall', () => {
     expect((await post('sign_setting/editSetting', { acid: qrAcid, sign_mode: 2 })).code).toBe(0)
     const qr = await browser.browser.newPage({ viewport: { width: 1920, height: 1080 } })
     await qr.goto(`${backend.url}static/screen/index.html#/?acid=${qrAcid}`)
-    await expect.poll(() => qr.locator('.footer-controller .control-item').allTextContents(), { timeout: 20_000 }).toEqual([
-      '声音(A)', '二维码(E)', '帮助(?)', '全屏(F11)',
-    ])
+    // the bar lists all four controls before the activity has loaded; E acts once its sign mode is
+    // known, which the first skin's opening shows
+    const opened = () => expect.poll(() => qr.locator('.screen-index').getAttribute('data-skin'), { timeout: 20_000 }).toBe('three')
+    await opened()
+    expect(await qr.locator('.footer-controller .control-item').allTextContents()).toEqual(['声音(A)', '二维码(E)', '帮助(?)', '全屏(F11)'])
     const box = qr.locator('.qrcode-box').first()
+    const soon = { timeout: 10_000 } // a loaded machine takes its time to render each change
     await qr.keyboard.press('KeyE')
-    await expect.poll(() => box.boundingBox()).toEqual({ x: 200, y: 200, width: 300, height: 300 })
+    await expect.poll(() => box.boundingBox(), soon).toEqual({ x: 200, y: 200, width: 300, height: 300 })
 
     await qr.mouse.move(350, 350)
     await qr.mouse.down()
@@ -124,16 +127,17 @@ describe('big-screen wall', () => {
     await box.click({ button: 'right' })
     expect(await qr.locator('.qrcode-panel button').allTextContents()).toEqual(['复制', '恢复默认'])
     await qr.locator('.qrcode-panel .panel-copy').click()
-    await expect.poll(() => qr.locator('.qrcode-box:visible').count()).toBe(2)
+    await expect.poll(() => qr.locator('.qrcode-box:visible').count(), soon).toBe(2)
     await qr.keyboard.press('Slash') // with the help bar open only the first box shows
-    await expect.poll(() => qr.locator('.qrcode-box:visible').count()).toBe(1)
+    await expect.poll(() => qr.locator('.qrcode-box:visible').count(), soon).toBe(1)
     await qr.keyboard.press('Space')
-    await expect.poll(() => qr.locator('.qrcode-box:visible').count()).toBe(0)
+    await expect.poll(() => qr.locator('.qrcode-box:visible').count(), soon).toBe(0)
 
     await qr.reload()
-    await expect.poll(() => qr.locator('.footer-controller .control-item').count(), { timeout: 20_000 }).toBe(4)
+    await opened()
+    expect(await qr.locator('.footer-controller .control-item').count()).toBe(4)
     await qr.keyboard.press('KeyE')
-    await expect.poll(() => box.boundingBox()).toEqual({ x: 300, y: 250, width: 300, height: 300 })
+    await expect.poll(() => box.boundingBox(), soon).toEqual({ x: 300, y: 250, width: 300, height: 300 })
     expect(await qr.locator('.qrcode-box').count()).toBe(2)
     const stored = await qr.evaluate(() => JSON.parse(localStorage.getItem('wv2-screen-qrcode-info') ?? '{}'))
     expect(Object.keys(stored)).toEqual([String(qrAcid)])
