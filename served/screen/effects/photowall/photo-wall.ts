@@ -238,6 +238,16 @@ export class PhotoWall {
     return this.host.resources.tween(`fx:${++this.tweenCount}`, tween)
   }
 
+  /**
+   * The item's timers run on the clock, its tweens on animation frames, which a busy machine holds
+   * back (and the tweening engine then moves on by less than the time lost): a tween still short of
+   * its end when its timer comes is put there, rather than left half-way (a killed one has no parent).
+   */
+  private landFx(): void {
+    for (const a of this.fxAnims) if (a.parent && a.progress() < 1) a.progress(1)
+    this.dirty = true
+  }
+
   private animating(set: Set<gsap.core.Animation>, prune: boolean): boolean {
     let any = false
     for (const a of set) {
@@ -372,6 +382,7 @@ export class PhotoWall {
     this.host.resources.timeout(
       'fx:next',
       () => {
+        this.landFx()
         this.effectIndex = nextIndex
         this.loadEffect()
       },
@@ -406,7 +417,14 @@ export class PhotoWall {
       block.sprite.position.set(fill.from.x, fill.from.y)
       this.fxTween(gsap.to(block.sprite, { x: fill.target.x, y: fill.target.y, duration: fill.duration }))
     }
-    this.host.resources.timeout('fx:in', () => (this.isSwitching = false), cd * 1000)
+    this.host.resources.timeout(
+      'fx:in',
+      () => {
+        this.landFx()
+        this.isSwitching = false
+      },
+      cd * 1000,
+    )
     this.host.resources.timeout('fx:leave', () => this.destroyEffect(1), (Math.max(0, Number(item.duration) || 0) + cd) * 1000)
   }
 

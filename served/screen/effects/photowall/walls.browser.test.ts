@@ -42,10 +42,12 @@ async function openPage(): Promise<{ page: Page; errors: string[] }> {
 /** A screenshot kept as an artifact; true when it shows a picture rather than one flat colour. */
 async function shot(page: Page, name: string): Promise<boolean> {
   const file = join(ARTIFACTS, name)
-  await page.screenshot({ path: file })
-  const stats = await sharp(file).stats()
+  const stats = await sharp(await page.screenshot({ path: file })).stats()
   return stats.channels.slice(0, 3).some((c) => c.stdev > 20)
 }
+
+/** Holds the page's main thread, as a busy machine holds back a renderer: frames stop, timers come late. */
+const stall = (page: Page, ms: number) => page.evaluate((t) => { const end = performance.now() + t; while (performance.now() < end); }, ms)
 
 describe('photo wall', () => {
   it('fills a 20 x 10 grid from 1,000 check-ins within its texture bound and takes new check-ins', async () => {
@@ -149,14 +151,18 @@ describe('photo wall items', () => {
       await settled(0)
       expect(await page.evaluate(`${wall}.shownPictures().length`)).toBe(6)
 
-      // backwards from the first grid: the last item, a picture, becomes the background
+      // backwards from the first grid: the last item, a picture, becomes the background; the grid
+      // is gone when it comes, even if its shrinking was held up
       await page.keyboard.press('ArrowUp')
+      await stall(page, 700)
       await settled(2)
       expect(await background()).toContain('upload/p/5.png')
       expect(await page.evaluate(`${wall}.shownPictures().length`)).toBe(0)
 
-      // back again: the custom layout; four of the six sprites take the four slots, the rest vanish
+      // back again: the custom layout; four of the six sprites take the four slots, the rest vanish,
+      // held up or not
       await page.keyboard.press('ArrowUp')
+      await stall(page, 700)
       await settled(1)
       const placed = (await page.evaluate(`${wall}.layout()`)) as Array<{ x: number; y: number; w: number; h: number }>
       expect(placed).toEqual(slots.map((s) => ({ x: s.x + 100, y: 300 + 75, w: 180, h: 130 })))
