@@ -212,9 +212,13 @@ describe('sockets that take too much', () => {
     // the stuck screen reads nothing more; its kernel buffers fill, then the backend's
     ;(stuck.ws as any)._socket.pause()
     const strokes = strokesOf(100 * 1024)
-    const told = await Promise.all(Array.from({ length: 80 }, (_, i) => phoneSignIn(own.wsUrl, acid, { img_data: strokes, other_data: JSON.stringify({ mark: `r${i}` }) })))
-    expect(told).toHaveLength(80)
-    await expect.poll(() => reading.of('sign').length, { timeout: 15_000 }).toBe(80)
+    // in waves of 10 (about 1 MB), each read before the next: a reader slowed by a busy machine stays
+    // under the bound, while the stuck screen's share keeps growing past it
+    for (let wave = 0; wave < 8; wave++) {
+      const told = await Promise.all(Array.from({ length: 10 }, (_, i) => phoneSignIn(own.wsUrl, acid, { img_data: strokes, other_data: JSON.stringify({ mark: `r${wave * 10 + i}` }) })))
+      expect(told).toHaveLength(10)
+      await expect.poll(() => reading.of('sign').length, { timeout: 15_000 }).toBe((wave + 1) * 10)
+    }
     ;(stuck.ws as any)._socket.resume()
     // what it had before the bound arrives, then the close: it reconnects and reads the list again
     expect(await Promise.race([stuck.closed, sleep(10_000).then(() => 'open')])).not.toBe('open')
