@@ -141,14 +141,12 @@ describe('bubble wall', () => {
     const preview = mountWith(BubblePreview, store, { data: record })
     expect(JSON.parse(sessionStorage.getItem('bubbleData')!).id).toBe('Wbubble')
     expect((preview.vm as any).obstacles()).toHaveLength(3)
-    await new Promise((ok) => setTimeout(ok, 300))
-    expect(preview.findAll('.bubble-item')).toHaveLength(6)
+    await vi.waitFor(() => expect(preview.findAll('.bubble-item')).toHaveLength(6), { timeout: 5000 })
     expect(preview.findAll('.bubble-baffle')).toHaveLength(1)
     const panel = mountWith(BubblePanel, store)
     record.params.num = 3
     await panel.find('[data-action="rebuild"]').trigger('click')
-    await new Promise((ok) => setTimeout(ok, 300))
-    expect(preview.findAll('.bubble-item')).toHaveLength(3)
+    await vi.waitFor(() => expect(preview.findAll('.bubble-item')).toHaveLength(3), { timeout: 5000 })
     // hint: 3 bubbles on 1920 x 1080 with radius 80 are sparse
     expect(panel.find('[data-role="density"]').text()).toBe('稍显稀疏')
     record.params.num = 99
