@@ -7,6 +7,8 @@ import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { cpSync, existsSync, mkdirSync, realpathSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { openDatabase, startCheckpointer, type DB } from './db'
 import type { ServerSettings } from './settings'
 import { fail, ok, Refusal, Reply } from './envelope'
@@ -59,6 +61,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 2000 },
     forceCloseConnections: 'idle',
+    clientErrorHandler: answerClientError,
   })
   app.addHook('onRequest', async (_req, reply) => void reply.header(BACKEND_ID_HEADER, BACKEND_ID))
   const hub = new Hub(db, settings.limits)
@@ -174,6 +177,25 @@ export function requireBoundary(req: FastifyRequest): void {
 function ownPort(app: FastifyInstance): number | undefined {
   const addr = app.server.address()
   return addr && typeof addr === 'object' ? addr.port : undefined
+}
+
+/**
+ * A request the HTTP layer can't parse (a header block too large, a broken request line) is answered
+ * with an envelope and the socket is closed. The answer says "Connection: close" so a keep-alive client
+ * doesn't send its next request down the socket being closed and see it reset.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求无效']
+  const body = JSON.stringify(fail(msg, -1))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }
 
 function clientErrorText(err: FastifyError): string {

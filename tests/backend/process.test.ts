@@ -62,6 +62,19 @@ describe('backend process', () => {
     await b.stop()
   })
 
+  it('answers a header block too large with an envelope and closes, so a keep-alive client goes on unharmed', async () => {
+    const b = await startBackend()
+    for (let i = 0; i < 30; i++) {
+      const refused = await fetch(b.url + 'active/getList?name=' + 'x'.repeat(20_000))
+      expect(refused.status).toBe(431)
+      expect(refused.headers.get('connection')).toBe('close')
+      expect(await refused.json()).toMatchObject({ code: -1, msg: '请求头过大' })
+      // the next call must not be sent down the socket being closed
+      expect((await call(b.url, 'GET', 'user/appInfo')).code).toBe(0)
+    }
+    await b.stop()
+  })
+
   it('refuses a second server on the same data folder or the same port, saying why', async () => {
     const b = await startBackend()
     const sameFolder = runOnce(['--port', '0', '--data', b.dataDir])

@@ -193,8 +193,6 @@ describe('malformed input', () => {
         parsed = undefined
       }
       // a file may be served for a path that stays inside the upload or page folders, never the database
-      // a request line above the HTTP layer's limit is refused there, with a JSON reason
-      if (res.status === 431 && c.path.length > HEADER_LIMIT && /Header Fields Too Large/.test(text)) continue
       const servedFile = res.status === 200 && !/json/.test(res.headers.get('content-type') ?? '')
       if (text.startsWith('SQLite format 3') || (!servedFile && !isEnvelope(parsed))) bad.push(`#${i} ${c.method} ${c.path.slice(0, 80)} → ${res.status} ${text.slice(0, 120)}`)
     }
