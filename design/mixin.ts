@@ -109,7 +109,7 @@ export function loadFontFace(value: string, list: FontEntry[], doc: Document = d
     return true
   }
   const file = value === 'unset' ? '' : (entry.fontFamily ?? '')
-  const src = designResourceDefault(`font-family/${file}`) as string
+  const src = designResourceDefault(`font-family/${file}`)
   const style = doc.createElement('style')
   style.id = `font-${value}`
   style.textContent = `@font-face { font-family: ${JSON.stringify(value)}; src: url(${JSON.stringify(src)}); font-display: swap; }`

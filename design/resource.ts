@@ -42,6 +42,8 @@ export function backgroundStyle(address: string, o: BgOptions): BackgroundStyle 
 }
 
 /** The address of a built-in design picture ("" for an empty or unknown name). */
+export function designResourceDefault(name: string, options?: BgOptions & { on_bg?: false }): string
+export function designResourceDefault(name: string, options?: BgOptions): string | BackgroundStyle
 export function designResourceDefault(name: string, options: BgOptions = {}): string | BackgroundStyle {
   const address = defaultAddress(name)
   if (!name) return ''
@@ -68,6 +70,8 @@ export function setPathResolver(next: PathResolver | null): void {
 }
 
 /** The address of a stored resource, or its background style with on_bg. */
+export function designResourceHref(path: unknown, options?: HrefOptions & { on_bg?: false }): string
+export function designResourceHref(path: unknown, options?: HrefOptions): string | BackgroundStyle
 export function designResourceHref(path: unknown, options: HrefOptions = {}): string | BackgroundStyle {
   const text = typeof path === 'string' ? path : ''
   let address = ''

@@ -34,6 +34,6 @@ export function createCanvasHost(store: Store<unknown>, route: DesignRoute, mode
     // a canvas draws at design size times the zoom: the rates of a served big screen are all 1 here
     unitRate: (value, kind = 'unit') => unitRateChange(value, kind, { ...ONE, ...(state().widgetConfig ?? {}), left_rate: 1, top_rate: 1, unit_rate: 1 }),
     resourceHref: (path, opts = {}) => designResourceHref(path, { ...opts, suffix: !!opts.suffix }) as never,
-    resourcePath: (path) => String(designResourceHref(path) ?? ''),
+    resourcePath: (path) => designResourceHref(path),
   }
 }

@@ -5,6 +5,6 @@ import { designResourceDefault, designResourceHref, type HrefOptions } from '../
 export const NOFILE = 'nofile'
 
 export function previewSrc(path: unknown, options: HrefOptions = {}): string {
-  const href = designResourceHref(path, { ...options, on_bg: false }) as string
-  return href === NOFILE ? (designResourceDefault('nofile.svg') as string) : href
+  const href = designResourceHref(path, { ...options, on_bg: false })
+  return href === NOFILE ? designResourceDefault('nofile.svg') : href
 }
