@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build as viteBuild } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import * as esbuild from 'esbuild'
+import { bundleNode, nodeEntries } from './node-bundle.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'build')
@@ -25,10 +25,6 @@ const pages = [
   { name: 'screen', root: 'served/screen', outDir: join(app, 'server', 'static', 'screen') },
 ]
 
-const nodeEntries = [
-  { name: 'main', entry: 'main/index.ts', outfile: join(app, 'main.js') },
-  { name: 'server', entry: 'server/index.ts', outfile: join(app, 'server', 'oz_rally.js') },
-]
 
 function step(label, fn) {
   const t = Date.now()
@@ -76,24 +72,7 @@ async function buildPage(p) {
 
 async function buildNode(n) {
   if (!existsSync(join(root, n.entry))) return console.log(`skipped ${n.name}: ${n.entry} not there yet`)
-  await step(n.name, () =>
-    esbuild.build({
-      entryPoints: [join(root, n.entry)],
-      outfile: n.outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      packages: 'external',
-      sourcemap: true,
-      logLevel: 'warning',
-      define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-      // bundled CommonJS-style code may still ask for require and __dirname
-      banner: {
-        js: "import { createRequire as __cr } from 'node:module'; import { fileURLToPath as __fu } from 'node:url'; import { dirname as __dn } from 'node:path'; const require = __cr(import.meta.url); const __filename = __fu(import.meta.url); const __dirname = __dn(__filename);",
-      },
-    }),
-  )
+  await step(n.name, () => bundleNode(n))
 }
 
 async function buildMedia() {

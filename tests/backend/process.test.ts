@@ -1,16 +1,18 @@
 // The backend as a process: user/exit, one server per data folder and per port.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
 import WebSocket from 'ws'
-import { call, serverEntry, startBackend } from '../helpers/backend'
+import { call, ensureBackendBuilt, serverEntry, startBackend } from '../helpers/backend'
 
 const runOnce = (args: string[]) => spawnSync(process.execPath, [serverEntry, 'master', ...args], { encoding: 'utf8', timeout: 15_000 })
 
 describe('backend process', () => {
+  beforeAll(() => ensureBackendBuilt())
+
   it('exits on user/exit after answering, and keeps what it stored', async () => {
     const b = await startBackend({ dataDir: mkdtempSync(join(tmpdir(), 'oz-exit-')) })
     const t = Math.floor(Date.now() / 1000)

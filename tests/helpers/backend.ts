@@ -1,13 +1,41 @@
-// Runs the BUILT local backend as a child process on a free port and a fresh temp data folder.
-// Build it first: node scripts/build.mjs --only=server,media (npm test builds everything).
+// Runs the local backend as a child process on a free port and a fresh temp data folder. The backend is the
+// installation's bundle (build/resources/app/server/oz_rally.js), made again from source first whenever a file
+// it is made of changed, so that a test never runs an old backend and needs no build step before it.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { appDir, bundleIsFresh, bundleNode, nodeEntries, root } from '../../scripts/node-bundle.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
-export const serverEntry = join(root, 'build', 'resources', 'app', 'server', 'oz_rally.js')
+const server = nodeEntries.find((n) => n.name === 'server')!
+export const serverEntry = server.outfile
+
+let ready: Promise<void> | undefined
+/** Bundles the backend from source when its bundle is missing or older than its sources, and makes the
+ *  factory media it copies into a new data folder when they are missing. */
+export function ensureBackendBuilt(): Promise<void> {
+  if (ready && bundleIsFresh(server)) return ready
+  ready = (async () => {
+    if (!bundleIsFresh(server)) await bundleNode(server)
+    const media = join(appDir, 'default')
+    mkdirSync(appDir, { recursive: true })
+    if (!existsSync(join(media, 'favicon.ico'))) {
+      // made aside and moved into place, so that a backend started by another test file meanwhile copies
+      // no half-written picture; the first one moved in stays
+      const { makeDefaultMedia } = await import(pathToFileURL(join(root, 'scripts', 'make-default-media.mjs')).href)
+      const aside = `${media}.${process.pid}.tmp`
+      await makeDefaultMedia(aside)
+      try {
+        renameSync(aside, media)
+      } catch {
+        rmSync(aside, { recursive: true, force: true })
+      }
+    }
+  })()
+  ready.catch(() => (ready = undefined))
+  return ready
+}
 
 export interface RunningBackend {
   /** http://127.0.0.1:<port>/ */
@@ -38,8 +66,8 @@ export interface BackendOptions {
 
 const LISTENING = /local backend listening on http:\/\/0\.0\.0\.0:(\d+)\//
 
-function launch(port: number, dataDir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number; out: string[] }> {
-  if (!existsSync(serverEntry)) throw new Error(`the backend is not built: ${serverEntry} (run node scripts/build.mjs --only=server,media)`)
+async function launch(port: number, dataDir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number; out: string[] }> {
+  await ensureBackendBuilt()
   const child = spawn(process.execPath, [serverEntry, 'master', '--port', String(port), '--data', dataDir], {
     cwd: dirname(serverEntry),
     env: { ...process.env, ...env },
