@@ -1,7 +1,7 @@
 // Pushing an activity's configuration to the cloud: every local file that the attendee-page and poster
 // designs refer to goes into the object storage first, and the pushed copy names the object keys
 // instead. The local records are never changed.
-import MD5 from 'crypto-js/md5'
+import { md5Hex } from '../../common/md5'
 import AppConfig from '../config'
 import { activeGetSyncConfigs } from '../api/active'
 import { cloudServiceSyncConfigs } from '../api/cloud'
@@ -86,7 +86,7 @@ export function resourceName(code: string, path: string): string {
   const cut = clean.lastIndexOf('/')
   const base = clean.slice(cut + 1)
   const folder = clean.slice(0, cut)
-  return `${code}-${MD5(folder).toString().slice(0, 8)}-${base}`
+  return `${code}-${md5Hex(folder).slice(0, 8)}-${base}`
 }
 
 export interface UploadResourceDeps {

@@ -1,6 +1,6 @@
 // Small helpers the designers and their editing controls share (published as $saas on the admin
 // pages). Pure apart from the few that touch the document or the clock.
-import CryptoJS from 'crypto-js'
+import { md5Hex } from '../../common/md5'
 import { queryFields, queryText } from '../../common/query'
 import { formatStamp } from '../../common/dates'
 
@@ -209,7 +209,7 @@ export function getFileName(
   }
   const d = new Date(now)
   const day = `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}/`
-  const digest = CryptoJS.MD5(JSON.stringify(now) + JSON.stringify(user.id ?? null)).toString()
+  const digest = md5Hex(JSON.stringify(now) + JSON.stringify(user.id ?? null))
   const name = String(file?.name ?? '')
   const dot = name.lastIndexOf('.')
   const ext = dot < 0 ? '' : name.slice(dot + 1)

@@ -1,0 +1,7 @@
+// MD5 of a text's UTF-8 bytes as 32 lower-case hex digits: the digest in cloud file names and signatures.
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)))
+}
