@@ -76,7 +76,14 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMITS.video, files: 1, fields: 100, fieldSize: 1024 * 1024 },
   })
-  await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })
+  await app.register(websocket, {
+    options: { maxPayload: 4 * 1024 * 1024 },
+    // a frame the socket layer refuses (too large, malformed) has already begun the closing handshake with its
+    // reason; cutting the connection here would reset it before the peer reads that reason
+    errorHandler: (_err, socket) => {
+      if (socket.readyState === socket.OPEN) socket.terminate()
+    },
+  })
 
   // admin calls answer only to this PC and to pages on a trusted origin
   app.addHook('onRequest', async (req, reply) => {

@@ -1,12 +1,12 @@
 // The list widgets' panels and the single page's panel against the designer window's real store:
 // each edits the selected record in place.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import { reactive } from 'vue'
 import type { Store } from 'vuex'
 import { createAdminStore } from '../../admin/store'
-import { DesignComponents } from '../../admin/plugins/design-components'
+import { DesignComponents, findControl, GLOBAL_ORDER } from '../../admin/plugins/design-components'
 import { DESIGNER } from '../../designer/context'
 import CubePanel from './cube/panel.vue'
 import PicturePanel from './picture/panel.vue'
@@ -34,7 +34,12 @@ const cell = (k: number, x1: number, y1: number, x2: number, y2: number) => ({
   data: [],
 })
 
-/** the global controls are loaded on first use */
+// the global controls are loaded on first use: load them all first, so that a slow first transform on a busy
+// machine is not taken for a control that never shows
+beforeAll(async () => {
+  await Promise.all(GLOBAL_ORDER.map((name) => findControl(name)?.()))
+}, 120_000)
+
 async function settle() {
   for (let i = 0; i < 6; i++) {
     await flushPromises()
@@ -64,7 +69,7 @@ describe('list widget panels', () => {
     await settle()
     expect(w.params.cubeMode).toBe('custom')
     expect(w.data).toEqual([])
-    await vi.waitFor(() => expect(wrapper.find('.magic-square-picker').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.magic-square-picker').exists()).toBe(true), { timeout: 10_000 })
     expect(wrapper.find('.setting_cube_tip').exists()).toBe(false)
   })
 
