@@ -11,14 +11,10 @@ import type { Page } from 'puppeteer-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { serverEntry } from '../helpers/backend'
 import { bridgeSend, freePort, MAIN_JS, sleep, startApp, waitUntil, type AppUnderTest } from './app'
-import { startDesktop, type Desktop } from './xorg'
+import { desktopForTests, type Desktop } from './xorg'
 
-const desktop = await startDesktop()
-if (typeof desktop === 'string') {
-  if (process.env.CI === 'true') throw new Error(`desktop tests need an X server in CI: ${desktop}`)
-  console.warn(`skipping the desktop tests: ${desktop}`)
-}
-const ready = typeof desktop !== 'string'
+const desktop = await desktopForTests()
+const ready = desktop !== null
 const display = () => (desktop as Desktop).display
 const lan = Object.values(networkInterfaces())
   .flat()
