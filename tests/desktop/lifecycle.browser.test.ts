@@ -64,9 +64,14 @@ describe.skipIf(!ready).sequential('start-up and the backend\'s life', () => {
     // no main window was opened on the foreign program
     const b = await app.browser()
     expect(b.targets().filter((t) => t.type() === 'page' && t.url().includes('/index.html'))).toEqual([])
+    // while the operator has not read it yet, no backend is started into the port again and no other
+    // message joins it (a watchdog would probe every 3 s)
+    await sleep(10_000)
+    expect(b.targets().filter((t) => t.type() === 'page' && t.url().includes('/__boot'))).toHaveLength(1)
+    expect(app.app.output().split(`端口 ${port} 被其他程序占用`)).toHaveLength(2)
+    expect(app.backendPids()).toEqual([])
     await page.click('button')
     expect(await exitCode(app)).toBe(1)
-    expect(app.backendPids()).toEqual([])
   }, 60_000)
 
   it('blames an unwritable data folder in a window and exits with a failure code', async () => {
