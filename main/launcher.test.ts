@@ -84,6 +84,35 @@ describe('launchServer', () => {
     expect(shell.exitCodes).toEqual([1])
   })
 
+  it('after a start failed for good starts nothing again: one message however long it stays unread, then quits', async () => {
+    const { shell, backend, wm, logs } = setup()
+    // the box stays open until the operator reads it
+    let read = () => {}
+    shell.showMessageBox = async (o) => {
+      shell.messageBoxes.push(o)
+      await new Promise<void>((r) => (read = r))
+      return 0
+    }
+    // another program holds the port: the backend started into it ends soon after
+    backend.foreign = true
+    wm.launchServer(true)
+    await vi.advanceTimersByTimeAsync(600)
+    backend.ended = '端口 3011 已被占用（另一个本地服务正在运行？），本服务不再启动'
+    await vi.advanceTimersByTimeAsync(45_000)
+    expect(backend.starts).toHaveLength(1)
+    expect(shell.messageBoxes.map((m) => m.message)).toEqual([expect.stringMatching(/^端口 3011 被其他程序占用.*\n\n端口 3011 已被占用/s)])
+    expect(wm.maintainTimer).toBeNull()
+    expect(logs.filter((l) => l.startsWith('服务已停止'))).toEqual([])
+    // a page asking for the backend meanwhile starts nothing either
+    void shell.bridgeHandler!({ kind: 'send', channel: 'launchServer', payload: true }, null as never)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(backend.starts).toHaveLength(1)
+    expect(shell.exitCodes).toEqual([])
+    read()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shell.exitCodes).toEqual([1])
+  })
+
   it.each([
     ['missing', '找不到后台应用程序'],
     ['rename-failed', '服务启动失败，请重新打开软件'],
@@ -128,6 +157,20 @@ describe('watchdog', () => {
     expect(wm.maintainTimer).not.toBeNull()
     expect(wm.maintainTimer).not.toBe(first)
     expect(logs.at(-1)).toBe('重启成功')
+  })
+
+  it('starts nothing into a port another program has taken, says so once and quits', async () => {
+    const { shell, backend, wm } = setup()
+    await settle(wm.launchServer(true), 400)
+    backend.ended = 'local backend listening on http://0.0.0.0:3011/'
+    backend.die()
+    backend.foreign = true
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(backend.starts).toHaveLength(1)
+    // the port is named; what our backend printed long ago is no reason
+    expect(shell.messageBoxes.map((m) => m.message)).toEqual([`端口 3011 被其他程序占用，本软件的后台服务无法启动。请关闭占用该端口的程序后重新打开软件`])
+    expect(shell.exitCodes).toEqual([1])
+    expect(wm.maintainTimer).toBeNull()
   })
 
   it('leaves the backend down after closeAutoReload', async () => {

@@ -53,6 +53,8 @@ export class WindowManager {
   private startUnderWay: Promise<boolean> | null = null
   /** this process has started a backend */
   private launchedBackend = false
+  /** a start failed for good: the operator is told once and the application ends; nothing starts the backend again */
+  private ending = false
 
   constructor(o: WindowManagerOptions) {
     this.shell = o.shell
@@ -182,6 +184,8 @@ export class WindowManager {
 
   launchServer(wait = true): Promise<void> {
     return new Promise<void>((resolve) => {
+      // the application is ending after a failed start: it stays pending, as a start that failed does
+      if (this.ending) return
       let up = false
       this.backend.probe().then((found) => {
         if (found === 'up') {
@@ -192,7 +196,7 @@ export class WindowManager {
         } else this.log('errrr1')
       })
       setTimeout(() => {
-        if (up) return
+        if (up || this.ending) return
         if (this.startUnderWay) {
           // someone else is starting it: wait for that start, never start twice
           this.startUnderWay.then((ok) => ok && resolve())
@@ -232,11 +236,25 @@ export class WindowManager {
     })
   }
 
-  /** the reason a start failed: the fixed text, then what the backend said */
-  private failureText(found: ProbeResult | 'gone') {
-    const said = this.backend.report()?.output
+  /** the reason a start failed: the fixed text, then what the backend started last said */
+  private failureText(found: ProbeResult | 'gone', withOutput = true) {
+    const said = withOutput ? this.backend.report()?.output : ''
     const text = found === 'foreign' ? `端口 ${this.config.port} 被其他程序占用，本软件的后台服务无法启动。请关闭占用该端口的程序后重新打开软件` : '服务启动失败，请重新打开软件'
     return said ? `${text}\n\n${said}` : text
+  }
+
+  /**
+   * A start that failed for good: no watchdog and no relaunch any more (each would only fail again and
+   * stack another box), one message, and the application quits with a failure code once it is read.
+   */
+  private endWith(message: string) {
+    if (this.ending) return
+    this.ending = true
+    this.autoReload = false
+    if (this.maintainTimer) clearInterval(this.maintainTimer)
+    this.maintainTimer = null
+    const quit = () => this.shell.quit(1)
+    this.shell.showMessageBox({ type: 'info', message }).then(quit, quit)
   }
 
   /** polls every 200 ms; resolves true once the backend answers, false after the 50th tick or when it ended */
@@ -248,9 +266,7 @@ export class WindowManager {
       const give = (why: ProbeResult | 'gone') => {
         done = true
         clearInterval(timer)
-        if (wait) {
-          this.shell.showMessageBox({ type: 'info', message: this.failureText(why) }).then(() => this.shell.quit(1))
-        }
+        if (wait) this.endWith(this.failureText(why))
         resolve(false)
       }
       const timer = setInterval(() => {
@@ -281,7 +297,10 @@ export class WindowManager {
         clearInterval(timer)
         this.maintainTimer = null
         this.log('服务已停止，自动重启：', this.autoReload)
-        if (this.autoReload) this.launchServer(true).then(() => this.log('重启成功'))
+        if (!this.autoReload) return
+        // another program has taken the port: a backend started now could never listen there
+        if (found === 'foreign') return this.endWith(this.failureText('foreign', false))
+        this.launchServer(true).then(() => this.log('重启成功'))
       })
     }, WATCH_INTERVAL)
     this.maintainTimer = timer

@@ -32,6 +32,7 @@ function startServer(name: string, seen: Seen[]): Promise<{ server: Server; base
       }
       if (path === '/slow') return void setTimeout(() => res.end('{"code":0}'), 1500)
       if (path === '/500') return void res.writeHead(500).end('{"code":-1}')
+      if (path === '/said-500') return void res.writeHead(500).end('{"code":500,"msg":"服务器内部错误"}')
       res.writeHead(200, { 'content-type': path === '/text' ? 'text/plain' : 'application/json' })
       res.end(answers[path] ?? `{"code":0,"path":"${path}"}`)
     })
@@ -76,9 +77,23 @@ describe('request', () => {
     await expect(request.get(url)).rejects.toThrow(`${url}，无返回值`)
   })
 
-  it('rejects with the client error on an error status and on the time-out', async () => {
-    await expect(request.get('500')).rejects.toMatchObject({ response: { status: 500 } })
-    await expect(request.get('slow')).rejects.toMatchObject({ code: 'ECONNABORTED' })
+  it('rejects with the client error on an error status and on the time-out, saying what went wrong in Chinese', async () => {
+    await expect(request.get('500')).rejects.toMatchObject({ response: { status: 500 }, message: '后台服务出错（HTTP 500），请稍后再试' })
+    await expect(request.get('slow')).rejects.toMatchObject({ code: 'ECONNABORTED', message: expect.stringMatching(/^后台服务响应超时/) })
+    await expect(request.get('said-500')).rejects.toMatchObject({ response: { status: 500 }, message: '服务器内部错误' })
+    await expect(request({ url: 'slow', headers: { isCloud: true, notAgent: true } })).rejects.toMatchObject({ message: '云服务响应超时，请检查网络后再试' })
+  })
+
+  it('says in Chinese that the backend or the cloud cannot be reached', async () => {
+    const closed = await new Promise<string>((ok) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const base = `http://127.0.0.1:${(s.address() as AddressInfo).port}/`
+        s.close(() => ok(base))
+      })
+    })
+    const down = createRequest({ baseAPI: closed, cloudAPI: closed.replace('127.0.0.1', 'localhost'), timeout: 500, storage: () => storage })
+    await expect(down.get('active/getList')).rejects.toMatchObject({ message: '无法连接后台服务，请稍后再试；如一直如此，请在“系统信息”页点击“重启服务”' })
+    await expect(down({ url: 'x', headers: { isCloud: true, notAgent: true } })).rejects.toMatchObject({ message: '无法连接云服务，请检查网络后再试' })
   })
 
   it('sends query parameters, JSON bodies and marker headers', async () => {

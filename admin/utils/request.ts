@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import AppConfig from '../config'
 
 /** Marker fields an API function puts in a request's header record. */
@@ -71,6 +71,26 @@ export function interpretBody(body: unknown, url: string): unknown {
   throw new Error(`${url}，无返回值`)
 }
 
+/** What the operator reads when a request got no usable answer: the client's own texts are English and technical. */
+export function failureText(err: Pick<AxiosError, 'code' | 'response'>, local: boolean): string {
+  const status = err.response?.status
+  if (status) {
+    // the backend says why in its envelope even with an error status
+    const body = err.response?.data
+    try {
+      const e = typeof body === 'string' ? JSON.parse(body) : body
+      const said = e && typeof e === 'object' ? e.message || e.msg : ''
+      if (typeof said === 'string' && said) return said
+    } catch {
+      // no envelope
+    }
+    return local ? `后台服务出错（HTTP ${status}），请稍后再试` : `云服务出错（HTTP ${status}），请稍后再试`
+  }
+  const late = err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT'
+  if (local) return late ? '后台服务响应超时，请稍后再试；如一直如此，请在“系统信息”页点击“重启服务”' : '无法连接后台服务，请稍后再试；如一直如此，请在“系统信息”页点击“重启服务”'
+  return late ? '云服务响应超时，请检查网络后再试' : '无法连接云服务，请检查网络后再试'
+}
+
 function isMarked(v: unknown): boolean {
   return v === true || v === 'true' || v === 1 || v === '1'
 }
@@ -115,6 +135,15 @@ export function createRequest(opts: RequestOptions): RequestFn {
     (res) => interpretBody(res.data, res.config.url ?? '') as any,
     (err) => {
       console.error(err)
+      if (axios.isAxiosError(err) && err.code !== 'ERR_CANCELED') {
+        let local = true
+        try {
+          local = !!err.config && new URL(client.getUri(err.config)).origin === new URL(opts.baseAPI).origin
+        } catch {
+          // keep the local reading
+        }
+        err.message = failureText(err, local)
+      }
       return Promise.reject(err)
     },
   )

@@ -464,8 +464,12 @@ export class ChromiumShell implements Shell {
       return await openDialog(options)
     } catch (err) {
       // no system dialog program: the browser's own file chooser in an admin window, or the
-      // downloads folder where a folder is asked for (the dialogs' own starting place)
-      if (options.openDirectory) return { canceled: false, filePaths: [options.defaultPath || this.paths.downloads] }
+      // downloads folder where a folder is asked for (the dialogs' own starting place), made when missing
+      if (options.openDirectory) {
+        const dir = options.defaultPath || this.paths.downloads
+        makeFolder(dir)
+        return { canceled: false, filePaths: [dir] }
+      }
       const win = await this.chooserWindow()
       if (!win) throw err
       return win.chooseFiles(options)
@@ -477,7 +481,7 @@ export class ChromiumShell implements Shell {
     } catch {
       // no system dialog program: the default the dialog would have offered, without overwriting
       const suggested = options.defaultPath || join(this.paths.downloads, 'download')
-      mkdirSync(dirname(suggested), { recursive: true })
+      makeFolder(dirname(suggested))
       return { canceled: false, filePath: freePath(dirname(suggested), basename(suggested)) }
     }
   }
@@ -495,6 +499,15 @@ export class ChromiumShell implements Shell {
   }
   async openExternal(url: string) {
     openInSystem(url)
+  }
+}
+
+/** a folder a save goes to, made when missing; a failure says which folder and why */
+function makeFolder(dir: string) {
+  try {
+    mkdirSync(dir, { recursive: true })
+  } catch (err) {
+    throw new Error(`无法创建文件夹 ${dir}：${(err as Error).message}`, { cause: err })
   }
 }
 

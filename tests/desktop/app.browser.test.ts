@@ -1,22 +1,16 @@
 // The application as an operator runs it: the built main process, its own Chromium and the local
 // backend, under a real X server with two displays.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DisplayInfo } from '../../common/bridge'
 import { bridgeCall, bridgeSend, MAIN_JS, runApp, sleep, startApp, waitUntil, windowBounds, type AppUnderTest } from './app'
-import { startDesktop, type Desktop } from './xorg'
+import { desktopForTests, hasDialogProgram, type Desktop } from './xorg'
 
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'desktop')
-const desktop = await startDesktop()
-if (typeof desktop === 'string') {
-  if (process.env.CI === 'true') throw new Error(`desktop tests need an X server in CI: ${desktop}`)
-  console.warn(`skipping the desktop tests: ${desktop}`)
-}
-const ready = typeof desktop !== 'string'
-const hasDialogProgram = ['zenity', 'kdialog'].some((c) => spawnSync('sh', ['-c', `command -v ${c}`]).status === 0)
+const desktop = await desktopForTests()
+const ready = desktop !== null
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })

@@ -11,14 +11,10 @@ import type { Page } from 'puppeteer-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { serverEntry } from '../helpers/backend'
 import { bridgeSend, freePort, MAIN_JS, sleep, startApp, waitUntil, type AppUnderTest } from './app'
-import { startDesktop, type Desktop } from './xorg'
+import { desktopForTests, type Desktop } from './xorg'
 
-const desktop = await startDesktop()
-if (typeof desktop === 'string') {
-  if (process.env.CI === 'true') throw new Error(`desktop tests need an X server in CI: ${desktop}`)
-  console.warn(`skipping the desktop tests: ${desktop}`)
-}
-const ready = typeof desktop !== 'string'
+const desktop = await desktopForTests()
+const ready = desktop !== null
 const display = () => (desktop as Desktop).display
 const lan = Object.values(networkInterfaces())
   .flat()
@@ -68,9 +64,14 @@ describe.skipIf(!ready).sequential('start-up and the backend\'s life', () => {
     // no main window was opened on the foreign program
     const b = await app.browser()
     expect(b.targets().filter((t) => t.type() === 'page' && t.url().includes('/index.html'))).toEqual([])
+    // while the operator has not read it yet, no backend is started into the port again and no other
+    // message joins it (a watchdog would probe every 3 s)
+    await sleep(10_000)
+    expect(b.targets().filter((t) => t.type() === 'page' && t.url().includes('/__boot'))).toHaveLength(1)
+    expect(app.app.output().split(`端口 ${port} 被其他程序占用`)).toHaveLength(2)
+    expect(app.backendPids()).toEqual([])
     await page.click('button')
     expect(await exitCode(app)).toBe(1)
-    expect(app.backendPids()).toEqual([])
   }, 60_000)
 
   it('blames an unwritable data folder in a window and exits with a failure code', async () => {

@@ -73,3 +73,15 @@ export async function startDesktop(): Promise<Desktop | string> {
     },
   }
 }
+
+/** The X server of one test file, or null where the file is to be skipped (never in CI, where that fails). */
+export async function desktopForTests(): Promise<Desktop | null> {
+  const desktop = await startDesktop()
+  if (typeof desktop !== 'string') return desktop
+  if (process.env.CI === 'true') throw new Error(`desktop tests need an X server in CI: ${desktop}`)
+  console.warn(`skipping the desktop tests: ${desktop}`)
+  return null
+}
+
+/** a system dialog program is installed: the browser's own dialogs are not what the application uses */
+export const hasDialogProgram = ['zenity', 'kdialog'].some((c) => has(c))

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { restartAndMeasure } from './restart'
+import { describe, expect, it, vi } from 'vitest'
+import { restartAndMeasure, watchBackend } from './restart'
 
 describe('restartAndMeasure', () => {
   it('shows disconnected until the backend answers again', async () => {
@@ -29,5 +29,31 @@ describe('restartAndMeasure', () => {
       waitMs: 30,
     })
     expect([ok, flags]).toEqual([false, [0]])
+  })
+})
+
+describe('watchBackend', () => {
+  it('follows the backend while the page is shown, leaves the flag to a restart, and stops', async () => {
+    vi.useFakeTimers()
+    try {
+      const flags: number[] = []
+      let up = true
+      let restarting = false
+      const stop = watchBackend({ alive: async () => up, setFlag: (v) => flags.push(v), paused: () => restarting, everyMs: 1000 })
+      await vi.advanceTimersByTimeAsync(0)
+      up = false
+      await vi.advanceTimersByTimeAsync(1000)
+      restarting = true
+      up = true
+      await vi.advanceTimersByTimeAsync(3000)
+      restarting = false
+      await vi.advanceTimersByTimeAsync(1000)
+      stop()
+      up = false
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(flags).toEqual([1, 0, 1])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

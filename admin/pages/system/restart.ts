@@ -30,3 +30,37 @@ export async function restartAndMeasure(d: RestartDeps): Promise<boolean> {
     await sleep(pollMs)
   }
 }
+
+export interface WatchDeps {
+  alive: () => Promise<boolean>
+  setFlag: (v: 0 | 1) => void
+  /** true while something else (a restart) decides the flag */
+  paused: () => boolean
+  everyMs?: number
+}
+
+/**
+ * The "SOCKET" row as long as the page is shown: measured at once and then every few seconds, so a
+ * backend that stopped answering is shown as disconnected. Returns the stop function.
+ */
+export function watchBackend(d: WatchDeps): () => void {
+  const { everyMs = 3000 } = d
+  let busy = false
+  let stopped = false
+  const measure = async () => {
+    if (busy || stopped || d.paused()) return
+    busy = true
+    try {
+      const alive = await d.alive()
+      if (!stopped && !d.paused()) d.setFlag(alive ? 1 : 0)
+    } finally {
+      busy = false
+    }
+  }
+  void measure()
+  const timer = setInterval(measure, everyMs)
+  return () => {
+    stopped = true
+    clearInterval(timer)
+  }
+}
