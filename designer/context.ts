@@ -10,6 +10,8 @@ export interface DesignerContext {
   route: DesignRoute
   variant: DesignerVariant
   registry: DesignerRegistry
+  /** a copy just pasted or duplicated: its wrapper, when created, shows its handles at once */
+  handlesFor?: string | null
 }
 
 export const DESIGNER: InjectionKey<DesignerContext> = Symbol('designer')
