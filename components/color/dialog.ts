@@ -113,6 +113,12 @@ export function panelPlacement(rect: { top: number; left: number; width: number;
   return { top, left: Math.max(0, Math.min(left, windowWidth - 260)) }
 }
 
+/** A colour text as a background layer: a gradient is one already; a plain colour becomes an even one. */
+export function swatchPaint(text: string): string | undefined {
+  if (!text) return undefined
+  return /gradient\(/.test(text) ? text : `linear-gradient(${text}, ${text})`
+}
+
 /** the solid settings fields of a model and the range test of a committed field */
 export function settingFields(model: ColorModel): Record<'hex' | 'r' | 'g' | 'b' | 'a', string> {
   return { hex: model.hex.slice(1), r: String(model.rgba.r), g: String(model.rgba.g), b: String(model.rgba.b), a: String(model.rgba.a) }
