@@ -36,4 +36,5 @@ export interface TerminalButton {
   show?: number
 }
 
-export const BUTTON_GLYPHS = { setting: '\ue7a3', clear: '\ue7fb', submit: '\ue9d2', back: '\ue9d7' } as const
+/** The buttons' icons: those the phone page draws, from the same icon font. */
+export const BUTTON_ICONS = { setting: 'setting-o', clear: 'delete-o', submit: 'success', back: 'arrow-left' } as const
