@@ -31,6 +31,15 @@ describe('navigation guard', () => {
     expect(s.lookupAgent).toHaveBeenCalledTimes(1)
   })
 
+  it('does not look the agent host up for a window that sends nothing through it', async () => {
+    const s = setup({ appInfo: async () => ({ code: 0, data: info }), agent: async () => ({ code: 0, data: { host_info: 'https://agent.test/' } }) })
+    await expect(s.guard({ meta: { agentLookup: false } })).resolves.toBe(true)
+    expect(s.store.state.appInfo).toEqual(info)
+    expect(s.lookupAgent).not.toHaveBeenCalled()
+    await s.guard({ meta: {} })
+    expect(s.lookupAgent).toHaveBeenCalledWith({ code: 'AG' })
+  })
+
   it('lets the navigation go on when the app information fails, and asks again next time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     let fail = true

@@ -22,6 +22,8 @@ const isHttpBase = (v: unknown): v is string => {
 /**
  * Before every navigation: fetch the app information once (a failure lets the navigation go on and is
  * retried next time), then, while no agent host is stored, look it up without holding the navigation.
+ * A route whose meta has `agentLookup: false` (a designer window, the controls page: nothing there is
+ * sent through the agent host) does not look it up.
  */
 export function createAppInfoGuard(deps: GuardDeps) {
   let lookingUp = false
@@ -42,7 +44,7 @@ export function createAppInfoGuard(deps: GuardDeps) {
       .finally(() => (lookingUp = false))
   }
 
-  return async function appInfoGuard(): Promise<true> {
+  return async function appInfoGuard(to?: { meta?: Record<string | number | symbol, unknown> }): Promise<true> {
     if (!deps.store.state.appInfo) {
       try {
         const answer = await deps.fetchAppInfo()
@@ -53,7 +55,7 @@ export function createAppInfoGuard(deps: GuardDeps) {
         return true
       }
     }
-    lookupAgent()
+    if (to?.meta?.agentLookup !== false) lookupAgent()
     return true
   }
 }

@@ -65,15 +65,16 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/design', name: 'design', component: () => import('../pages/designer/design.vue'), meta: { title: '编辑' } },
+  // the designer windows and the controls page send nothing through the cloud's agent host
+  { path: '/design', name: 'design', component: () => import('../pages/designer/design.vue'), meta: { title: '编辑', agentLookup: false } },
   {
     path: '/design_screen',
     name: 'design_screen',
     component: () => import('../pages/designer/design_screen.vue'),
-    meta: { title: '编辑' },
+    meta: { title: '编辑', agentLookup: false },
   },
   // the poster designer is also registered globally as EditorPoster, so it is not split off
-  { path: '/design_poster', name: 'design_poster', component: DesignPoster, meta: { title: '编辑' } },
+  { path: '/design_poster', name: 'design_poster', component: DesignPoster, meta: { title: '编辑', agentLookup: false } },
   // every editing control on one page; no navigation leads here
-  { path: '/controls', name: 'controls', component: () => import('../pages/controls/index.vue'), meta: { title: '编辑控件' } },
+  { path: '/controls', name: 'controls', component: () => import('../pages/controls/index.vue'), meta: { title: '编辑控件', agentLookup: false } },
 ]
