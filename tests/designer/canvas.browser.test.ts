@@ -1,0 +1,342 @@
+// The designer canvases of the built admin pages in Chromium against the real backend, driven with
+// mouse and keys: a pasted or duplicated widget is the one with handles and the one a handle resizes,
+// in every designer; a widget at the page's top edge rotates by its handle above the page; the
+// colour pop-up opens at its swatch with the page's colour; the phone canvas draws the signing
+// buttons' icons, keeps its toolbar off the setting panel and marks what a phone held sideways
+// shows; a save whose thumbnail cannot be made still stores the design; and no window asks the
+// cloud for its agent host at start.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { serveFolder } from '../helpers/static'
+import { installShellStandIn } from '../admin/shell-stand-in'
+import { createActivity, editSetting } from '../mobile/page'
+import { rendererAddress } from '../../main/services/window-options'
+import { designerRequest, PHONE_DESIGNER, POSTER_DESIGNER, SCREEN_DESIGNER, type DesignerTarget } from '../../admin/pages/activity/rules'
+import { LAYOUT } from '../../designer/geometry'
+import { CAPTURE_TIME_LIMIT } from '../../designer/thumbnail'
+
+const app = join(process.cwd(), 'build', 'resources', 'app')
+const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
+const WINDOW = { width: 1600, height: 900 }
+const NAVY = 'rgba(10,18,48,1)'
+
+const text = (id: string, left: number, top: number) => ({
+  id,
+  module: 'drag-text',
+  type: 'text',
+  name: '文本',
+  classify: 1,
+  params: { content: '欢迎光临' },
+  style: { left, top, width: 300, height: 80, fontSize: 32, color: 'rgba(255,0,0,1)', textAlign: 'left' },
+})
+const image = (id: string, left: number, top: number, imgUrl = '') => ({
+  id,
+  module: 'drag-image',
+  type: 'image',
+  name: '图片',
+  classify: 1,
+  params: { imgUrl },
+  style: { left, top, width: 300, height: 180, rotate: 0, equalRatio: 1 },
+})
+
+type Route = 'design_screen' | 'design_poster' | 'design'
+
+interface Opened {
+  page: Page
+  errors: string[]
+  /** requests that failed, and every request for the cloud's agent host */
+  failed: string[]
+  store: () => Promise<any>
+}
+
+describe('designer canvas', () => {
+  let browser: LaunchedBrowser
+  let site: Awaited<ReturnType<typeof serveFolder>>
+  let backend: RunningBackend
+  let acid: number
+  const contexts = new Set<BrowserContext>()
+
+  const effect = async (pageType: number, symbol: string) =>
+    (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: pageType, skin_symbol: symbol })).data
+
+  /** Changes a stored effect's pages (and takes away its thumbnail), as earlier designer sessions would have. */
+  async function seed(pageType: number, symbol: string, change: (pages: any[]) => void) {
+    const row = await effect(pageType, symbol)
+    const pages = JSON.parse(row.page_settings)
+    change(pages)
+    expect((await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid, img: '', page_settings: JSON.stringify(pages) })).code).toBe(0)
+  }
+
+  beforeAll(async () => {
+    if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')
+    ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
+    acid = await createActivity(backend.url, '设计画布')
+    await editSetting(backend.url, acid, { on_sign_composite: 1, on_photo: 0 })
+    await seed(2, 'three', (pages) => {
+      pages[0].setting.bg_color = NAVY
+      pages[0].content.push(text('M900', 200, 150), image('M910', 600, 0))
+    })
+    await seed(3, 'poster', (pages) => pages[0].content.push(text('M901', 100, 100)))
+    await seed(1, 'app_write_write', (pages) => {
+      pages[0].content[0].data.push(text('S902', 100, 100), image('S905', 500, 100, 'upload/stalled.png'))
+      // a video block with nothing chosen yet, whose player has neither a source nor a poster
+      pages[0].content.push({ id: 'M906', module: 'basic-video', type: 'video', name: '视频', classify: 0, params: {}, style: {}, data: [] })
+    })
+  })
+  afterAll(async () => {
+    await Promise.all([...contexts].map((c) => c.close().catch(() => {})))
+    await Promise.all([browser?.close(), site?.close()])
+    await backend?.stop()
+  })
+
+  async function openPage(hash: string, admin: boolean, prepare?: (page: Page) => Promise<void>): Promise<Opened> {
+    const context = await browser.browser.newContext({ viewport: WINDOW })
+    contexts.add(context)
+    await installShellStandIn(context, { networkInterfaces: () => ({}) })
+    await context.addInitScript(
+      ([settings, role]) => {
+        localStorage.setItem('oz_rally_settings', settings)
+        if (role) sessionStorage.setItem('auth', role)
+      },
+      [JSON.stringify({ baseAPI: backend.url, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [backend.url + 'upload/default/favicon.ico'] }), admin ? 'admin' : ''] as const,
+    )
+    const page = await context.newPage()
+    const errors: string[] = []
+    const failed: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => (m.text().includes('[Vue warn]') || m.text().includes('Network Error')) && errors.push(m.text()))
+    // (the phone design's picture that is missing on purpose aside)
+    page.on('requestfailed', (r) => !r.url().endsWith('/upload/stalled.png') && failed.push(`${r.url()} ${r.failure()?.errorText}`))
+    page.on('request', (r) => r.url().includes('getHostInfo') && failed.push(r.url()))
+    await prepare?.(page)
+    await page.goto(site.url + hash)
+    return { page, errors, failed, store: async () => ({}) }
+  }
+
+  async function openDesigner(target: DesignerTarget, symbol: string, route: Route, admin = false, prepare?: (page: Page) => Promise<void>): Promise<Opened> {
+    const request = designerRequest(target, acid, { symbol } as never, '')
+    const opened = await openPage(rendererAddress('', request.path, request.params), admin, prepare)
+    await opened.page.locator(`[data-designer="${route}"] #widget_main`).waitFor()
+    opened.store = () =>
+      opened.page.evaluate((r) => JSON.parse(JSON.stringify((document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state[r])), route)
+    return opened
+  }
+
+  const center = async (page: Page, selector: string) => {
+    const box = (await page.locator(selector).boundingBox())!
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  }
+
+  async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + (dx * i) / 8, from.y + (dy * i) / 8)
+    await page.mouse.up()
+  }
+
+  /** Whether a widget's wrapper shows its handles. */
+  const handlesShown = (page: Page, id: string) => page.locator(`.widget_${id} > .handle-br`).isVisible()
+
+  /** Ctrl+C and Ctrl+V on the pressed widget; the new widget is selected with its handles, the original without. */
+  async function pasteCopy(d: Opened, id: string, list: (st: any) => any[], selected: (st: any) => any): Promise<string> {
+    const press = await center(d.page, `.widget_${id}`)
+    await d.page.mouse.click(press.x, press.y)
+    await poll(() => handlesShown(d.page, id)).toBe(true)
+    const before = list(await d.store()).length
+    await d.page.keyboard.down('Control')
+    await d.page.keyboard.press('c')
+    await d.page.keyboard.press('v')
+    await d.page.keyboard.up('Control')
+    await poll(async () => list(await d.store()).length).toBe(before + 1)
+    const copy = list(await d.store()).at(-1)
+    expect(copy.id).not.toBe(id)
+    expect(selected(await d.store()).id).toBe(copy.id)
+    await poll(() => handlesShown(d.page, copy.id)).toBe(true)
+    expect(await handlesShown(d.page, id)).toBe(false)
+    return copy.id
+  }
+
+  /** Drags a widget's bottom-right handle; the widget grows and nothing else changes. */
+  async function resizeBy(d: Opened, id: string, list: (st: any) => any[], dx: number, dy: number) {
+    const others = list(await d.store()).filter((w) => w.id !== id)
+    const was = list(await d.store()).find((w) => w.id === id).style
+    await drag(d.page, await center(d.page, `.widget_${id} > .handle-br`), dx, dy)
+    const scale = (await d.store()).widgetScale
+    await poll(async () => list(await d.store()).find((w) => w.id === id).style.width).toBeGreaterThan(was.width)
+    const now = list(await d.store()).find((w) => w.id === id).style
+    expect(Math.abs(now.width - (was.width + dx / scale))).toBeLessThanOrEqual(4 / scale)
+    expect(now.left).toBe(was.left)
+    expect(now.top).toBe(was.top)
+    expect(list(await d.store()).filter((w) => w.id !== id)).toEqual(others)
+  }
+
+  it('big screen: the pasted and the duplicated widget alone show handles and are what a handle resizes; a widget at the top edge rotates', async () => {
+    const d = await openDesigner(SCREEN_DESIGNER, 'three', 'design_screen', true)
+    const content = (st: any) => st.widgetPage.content as any[]
+    const select = (st: any) => st.widgetSelect
+    await poll(() => d.page.locator('.widget_M900').textContent()).toContain('欢迎光临')
+
+    const pasted = await pasteCopy(d, 'M900', content, select)
+    expect(content(await d.store()).at(-1).style).toMatchObject({ left: 200, top: 250, width: 300, height: 80 })
+    await resizeBy(d, pasted, content, 60, 30)
+    expect(content(await d.store()).find((w) => w.id === 'M900').style).toMatchObject({ left: 200, top: 150, width: 300, height: 80 })
+
+    // the toolbar's duplicate: the new one right after the pasted one, selected with its handles
+    const count = content(await d.store()).length
+    await d.page.locator('[data-tool="copy"]').click()
+    await poll(async () => content(await d.store()).length).toBe(count + 1)
+    const list = content(await d.store())
+    const duplicate = list[list.findIndex((w) => w.id === pasted) + 1]
+    expect(select(await d.store()).id).toBe(duplicate.id)
+    await poll(() => handlesShown(d.page, duplicate.id)).toBe(true)
+    expect(await handlesShown(d.page, pasted)).toBe(false)
+    await resizeBy(d, duplicate.id, content, 40, 0)
+
+    // the image at top 0: its rotation handle lies above the page and turns it
+    const imageAt = await center(d.page, '.widget_M910')
+    await d.page.mouse.click(imageAt.x, imageAt.y)
+    const rot = d.page.locator('.widget_M910 > .handle-rot')
+    await poll(() => rot.isVisible()).toBe(true)
+    const page = (await d.page.locator('#widget_main').boundingBox())!
+    const handle = await center(d.page, '.widget_M910 > .handle-rot')
+    expect(handle.y).toBeLessThan(page.y)
+    // a quarter turn: from above the centre to its right
+    await d.page.mouse.move(handle.x, handle.y)
+    await d.page.mouse.down()
+    for (let i = 1; i <= 8; i++) {
+      const a = (Math.PI / 2) * (i / 8)
+      await d.page.mouse.move(imageAt.x + Math.sin(a) * 120, imageAt.y - Math.cos(a) * 120)
+    }
+    await d.page.mouse.up()
+    await poll(async () => Math.round(content(await d.store()).find((w) => w.id === 'M910').style.rotate)).toBe(90)
+    expect(select(await d.store()).id).toBe('M910')
+    expect(d.errors).toEqual([])
+    expect(d.failed).toEqual([])
+  })
+
+  it('big screen: the page-background colour opens at its swatch and shows the page colour', async () => {
+    const d = await openDesigner(SCREEN_DESIGNER, 'three', 'design_screen')
+    await d.page.locator('[data-tool="setting"]').click()
+    const trigger = d.page.locator('.page_config_bg .color-design-picker__trigger')
+    await trigger.waitFor()
+    const swatch = (await trigger.boundingBox())!
+    await d.page.mouse.click(swatch.x + swatch.width / 2, swatch.y + swatch.height / 2)
+    const panel = d.page.locator('.color-design-picker__panel')
+    await panel.waitFor()
+    const box = (await panel.boundingBox())!
+    expect(Math.abs(box.y - (swatch.y + swatch.height + 10))).toBeLessThanOrEqual(1)
+    expect(Math.abs(box.x + box.width / 2 - (swatch.x + swatch.width / 2))).toBeLessThanOrEqual(1)
+    await poll(() => panel.locator('[data-field="hex"]').inputValue()).toBe('0A1230')
+    expect(await panel.locator('[data-field="a"]').inputValue()).toBe('1')
+    // a palette pick is the page's colour, and the swatch shows it
+    await panel.locator('[data-swatch="#d81b43"]').click()
+    await poll(async () => (await d.store()).widgetPage.setting.bg_color).toBe('rgba(216,27,67,1)')
+    expect(await trigger.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('rgb(216, 27, 67)')
+    expect(d.errors).toEqual([])
+    expect(d.failed).toEqual([])
+  })
+
+  it('poster: the pasted widget alone shows handles and is what its handle resizes', async () => {
+    const d = await openDesigner(POSTER_DESIGNER, 'poster', 'design_poster')
+    await poll(() => d.page.locator('.widget_M901').textContent()).toContain('欢迎光临')
+    const content = (st: any) => st.widgetPage.content as any[]
+    const pasted = await pasteCopy(d, 'M901', content, (st) => st.widgetSelect)
+    await resizeBy(d, pasted, content, 50, 20)
+    expect(d.errors).toEqual([])
+    expect(d.failed).toEqual([])
+  })
+
+  it('phone page: a pasted child alone shows handles; the signing buttons draw their icons; the toolbar stays off the panel; landscape markers', async () => {
+    const d = await openDesigner(PHONE_DESIGNER, 'app_write_write', 'design')
+    await poll(() => d.page.locator('.widget_S902').textContent()).toContain('欢迎光临')
+    const children = (st: any) => st.widgetPage.content[0].data as any[]
+    const pasted = await pasteCopy(d, 'S902', children, (st) => st.widgetColumnSelect)
+    await resizeBy(d, pasted, children, 40, 20)
+
+    // the settings, clear and finish buttons draw the phone page's icons from its icon font
+    const icons = d.page.locator('.widget_item_oz_rally-sign .terminal_btn .van-icon')
+    await poll(() => icons.count()).toBe(3)
+    expect(await icons.evaluateAll((els) => els.map((e) => [...e.classList].find((c) => c.startsWith('van-icon-'))))).toEqual(['van-icon-setting-o', 'van-icon-delete-o', 'van-icon-success'])
+    await poll(() =>
+      d.page.evaluate(async () => {
+        await document.fonts.ready
+        return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded')
+      }),
+    ).toBe(true)
+
+    // what a phone held sideways shows of the 1000 x 750 page: the full-screen and the standard phone
+    const main = (await d.page.locator('#widget_main').boundingBox())!
+    const scale = (await d.store()).widgetScale
+    const markers = await d.page.locator('.widget_marker').evaluateAll((els) => els.map((e) => ({ text: e.textContent, top: e.getBoundingClientRect().top })))
+    expect(markers.map((m) => m.text)).toEqual(['全面屏462px', '标准屏562px'])
+    expect(Math.abs(markers[0].top - (main.y + 462 * scale))).toBeLessThanOrEqual(1)
+    expect(Math.abs(markers[1].top - (main.y + 562 * scale))).toBeLessThanOrEqual(1)
+    // the labels stand beside the page, where nothing covers them
+    const uncovered = (selector: string) =>
+      d.page.locator(selector).evaluateAll((els) =>
+        els.every((e) => {
+          const r = e.getBoundingClientRect()
+          // the markers let presses through; for the look-up the label takes them
+          ;(e as HTMLElement).style.pointerEvents = 'auto'
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === e
+          ;(e as HTMLElement).style.pointerEvents = ''
+          return hit
+        }),
+      )
+    expect(await uncovered('.widget_marker_label')).toBe(true)
+    expect(await uncovered('.widget_marker_size')).toBe(true)
+
+    // the toolbar column stands beside the page; with the catalogue open it keeps off the setting panel
+    const column = d.page.locator('.widget_handle_column')
+    const panelLeft = WINDOW.width - LAYOUT.settingPanel
+    const beside = (await column.boundingBox())!
+    expect(Math.abs(beside.x - (main.x + main.width + 30))).toBeLessThanOrEqual(1)
+    await d.page.locator('.widget_config_tab[data-tab="module"]').click()
+    await poll(async () => (await column.boundingBox())!.x + (await column.boundingBox())!.width).toBeLessThanOrEqual(panelLeft)
+    const music = (await d.page.locator('.widget_handle_column [data-tool="audio"]').boundingBox())!
+    expect(music.x + music.width).toBeLessThanOrEqual(panelLeft)
+    expect(d.errors).toEqual([])
+    expect(d.failed).toEqual([])
+  })
+
+  it('phone page: a save stores the design when its thumbnail cannot be made, and says what failed', async () => {
+    // the picture's server never answers
+    const d = await openDesigner(PHONE_DESIGNER, 'app_write_write', 'design', false, async (page) => void (await page.route('**/upload/stalled.png', () => {})))
+    await poll(() => d.page.locator('.widget_S902').textContent()).toContain('欢迎光临')
+    const at = await center(d.page, '.widget_S902')
+    await d.page.mouse.click(at.x, at.y)
+    await d.page.keyboard.press('ArrowRight')
+    await poll(async () => (await d.store()).widgetColumnSelect.style.left).toBe(101)
+
+    const saved = async () => JSON.parse((await effect(1, 'app_write_write')).page_settings)[0].content[0].data.find((w: any) => w.id === 'S902')
+    const started = Date.now()
+    await d.page.locator('.widget_tool_save').click()
+    const warning = d.page.locator('.el-message--warning')
+    await warning.waitFor({ timeout: CAPTURE_TIME_LIMIT + 15_000 })
+    expect(await warning.textContent()).toBe(`缩略图生成失败：截图超过 ${CAPTURE_TIME_LIMIT / 1000} 秒未完成；设计照常保存`)
+    await d.page.locator('.el-message--success').filter({ hasText: '保存成功' }).waitFor({ timeout: 20_000 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(CAPTURE_TIME_LIMIT)
+    expect((await saved()).style.left).toBe(101)
+    expect((await effect(1, 'app_write_write')).img).toBe('')
+
+    // the picture now missing (the backend answers 404), beside the empty video: the thumbnail is made without them
+    await d.page.unroute('**/upload/stalled.png')
+    await poll(() => d.page.locator('.el-message').count()).toBe(0)
+    await d.page.locator('.widget_tool_save').click()
+    await d.page.locator('.el-message--success').filter({ hasText: '保存成功' }).waitFor({ timeout: 20_000 })
+    await poll(async () => (await effect(1, 'app_write_write')).img).toMatch(/^upload\//)
+    expect(await d.page.locator('.el-message--warning').count()).toBe(0)
+    expect(d.errors).toEqual([])
+  })
+
+  it('the controls page asks the cloud for nothing at start', async () => {
+    const c = await openPage(`#/controls?section=color&acid=${acid}`, false)
+    await c.page.locator('[data-readout="color"]').waitFor()
+    expect(c.errors).toEqual([])
+    expect(c.failed).toEqual([])
+  })
+})
