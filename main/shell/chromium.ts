@@ -3,31 +3,29 @@
 // under the data folder; every window is an app-mode window without address bar. Admin windows load the
 // application folder from a loopback origin of our own and get the bridge; the big-screen window is left
 // alone. Each window is opened on a tiny boot page first, so the bridge is in place before the admin
-// page's first script runs.
+// page's first script runs. A window is a ChromiumWindow (./chromium-window), a download a StagedDownload
+// (./staged-download).
 import { spawn } from 'node:child_process'
 import { EventEmitter } from 'node:events'
-import { copyFileSync, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { basename, dirname, extname, join } from 'node:path'
-import { Readable, Transform } from 'node:stream'
-import { pipeline } from 'node:stream/promises'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core'
 import {
-  BINDING_NAME,
-  envelopeScript,
   parseBridgeRequest,
   type BridgeEnvelope,
-  type DisplayBounds,
   type DisplayInfo,
-  type MainMessage,
   type MessageBoxOptions,
   type OpenDialogOptions,
   type SaveDialogOptions,
 } from '../../common/bridge'
-import { PAGE_SETTINGS_KEY, symbol } from '../config'
+import { symbol } from '../config'
 import { BOOT_PATH, startAppOrigin, TOKEN_COOKIE, type AppOrigin } from './app-origin'
+import { ChromiumWindow, type WindowHost } from './chromium-window'
 import { acquireInstanceLock, type InstanceLock } from './single-instance'
+import { freePath, StagedDownload } from './staged-download'
 import { findBrowser, messageBox, openDialog, openInSystem, revealInSystem, saveDialog, systemPaths } from './system'
-import type { AppPathName, BridgeHandler, RenderGoneReason, Shell, ShellDownload, ShellWindow, WindowOptions } from './types'
+import type { AppPathName, BridgeHandler, Shell, ShellDownload, ShellWindow, WindowOptions } from './types'
+import { delay, withTimeout } from './wait'
 
 const QUIET_FLAGS = [
   '--disable-background-networking',
@@ -43,15 +41,6 @@ const QUIET_FLAGS = [
 // the windows keep animating and counting while in the background (the big screen, the designers)
 const NO_THROTTLING = ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows']
 
-type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen'
-interface CdpBounds {
-  left?: number
-  top?: number
-  width?: number
-  height?: number
-  windowState?: WindowState
-}
-
 export interface ChromiumShellOptions {
   appFolder: string
   argv: string[]
@@ -61,7 +50,7 @@ export interface ChromiumShellOptions {
   env?: NodeJS.ProcessEnv
 }
 
-export class ChromiumShell implements Shell {
+export class ChromiumShell implements Shell, WindowHost {
   readonly platform = process.platform
   readonly argv: readonly string[]
   readonly version: string
@@ -312,20 +301,20 @@ export class ChromiumShell implements Shell {
     }
   }
 
-  /** @internal */
+  /** for the windows (their WindowHost) */
   windowClosed(win: ChromiumWindow) {
     if (!this.open.delete(win)) return
     // closing the browser on quit closes the windows too: that is no reason to start the exit sequence
     if (this.open.size === 0 && this.opening === 0 && !this.quitting) this.events.emit('window-all-closed')
   }
 
-  /** @internal */
+  /** for the windows (their WindowHost) */
   session() {
     if (!this.browserSession) throw new Error('the browser is not running')
     return this.browserSession
   }
 
-  /** @internal */
+  /** for the windows (their WindowHost) */
   async handleBridge(text: string, win: ChromiumWindow): Promise<BridgeEnvelope | null> {
     const req = parseBridgeRequest(text)
     if (!req) return null
@@ -415,8 +404,7 @@ export class ChromiumShell implements Shell {
     this.downloadListeners.push(listener)
   }
 
-  /** @internal */
-  announce(d: StagedDownload) {
+  private announce(d: StagedDownload) {
     for (const l of this.downloadListeners) {
       try {
         l(d, null)
@@ -589,407 +577,6 @@ export function writeProfilePreferences(profileDir: string) {
   }
 }
 
-function delay(ms: number) {
-  return new Promise<void>((r) => setTimeout(r, ms))
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return Promise.race([p, delay(ms).then(() => Promise.reject(new Error(`no answer within ${ms} ms`)))])
-}
-
 function safeName(name: string) {
   return name.replace(/[\\/:*?"<>|\0]/g, '_') || 'download'
-}
-
-function freePath(dir: string, name: string) {
-  let p = join(dir, name)
-  const ext = extname(name)
-  const stem = name.slice(0, name.length - ext.length)
-  for (let i = 1; existsSync(p); i++) p = join(dir, `${stem} (${i})${ext}`)
-  return p
-}
-
-class ChromiumWindow implements ShellWindow {
-  readonly name: string
-  private readonly events = new EventEmitter()
-  private session!: CDPSession
-  private windowId = 0
-  private closed = false
-  private opacity = 1
-  private devToolsId = ''
-  private mainFrameId = ''
-  private readonly contexts = new Map<number, { origin: string; frameId: string; isDefault: boolean }>()
-
-  constructor(
-    private readonly shell: ChromiumShell,
-    readonly id: number,
-    readonly page: Page,
-    private readonly options: WindowOptions,
-  ) {
-    this.name = options.name
-  }
-
-  async init() {
-    this.session = await this.page.createCDPSession()
-    this.page.on('close', () => this.markClosed())
-    this.page.on('error', () => this.events.emit('render-process-gone', 'crashed' satisfies RenderGoneReason))
-    const { windowId } = await this.session.send('Browser.getWindowForTarget')
-    this.windowId = windowId
-    if (this.options.bridge) {
-      const tree = await this.session.send('Page.getFrameTree')
-      this.mainFrameId = tree.frameTree.frame.id
-      this.session.on('Runtime.executionContextCreated', ({ context }) => {
-        const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean }
-        this.contexts.set(context.id, { origin: context.origin, frameId: aux.frameId ?? '', isDefault: !!aux.isDefault })
-      })
-      this.session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => this.contexts.delete(executionContextId))
-      this.session.on('Runtime.executionContextsCleared', () => this.contexts.clear())
-      this.session.on('Runtime.bindingCalled', (e) => {
-        if (e.name !== BINDING_NAME) return
-        const ctx = this.contexts.get(e.executionContextId)
-        // only the admin page itself: not a frame inside it, not a page the window was led away to
-        if (!ctx || !ctx.isDefault || ctx.frameId !== this.mainFrameId || ctx.origin !== this.shell.appOrigin()) return
-        void this.shell.handleBridge(e.payload, this).then((env) => {
-          if (env) void this.session.send('Runtime.evaluate', { expression: envelopeScript(env), contextId: e.executionContextId }).catch(() => undefined)
-        })
-      })
-      await this.session.send('Runtime.enable')
-      await this.session.send('Runtime.addBinding', { name: BINDING_NAME })
-    }
-    if (this.options.pageSettings) {
-      // still on the boot page of our origin: the admin page reads these at its first script
-      await this.page
-        .evaluate(
-          (key: string, patch: Record<string, string>) => {
-            let now: Record<string, unknown>
-            try {
-              now = JSON.parse(localStorage.getItem(key) ?? '{}') ?? {}
-            } catch {
-              now = {}
-            }
-            localStorage.setItem(key, JSON.stringify({ ...now, ...patch }))
-          },
-          PAGE_SETTINGS_KEY,
-          this.options.pageSettings,
-        )
-        .catch((err) => console.error('page settings', err))
-    }
-    await this.setState('normal')
-    await this.setBounds({ x: this.options.x, y: this.options.y, width: this.options.width, height: this.options.height })
-    if (this.options.fullscreen) await this.setState('fullscreen')
-  }
-
-  hasBridge() {
-    return this.options.bridge && this.onAppOrigin()
-  }
-
-  /** the browser's own file chooser, with the chosen files' paths read back over the protocol */
-  async chooseFiles(o: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }> {
-    const accept = (o.filters ?? []).flatMap((f) => f.extensions.filter((e) => e !== '*').map((e) => `.${e}`)).join(',')
-    const { result } = await this.session.send('Runtime.evaluate', {
-      userGesture: true,
-      awaitPromise: true,
-      expression: `new Promise((resolve) => {
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.multiple = ${o.multiSelections ? 'true' : 'false'}
-        input.accept = ${JSON.stringify(accept)}
-        input.style.display = 'none'
-        const done = () => { input.remove(); resolve(Array.from(input.files || [])) }
-        input.addEventListener('change', done, { once: true })
-        input.addEventListener('cancel', done, { once: true })
-        document.body.appendChild(input)
-        input.click()
-      })`,
-    })
-    if (!result.objectId) return { canceled: true, filePaths: [] }
-    const { result: props } = await this.session.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true })
-    const paths: string[] = []
-    for (const p of props) {
-      if (!/^\d+$/.test(p.name) || !p.value?.objectId) continue
-      const { path } = await this.session.send('DOM.getFileInfo', { objectId: p.value.objectId })
-      if (path) paths.push(path)
-    }
-    await this.session.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => undefined)
-    return paths.length ? { canceled: false, filePaths: paths } : { canceled: true, filePaths: [] }
-  }
-
-  onAppOrigin() {
-    try {
-      return !this.closed && new URL(this.page.url()).origin === this.shell.appOrigin()
-    } catch {
-      return false
-    }
-  }
-
-  markClosed() {
-    if (this.closed) return
-    this.closed = true
-    this.shell.windowClosed(this)
-    this.events.emit('closed')
-  }
-
-  private async cdpBounds(): Promise<CdpBounds> {
-    const { bounds } = await this.shell.session().send('Browser.getWindowBounds', { windowId: this.windowId })
-    return bounds as CdpBounds
-  }
-
-  private async setState(state: WindowState) {
-    if (this.closed) return
-    const now = (await this.cdpBounds()).windowState
-    if (now === state) return
-    // the browser moves between the special states only through the normal one
-    if (now !== 'normal' && state !== 'normal') await this.shell.session().send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } })
-    await this.shell.session().send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: state } })
-  }
-
-  private async state(): Promise<WindowState> {
-    if (this.closed) return 'normal'
-    return (await this.cdpBounds()).windowState ?? 'normal'
-  }
-
-  async loadURL(url: string) {
-    try {
-      await this.page.goto(url, { waitUntil: 'domcontentloaded', timeout: 30_000 })
-    } catch (err) {
-      console.error(`load ${url}`, (err as Error).message)
-    }
-  }
-  getURL() {
-    return this.page.url()
-  }
-  async show() {
-    await this.focus()
-  }
-  async focus() {
-    if (!this.closed) await this.page.bringToFront().catch(() => undefined)
-  }
-  async isFocused() {
-    if (this.closed) return false
-    try {
-      return await withTimeout(this.page.evaluate(() => document.hasFocus()), 1000)
-    } catch {
-      return false
-    }
-  }
-  async restore() {
-    if ((await this.state()) === 'minimized') await this.setState('normal')
-  }
-  async isMinimized() {
-    return (await this.state()) === 'minimized'
-  }
-  async maximize() {
-    await this.setState('maximized')
-  }
-  async unmaximize() {
-    if ((await this.state()) === 'maximized') await this.setState('normal')
-  }
-  async isMaximized() {
-    return (await this.state()) === 'maximized'
-  }
-  async setFullScreen(on: boolean) {
-    if (on) await this.setState('fullscreen')
-    else if ((await this.state()) === 'fullscreen') await this.setState('normal')
-  }
-  async isFullScreen() {
-    return (await this.state()) === 'fullscreen'
-  }
-  // one kind of full screen here: the window covers its display
-  setSimpleFullScreen(on: boolean) {
-    return this.setFullScreen(on)
-  }
-  isSimpleFullScreen() {
-    return this.isFullScreen()
-  }
-  async setOpacity(opacity: number) {
-    // the browser cannot fade a window; the moves it would hide are quick
-    this.opacity = opacity
-  }
-  async getBounds(): Promise<DisplayBounds> {
-    const b = await this.cdpBounds()
-    return { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 }
-  }
-  async setBounds(b: Partial<DisplayBounds>) {
-    if (this.closed) return
-    await this.setState('normal')
-    const bounds: CdpBounds = {}
-    if (b.x !== undefined) bounds.left = Math.round(b.x)
-    if (b.y !== undefined) bounds.top = Math.round(b.y)
-    if (b.width !== undefined) bounds.width = Math.round(b.width)
-    if (b.height !== undefined) bounds.height = Math.round(b.height)
-    await this.shell.session().send('Browser.setWindowBounds', { windowId: this.windowId, bounds })
-  }
-  /** the page as a JPEG data address, scaled to fit size */
-  async thumbnail(size: { width: number; height: number }): Promise<string> {
-    if (this.closed) return ''
-    const metrics = await this.session.send('Page.getLayoutMetrics')
-    const vw = metrics.cssVisualViewport.clientWidth
-    const vh = metrics.cssVisualViewport.clientHeight
-    if (!vw || !vh) return ''
-    const scale = Math.min(size.width / vw, size.height / vh)
-    const { data } = await withTimeout(
-      this.session.send('Page.captureScreenshot', { format: 'jpeg', quality: 70, clip: { x: metrics.cssVisualViewport.pageX, y: metrics.cssVisualViewport.pageY, width: vw, height: vh, scale } }),
-      3000,
-    )
-    return `data:image/jpeg;base64,${data}`
-  }
-
-  async setTitle(title: string) {
-    await this.page.evaluate((t: string) => (document.title = t), title).catch(() => undefined)
-  }
-  removeMenu() {
-    // app windows have no menu bar
-  }
-  async reload() {
-    await this.session.send('Page.reload', {})
-  }
-  async toggleDevTools() {
-    const browser = this.shell.session()
-    if (this.devToolsId) {
-      const { targetInfos } = await browser.send('Target.getTargets')
-      const open = targetInfos.some((t) => t.targetId === this.devToolsId)
-      const id = this.devToolsId
-      this.devToolsId = ''
-      if (open) {
-        await browser.send('Target.closeTarget', { targetId: id })
-        return
-      }
-    }
-    const { targetInfo } = await this.session.send('Target.getTargetInfo')
-    const { targetId } = await browser.send('Target.openDevTools', { targetId: targetInfo.targetId })
-    this.devToolsId = targetId
-  }
-  async send(message: MainMessage) {
-    if (!this.options.bridge || !this.onAppOrigin()) return
-    const env: BridgeEnvelope = { kind: 'message', channel: 'message', payload: message }
-    await this.session.send('Runtime.evaluate', { expression: envelopeScript(env) }).catch(() => undefined)
-  }
-  async close() {
-    if (this.closed) return
-    await this.page.close().catch(() => undefined)
-    this.markClosed()
-  }
-  isDestroyed() {
-    return this.closed
-  }
-  on(event: 'closed' | 'render-process-gone', listener: (...args: never[]) => void) {
-    this.events.on(event, listener as (...args: unknown[]) => void)
-  }
-}
-
-/** A download saved first under a staging name, then moved where the page or the user wants it. */
-class StagedDownload implements ShellDownload {
-  private readonly events = new EventEmitter()
-  private savePath = ''
-  received = 0
-  total = 0
-  private lastReport = 0
-
-  constructor(
-    private readonly shell: ChromiumShell,
-    private readonly url: string,
-    private readonly filename: string,
-    private readonly staged: string,
-  ) {}
-
-  getURL() {
-    return this.url
-  }
-  getFilename() {
-    return this.savePath ? basename(this.savePath) : this.filename
-  }
-  setSavePath(path: string) {
-    this.savePath = path
-  }
-  getSavePath() {
-    return this.savePath
-  }
-  getReceivedBytes() {
-    return this.received
-  }
-  getTotalBytes() {
-    return this.total
-  }
-  isPaused() {
-    return false
-  }
-  on(event: 'updated' | 'done', listener: (state: never) => void) {
-    this.events.on(event, listener as (...args: unknown[]) => void)
-  }
-
-  progressing() {
-    const now = Date.now()
-    if (now - this.lastReport < 100 && this.received < this.total) return
-    this.lastReport = now
-    this.events.emit('updated', 'progressing')
-  }
-
-  async fetch() {
-    try {
-      mkdirSync(dirname(this.staged), { recursive: true })
-      const res = await fetch(this.url)
-      if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`)
-      this.total = Number(res.headers.get('content-length')) || 0
-      const counter = new TransformCounter((n) => {
-        this.received += n
-        this.progressing()
-      })
-      await pipeline(Readable.fromWeb(res.body as import('node:stream/web').ReadableStream), counter, createWriteStream(this.staged))
-      await this.end('completed')
-    } catch (err) {
-      console.error(`download ${this.url}`, (err as Error).message)
-      rmSync(this.staged, { force: true })
-      this.events.emit('updated', 'interrupted')
-      this.events.emit('done', 'interrupted')
-    }
-  }
-
-  async end(state: 'completed' | 'cancelled') {
-    if (state !== 'completed') {
-      rmSync(this.staged, { force: true })
-      this.events.emit('done', 'cancelled')
-      return
-    }
-    try {
-      if (!this.savePath) {
-        const downloads = this.shell.getPath('downloads')
-        let chosen: string | undefined
-        try {
-          const r = await this.shell.showSaveDialog({ defaultPath: join(downloads, this.filename) })
-          if (r.canceled) {
-            rmSync(this.staged, { force: true })
-            this.events.emit('done', 'cancelled')
-            return
-          }
-          chosen = r.filePath
-        } catch {
-          // no dialog on this system: the downloads folder
-        }
-        mkdirSync(downloads, { recursive: true })
-        this.savePath = chosen ?? freePath(downloads, this.filename)
-      }
-      mkdirSync(dirname(this.savePath), { recursive: true })
-      try {
-        renameSync(this.staged, this.savePath)
-      } catch {
-        copyFileSync(this.staged, this.savePath)
-        rmSync(this.staged, { force: true })
-      }
-      this.events.emit('done', 'completed')
-    } catch (err) {
-      console.error(`download ${this.url}`, (err as Error).message)
-      rmSync(this.staged, { force: true })
-      this.events.emit('done', 'interrupted')
-    }
-  }
-}
-
-class TransformCounter extends Transform {
-  constructor(private readonly onBytes: (n: number) => void) {
-    super()
-  }
-  override _transform(chunk: Buffer, _enc: BufferEncoding, cb: (err?: Error | null, data?: Buffer) => void) {
-    this.onBytes(chunk.length)
-    cb(null, chunk)
-  }
 }
