@@ -18,6 +18,8 @@ describe('parsePageSettings', () => {
     ['an object', '{"setting":{}}', DESIGN_ERROR_SHAPE],
     ['a page that is a number', '[1]', DESIGN_ERROR_SHAPE],
     ['content that is not a list', '[{"setting":{},"content":{}}]', DESIGN_ERROR_SHAPE],
+    ['a page without content', '[{}]', DESIGN_ERROR_SHAPE],
+    ['a later page without content', '[{"setting":{},"content":[]},{"setting":{},"content":null}]', '第2页没有 content'],
     ['a widget that is text', '[{"setting":{},"content":["x"]}]', DESIGN_ERROR_SHAPE],
     ['children that are not a list', '[{"content":[{"id":"M1","module":"drag-group","data":7}]}]', DESIGN_ERROR_SHAPE],
     ['a style that is a list', '[{"content":[{"id":"M1","module":"drag-text","style":[]}]}]', DESIGN_ERROR_SHAPE],

@@ -274,8 +274,9 @@ function checkWidget(widget: unknown, where: string): string | undefined {
 
 /**
  * Reads stored page_settings text (or an already parsed value). Never throws: text that is not JSON
- * or not a list of pages gives an error message and no pages. A page without setting or content
- * gets {} / []; widgets get {} for a missing params or style.
+ * or not a list of pages gives an error message and no pages. A page without content (its list of
+ * widgets, [] for an empty page) is not a page of a design; a page without setting gets {};
+ * widgets get {} for a missing params or style.
  */
 export function parsePageSettings(text: unknown): ParsedDesign {
   if (text === undefined || text === null || (typeof text === 'string' && text.trim() === '')) {
@@ -296,8 +297,9 @@ export function parsePageSettings(text: unknown): ParsedDesign {
     const where = `第${p + 1}页`
     if (!isPlainObject(page)) return { pages: [], empty: false, error: `${DESIGN_ERROR_SHAPE}：${where}不是对象` }
     const setting = page.setting ?? {}
-    const content = page.content ?? []
+    const content = page.content
     if (!isPlainObject(setting)) return { pages: [], empty: false, error: `${DESIGN_ERROR_SHAPE}：${where}的 setting 不是对象` }
+    if (content === undefined || content === null) return { pages: [], empty: false, error: `${DESIGN_ERROR_SHAPE}：${where}没有 content（组件列表）` }
     if (!Array.isArray(content)) return { pages: [], empty: false, error: `${DESIGN_ERROR_SHAPE}：${where}的 content 不是列表` }
     for (let i = 0; i < content.length; i++) {
       const bad = checkWidget(content[i], `${where} content[${i}]`)

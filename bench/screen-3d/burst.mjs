@@ -1,7 +1,8 @@
 // The magnify burst: a 3D skin with the common magnify display on the real big-screen page and the
 // real backend; phones check in `count` times over `seconds`. For each check-in: the time from its
-// send until it reaches the wall (taken into a magnify cycle, or passed on without one); also how
-// many were still waiting when the last one was sent, and how many cycles ran.
+// send until it is enlarged (taken into a magnify cycle); whether they were enlarged in the order
+// they reached the page; how many were still waiting when the last one was sent, how many cycles
+// ran, and the longest the page's main thread did not answer (a 100 ms timer's worst lateness).
 import { chromium } from 'playwright-core'
 import WebSocket from 'ws'
 import { api, findChromium, startBackend } from '../lib.mjs'
@@ -44,7 +45,7 @@ function checkIn(wsUrl, acid, mark) {
 
 const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(q * list.length))]
 
-export async function magnifyBurst({ count = 50, seconds = 5 } = {}) {
+export async function magnifyBurst({ count = 50, seconds = 5, magnifyNum = MAGNIFY.magnifyNum } = {}) {
   const backend = await startBackend({ needs: 'server,media,screen' })
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'] })
   try {
@@ -53,7 +54,7 @@ export async function magnifyBurst({ count = 50, seconds = 5 } = {}) {
     const acid = (await api(base, 'active/create', { active_name: '放大测试', begin_time: 1_700_000_000, end_time: 1_900_000_000 })).id
     const detail = await api(base, 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 2, skin_symbol: 'three' }, 'GET')
     const pages = JSON.parse(detail.page_settings)
-    for (const w of pages[0].content) if (w.module === 'oz_rally-three') Object.assign(w.params, MAGNIFY)
+    for (const w of pages[0].content) if (w.module === 'oz_rally-three') Object.assign(w.params, MAGNIFY, { magnifyNum })
     pages.length = 1
     pages.push({ setting: { ...pages[0].setting }, content: [magnifyWidget()] })
     await api(base, 'sign_effect/edit', { ...detail, acid, page_settings: JSON.stringify(pages) })
@@ -65,24 +66,29 @@ export async function magnifyBurst({ count = 50, seconds = 5 } = {}) {
     await page.waitForSelector('.custom_drag_magnify', { state: 'attached', timeout: 60_000 })
     await page.waitForFunction(() => window.commonWebsocket?.currentSocket?.ozrally?.signComponent, null, { timeout: 60_000 })
     await page.waitForTimeout(2000)
-    // the page notes when each marked check-in reaches the wall
+    // the page notes when each marked check-in is enlarged, in which order, and how late its timers run
     await page.evaluate(() => {
       const sign = document.querySelector('#app').__vue_app__.config.globalProperties.$store.state.sign
       const seen = (window.__reached = {})
-      const enlarged = (window.__enlarged = new Set())
+      const order = (window.__order = [])
       window.__cycles = sign.magnifyStartStamp
       window.__sign = sign
+      window.__lag = 0
+      let last = performance.now()
       const look = () => {
-        const waiting = new Set(sign.newList)
-        const shown = new Set(sign.magnifyList)
-        for (const row of shown) if (row.other_data?.mark?.startsWith('b')) enlarged.add(row.other_data.mark)
-        for (const row of sign.signList ?? []) {
+        for (const row of sign.magnifyList) {
           const mark = row.other_data?.mark
-          if (!mark || seen[mark] || !mark.startsWith('b')) continue
-          if (shown.has(row) || !waiting.has(row)) seen[mark] = Date.now()
+          if (!mark?.startsWith('b') || seen[mark]) continue
+          seen[mark] = Date.now()
+          order.push(mark)
         }
       }
       setInterval(look, 20)
+      setInterval(() => {
+        const now = performance.now()
+        window.__lag = Math.max(window.__lag, now - last - 100)
+        last = now
+      }, 100)
     })
 
     const sent = {}
@@ -105,11 +111,16 @@ export async function magnifyBurst({ count = 50, seconds = 5 } = {}) {
       await new Promise((r) => setTimeout(r, 250))
     }
     const cycles = await page.evaluate(() => window.__sign.magnifyStartStamp - window.__cycles)
-    const enlarged = await page.evaluate(() => window.__enlarged.size)
+    // the order in which the marked rows reached the page's list
+    const arrived = await page.evaluate(() => window.__sign.signList.map((r) => r.other_data?.mark).filter((m) => m?.startsWith('b')))
+    const order = await page.evaluate(() => window.__order)
+    const inOrder = order.length === arrived.length && order.every((m, i) => m === arrived[i])
+    const lagMs = await page.evaluate(() => Math.round(window.__lag))
     const delays = Object.keys(sent)
       .filter((k) => reached[k])
       .map((k) => (reached[k] - sent[k]) / 1000)
-    return { count, seconds, cycleSeconds: CYCLE_S, reached: delays.length, p50: quantile(delays, 0.5), max: Math.max(...delays), queuedAtLast, cycles, enlarged }
+    const lastFromStart = (Math.max(...Object.values(reached)) - t0) / 1000
+    return { count, seconds, magnifyNum, cycleSeconds: CYCLE_S, enlarged: delays.length, p50: quantile(delays, 0.5), max: Math.max(...delays), lastFromStart, inOrder, queuedAtLast, cycles, lagMs }
   } finally {
     await browser.close()
     await backend.stop()

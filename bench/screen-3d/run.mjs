@@ -1,9 +1,9 @@
 // Frame times of the big-screen 3D effects in headless Chromium at 1920 × 1080, each beside a plain
 // reference in the same run: the same number of CSS 3D sprites spinning in a bare scene.
 // Usage: node bench/screen-3d/run.mjs [--seconds 4] [--only sphere,logo,burst] [--zoom 1.6] [--admission 1]
-//        [--burst 50] [--burst-seconds 5]
+//        [--burst 50] [--burst-seconds 5] [--burst-num 3,1]
 // Prints one line per effect: cards, p50 / p95 / max frame (ms), long tasks, and the ratios to the
-// reference; then the magnify burst (burst.mjs): how long check-ins of a burst take to reach the wall.
+// reference; then the magnify burst (burst.mjs): how long check-ins of a burst wait to be enlarged.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -153,8 +153,10 @@ try {
 console.log('target: ratio at most 1.2x for each effect, no frame over 50 ms while running')
 
 if (!only || only.has('burst')) {
-  const b = await magnifyBurst({ count: Number(arg('burst', 50)), seconds: Number(arg('burst-seconds', 5)) })
-  console.log(`magnify burst: ${b.count} check-ins in ${b.seconds} s on the sphere with the common magnify display (3 at a time, a cycle of ${b.cycleSeconds} s)`)
-  console.log(`  reached the wall: ${b.reached} of ${b.count}; from send to wall p50 ${b.p50.toFixed(1)} s, last ${b.max.toFixed(1)} s; ${b.queuedAtLast} waiting when the last was sent; ${b.cycles} magnify cycles enlarged ${b.enlarged} of them, the others went on without`)
-  console.log(`  target: every check-in on the wall within two cycles (${2 * b.cycleSeconds} s)`)
+  for (const magnifyNum of String(arg('burst-num', '3,1')).split(',').map(Number)) {
+    const b = await magnifyBurst({ count: Number(arg('burst', 50)), seconds: Number(arg('burst-seconds', 5)), magnifyNum })
+    console.log(`magnify burst: ${b.count} check-ins in ${b.seconds} s on the sphere with the common magnify display (${b.magnifyNum} at a time, a cycle of ${b.cycleSeconds} s at the designed pace)`)
+    console.log(`  enlarged: ${b.enlarged} of ${b.count}${b.inOrder ? ', in arrival order' : ', NOT in arrival order'}; from send to enlarged p50 ${b.p50.toFixed(1)} s, last ${b.max.toFixed(1)} s (${b.lastFromStart.toFixed(1)} s after the first was sent); ${b.queuedAtLast} waiting when the last was sent; ${b.cycles} magnify cycles; page's longest stall ${b.lagMs} ms`)
+    console.log(`  target: every check-in enlarged, in arrival order, the last within about 30 s of the first`)
+  }
 }

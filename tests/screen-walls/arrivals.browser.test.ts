@@ -23,6 +23,11 @@ const bubbleCount = () => countBubbles(page)
 const signIn = (img = 'upload/default/sign.png') => phoneSignIn(backend.wsUrl, acid, { img })
 const stored = async () => (await call('GET', 'sign_log/getList', { acid: String(acid), page: '1', size: '1' })).total as number
 const listed = async (p: Page) => (await screenRows<number>(p, '(r) => r.id')).length
+const signState = () => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.sign
+/** how many magnify cycles the page has started */
+const magnifyCycles = () => page.evaluate(`(${signState})().magnifyStartStamp`) as Promise<number>
+/** no check-in waits for the magnify display and none is enlarged */
+const queueIdle = () => page.evaluate(`(${signState})().newList.length === 0 && !document.querySelector('.custom_box_magnifybubble .box')`) as Promise<boolean>
 // the magnify display enlarges one check-in per cycle of 3 x 0.5 + 1 s, and the next cycle follows 1 s later
 const MAGNIFY = { onNew: 1, onOld: 0, magnifyNum: 1, magnifyDuration: 1, shrinkDuration: 0.5 }
 const CYCLE_MS = 3500
@@ -129,23 +134,24 @@ describe('arrivals', () => {
     const total = await stored()
     await expect.poll(() => screenCounter(page), { timeout: 10_000 }).toBe(total)
     await expect.poll(() => listed(page)).toBe(total)
-    // and each of them came onto the wall
-    await expect.poll(bubbleCount, { timeout: 20_000 }).toBe(Math.min(100, total))
-  }, 40_000)
+    // and each of them came onto the wall, enlarged first: the 60 of the test before one at a time
+    // take about half a minute even at the quickest pace
+    await expect.poll(bubbleCount, { timeout: 50_000 }).toBe(Math.min(100, total))
+  }, 80_000)
 
-  it('a burst far faster than the magnify display reaches the wall within two cycles', async () => {
-    await expect.poll(() => page.locator('.custom_box_magnifybubble .box').count(), { timeout: 10_000 }).toBe(0)
+  it('a burst far faster than the magnify display: each check-in is enlarged, then reaches the wall', async () => {
+    await expect.poll(queueIdle, { timeout: 20_000 }).toBe(true)
     const before = await bubbleCount()
-    const started = Date.now()
+    const cycles = await magnifyCycles()
     await Promise.all(Array.from({ length: 12 }, () => signIn()))
-    // one at a time this would take 12 cycles
-    await expect.poll(bubbleCount, { timeout: 2 * CYCLE_MS + 1500, interval: 200 }).toBe(before + 12)
-    expect(Date.now() - started).toBeLessThan(2 * CYCLE_MS + 1500)
-  }, 30_000)
+    // one at a time at the designed pace this would take 12 cycles; the cycles hurry while check-ins wait
+    await expect.poll(bubbleCount, { timeout: 12 * CYCLE_MS, interval: 200 }).toBe(before + 12)
+    expect((await magnifyCycles()) - cycles).toBe(12)
+  }, 60_000)
 
   it('a check-in whose magnify cycle a skin switch cut short is enlarged on the next skin', async () => {
     await openSkin(3, '.custom_drag_magnifybubble')
-    await expect.poll(() => page.locator('.custom_box_magnifybubble .box').count(), { timeout: 10_000 }).toBe(0)
+    await expect.poll(queueIdle, { timeout: 20_000 }).toBe(true)
     await signIn('upload/default/qrcode.jpg')
     await expect.poll(() => page.locator('.custom_box_magnifybubble .box').count(), { timeout: 5_000 }).toBe(1)
     await openSkin(1, '.custom_drag_magnify')

@@ -68,4 +68,39 @@ describe('effect registration', () => {
     wrapper.unmount()
     expect(handler.magnifyComponent).toBeNull()
   })
+
+  it('hurries the cycle on show while check-ins wait behind it, and shows still pictures in a hurried one', async () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    // 3 x 1 + 3 s, and the 1 s pause: 7 s a cycle, one check-in at a time
+    const effect = { ...record, params: { onNew: 1, magnifyNum: 1, magnifyDuration: 3, shrinkDuration: 1 } }
+    let display!: ReturnType<typeof useMagnifyDisplay>
+    let fx!: ReturnType<typeof useSignEffect>
+    const { store } = host(() => {
+      fx = useSignEffect(effect, { firstMagnify: false })
+      display = useMagnifyDisplay(effect, 'common')
+    })
+    const arrive = (n: number) => {
+      for (let i = 0; i < n; i++) store.commit('sign/APPEND', { key: 'newList', value: { id: Date.now(), img: String(i) } })
+    }
+    const speeds: number[] = []
+    const tl = { timeScale: (v: number) => void speeds.push(v) }
+
+    arrive(1)
+    await store.dispatch('sign/fetchMagnifyList')
+    display.pace(tl)
+    expect([display.replay.value, speeds, fx.magnifyGapMs()]).toEqual([true, [1], 1000])
+    // nine more arrive during the cycle: the ninth is due in 9 cycles within 20 s
+    arrive(9)
+    await Promise.resolve()
+    expect(speeds.at(-1)).toBeCloseTo((9 * 7) / 20)
+    expect(fx.magnifyGapMs()).toBe(Math.round(1000 / ((9 * 7) / 20)))
+
+    display.finishCycle()
+    await store.dispatch('sign/fetchMagnifyList')
+    expect(display.replay.value).toBe(false)
+    // a finished cycle's timelines are no longer sped up
+    arrive(1)
+    await Promise.resolve()
+    expect(speeds).toHaveLength(2)
+  })
 })

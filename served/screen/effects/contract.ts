@@ -14,15 +14,17 @@
 //   })
 //   fx.resources.timeout('rendersphere12', () => ..., 300)
 //   fx.resources.tween('rendersphere12', gsap.to(...))
-//   watch(() => w.store.state.sign.magnifyOverStamp, () => fx.resources.timeout('magnifyNext', () => fx.requestMagnify(), 1000))
+//   watch(() => w.store.state.sign.magnifyOverStamp, () => fx.resources.timeout('magnifyNext', () => fx.requestMagnify(), fx.magnifyGapMs()))
 //
-// Magnify display: `const m = useMagnifyDisplay('common')`, watch magnifyStartStamp, call m.finishCycle()
-// when the last box is done.
-import { inject, onBeforeUnmount, onMounted, computed, watch, type InjectionKey, type PropType } from 'vue'
+// Magnify display: `const m = useMagnifyDisplay('common')`, watch magnifyStartStamp, play each box's
+// timeline through m.pace(tl), provide m.replay as 'isMagnify', call m.finishCycle() when the last box
+// is done.
+import { inject, onBeforeUnmount, onMounted, computed, ref, watch, type InjectionKey, type PropType } from 'vue'
 import { useStore, type Store } from 'vuex'
 import type { UnitConfig } from '../../common/store/design'
 import { useWidgetHost } from '../../common/host'
 import type { GlobalAudio } from '../../common/store/root'
+import { arrivalOf, CYCLE_GAP_S, magnifySpeed } from '../store/magnifyQueue'
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -170,6 +172,13 @@ export function useScreenStore(): Store<ScreenState> {
   return useStore() as Store<ScreenState>
 }
 
+/** How many times faster than designed the magnify cycles play now, for the check-ins waiting. */
+export function magnifySpeedNow(store: Store<ScreenState>): number {
+  const sign = store.state.sign
+  const now = Date.now()
+  return magnifySpeed((sign.signSetting?.params ?? {}) as Record<string, unknown>, sign.newList.map((row) => arrivalOf(row, now)), now)
+}
+
 /** Sets one key of the sign store (also keys added at run time). */
 export function setSign<K extends keyof SignState & string>(store: Store<ScreenState>, key: K, value: SignState[K]): void {
   store.commit('sign/SET', { key, value })
@@ -253,6 +262,11 @@ export function useScreenWidget(props: { data: ScreenWidgetRecord }) {
 
 export interface Killable {
   kill(): unknown
+}
+
+/** A timeline whose speed can be changed while it plays. */
+export interface Pacable {
+  timeScale(value: number): unknown
 }
 
 /**
@@ -441,6 +455,8 @@ export function useSignEffect(record: ScreenWidgetRecord, options: SignEffectOpt
 
   const refreshHelp = () => setSign(store, 'helpList', options.helpList ? options.helpList() : [])
   const requestMagnify = (fallback: ScreenSignRow[] = []) => store.dispatch('sign/fetchMagnifyList', fallback)
+  /** The pause between a finished magnify cycle and the next request, shorter while check-ins wait. */
+  const magnifyGapMs = () => Math.round((CYCLE_GAP_S * 1000) / magnifySpeedNow(store))
 
   onMounted(() => {
     const handler = runtime.handler()
@@ -463,7 +479,7 @@ export function useSignEffect(record: ScreenWidgetRecord, options: SignEffectOpt
     self.addImg = undefined
   })
 
-  return { store, runtime, resources, self, refreshHelp, requestMagnify }
+  return { store, runtime, resources, self, refreshHelp, requestMagnify, magnifyGapMs }
 }
 
 /** Makes the calling component the page's magnify display of the given kind when it mounts. */
@@ -476,11 +492,33 @@ export function useMagnifyDisplay(record: ScreenWidgetRecord, symbol: MagnifySym
   // new check-ins of the cycle on show: a skin switch that cuts the cycle short puts them back in
   // the queue, so that they are still shown
   let showing: ScreenSignRow[] = []
+  // While check-ins wait behind the cycle on show, its timelines play faster (magnifySpeed); a
+  // signature replay would not fit a hurried cycle, so such a cycle shows the still pictures.
+  const paced = new Set<Pacable>()
+  const replay = ref(true)
   watch(
     () => store.state.sign.magnifyStartStamp,
-    () => (showing = store.state.sign.magnifyFromNew ? store.state.sign.magnifyList.slice() : []),
+    () => {
+      showing = store.state.sign.magnifyFromNew ? store.state.sign.magnifyList.slice() : []
+      paced.clear()
+      replay.value = magnifySpeedNow(store) === 1
+    },
     { flush: 'sync' },
   )
+  watch(
+    () => store.state.sign.newList.length,
+    () => {
+      if (!paced.size) return
+      const speed = magnifySpeedNow(store)
+      for (const tl of paced) tl.timeScale(speed)
+    },
+  )
+  /** Plays a timeline of the cycle on show at the queue's pace; returns it. */
+  const pace = <T extends Pacable>(tl: T): T => {
+    paced.add(tl)
+    tl.timeScale(magnifySpeedNow(store))
+    return tl
+  }
 
   onMounted(() => {
     const handler = runtime.handler()
@@ -497,11 +535,12 @@ export function useMagnifyDisplay(record: ScreenWidgetRecord, symbol: MagnifySym
   /** End of a cycle: the effect takes the rows back; every stroke replay stops. */
   const finishCycle = () => {
     showing = []
+    paced.clear()
     setSign(store, 'magnifyOverStamp', store.state.sign.magnifyOverStamp + 1)
     runtime.postToWorker({ class: 'signature', route: 'stop' })
   }
 
-  return { store, runtime, resources, self, finishCycle }
+  return { store, runtime, resources, self, finishCycle, pace, replay }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -96,10 +96,11 @@ describe('ScreenSignRouteHandler', () => {
     expect(store.state.sign.magnifyStartStamp).toBe(1)
     expect(store.state.sign.magnifyList.map((r) => r.group_id)).toEqual([4])
     expect(store.state.sign.newList).toEqual([])
-    // busy: the next row waits in the queue
-    handler.receiveData(msg('sign', { id: 2 }))
-    expect(store.state.sign.newList).toHaveLength(1)
+    // busy: the next rows wait in the queue, in arrival order, however many there are
+    for (const n of [2, 3, 4]) handler.receiveData(msg('sign', { id: n, img: String(n) }))
+    expect(store.state.sign.newList.map((r) => r.img)).toEqual(['2', '3', '4'])
     expect(store.state.sign.magnifyStartStamp).toBe(1)
+    expect(addNewData).not.toHaveBeenCalled()
   })
 
   it('leaves a frame check-in to the bubble wall, still listing it and giving it to a photo wall', () => {

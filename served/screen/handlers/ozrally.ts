@@ -5,7 +5,6 @@ import type { Store } from 'vuex'
 import type { RouteHandler } from '../../common/handlers/base'
 import type { WebsocketMessage } from '../../common/websocket/envelope'
 import type { MagnifyComponent, ScreenSignRow, ScreenState, SignComponent, SignRouteHandlerApi } from '../effects/contract'
-import { magnifyCount } from '../store/magnifyQueue'
 import { backendKey, framesFlyIn, normaliseRow, routeRow } from './signRows'
 import { RouteClass, RouteType } from '../../../common/protocol'
 
@@ -155,8 +154,6 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
       magnifySymbol: sign.magnifySymbol,
       canDisplayMagnify: sign.canDisplayMagnify,
       hasAddNewData: typeof effect.addNewData === 'function',
-      waiting: sign.newList.length,
-      cycleSize: magnifyCount(params ?? {}),
       frameFliesIn: effect.data?.type === 'bubble' && sign.existFrame && framesFlyIn(sign.frameSetting?.params),
     })
     if (route.queue) {

@@ -60,10 +60,6 @@ export interface RowContext {
   magnifySymbol: string
   canDisplayMagnify: boolean
   hasAddNewData: boolean
-  /** rows already waiting for the next magnify cycle (newList) */
-  waiting?: number
-  /** how many rows one cycle shows (magnifyNum, 1 to 5) */
-  cycleSize?: number
   /** the signing frames fly their check-ins onto the wall themselves (bubble wall, fly-in on) */
   frameFliesIn?: boolean
 }
@@ -83,12 +79,7 @@ export function routeRow(row: ScreenSignRow, ctx: RowContext): RowRoute {
   if (ctx.magnifyMounted && Number(ctx.onNew) === 1) {
     // the signing frames fly their own check-ins onto the bubble wall
     if (fromFrame && ctx.magnifySymbol === 'bubble') return route
-    // a whole cycle already waits: this row goes to the wall at once, so that no arrival waits
-    // longer than the cycle in progress and the next one
-    if (!ctx.canDisplayMagnify && (ctx.waiting ?? 0) >= Math.max(1, ctx.cycleSize ?? 1)) {
-      route.effect = ctx.hasAddNewData
-      return route
-    }
+    // every other one waits its turn, however many wait before it: the cycles speed up instead
     route.queue = true
     route.fetch = ctx.canDisplayMagnify
     return route

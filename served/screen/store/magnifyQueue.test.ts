@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { magnifyCount, sampleRows, selectMagnifyRows } from './magnifyQueue'
+import { CATCH_UP_S, FASTEST_CYCLE_S, arrivalOf, designedCycleSeconds, magnifyCount, magnifySpeed, sampleRows, selectMagnifyRows } from './magnifyQueue'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
 const ids = (list: Array<{ id: number }>) => list.map((r) => r.id)
@@ -55,5 +55,98 @@ describe('selectMagnifyRows', () => {
 
   it('reads magnifyNum defensively', () => {
     expect([undefined, '', 0, -1, 'x', 3, '4', 9].map((n) => magnifyCount({ magnifyNum: n as any }))).toEqual([1, 1, 1, 1, 1, 3, 4, 5])
+  })
+})
+
+describe('magnifySpeed', () => {
+  // a cycle of 3 x 0.5 + 1 s and the 1 s pause: 3.5 s at the designed pace
+  const quick = { magnifyNum: 1, magnifyDuration: 1, shrinkDuration: 0.5 }
+  const now = 100_000
+  const at = (...ago: number[]) => ago.map((s) => now - s * 1000)
+
+  it.each([
+    ['nothing waits', quick, [], 1],
+    ['one row waits, well within its bound', quick, at(0), 1],
+    ['twelve rows at once, one per cycle: the twelfth in 12 cycles of 20/12 s', quick, at(...Array(12).fill(0)), (12 * 3.5) / 20],
+    ['twelve rows, three per cycle: four turns', { ...quick, magnifyNum: 3 }, at(...Array(12).fill(0)), 1],
+    ['the bound counts from each row\'s arrival', quick, at(15, 15), (2 * 3.5) / 5],
+    ['a row past its bound: as fast as a cycle may go', quick, at(CATCH_UP_S + 1), 3.5 / FASTEST_CYCLE_S],
+    ['never faster than the fastest cycle', quick, at(...Array(500).fill(0)), 3.5 / FASTEST_CYCLE_S],
+    ['a cycle of no time still has its pause', { magnifyDuration: 0, shrinkDuration: 0 }, at(CATCH_UP_S), 1 / FASTEST_CYCLE_S],
+    ['unreadable timings count as 0', { magnifyDuration: 'x', shrinkDuration: -3 }, at(0), 1],
+  ])('%s', (_name, params, waiting, expected) => {
+    expect(magnifySpeed(params, waiting, now)).toBeCloseTo(expected, 6)
+  })
+
+  it('reads the designed cycle and a row\'s arrival', () => {
+    expect([designedCycleSeconds({ magnifyDuration: 3, shrinkDuration: 1 }), designedCycleSeconds({})]).toEqual([7, 1])
+    expect([arrivalOf({ id: 1_700_000_000_000 }, now), arrivalOf({}, now), arrivalOf({ id: 'x' }, now)]).toEqual([1_700_000_000_000, now, now])
+  })
+
+  /**
+   * The page's loop with this pace, step by step: a cycle starts at once when the queue is idle,
+   * takes up to magnifyNum rows, plays at the pace (set again at every arrival), then pauses 1 s
+   * at the pace of its end before the next look at the queue.
+   */
+  function simulate(params: typeof quick, arrivals: number[]) {
+    const cycle = designedCycleSeconds(params)
+    const k = magnifyCount(params)
+    const queue: number[] = []
+    const shown: Array<{ arrival: number; start: number }> = []
+    const lengths: number[] = []
+    let phase = 'idle' as 'idle' | 'show' | 'gap'
+    let left = 0 // designed seconds left of the phase
+    let started = 0
+    let speed = 1
+    const pace = (t: number) => (speed = magnifySpeed(params, queue, t * 1000))
+    const start = (t: number) => {
+      const rows = queue.splice(0, k)
+      if (!rows.length) return void (phase = 'idle')
+      for (const arrival of rows) shown.push({ arrival, start: t })
+      started = t
+      phase = 'show'
+      left = cycle - 1
+      pace(t)
+    }
+    const dt = 0.005
+    let next = 0
+    for (let t = 0; t < 600 && (next < arrivals.length || queue.length || phase !== 'idle'); t += dt) {
+      while (next < arrivals.length && arrivals[next] <= t) {
+        queue.push(arrivals[next++] * 1000)
+        if (phase === 'idle') start(t)
+        else pace(t)
+      }
+      if (phase === 'idle') continue
+      left -= dt * speed
+      if (left > 0) continue
+      if (phase === 'show') {
+        phase = 'gap'
+        left = 1
+        pace(t)
+      } else {
+        lengths.push(t - started)
+        start(t)
+      }
+    }
+    return { shown, lengths }
+  }
+
+  it.each([
+    ['50 in 5 s, one at a time', quick, Array.from({ length: 50 }, (_, i) => i * 0.1)],
+    ['50 in 5 s at the catalogue timings, three at a time', { magnifyNum: 3, magnifyDuration: 3, shrinkDuration: 1 }, Array.from({ length: 50 }, (_, i) => i * 0.1)],
+    ['six 0.5 s apart at the catalogue timings', { magnifyNum: 3, magnifyDuration: 3, shrinkDuration: 1 }, Array.from({ length: 6 }, (_, i) => i * 0.5)],
+    ['five 0.35 s apart, one at a time', quick, Array.from({ length: 5 }, (_, i) => i * 0.35)],
+  ])('%s: every arrival is enlarged, in arrival order, the last within about 30 s', (_name, params, arrivals) => {
+    const { shown, lengths } = simulate(params, arrivals)
+    expect(shown.map((s) => s.arrival)).toEqual(arrivals.map((a) => a * 1000))
+    const last = shown[shown.length - 1]
+    expect(last.start - arrivals[arrivals.length - 1]).toBeLessThanOrEqual(CATCH_UP_S + designedCycleSeconds(params))
+    expect(last.start).toBeLessThan(30)
+    expect(Math.min(...lengths)).toBeGreaterThanOrEqual(FASTEST_CYCLE_S - 0.01)
+  })
+
+  it('keeps the designed pace for check-ins that come no faster than it shows them', () => {
+    const { lengths } = simulate(quick, [0, 4, 8, 12])
+    expect(lengths.every((l) => Math.abs(l - 3.5) < 0.02)).toBe(true)
   })
 })

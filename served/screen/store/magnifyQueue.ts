@@ -74,3 +74,54 @@ export function selectMagnifyRows(
   }
   return { rows, newList, magnifyIndex, diyInitStatus, fromNew }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Pace of the cycles while new check-ins wait
+
+/** The longest an arrival should wait for its enlargement, seconds. */
+export const CATCH_UP_S = 20
+/** The shortest a whole cycle may become (entry, hold, shrink and the pause before the next), seconds. */
+export const FASTEST_CYCLE_S = 0.5
+/** The effects' pause between a cycle's end and the next request, seconds at the designed pace. */
+export const CYCLE_GAP_S = 1
+
+export interface MagnifyTiming {
+  magnifyDuration?: unknown
+  shrinkDuration?: unknown
+}
+
+const seconds = (v: unknown) => Math.max(0, Number(v) || 0)
+
+/** A cycle at the designed pace: entry, a hold of magnify + shrink time, shrink, and the pause before the next. */
+export function designedCycleSeconds(params: MagnifyTiming): number {
+  const shrink = seconds(params.shrinkDuration)
+  return 3 * shrink + seconds(params.magnifyDuration) + CYCLE_GAP_S
+}
+
+/**
+ * How many times faster than designed the cycle plays (1 when nothing waits). The rows waiting in
+ * newList, oldest first, are given by their arrival times in ms; each takes its turn magnifyNum at
+ * a time after the cycle now playing. The pace is the slowest one at which every waiting row is
+ * enlarged within CATCH_UP_S of its arrival, and never faster than one cycle in FASTEST_CYCLE_S.
+ * Held for the whole backlog, that pace drains it in time: as the rows leave, the bound stays where
+ * it was, so the cycles do not slow down before the last one is shown.
+ */
+export function magnifySpeed(params: MagnifyParams & MagnifyTiming, waiting: readonly number[], now: number): number {
+  if (!waiting.length) return 1
+  const cycle = designedCycleSeconds(params)
+  const fastest = Math.max(1, cycle / FASTEST_CYCLE_S)
+  const k = magnifyCount(params)
+  let speed = 1
+  waiting.forEach((arrival, i) => {
+    const turns = Math.ceil((i + 1) / k)
+    const left = (arrival + CATCH_UP_S * 1000 - now) / 1000
+    speed = Math.max(speed, left > 0 ? (turns * cycle) / left : fastest)
+  })
+  return Math.min(speed, fastest)
+}
+
+/** The arrival time of a waiting row: its id, which the route handler sets to the arrival time in ms. */
+export function arrivalOf(row: { id?: unknown }, now: number): number {
+  const id = Number(row?.id)
+  return Number.isFinite(id) && id > 0 ? id : now
+}

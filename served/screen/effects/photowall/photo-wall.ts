@@ -40,6 +40,8 @@ export interface PhotoWallHost {
   /** one magnify cycle: the sign store's fetchMagnifyList without fallback */
   requestMagnify(): void
   clearMagnifyList(): void
+  /** ms from a finished magnify cycle to the next request (1000 when not given) */
+  magnifyGapMs?(): number
   resources: EffectResources
   rand?: () => number
   /** for tests and benchmarks: another texture source, another pool size */
@@ -490,7 +492,7 @@ export class PhotoWall {
     this.host.requestMagnify()
   }
 
-  /** A magnify cycle ended: the next one 1 s later, unless a custom layout holds them back. */
+  /** A magnify cycle ended: the next one 1 s later (sooner while check-ins wait), unless a custom layout holds them back. */
   magnifyOver(): void {
     this.host.resources.timeout(
       'magnifyReturn',
@@ -499,7 +501,7 @@ export class PhotoWall {
         if (this.current?.symbol === 'diy' && Number(this.host.params().onDiy) !== 1) this.displayMagnifyPaused = true
         else this.displayMagnify()
       },
-      1000,
+      this.host.magnifyGapMs?.() ?? 1000,
     )
   }
 

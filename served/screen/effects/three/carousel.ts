@@ -66,13 +66,13 @@ export class RingCarousel {
     this.isEmpty = false
   }
 
-  /** Puts the rows of a finished magnify cycle onto cards, then asks for the next cycle 1 s later. */
-  takeMagnifyRows(rows: readonly ScreenSignRow[], next: () => void): void {
+  /** Puts the rows of a finished magnify cycle onto cards, then asks for the next cycle gapMs later. */
+  takeMagnifyRows(rows: readonly ScreenSignRow[], next: () => void, gapMs = 1000): void {
     const placements = magnifyPlacements(rows.length, this.cards.length, this.isEmpty, this.random)
     this.isEmpty = false
     this.host.resources.timeout('magnifyPlace', () => {
       for (const { card, row } of placements) this.setPicture(this.cards[card], rows[row])
-      this.host.resources.timeout('magnifyNext', next, 1000)
+      this.host.resources.timeout('magnifyNext', next, gapMs)
     }, 50)
   }
 }

@@ -61,7 +61,7 @@ export function useThreeEffect(
       resources.timeout('magnifyNext', () => {
         setSign(store, 'magnifyList', [])
         void fx.requestMagnify()
-      }, 1000),
+      }, fx.magnifyGapMs()),
   )
 
   onBeforeUnmount(() => {
