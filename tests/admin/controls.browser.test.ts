@@ -92,6 +92,8 @@ describe('editing controls', () => {
     await picker.locator('[data-tab="2"]').click()
     await picker.locator('[data-effect="tada"]').click()
     await poll(async () => (await readout()).stress_effect).toBe('tada')
+    // opening the tab wrote none of its settings: the emphasis plays at the player's own length
+    expect(Object.keys(await readout()).filter((k) => k.startsWith('stress_'))).toEqual(['stress_effect'])
     await poll(() => widget.evaluate((el) => getComputedStyle(el).animationName)).toBe('tada')
     await picker.locator('[data-tab="1"]').click()
     await picker.locator('[data-effect="inactivity"]').click()
