@@ -155,6 +155,8 @@ describe('designers', () => {
     expectUnits(saved.style.left, 200 + 120 / scale, scale)
     expectUnits(saved.style.top, 150 + 60 / scale, scale)
     expect(JSON.parse(first.page_settings)[0].setting).toMatchObject({ width: 1920, height: 1080 })
+    // the effect is named after its first page's title, which the factory design gave its own name
+    expect(first.name).toBe('3D签到')
     expect(first.img).toMatch(/^upload\//)
     expect(existsSync(join(backend.dataDir, first.img))).toBe(true)
 
