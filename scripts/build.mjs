@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build as viteBuild } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { bundleNode, nodeEntries } from './node-bundle.mjs'
+import { regionsData } from './regions-data.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'build')
@@ -57,7 +58,7 @@ async function buildPage(p) {
       root: join(root, p.root),
       base: './',
       logLevel: 'warn',
-      plugins: [vue()],
+      plugins: p.name === 'admin' ? [vue(), regionsData()] : [vue()],
       define: { __APP_VERSION__: JSON.stringify(pkg.version) },
       build: {
         outDir: p.outDir,
