@@ -1,7 +1,7 @@
 // Builds the installation layout under build/:
 //   build/resources/app/            main-process script (main.js), admin pages (index.html), default/ factory media
 //   build/resources/app/server/     the local backend (oz_rally.js) and static/mobile, static/screen
-// Usage: node scripts/build.mjs [--only admin,mobile,screen,main,server,media]
+// Usage: node scripts/build.mjs [--only admin,mobile,screen,main,server,media,previews]
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs'
 import zlib, { brotliCompressSync, gzipSync } from 'node:zlib'
 import { dirname, join, resolve } from 'node:path'
@@ -76,6 +76,12 @@ async function buildNode(n) {
   await step(n.name, () => bundleNode(n))
 }
 
+// after the pages, the backend and the media: the previews are rendered with them
+async function buildPreviews() {
+  const { makeTemplatePreviews } = await import(pathToFileURL(join(root, 'scripts', 'make-template-previews.mjs')).href)
+  await step('template previews', () => makeTemplatePreviews({ root, app, version: pkg.version }))
+}
+
 async function buildMedia() {
   const script = join(root, 'scripts', 'make-default-media.mjs')
   if (!existsSync(script)) return
@@ -96,6 +102,7 @@ try {
   for (const p of pages) if (want(p.name)) await buildPage(p)
   for (const n of nodeEntries) if (want(n.name)) await buildNode(n)
   if (want('media')) await buildMedia()
+  if (want('previews')) await buildPreviews()
 } catch (err) {
   console.error(err)
   process.exit(1)
