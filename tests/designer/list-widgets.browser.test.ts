@@ -82,6 +82,13 @@ describe('phone designer list widgets', () => {
     await poll(() => swipePanel.locator('[data-item]').count()).toBe(3)
     for (let i = 0; i < 3; i++) await pick(designer, swipePanel.locator(`[data-item="${i}"] [data-role="open"]`), `slide${i}.png`, i === 0 ? uploads : [])
     await poll(() => designer.locator('.widget_M701 .swiper-slide img').count()).toBeGreaterThanOrEqual(3)
+    // the first slide links to the design's first page, chosen by its title
+    await swipePanel.locator('[data-item="0"] .link-picker__box').click()
+    const links = designer.locator('.link-dialog:visible')
+    await links.locator('[data-position="1"]', { hasText: '页面1' }).click()
+    await links.getByRole('button', { name: '确 定' }).click()
+    await links.waitFor({ state: 'hidden' })
+    await poll(() => swipePanel.locator('[data-item="0"] .link-picker__name').textContent()).toBe('页面1')
 
     // rich text: typed text and a picture through the editor's picture button
     await selectWidget(designer, 'M702', '.setting_basic_richText')
@@ -122,6 +129,7 @@ describe('phone designer list widgets', () => {
     const slides: string[] = byId('M701').data.map((s: any) => s.params.imgUrl)
     expect(slides).toHaveLength(3)
     expect(new Set(slides).size).toBe(3)
+    expect(byId('M701').data[0].params.linkOptions).toEqual({ linkType: 4, linkUrl: 1, linkName: '页面1', on_popup: 0 })
     const rich = byId('M702').params.content as string
     expect(rich).toContain('欢迎来宾')
     const richSrc = /<img[^>]*src="([^"]+)"/.exec(rich)![1]
