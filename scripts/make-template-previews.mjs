@@ -21,7 +21,7 @@ const LANES = 4
 const SCREEN_VIEWPORT = { width: 1280, height: 720 }
 const DESIGNER_VIEWPORT = { width: 1600, height: 900 }
 // what the designer draws around a design, and the big screen's control bar: not part of a preview
-const HIDE_AIDS = '.widget_thumb, .widget_view, .widget_ruler, .footer-controller { display: none !important; } #widget_main { outline: none !important; }'
+const HIDE_AIDS = '.widget_thumb, .widget_view, .widget_ruler, .widget_marker, .footer-controller { display: none !important; } #widget_main { outline: none !important; }'
 const BROWSER_FLAGS = ['--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--hide-scrollbars', '--autoplay-policy=no-user-gesture-required']
 
 export const previewFile = (symbol) => `template_${symbol}.png`
