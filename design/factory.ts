@@ -51,20 +51,22 @@ function toPage(w: WidgetRecord, n: number, slot = 'default'): WidgetRecord {
 
 // ---- phone pages: a landscape page (forced landscape on phones) holding one container ----
 
-function phonePage(n: number, id: (l: string) => string, terminal: WidgetRecord): PageRecord {
+// A saved design's name is its first page's title: the first page carries the effect's name, so
+// saving a factory design keeps it.
+function phonePage(n: number, name: string, id: (l: string) => string, terminal: WidgetRecord): PageRecord {
   const container = widget(mobileCatalog, 'drag-freedom', id('M'), false)
   container.data = [terminal]
   const first: PageSetting = n === 1 ? { on_landscape: 1, landscape_screen: 1 } : {}
-  return page(mobileDefaultPage, { ...first, title: '签到', page_title: `页面${n}`, bg_color: 'rgba(240,244,250,1)' }, [container])
+  return page(mobileDefaultPage, { ...first, title: n === 1 ? name : '签到', page_title: `页面${n}`, bg_color: 'rgba(240,244,250,1)' }, [container])
 }
 
-function phoneDesign(kinds: string[]): string {
+function phoneDesign(name: string, kinds: string[]): string {
   const id = idMaker()
   const pages = kinds.map((module, i) => {
     const w = widget(mobileCatalog, module, id('S'), false)
     if (module === 'oz_rally-takephoto1' || module === 'oz_rally-takephoto2') toPage(w, i + 2)
     if (module === 'oz_rally-photopreview') toPage(w, 1, 'back')
-    return phonePage(i + 1, id, w)
+    return phonePage(i + 1, name, id, w)
   })
   return writePageSettings(pages)
 }
@@ -88,13 +90,13 @@ const sphereRow = {
   rotate_duration: 20,
 }
 
-function screenDesign(effect: string, params: Record<string, unknown> = {}): string {
+function screenDesign(name: string, effect: string, params: Record<string, unknown> = {}): string {
   const id = idMaker()
   const main = widget(screenCatalog, `oz_rally-${effect}`, id('M'), true)
   Object.assign(main.params, cloneDesign(params))
   const counter = widget(screenCatalog, 'oz_rally-signNum', id('M'), true)
   const setting: PageSetting = {
-    title: '签到',
+    title: name,
     public_setting: { bg_type: 0, bg_color: 'rgba(10,18,48,1)', bg_imgUrl: '', bg_videoUrl: '', video_muted: 0 },
   }
   return writePageSettings([page(screenDefaultPage, setting, [main, counter])])
@@ -102,52 +104,36 @@ function screenDesign(effect: string, params: Record<string, unknown> = {}): str
 
 // ---- composite poster: the signature over the group name on a 500 x 500 card ----
 
-function posterDesign(): string {
+function posterDesign(name: string): string {
   const id = idMaker()
   const sign = widget(posterCatalog, 'oz_rally-sign', id('M'), true)
   Object.assign(sign.style, { width: 400, height: 300, left: 50, top: 60 })
   const group = widget(posterCatalog, 'oz_rally-group', id('M'), true)
   Object.assign(group.style, { width: 400, height: 50, left: 50, top: 400, fontSize: 24 })
-  return writePageSettings([page(posterDefaultPage, { title: '合成海报', width: 500, height: 500 }, [sign, group])])
+  return writePageSettings([page(posterDefaultPage, { title: name, width: 500, height: 500 }, [sign, group])])
 }
 
 /** Effects a new activity gets. */
 export function factoryEffects(): FactoryDesign[] {
+  const phone = (symbol: string, name: string, sign_mode: number, kinds: string[]): FactoryDesign => ({ symbol, name, page_type: 1, sign_mode, page_settings: phoneDesign(name, kinds) })
+  const screen = (symbol: string, name: string, effect: string, params?: Record<string, unknown>): FactoryDesign => ({
+    symbol,
+    name,
+    page_type: 2,
+    sign_mode: 0,
+    page_settings: screenDesign(name, effect, params),
+  })
   return [
-    { symbol: 'app_write_write', name: '手写签名', page_type: 1, sign_mode: 1, page_settings: phoneDesign(['oz_rally-sign']) },
-    {
-      symbol: 'app_write_padphoto',
-      name: 'pad拍照签名',
-      page_type: 1,
-      sign_mode: 1,
-      page_settings: phoneDesign(['oz_rally-takephoto1', 'oz_rally-takephotoNSign']),
-    },
-    {
-      symbol: 'app_write_webphoto',
-      name: '网页拍照签名',
-      page_type: 1,
-      sign_mode: 1,
-      page_settings: phoneDesign(['oz_rally-takephoto2', 'oz_rally-takephotoNSign']),
-    },
-    {
-      symbol: 'app_photo_pad',
-      name: 'pad拍照',
-      page_type: 1,
-      sign_mode: 3,
-      page_settings: phoneDesign(['oz_rally-takephoto1', 'oz_rally-photopreview']),
-    },
-    {
-      symbol: 'app_photo_web',
-      name: '网页拍照',
-      page_type: 1,
-      sign_mode: 3,
-      page_settings: phoneDesign(['oz_rally-takephoto2', 'oz_rally-photopreview']),
-    },
-    { symbol: 'three', name: '3D签到', page_type: 2, sign_mode: 0, page_settings: screenDesign('three', { effectList: [sphereRow] }) },
-    { symbol: '3dmax', name: '3DMAX签到', page_type: 2, sign_mode: 0, page_settings: screenDesign('3dmax') },
-    { symbol: 'bubble', name: '泡泡签到', page_type: 2, sign_mode: 0, page_settings: screenDesign('bubble') },
-    { symbol: 'photowall', name: '照片墙', page_type: 2, sign_mode: 0, page_settings: screenDesign('photowall') },
-    { symbol: 'poster', name: '合成海报', page_type: 3, sign_mode: 0, page_settings: posterDesign() },
+    phone('app_write_write', '手写签名', 1, ['oz_rally-sign']),
+    phone('app_write_padphoto', 'pad拍照签名', 1, ['oz_rally-takephoto1', 'oz_rally-takephotoNSign']),
+    phone('app_write_webphoto', '网页拍照签名', 1, ['oz_rally-takephoto2', 'oz_rally-takephotoNSign']),
+    phone('app_photo_pad', 'pad拍照', 3, ['oz_rally-takephoto1', 'oz_rally-photopreview']),
+    phone('app_photo_web', '网页拍照', 3, ['oz_rally-takephoto2', 'oz_rally-photopreview']),
+    screen('three', '3D签到', 'three', { effectList: [sphereRow] }),
+    screen('3dmax', '3DMAX签到', '3dmax'),
+    screen('bubble', '泡泡签到', 'bubble'),
+    screen('photowall', '照片墙', 'photowall'),
+    { symbol: 'poster', name: '合成海报', page_type: 3, sign_mode: 0, page_settings: posterDesign('合成海报') },
   ]
 }
 

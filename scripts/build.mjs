@@ -1,7 +1,7 @@
 // Builds the installation layout under build/:
 //   build/resources/app/            main-process script (main.js), admin pages (index.html), default/ factory media
 //   build/resources/app/server/     the local backend (oz_rally.js) and static/mobile, static/screen
-// Usage: node scripts/build.mjs [--only admin,mobile,screen,main,server,media]
+// Usage: node scripts/build.mjs [--only admin,mobile,screen,main,server,media,previews]
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs'
 import zlib, { brotliCompressSync, gzipSync } from 'node:zlib'
 import { dirname, join, resolve } from 'node:path'
@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build as viteBuild } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { bundleNode, nodeEntries } from './node-bundle.mjs'
+import { regionsData } from './regions-data.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'build')
@@ -57,7 +58,7 @@ async function buildPage(p) {
       root: join(root, p.root),
       base: './',
       logLevel: 'warn',
-      plugins: [vue()],
+      plugins: p.name === 'admin' ? [vue(), regionsData()] : [vue()],
       define: { __APP_VERSION__: JSON.stringify(pkg.version) },
       build: {
         outDir: p.outDir,
@@ -73,6 +74,12 @@ async function buildPage(p) {
 async function buildNode(n) {
   if (!existsSync(join(root, n.entry))) return console.log(`skipped ${n.name}: ${n.entry} not there yet`)
   await step(n.name, () => bundleNode(n))
+}
+
+// after the pages, the backend and the media: the previews are rendered with them
+async function buildPreviews() {
+  const { makeTemplatePreviews } = await import(pathToFileURL(join(root, 'scripts', 'make-template-previews.mjs')).href)
+  await step('template previews', () => makeTemplatePreviews({ root, app, version: pkg.version }))
 }
 
 async function buildMedia() {
@@ -95,6 +102,7 @@ try {
   for (const p of pages) if (want(p.name)) await buildPage(p)
   for (const n of nodeEntries) if (want(n.name)) await buildNode(n)
   if (want('media')) await buildMedia()
+  if (want('previews')) await buildPreviews()
 } catch (err) {
   console.error(err)
   process.exit(1)

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { regionsData } from './regions-data.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
@@ -23,7 +24,7 @@ if (!pages[page]) {
 const server = await createServer({
   configFile: false,
   root: join(root, pages[page]),
-  plugins: [vue()],
+  plugins: page === 'admin' ? [vue(), regionsData()] : [vue()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: Number(arg('port', 5173)), fs: { allow: [root] } },
 })

@@ -53,7 +53,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   }
   const dbFile = join(settings.dataDir, 'oz_rally.db')
   const db = openDatabase(dbFile)
-  seedFactorySkins(db)
+  seedFactorySkins(db, settings.defaultMediaDir)
   const stopCheckpointer = startCheckpointer(db, dbFile)
 
   const app = Fastify({

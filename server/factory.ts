@@ -1,20 +1,32 @@
 // Factory templates: the designers' template lists start with these.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { DB } from './db'
 import { now } from './db'
 import { factorySkins } from '../design/factory'
 
-/** Adds the factory templates that the database lacks (by symbol); templates edited by the user stay. */
-export function seedFactorySkins(db: DB): void {
+/** The preview picture of a factory template among the factory media, made by the build. */
+export const templatePreviewFile = (symbol: string) => `template_${symbol}.png`
+
+/**
+ * Adds the factory templates that the database lacks (by symbol); templates edited by the user stay.
+ * A factory template without a picture gets its preview when the factory media hold one.
+ */
+export function seedFactorySkins(db: DB, mediaDir?: string): void {
   const skins = factorySkins()
   const has = db.prepare('SELECT 1 FROM skin WHERE symbol = ?')
   const insert = db.prepare(
-    `INSERT INTO skin (name, symbol, page_type, sort, sign_mode_type, page_settings, factory, create_time, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    `INSERT INTO skin (name, symbol, img, page_type, sort, sign_mode_type, page_settings, factory, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   )
+  const picture = db.prepare("UPDATE skin SET img = ? WHERE symbol = ? AND factory = 1 AND img = ''")
+  const previewOf = (symbol: string) => (mediaDir && existsSync(join(mediaDir, templatePreviewFile(symbol))) ? `upload/default/${templatePreviewFile(symbol)}` : '')
   db.transaction(() => {
     const t = now()
     skins.forEach((s, i) => {
-      if (!has.get(s.symbol)) insert.run(s.name, s.symbol, s.page_type, i, s.sign_mode, s.page_settings, t, t)
+      const img = previewOf(s.symbol)
+      if (!has.get(s.symbol)) insert.run(s.name, s.symbol, img, s.page_type, i, s.sign_mode, s.page_settings, t, t)
+      else if (img) picture.run(img, s.symbol)
     })
   })()
 }

@@ -22,6 +22,24 @@ describe('effect pickers', () => {
     expect(wrapper.find('.effect-chosen__label').text()).toBe('无动效')
   })
 
+  it('write nothing when a tab is opened, and the emphasis fields only when edited', async () => {
+    const animation = record()
+    const { wrapper } = await mountControl(EffectPicker, { animation, showAnimation: true })
+    const before = JSON.stringify(animation)
+    for (const tab of ['2', '3', '1', '2']) {
+      await wrapper.find(`[data-tab="${tab}"] input`).setValue(true)
+      await nextTick()
+      await nextTick()
+    }
+    expect(JSON.stringify(animation)).toBe(before)
+    const box = wrapper.find('[data-field="duration"] input')
+    await box.setValue('1.5')
+    await box.trigger('change')
+    await nextTick()
+    expect(animation).toMatchObject({ stress_duration: 1.5, duration: 0.3 })
+    expect(animation).not.toHaveProperty('stress_delay')
+  })
+
   it('hide the loop rows for option "3" and keep the iteration', async () => {
     const animation = record()
     animation.iteration = 0

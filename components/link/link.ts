@@ -56,6 +56,9 @@ export function seedSelection(holder: Holder | null | undefined, prefix = ''): L
   }
 }
 
+/** The title under which a page of the design is listed: its setting's page_title. */
+export const pageTitle = (page: { setting?: { page_title?: unknown } } | null | undefined): string => String(page?.setting?.page_title ?? '')
+
 /** Positions compare by value: "2" and 2 name the same page. */
 export const samePosition = (a: unknown, b: unknown) => filled(a) && filled(b) && Number(a) === Number(b)
 

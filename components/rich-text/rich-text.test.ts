@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { moveFontUse } from './fonts'
-import { shapeRegions } from './regions'
+import { loadRegions, REGIONS_FAILED, shapeRegions } from './regions'
 import { editorId, editorListeners, EDITOR_EVENTS } from './rich-text'
 
 describe('rich-text control rules', () => {
@@ -29,5 +29,16 @@ describe('rich-text control rules', () => {
     expect(shapeRegions(tree, 'province')).toEqual([{ label: '北京市', value: '11' }])
     expect(shapeRegions(tree, 'provinceCity', 'label')).toEqual([{ label: '北京市', value: '北京市', children: [{ label: '市辖区', value: '市辖区' }] }])
     expect(shapeRegions(tree)[0].children![0].children).toHaveLength(1)
+  })
+
+  it('reads the region file beside the page once, and again after a failed read', async () => {
+    const asked: string[] = []
+    const answer = (body: unknown, ok = true) => (async (url: string) => (asked.push(url), { ok, json: async () => body })) as unknown as typeof fetch
+    await expect(loadRegions(answer(null, false))).rejects.toThrow(REGIONS_FAILED)
+    await expect(loadRegions(answer({ not: 'a tree' }))).rejects.toThrow(REGIONS_FAILED)
+    const tree = [{ label: '北京市', value: '11' }]
+    expect(await loadRegions(answer(tree))).toEqual(tree)
+    expect(await loadRegions(answer([]))).toEqual(tree)
+    expect(asked).toEqual(['json/regions-data.json', 'json/regions-data.json', 'json/regions-data.json'])
   })
 })

@@ -89,6 +89,16 @@ describe('resizing', () => {
     expect(out.top).toBeCloseTo(-50)
   })
 
+  it.each([
+    ['br pulled past the top-left corner', 'br', { x: -300, y: -300 }, box(10, 10, 30, 30)],
+    ['br pulled short of the least size', 'br', { x: -80, y: -10 }, box(10, 10, 30, 70)],
+    ['tl pulled past the bottom-right corner', 'tl', { x: 200, y: 200 }, box(80, 60, 30, 30)],
+    ['br grown', 'br', { x: 20, y: 5 }, box(10, 10, 120, 85)],
+  ] as const)('with a least size of 30, %s keeps the opposite corner', (_l, handle, d, out) => {
+    const got = resizeThroughCorners(handle, rotatedCorners(box(10, 10, 100, 80), 0), d, { width: 30, height: 30 })
+    for (const k of ['left', 'top', 'width', 'height'] as const) expect(got[k]).toBeCloseTo(out[k])
+  })
+
   it('moves only one side with an edge handle', () => {
     const out = resizeThroughCorners('mr', rotatedCorners(box(0, 0, 100, 50), 0), { x: 30, y: 40 })
     expect(out).toEqual({ left: 0, top: 0, width: 130, height: 50 })

@@ -224,8 +224,12 @@ const mul = (a: Point, k: number): Point => ({ x: a.x * k, y: a.y * k })
 const dot = (a: Point, b: Point) => a.x * b.x + a.y * b.y
 const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
 
-/** The box after dragging a resize handle by `d` (parent pixels), before limits and the aspect lock. */
-export function resizeThroughCorners(handle: Exclude<HandleName, 'rot'>, c: Corners, d: Point): Box {
+/**
+ * The box after dragging a resize handle by `d` (parent pixels), before limits and the aspect lock.
+ * With a least size, a handle pulled towards or past the opposite side stops at that size there
+ * (the opposite corner stays put); without one, a side pulled past the other folds over.
+ */
+export function resizeThroughCorners(handle: Exclude<HandleName, 'rot'>, c: Corners, d: Point, least?: { width?: number; height?: number }): Box {
   const table: Record<typeof handle, [Point, Point, Point, Point, 'U' | 'V' | null]> = {
     tl: [c.TL, c.BR, sub(c.BL, c.BR), sub(c.TR, c.BR), null],
     tr: [c.TR, c.BL, sub(c.BR, c.BL), sub(c.TL, c.BL), null],
@@ -238,12 +242,15 @@ export function resizeThroughCorners(handle: Exclude<HandleName, 'rot'>, c: Corn
   }
   const [start, F, U, V, whole] = table[handle]
   const P = add(start, d)
-  const project = (v: Point) => {
+  const project = (v: Point, min?: number) => {
     const len2 = dot(v, v)
-    return len2 ? mul(v, dot(sub(P, F), v) / len2) : { x: 0, y: 0 }
+    if (!len2) return { x: 0, y: 0 }
+    const t = dot(sub(P, F), v) / len2
+    // the signed share of the side, held at the least size (a fold-over is negative)
+    return mul(v, min === undefined ? t : Math.max(t, min / Math.sqrt(len2)))
   }
-  const A = whole === 'U' ? U : project(U)
-  const D = whole === 'V' ? V : project(V)
+  const A = whole === 'U' ? U : project(U, least?.width)
+  const D = whole === 'V' ? V : project(V, least?.height)
   const centre = add(F, mul(add(A, D), 0.5))
   const width = Math.hypot(A.x, A.y)
   const height = Math.hypot(D.x, D.y)

@@ -15,6 +15,9 @@ export const dragResizeRotateProps = {
   resizable: { type: Boolean, default: true },
   rotatable: { type: Boolean, default: false },
   lockAspectRatio: { type: Boolean, default: false },
+  /** least width and height a resize leaves (0: none; a side pulled past the other then folds over) */
+  minWidth: { type: Number, default: 0 },
+  minHeight: { type: Number, default: 0 },
   handles: { type: Array as PropType<HandleName[]>, default: () => [...HANDLES] },
   snap: { type: Boolean, default: false },
   snapTolerance: { type: Number, default: 5 },

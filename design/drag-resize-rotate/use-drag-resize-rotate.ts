@@ -35,6 +35,8 @@ export interface DrrProps {
   resizable: boolean
   rotatable: boolean
   lockAspectRatio: boolean
+  minWidth?: number
+  minHeight?: number
   handles: readonly HandleName[]
   snap: boolean
   snapTolerance: number
@@ -246,7 +248,8 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     }
     const k = props.scaleRatio || 1
     const d = { x: (p.x - press!.x) / k, y: (p.y - press!.y) / k }
-    const next = finishResize(resizeThroughCorners(s.handle as Exclude<HandleName, 'rot'>, corners!, d), {
+    const least = props.minWidth || props.minHeight ? { width: props.minWidth || undefined, height: props.minHeight || undefined } : undefined
+    const next = finishResize(resizeThroughCorners(s.handle as Exclude<HandleName, 'rot'>, corners!, d, least), {
       parentWidth: props.parent ? s.parentWidth : undefined,
       parentHeight: props.parent ? s.parentHeight : undefined,
       aspectFactor: props.lockAspectRatio ? s.aspectFactor : undefined,

@@ -92,6 +92,8 @@ describe('factory designs', () => {
       const parsed = parsePageSettings(effect.page_settings)
       expect(parsed.error, effect.symbol).toBeUndefined()
       expect(parsed.pages.length).toBeGreaterThan(0)
+      // a save names the effect after its first page's title: an unedited save keeps the name
+      expect(parsed.pages[0].setting.title, effect.symbol).toBe(effect.name)
       for (const module of modulesOf(parsed.pages.flatMap((p) => p.content))) {
         expect(findEntry(route[effect.page_type], module), `${effect.symbol} ${module}`).toBeDefined()
       }

@@ -92,6 +92,8 @@ describe('editing controls', () => {
     await picker.locator('[data-tab="2"]').click()
     await picker.locator('[data-effect="tada"]').click()
     await poll(async () => (await readout()).stress_effect).toBe('tada')
+    // opening the tab wrote none of its settings: the emphasis plays at the player's own length
+    expect(Object.keys(await readout()).filter((k) => k.startsWith('stress_'))).toEqual(['stress_effect'])
     await poll(() => widget.evaluate((el) => getComputedStyle(el).animationName)).toBe('tada')
     await picker.locator('[data-tab="1"]').click()
     await picker.locator('[data-effect="inactivity"]').click()
@@ -397,11 +399,13 @@ describe('editing controls', () => {
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
     expect(await frame.locator('script').count()).toBe(0)
 
-    // the region tree of the data set, two levels by label
+    // the region tree of the data set, read from the file beside the page, two levels by label
     await page.locator('.regions-select').click()
     await page.locator('.el-cascader-node').getByText('北京市', { exact: true }).click()
     await page.locator('.el-cascader-menu').nth(1).locator('.el-cascader-node').first().click()
     await poll(async () => (await readout()).region).toEqual(['北京市', '市辖区'])
+    const read = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+    expect(read).toContain('/json/regions-data.json')
 
     // a font of the list is loaded under its value and the page's font map records its use
     await page.locator('.font-family-picker .el-select').click()

@@ -43,8 +43,8 @@ describe('design kit controls', () => {
     if (dir) rmSync(dir, { recursive: true, force: true })
   })
 
-  async function open(settings: Record<string, unknown> = {}): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.browser.newContext()
+  async function open(settings: Record<string, unknown> = {}, on: LaunchedBrowser = browser): Promise<{ page: Page; errors: string[] }> {
+    const context = await on.browser.newContext()
     contexts.add(context)
     await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify({ baseAPI: backend.url, ...settings }))
     const page = await context.newPage()
@@ -57,6 +57,16 @@ describe('design kit controls', () => {
   }
 
   const library = (page: Page) => page.locator('.material-dialog')
+  /** A picture uploaded by the page itself into the backend's material library. */
+  const uploadPicture = (page: Page, picture: Buffer) =>
+    page.evaluate(async (bytes) => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'area.png')
+      form.append('type', 'image')
+      form.append('material', '1')
+      const base = JSON.parse(localStorage.getItem('oz_rally_settings')!).baseAPI
+      return (await fetch(base + 'uploadfile/img', { method: 'POST', body: form })).json()
+    }, [...picture])
   const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text }).first().waitFor()
 
   it('uploads into the library, picks a picture into the image picker, deletes one, and refuses what it must', async () => {
@@ -179,7 +189,7 @@ describe('design kit controls', () => {
     await page.evaluate(() => {
       const store = (window as any).__store
       store.dispatch('design/setWidgetMode', 3)
-      store.dispatch('design/setWidgetPageList', [{ page_title: '首页' }, { page_title: '报名页' }, { page_title: '抽奖页' }])
+      store.dispatch('design/setWidgetPageList', ['首页', '报名页', '抽奖页'].map((page_title) => ({ setting: { page_title }, content: [] })))
     })
     const box = page.locator('[data-case="link"] .link-picker__box')
     await box.getByText('选择链接').click()
@@ -210,20 +220,13 @@ describe('design kit controls', () => {
 
   it('draws two hot areas over the picture, keeps them inside it and gives each a link', async () => {
     const { page, errors } = await open()
-    const upload = await page.evaluate(async (bytes) => {
-      const form = new FormData()
-      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'hot.png')
-      form.append('type', 'image')
-      form.append('material', '1')
-      const base = JSON.parse(localStorage.getItem('oz_rally_settings')!).baseAPI
-      return (await fetch(base + 'uploadfile/img', { method: 'POST', body: form })).json()
-    }, [...(await png(375, 500, '#ddd'))])
+    const upload = await uploadPicture(page, await png(375, 500, '#ddd'))
     expect(upload.code).toBe(0)
     await page.evaluate((img) => {
       const store = (window as any).__store
       store.dispatch('design/setWidgetMode', 3)
       store.dispatch('design/setWidgetConfig', { pageWidth: 375 })
-      store.dispatch('design/setWidgetPageList', [{ page_title: '首页' }, { page_title: '报名页' }])
+      store.dispatch('design/setWidgetPageList', ['首页', '报名页'].map((page_title) => ({ setting: { page_title }, content: [] })))
       store.dispatch('design/setWidgetSelect', {
         module: 'basic-hotArea',
         params: { imgUrl: img },
@@ -254,12 +257,15 @@ describe('design kit controls', () => {
       return Math.round(b!.x + b!.width - (overlay!.x + overlay!.width)) <= 1 && Math.round(b!.y + b!.height - (overlay!.y + overlay!.height)) <= 1
     }).toBe(true)
 
-    // shrinking the first area by its corner stops at 30 × 30
+    // shrinking the first area by its corner, past its opposite corner, stops at 30 × 30 where it stood
     await boxes.nth(0).click({ position: { x: 10, y: 10 } })
+    const before = (await boxes.nth(0).boundingBox())!
     const corner = await boxes.nth(0).locator('.handle-br').boundingBox()
     await page.mouse.move(corner!.x + 4, corner!.y + 4)
     await page.mouse.down()
     await page.mouse.move(corner!.x - 300, corner!.y - 300, { steps: 8 })
+    const held = (await boxes.nth(0).boundingBox())!
+    expect([held.x, held.y, held.width, held.height].map(Math.round)).toEqual([before.x, before.y, 30, 30].map(Math.round))
     await page.mouse.up()
     await poll(async () => (await boxes.nth(0).boundingBox())!.width).toBe(30)
 
@@ -281,11 +287,52 @@ describe('design kit controls', () => {
       { linkType: 4, linkUrl: 1, linkName: '首页', on_popup: 0 },
       { linkType: 4, linkUrl: 2, linkName: '报名页', on_popup: 0 },
     ])
-    expect(data[0].style).toMatchObject({ width: 30, height: 30 })
-    expect(data[0].style.left >= 0 && data[0].style.top >= 0).toBe(true)
+    expect(data[0].style).toMatchObject({ left: 10, top: 10, width: 30, height: 30 })
     const s = data[1].style
     expect([s.left + s.width, s.top + s.height, s.zIndex > data[0].style.zIndex]).toEqual([375, 500, true])
     expect(errors).toEqual([])
+  })
+
+  it('reopened, the hot-area dialog shows the stored areas over the whole width of a tall picture', async () => {
+    // with scroll bars drawn, as the designer window draws them
+    const withBars = await launchChromium({ ignoreDefaultArgs: ['--hide-scrollbars'] })
+    const { page, errors } = await open({}, withBars).catch(async (err) => {
+      await withBars.close()
+      throw err
+    })
+    const upload = await uploadPicture(page, await png(750, 1500, '#ddd'))
+    await page.evaluate((img) => {
+      const store = (window as any).__store
+      store.dispatch('design/setWidgetMode', 3)
+      store.dispatch('design/setWidgetConfig', { pageWidth: 750 })
+      store.dispatch('design/setWidgetSelect', {
+        module: 'basic-hotArea',
+        params: { imgUrl: img },
+        data: [{ id: 'C1', style: { left: 600, top: 20, width: 100, height: 80, zIndex: 2 }, params: { linkOptions: {} } }],
+      })
+    }, upload.data.path)
+    const dialog = page.locator('.hot-area-dialog')
+    const boxes = dialog.locator('.hot-area-dialog__box')
+    const overlay = dialog.locator('.hot-area-dialog__overlay')
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: '设置热区' }).click()
+      await poll(() => boxes.count()).toBe(1)
+      // the picture scrolls in its box, and the overlay covers all 750 units of its width
+      const [shown, over] = await Promise.all([dialog.locator('.hot-area-dialog__picture img').boundingBox(), overlay.boundingBox()])
+      expect([Math.round(over!.width), Math.round(shown!.width)]).toEqual([750, 750])
+      // the area can be pulled to the right edge of the picture
+      const b = (await boxes.first().boundingBox())!
+      await page.mouse.move(b.x + 20, b.y + 20)
+      await page.mouse.down()
+      await page.mouse.move(b.x + 300, b.y + 20, { steps: 6 })
+      await page.mouse.up()
+      await poll(async () => Math.round((await boxes.first().boundingBox())!.x + 100 - over!.x)).toBe(750)
+      await dialog.getByRole('button', { name: round === 0 ? '取 消' : '确 定' }).click()
+      await dialog.waitFor({ state: 'hidden' })
+    }
+    expect(await page.evaluate(() => (window as any).__store.state.design.widgetSelect.data[0].style.left)).toBe(650)
+    expect(errors).toEqual([])
+    await withBars.close()
   })
 
   it('keeps action scripts and custom style as text, asking before edits are dropped', async () => {

@@ -155,6 +155,8 @@ describe('designers', () => {
     expectUnits(saved.style.left, 200 + 120 / scale, scale)
     expectUnits(saved.style.top, 150 + 60 / scale, scale)
     expect(JSON.parse(first.page_settings)[0].setting).toMatchObject({ width: 1920, height: 1080 })
+    // the effect is named after its first page's title, which the factory design gave its own name
+    expect(first.name).toBe('3D签到')
     expect(first.img).toMatch(/^upload\//)
     expect(existsSync(join(backend.dataDir, first.img))).toBe(true)
 
@@ -262,6 +264,28 @@ describe('designers', () => {
       return { left: parseFloat(box.style.left), top: parseFloat(box.style.top) }
     })
     expect(style.left / style.top).toBeCloseTo(saved.style.left / saved.style.top, 1)
+  })
+
+  it('template lists show each factory template by a picture of its own design', async () => {
+    for (const [hash, tile, designer_, count] of [
+      [`#/mobileSetting?acid=${acid}`, '[data-page="mobileSetting"] .effect-tile', 'design', 5],
+      [`#/screenSetting?acid=${acid}`, '[data-page="screenSetting"] .effect-tile[data-effect="three"]', 'design_screen', 4],
+    ] as const) {
+      const { designer, errors } = await openDesigner(hash, (p) => p.locator(tile).first().getByRole('button', { name: '页面设计' }).click())
+      // the template-author role, which the template list is for, lasts while the window is open
+      await designer.evaluate(() => sessionStorage.setItem('auth', 'admin'))
+      await designer.reload()
+      await designer.locator(`[data-designer="${designer_}"] #widget_main`).waitFor()
+      await designer.locator('.widget_config_tab[data-tab="theme"]').click()
+      const pictures = designer.locator('.widget_theme_item img')
+      await poll(() => pictures.count()).toBe(count)
+      // every picture loads, and no two templates share one
+      await poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+      const sources = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+      expect(new Set(sources).size).toBe(count)
+      for (const src of sources) expect(src).toMatch(/upload\/default\/template_[\w]+\.png$/)
+      expect(errors).toEqual([])
+    }
   })
 
   it('says what failed when the design cannot be read, offers the default page, and keeps the design when a save is refused', async () => {

@@ -82,6 +82,13 @@ describe('phone designer list widgets', () => {
     await poll(() => swipePanel.locator('[data-item]').count()).toBe(3)
     for (let i = 0; i < 3; i++) await pick(designer, swipePanel.locator(`[data-item="${i}"] [data-role="open"]`), `slide${i}.png`, i === 0 ? uploads : [])
     await poll(() => designer.locator('.widget_M701 .swiper-slide img').count()).toBeGreaterThanOrEqual(3)
+    // the first slide links to the design's first page, chosen by its title
+    await swipePanel.locator('[data-item="0"] .link-picker__box').click()
+    const links = designer.locator('.link-dialog:visible')
+    await links.locator('[data-position="1"]', { hasText: '页面1' }).click()
+    await links.getByRole('button', { name: '确 定' }).click()
+    await links.waitFor({ state: 'hidden' })
+    await poll(() => swipePanel.locator('[data-item="0"] .link-picker__name').textContent()).toBe('页面1')
 
     // rich text: typed text and a picture through the editor's picture button
     await selectWidget(designer, 'M702', '.setting_basic_richText')
@@ -122,6 +129,7 @@ describe('phone designer list widgets', () => {
     const slides: string[] = byId('M701').data.map((s: any) => s.params.imgUrl)
     expect(slides).toHaveLength(3)
     expect(new Set(slides).size).toBe(3)
+    expect(byId('M701').data[0].params.linkOptions).toEqual({ linkType: 4, linkUrl: 1, linkName: '页面1', on_popup: 0 })
     const rich = byId('M702').params.content as string
     expect(rich).toContain('欢迎来宾')
     const richSrc = /<img[^>]*src="([^"]+)"/.exec(rich)![1]
@@ -149,5 +157,66 @@ describe('phone designer list widgets', () => {
     const phoneCell = phone.locator('.custom_page_cube .custom_cube_cell')
     expect((await phoneCell.locator('img').getAttribute('src'))!.endsWith(cube.data[0].params.imgUrl)).toBe(true)
     expect(await phoneCell.evaluate(placement)).toEqual(canvasCell)
+  }, 180_000)
+
+  it('the phone page draws every list widget by the list geometry, marked or not, and the canvas keeps a padded one inside the page', async () => {
+    const picture = 'upload/default/photo.jpg'
+    const item = (id: string, params: Record<string, unknown> = {}, style: Record<string, unknown> = {}) => ({ id, params: { imgUrl: picture, linkOptions: {}, ...params }, style })
+    // a portrait page of list widgets only, as stored designs bring them; half of them without their list mark
+    const list = (id: string, type: string, marked: boolean, style: Record<string, unknown>, params: Record<string, unknown>, data: unknown[] = []) => ({
+      id, module: `basic-${type}`, type, name: type, ...(marked ? { classify: 0 } : {}), params, style, data,
+    })
+    const widgets = [
+      list('M801', 'blank', false, { bgColor: 'rgb(255, 0, 0)', paddingTop: 10, paddingLeft: 20, paddingBottom: 10, height: 100, itemBgColor: 'rgb(0, 255, 0)' }, {}),
+      list('M802', 'picture', true, { paddingLeft: 30, imgSpacing: 10 }, { on_enlarge: 0 }, [item('C1')]),
+      list('M803', 'hotArea', false, { paddingLeft: 30 }, { imgUrl: picture }, [item('C2', {}, { left: 100, top: 50, width: 200, height: 100 })]),
+      list('M804', 'swipe', false, { paddingLeft: 0 }, { autoplay: 0, loop: 0, showPagination: 1, paginationType: 0, initialSlide: 0, direction: 0 }, [item('C3'), item('C4')]),
+      list('M805', 'cube', true, { paddingLeft: 20, imgSpacing: 0 }, { cubeMode: 'left2' }, [item('C5', { start: { x: 1, y: 1 }, end: { x: 2, y: 4 } }), item('C6', { start: { x: 3, y: 1 }, end: { x: 4, y: 4 } })]),
+      list('M806', 'video', false, { paddingLeft: 15 }, { videoType: 1, videoUrl: '', videoRatio: 1 }),
+    ]
+    const listAcid = await createActivity(backend.url, '列表排版')
+    const row = (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid: listAcid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: 'app_write_write' })).data
+    const [first] = JSON.parse(row.page_settings)
+    const setting = { ...first.setting, on_landscape: 0, landscape_screen: 0, page_type: 1, page_width: 750, page_height: 1468 }
+    expect((await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid: listAcid, page_settings: JSON.stringify([{ setting, content: widgets }]) })).code).toBe(0)
+
+    const phone = await phonePage(browser.browser)
+    contexts.add(phone.context())
+    await phone.goto(`${backend.url}static/mobile/index.html#/?acid=${listAcid}`)
+    await phone.locator('.custom_page_video').waitFor({ timeout: 30_000 })
+    await poll(() => phone.locator('.custom_page_hotArea img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // 390 px for 750 units
+    const u = 390 / 750
+    const boxOf = (selector: string) => phone.locator(selector).first().boundingBox().then((b) => b!)
+    const blocks = await Promise.all(['blank', 'picture', 'hotArea', 'swipe', 'cube', 'video'].map((t) => boxOf(`.custom_page_${t}`)))
+    for (const [i, b] of blocks.entries()) {
+      expect([Math.round(b.x), Math.round(b.width)], `block ${i}`).toEqual([0, 390])
+      expect(b.height, `block ${i}`).toBeGreaterThan(0)
+      // one under the other, in list order, none over another
+      if (i > 0) expect(b.y).toBeGreaterThanOrEqual(blocks[i - 1].y + blocks[i - 1].height - 0.5)
+    }
+    const inner = await boxOf('.custom_box_blank')
+    expect([inner.x, inner.width, inner.height]).toEqual([20 * u, 390 - 40 * u, 100 * u].map((v) => expect.closeTo(v, 0)))
+    const frame = await boxOf('.custom_picture_item')
+    expect([frame.x, frame.width]).toEqual([30 * u, 390 - 60 * u].map((v) => expect.closeTo(v, 0)))
+    // the zone shrinks with the side padding: 100 × (1 − 60 / 750) = 92 units in from the picture's edge
+    const [zone, hotPicture] = await Promise.all([boxOf('.custom_hot_zone'), boxOf('.custom_box_hotArea')])
+    expect([zone.x - hotPicture.x, zone.width]).toEqual([92 * u, 184 * u].map((v) => expect.closeTo(v, 0)))
+    expect((await boxOf('.custom_page_swipe .swiper-slide')).width).toBeCloseTo(390, 0)
+    // the grid is 750 − 20 units high, the video (750 − 30) × 9 / 16
+    expect((await boxOf('.custom_box_cube')).height).toBeCloseTo(730 * u, 0)
+    expect((await boxOf('.custom_box_video')).height).toBeCloseTo(405 * u, 0)
+
+    // the designer's canvas: the padded blank keeps its inset on both sides, inside the page
+    const { designer, errors } = await openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/mobileSetting?acid=${listAcid}`, (p) =>
+      p.locator('[data-page="mobileSetting"] .effect-tile[data-effect="app_write_write"]').getByRole('button', { name: '页面设计' }).click(),
+    )
+    const main = designer.locator('[data-designer="design"] #widget_main')
+    await designer.locator('.widget_M801 .custom_box_blank').waitFor()
+    const [page, outer, box] = await Promise.all([main.boundingBox(), designer.locator('.widget_M801 .custom_page').boundingBox(), designer.locator('.widget_M801 .custom_box_blank').boundingBox()])
+    const k = page!.width / 750
+    expect([outer!.x, outer!.width]).toEqual([page!.x, page!.width].map((v) => expect.closeTo(v, 0)))
+    expect([box!.x - page!.x, page!.x + page!.width - (box!.x + box!.width)]).toEqual([20 * k, 20 * k].map((v) => expect.closeTo(v, 0)))
+    expect(errors).toEqual([])
   }, 180_000)
 })

@@ -40,12 +40,18 @@ describe('phone designer signing panels', () => {
     await backend?.stop()
   })
 
-  /** The phone designer of the activity's design `symbol`, with the terminal widget of `module` selected. */
-  async function openWithSelected(acid: number, symbol: string, module: string) {
-    const { designer, errors } = await openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/mobileSetting?acid=${acid}`, (p) =>
+  /** The phone designer of the activity's design `symbol`. */
+  async function openDesigner(acid: number, symbol: string) {
+    const opened = await openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/mobileSetting?acid=${acid}`, (p) =>
       p.locator(`[data-page="mobileSetting"] .effect-tile[data-effect="${symbol}"]`).getByRole('button', { name: '页面设计' }).click(),
     )
-    await designer.locator('[data-designer="design"] #widget_main').waitFor()
+    await opened.designer.locator('[data-designer="design"] #widget_main').waitFor()
+    return opened
+  }
+
+  /** The phone designer of the activity's design `symbol`, with the terminal widget of `module` selected. */
+  async function openWithSelected(acid: number, symbol: string, module: string) {
+    const { designer, errors } = await openDesigner(acid, symbol)
     const id = terminalOf(await pagesOf(acid, symbol), module).id
     const box = designer.locator(`.widget_${id}`)
     await box.waitFor()
@@ -109,6 +115,47 @@ describe('phone designer signing panels', () => {
     // the pen width is written on the first stroke, the ink on every one
     expect(strokes[0]).toMatchObject({ lineWidth: 24, mode: 1 })
     expect(strokes.map((s: any) => [s.penColor].flat())).toEqual([['#ed4014'], ['#ed4014']])
+  }, 120_000)
+
+  it('selecting the signature and opening its tabs writes nothing; a page chosen as the advert link is stored as a page link', async () => {
+    const acid = await createActivity(backend.url, '广告链接')
+    await editSetting(backend.url, acid, { sign_mode: 1, on_photo: 0 })
+    const { designer, errors } = await openDesigner(acid, 'app_write_write')
+    const id = terminalOf(await pagesOf(acid, 'app_write_write'), 'oz_rally-sign').id
+    const inStore = () =>
+      designer.evaluate((sid) => {
+        const design = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.design
+        const all = design.widgetPageList.flatMap((p: any) => p.content.flatMap((w: any) => [w, ...(w.data ?? [])]))
+        return JSON.stringify(all.find((w: any) => w.id === sid))
+      }, id)
+    const before = await inStore()
+    const box = (await designer.locator(`.widget_${id}`).boundingBox())!
+    await designer.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    const panel = designer.locator('[data-panel="sign"]')
+    await panel.locator('.sign-button-table input[data-cell="settingBtnStyle.content"]').waitFor()
+    await panel.getByRole('tab', { name: '动画' }).click()
+    await panel.locator('.effect-picker').waitFor()
+    await panel.getByRole('tab', { name: '基础设置' }).click()
+    expect(await inStore()).toBe(before)
+
+    // the page settings' advert link: the tiles carry the pages' titles, and the choice is written
+    await designer.locator('.widget_handle_item[data-tool="setting"]').click()
+    const settings = designer.locator('[data-panel="page-config"]')
+    await settings.locator('[data-field="on_popup"] .el-radio', { hasText: '开启' }).click()
+    await settings.locator('[data-field="popup_linkOptions"] .link-picker__box').click()
+    const dialog = designer.locator('.link-dialog:visible')
+    await poll(() => dialog.locator('.link-dialog__page').allTextContents()).toEqual(['页面1'])
+    await dialog.locator('[data-position="1"]').click()
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await poll(() => settings.locator('[data-field="popup_linkOptions"] .link-picker__name').textContent()).toBe('页面1')
+    await save(designer)
+
+    const pages = await pagesOf(acid, 'app_write_write')
+    expect(pages[0].setting.popup_linkOptions).toEqual({ linkType: 4, linkUrl: 1, linkName: '页面1', on_popup: 0 })
+    const sign = terminalOf(pages, 'oz_rally-sign')
+    expect(Object.keys(sign.style).sort()).toEqual(['clearBtnStyle', 'height', 'left', 'settingBtnStyle', 'submitBtnStyle', 'top', 'width'])
+    expect(errors).toEqual([])
   }, 120_000)
 
   it('camera: the countdown chosen in the panel shows its picture rows, is saved and is what the camera page counts', async () => {

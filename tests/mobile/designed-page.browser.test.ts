@@ -120,6 +120,9 @@ describe('a stored phone design', () => {
     await page.locator('.page_advert_close').tap()
     const guide = page.locator('.page_guide_box img')
     await expect.poll(() => guide.getAttribute('src')).toContain('sign.png')
+    // the guide picture covers the phone's screen, edge to edge
+    const shown = (await guide.boundingBox())!
+    expect([shown.x, shown.y, shown.width, shown.height].map(Math.round)).toEqual([0, 0, 390, 844])
     await page.locator('.page_guide_box').tap()
     await expect.poll(() => guide.getAttribute('src')).toContain('avatar.png')
     await page.locator('.page_guide_box').tap()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterStart, frameDragged, frameRect, frameResized, initialFrameData, nextCountdown, photoStage } from './frame'
+import { afterStart, frameDragged, frameRect, frameResized, initialFrameData, nextCountdown, photoHeight, photoStage } from './frame'
 
 const params = () => ({ num: 2, frame1Setting: { width: 350, height: 200, left: 61, top: 440 }, frame2Setting: { left: 1516, top: 440 }, photoWidth: 200, photoLeft: 75, photoTop: 20 })
 
@@ -19,6 +19,8 @@ describe('frame handles', () => {
 
   it('the photo box stands photoTop above the frame, its height by the photo ratio', () => {
     expect(photoStage(params(), { photo_rate_w: 4, photo_rate_h: 3 })).toEqual({ width: 200, height: 150, left: 75, top: -170 })
+    // the panel's disabled box shows the height to two decimals
+    expect(photoHeight(params(), { photo_rate_w: 3, photo_rate_h: 4 })).toBe(266.67)
   })
 })
 

@@ -3,6 +3,7 @@
 // own plan, so the designer draws them where the big screen will.
 import { frameCount, frameRect, initialStage, photoStage, type FrameNo, type Rect, type Stage } from '../../../served/screen/effects/frame/plan'
 import type { ScreenSignSetting } from '../../../served/screen/effects/contract'
+import { twoDecimal } from '../../../design/rounding'
 
 export { frameCount, frameRect, initialStage, photoStage, type FrameNo, type Rect, type Stage }
 
@@ -49,9 +50,9 @@ export function nextCountdown(current: number): number | null {
   return current > 1 ? current - 1 : null
 }
 
-/** The photo box's height for the panel's disabled "高" box. */
+/** The photo box's height for the panel's disabled "高" box, to two decimals. */
 export function photoHeight(params: Params, setting: ScreenSignSetting): number {
-  return photoStage(params, setting).height
+  return twoDecimal(photoStage(params, setting).height)
 }
 
 /** Both frames start at the start picture, or at signing when the activity takes no photo. */

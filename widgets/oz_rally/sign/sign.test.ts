@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buttonRecord, buttonRows, countdownRows, typedJumpLink, typedRadius } from './sign'
+import { buttonRecord, buttonRows, countdownRows, setButtonField, shownButton, typedJumpLink, typedRadius } from './sign'
 
 describe('signing widget panel rules', () => {
   it('lists the buttons in table order, only the settings button may be hidden', () => {
@@ -10,8 +10,22 @@ describe('signing widget panel rules', () => {
   it('completes a missing or partial button record in place and keeps stored values', () => {
     const style: Record<string, unknown> = { clearBtnStyle: { content: '擦掉', show: 0 } }
     expect(buttonRecord(style, 'clearBtnStyle')).toEqual({ content: '擦掉', color: '#ed4014', borderRadius: 5, onBorder: 0, show: 0 })
-    buttonRecord(style, 'backBtnStyle').content = 'x'
+    buttonRecord(style, 'backBtnStyle')!.content = 'x'
     expect(style.backBtnStyle).toEqual({ content: 'x', color: '#faad14', borderRadius: 5, onBorder: 0, show: 1 })
+  })
+
+  it('shows a button without writing it, and writes only buttons it knows, when a cell is edited', () => {
+    const style: Record<string, unknown> = { submitBtnStyle: { content: '提交' } }
+    expect(shownButton(style, 'settingBtnStyle')).toEqual({ content: '设置', color: '#2d8cf0', borderRadius: 5, onBorder: 0, show: 1 })
+    expect(shownButton(style, 'submitBtnStyle').content).toBe('提交')
+    expect(shownButton(style, undefined).content).toBe('清除')
+    expect(buttonRecord(style, undefined)).toBeNull()
+    setButtonField(style, undefined, 'content', 'x')
+    setButtonField(style, 'toString', 'content', 'x')
+    expect(style).toEqual({ submitBtnStyle: { content: '提交' } })
+    setButtonField(style, 'settingBtnStyle', 'show', 0)
+    expect(Object.keys(style)).toEqual(['submitBtnStyle', 'settingBtnStyle'])
+    expect(style.settingBtnStyle).toMatchObject({ content: '设置', show: 0 })
   })
 
   it.each([

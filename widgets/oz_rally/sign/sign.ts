@@ -38,13 +38,9 @@ const BUTTON_DEFAULTS: Record<ButtonRow['symbol'], [string, string]> = {
   backBtnStyle: ['后退', '#faad14'],
 }
 
-/**
- * The button record a row edits, completed in place with the defaults for what a stored design
- * lacks (an older design without the back button), so every cell has a key to bind.
- */
-export function buttonRecord(style: Record<string, unknown>, symbol: ButtonRow['symbol']): SignButtonStyle {
-  const held = style[symbol]
-  const record = (held && typeof held === 'object' ? held : (style[symbol] = {})) as Partial<SignButtonStyle>
+const isButton = (symbol: unknown): symbol is ButtonRow['symbol'] => typeof symbol === 'string' && Object.hasOwn(BUTTON_DEFAULTS, symbol)
+
+function completed(record: Partial<SignButtonStyle>, symbol: ButtonRow['symbol']): SignButtonStyle {
   const [content, color] = BUTTON_DEFAULTS[symbol]
   record.content ??= content
   record.color ??= color
@@ -52,6 +48,32 @@ export function buttonRecord(style: Record<string, unknown>, symbol: ButtonRow['
   record.onBorder ??= 0
   record.show ??= 1
   return record as SignButtonStyle
+}
+
+const heldRecord = (style: Record<string, unknown>, symbol: string) => {
+  const held = style[symbol]
+  return held && typeof held === 'object' ? (held as Partial<SignButtonStyle>) : undefined
+}
+
+/** What a row's cells show: the stored button record over the defaults; nothing is written. */
+export function shownButton(style: Record<string, unknown>, symbol: unknown): SignButtonStyle {
+  if (!isButton(symbol)) return completed({}, 'clearBtnStyle')
+  return completed({ ...heldRecord(style, symbol) }, symbol)
+}
+
+/**
+ * The button record a row edits, completed in place with the defaults for what a stored design
+ * lacks (an older design without the back button); null for a row that names no button.
+ */
+export function buttonRecord(style: Record<string, unknown>, symbol: unknown): SignButtonStyle | null {
+  if (!isButton(symbol)) return null
+  return completed(heldRecord(style, symbol) ?? (style[symbol] = {}) as Partial<SignButtonStyle>, symbol)
+}
+
+/** One cell's edit: the button record is made or completed, then the field takes the value. */
+export function setButtonField<K extends keyof SignButtonStyle>(style: Record<string, unknown>, symbol: unknown, key: K, value: SignButtonStyle[K]): void {
+  const record = buttonRecord(style, symbol)
+  if (record) record[key] = value
 }
 
 export type Typed<T> = { ok: true; value: T } | { ok: false; error: string }
