@@ -2,6 +2,7 @@
 // (upload/<yyyy>/<mm>/<dd>/<random>.<ext>), takes the type from the content, and writes a "thumb_"
 // picture beside each stored picture.
 import { createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { statfs } from 'node:fs/promises'
 import { pipeline } from 'node:stream/promises'
 import { Transform } from 'node:stream'
 import { randomBytes } from 'node:crypto'
@@ -12,11 +13,16 @@ import type { RouteModule } from '../context'
 import { Refusal } from '../envelope'
 import { now } from '../db'
 import type { UploadFile } from '../../common/records'
-import { isUploadPath } from '../paths'
-import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS, type Kind } from '../media'
+import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS, videoParses, type Kind } from '../media'
 import { isAdminCaller } from '../access'
+import { removeUnusedUploads, removeUpload } from '../unused-uploads'
 
 const QUOTA_TEXT = '上传过于频繁，请稍后再试'
+const LAN_FULL_TEXT = '服务器暂存的上传文件已满，请稍后再试'
+const DISK_TEXT = '服务器磁盘空间不足，暂时无法上传，请联系现场工作人员'
+const VIDEO_TEXT = '视频文件无法解析，请换一个视频'
+/** unused uploads of the venue network are looked for this often */
+const SWEEP_MS = 60_000
 
 const LIMIT_TEXT: Record<Kind, string> = { image: '20MB', video: '300MB', audio: '50MB' }
 const KIND_TEXT: Record<Kind, string> = { image: '图片', video: '视频', audio: '音频' }
@@ -25,11 +31,48 @@ const COMPRESS_MAX_SIDE = 2000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }) => {
+export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }, app) => {
   // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
   rmSync(tmpDir, { recursive: true, force: true })
   mkdirSync(tmpDir, { recursive: true })
+
+  const { lanUnusedUploadBytes, uploadFreeSpace, unusedUploadMinutes } = settings.limits
+  const dbFiles = ['oz_rally.db', 'oz_rally.db-wal'].map((f) => join(settings.dataDir, f))
+  const unusedLan = db.prepare('SELECT COALESCE(SUM(size), 0) FROM upload_file WHERE lan = 1 AND used = 0').pluck()
+  /** bytes of the uploads being received now: all of them, and those of the venue network */
+  const receiving = { all: 0, lan: 0 }
+  /** the bytes this PC's disk can still take of an upload: free space less the floor, the database and what others are receiving */
+  const diskRoom = async () => {
+    const fs = await statfs(uploadRoot)
+    let database = 0
+    for (const f of dbFiles) {
+      try {
+        database += statSync(f).size
+      } catch {}
+    }
+    return fs.bavail * fs.bsize - uploadFreeSpace - database - receiving.all
+  }
+  const lanRoom = () => (lanUnusedUploadBytes ? lanUnusedUploadBytes - (unusedLan.get() as number) - receiving.lan : Infinity)
+
+  if (unusedUploadMinutes > 0) {
+    // once soon after start (what an earlier event left), then every minute
+    const sweep = () => {
+      try {
+        removeUnusedUploads(db, uploadRoot, unusedUploadMinutes)
+      } catch (err) {
+        console.error('unused uploads not removed:', err)
+      }
+    }
+    const first = setTimeout(sweep, 1000)
+    const every = setInterval(sweep, SWEEP_MS)
+    first.unref()
+    every.unref()
+    app.addHook('onClose', async () => {
+      clearTimeout(first)
+      clearInterval(every)
+    })
+  }
 
   api(
     'POST',
@@ -49,11 +92,25 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         drop()
         throw new Refusal(QUOTA_TEXT, 429)
       }
+      // room on the disk (for everybody) and among the unused uploads of the venue network, for what the request says it brings
+      const announced = Number(req.headers['content-length']) || 1
+      let disk = await diskRoom()
+      let lan = admin ? Infinity : lanRoom()
+      if (disk < announced || lan < announced) {
+        drop()
+        throw disk < announced ? new Refusal(DISK_TEXT) : new Refusal(LAN_FULL_TEXT, 429)
+      }
       const fields: Record<string, string> = {}
       let tmp = ''
       let size = 0
       let clientName = ''
       let truncated = false
+      let counted = 0
+      const count = (n: number) => {
+        counted += n
+        receiving.all += n
+        if (!admin) receiving.lan += n
+      }
       try {
         for await (const part of req.parts()) {
           if (part.type === 'field') {
@@ -73,6 +130,13 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
                 overQuota = true
                 return cb(new Refusal(QUOTA_TEXT, 429))
               }
+              disk -= chunk.length
+              lan -= chunk.length
+              if (disk < 0 || lan < 0) {
+                overQuota = true
+                return cb(disk < 0 ? new Refusal(DISK_TEXT) : new Refusal(LAN_FULL_TEXT, 429))
+              }
+              count(chunk.length)
               cb(null, chunk)
             },
           })
@@ -90,6 +154,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
           throw new Refusal(`文件内容不是${KIND_TEXT[declared as Kind]}`)
         }
         if (size > UPLOAD_LIMITS[accepted.kind]) throw new Refusal(`${KIND_TEXT[accepted.kind]}文件过大，最大支持${LIMIT_TEXT[accepted.kind]}`)
+        if (accepted.kind === 'video' && !(await videoParses(tmp))) throw new Refusal(VIDEO_TEXT)
 
         const d = new Date()
         const folder = `upload/${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
@@ -124,12 +189,14 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         const material = fields.material === '1' && admin ? 1 : 0
         const id = Number(
           db
-            .prepare(`INSERT INTO upload_file (acid, name, path, type, mime, size, width, height, material, create_time)
-              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-            .run(acid, name, rel, accepted.kind, sniffed.mime, stored, width, height, material, now()).lastInsertRowid,
+            .prepare(`INSERT INTO upload_file (acid, name, path, type, mime, size, width, height, material, create_time, lan)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+            .run(acid, name, rel, accepted.kind, sniffed.mime, stored, width, height, material, now(), admin ? 0 : 1).lastInsertRowid,
         )
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
       } finally {
+        receiving.all -= counted
+        if (!admin) receiving.lan -= counted
         if (tmp) rmSync(tmp, { force: true })
         if (overQuota) drop()
       }
@@ -158,11 +225,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
       const row = db.prepare('SELECT path FROM upload_file WHERE id = ?').get(id) as { path: string } | undefined
       if (!row) throw new Refusal('文件不存在')
       db.prepare('DELETE FROM upload_file WHERE id = ?').run(id)
-      if (isUploadPath(row.path)) {
-        const abs = join(uploadRoot, '..', row.path)
-        rmSync(abs, { force: true })
-        rmSync(join(dirname(abs), 'thumb_' + row.path.slice(row.path.lastIndexOf('/') + 1)), { force: true })
-      }
+      removeUpload(uploadRoot, row.path)
       return { id }
     },
     '删除成功',
