@@ -1,12 +1,12 @@
 // uploadfile/*: files stored under the upload root. The server names and places every file itself
 // (upload/<yyyy>/<mm>/<dd>/<random>.<ext>), takes the type from the content, and writes a "thumb_"
 // picture beside each stored picture.
-import { createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
-import { statfs } from 'node:fs/promises'
+import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync, statSync } from 'node:fs'
 import { pipeline } from 'node:stream/promises'
 import { Transform } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
+import type { IncomingMessage } from 'node:http'
 import { fileTypeFromFile } from 'file-type'
 import sharp from 'sharp'
 import type { RouteModule } from '../context'
@@ -31,6 +31,25 @@ const COMPRESS_MAX_SIDE = 2000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** a refused body is read to its end for at most this long before the answer goes anyway */
+const DRAIN_MS = 30_000
+
+/** reads the rest of a request body and drops it; resolves at its end (or after DRAIN_MS) */
+function drain(raw: IncomingMessage): Promise<void> {
+  raw.unpipe()
+  raw.resume()
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise((done) => {
+    const timer = setTimeout(done, DRAIN_MS)
+    const end = () => {
+      clearTimeout(timer)
+      done()
+    }
+    raw.once('end', end)
+    raw.once('close', end)
+  })
+}
+
 export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }, app) => {
   // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
@@ -43,8 +62,9 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
   /** bytes of the uploads being received now: all of them, and those of the venue network */
   const receiving = { all: 0, lan: 0 }
   /** the bytes this PC's disk can still take of an upload: free space less the floor, the database and what others are receiving */
-  const diskRoom = async () => {
-    const fs = await statfs(uploadRoot)
+  // (asked at once: the form must be read in the turn the request arrives in, or its parser can miss its end)
+  const diskRoom = () => {
+    const fs = statfsSync(uploadRoot)
     let database = 0
     for (const f of dbFiles) {
       try {
@@ -83,21 +103,19 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
       const admin = isAdminCaller(req, req.socket.localPort ?? settings.port)
       const address = req.socket.remoteAddress ?? req.ip
       let overQuota = !admin && !hub.guard.mayUpload(address, 1)
-      // the rest of a refused body is read and dropped, or the connection would wait on it for good
-      const drop = () => {
-        req.raw.unpipe()
-        req.raw.resume()
-      }
+      // the rest of a refused body is read and dropped before the answer goes, or the connection would wait
+      // on it for good; a phone (a browser) reads an answer only once it has sent its body
+      const drop = () => drain(req.raw)
       if (overQuota) {
-        drop()
+        await drop()
         throw new Refusal(QUOTA_TEXT, 429)
       }
       // room on the disk (for everybody) and among the unused uploads of the venue network, for what the request says it brings
       const announced = Number(req.headers['content-length']) || 1
-      let disk = await diskRoom()
+      let disk = diskRoom()
       let lan = admin ? Infinity : lanRoom()
       if (disk < announced || lan < announced) {
-        drop()
+        await drop()
         throw disk < announced ? new Refusal(DISK_TEXT) : new Refusal(LAN_FULL_TEXT, 429)
       }
       const fields: Record<string, string> = {}
@@ -194,11 +212,15 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
             .run(acid, name, rel, accepted.kind, sniffed.mime, stored, width, height, material, now(), admin ? 0 : 1).lastInsertRowid,
         )
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
+      } catch (err) {
+        // a form cut short (the connection dropped mid-upload, or a broken client) is said as such
+        if (!(err instanceof Refusal) && err instanceof Error && /multipart|end of form/i.test(err.message)) throw new Refusal('表单格式错误：上传的数据不完整')
+        throw err
       } finally {
         receiving.all -= counted
         if (!admin) receiving.lan -= counted
         if (tmp) rmSync(tmp, { force: true })
-        if (overQuota) drop()
+        if (overQuota) await drop()
       }
     },
     '上传成功',

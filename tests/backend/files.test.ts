@@ -149,5 +149,9 @@ describe('uploads', () => {
     fd.append('type', 'image')
     expect(await (await fetch(new URL('uploadfile/img', b.url), { method: 'POST', body: fd })).json()).toMatchObject({ code: -1, msg: '请选择要上传的文件' })
     expect(await call(b.url, 'POST', 'uploadfile/img', { file: 'x' })).toMatchObject({ code: -1, msg: '请以表单方式上传文件' })
+    // a form cut short inside its file
+    const cut = '--zz\r\nContent-Disposition: form-data; name="type"\r\n\r\nimage\r\n--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'
+    const res = await fetch(new URL('uploadfile/img', b.url), { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: cut })
+    expect(await res.json()).toMatchObject({ code: -1, msg: '表单格式错误：上传的数据不完整' })
   })
 })

@@ -16,6 +16,16 @@ const BLOCK = '10.239'
 const ip = (...args: string[]) => execFileSync('ip', args, { stdio: ['ignore', 'pipe', 'pipe'] }).toString()
 
 let why: string | undefined
+let made = 0
+
+/** removes the veth pair at once (a namespace's own devices go only some time after it) and the namespace */
+function takeDown(ns: string, outer: string): void {
+  for (const args of [['link', 'del', outer], ['netns', 'del', ns]]) {
+    try {
+      ip(...args)
+    } catch {}
+  }
+}
 
 /** '' when a test network can be made here, else why not */
 export function lanUnavailable(): string {
@@ -52,14 +62,22 @@ export interface Lan {
 export async function makeLan(count = 8): Promise<Lan> {
   const reason = lanUnavailable()
   if (reason) throw new Error(reason)
-  // the namespace's name claims its /24 among every test network on this machine
+  // the namespace's name claims its /24 among every test network on this machine; a number whose veth
+  // is still there (a network being taken down) is passed over
   let n = 0
-  for (let k = 0, start = process.pid % 250; k < 250 && !n; k++) {
+  for (let k = 0, start = (process.pid + made++ * 37) % 250; k < 250 && !n; k++) {
     const third = ((start + k) % 250) + 1
     try {
       ip('netns', 'add', `oz-lan-${third}`)
+    } catch {
+      continue
+    }
+    try {
+      ip('link', 'add', `ozl${third}h`, 'type', 'veth', 'peer', 'name', `ozl${third}d`)
       n = third
-    } catch {}
+    } catch {
+      ip('netns', 'del', `oz-lan-${third}`)
+    }
   }
   if (!n) throw new Error('no free test network')
   const ns = `oz-lan-${n}`
@@ -70,16 +88,17 @@ export async function makeLan(count = 8): Promise<Lan> {
   const scratch = mkdtempSync(join(tmpdir(), 'oz-lan-'))
   let runner: ChildProcess
   try {
-    ip('link', 'add', outer, 'type', 'veth', 'peer', 'name', inner)
     ip('link', 'set', inner, 'netns', ns)
     ip('addr', 'add', `${host}/24`, 'dev', outer)
     ip('link', 'set', outer, 'up')
     for (const a of devices) ip('-n', ns, 'addr', 'add', `${a}/24`, 'dev', inner)
     ip('-n', ns, 'link', 'set', inner, 'up')
     ip('-n', ns, 'link', 'set', 'lo', 'up')
+    // both ends carry once the link reports its carrier
+    for (let i = 0; i < 100 && !/LOWER_UP/.test(ip('-o', 'link', 'show', outer)); i++) await new Promise((r) => setTimeout(r, 50))
     runner = spawn('ip', ['netns', 'exec', ns, process.execPath, DEVICE_SCRIPT], { stdio: ['pipe', 'pipe', 'inherit'] })
   } catch (err) {
-    ip('netns', 'del', ns)
+    takeDown(ns, outer)
     rmSync(scratch, { recursive: true, force: true })
     throw err
   }
@@ -112,9 +131,7 @@ export async function makeLan(count = 8): Promise<Lan> {
       runner.stdin!.end()
       await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
       runner.kill('SIGKILL')
-      try {
-        ip('netns', 'del', ns)
-      } catch {}
+      takeDown(ns, outer)
       rmSync(scratch, { recursive: true, force: true })
     },
   }

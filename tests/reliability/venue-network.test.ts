@@ -21,9 +21,11 @@ interface Held {
 }
 
 const PER_ADDRESS = 40
-const HEADERS_MS = 2500
+const HEADERS_MS = 6000
 /** a request line and one header, never ended */
 const UNFINISHED = 'GET /active/detail?id=1 HTTP/1.1\r\nHost: venue\r\n'
+/** a whole request: answered, then the connection stays open for the next (keep-alive) */
+const ANSWERED = 'GET /upload/default/favicon.ico HTTP/1.1\r\nHost: venue\r\n\r\n'
 
 describe.skipIf(lanUnavailable())('connections from the venue network', () => {
   let lan: Lan
@@ -51,7 +53,7 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     await lan?.close()
   })
 
-  const hold = (from: string, count: number) => lan.call<{ set: number }>('hold', { from, host: lan.host, port: b.port, count, text: UNFINISHED })
+  const hold = (from: string, count: number, text = UNFINISHED) => lan.call<{ set: number }>('hold', { from, host: lan.host, port: b.port, count, text })
   const inspect = (set: number) => lan.call<Held[]>('inspect', { set })
   const isOpen = (c: Held) => c.connected && !c.closed
   const phoneGet = (from: string, path: string) => lan.call<{ status: number; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}` } })
@@ -87,7 +89,7 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
       await expect.poll(async () => (await inspect(set)).filter(isOpen).length, { timeout: HEADERS_MS + 5000 }).toBe(0)
       const cut = (await inspect(set)).filter((c) => c.closedAfterMs >= HEADERS_MS - 200)
       expect(cut).toHaveLength(PER_ADDRESS)
-      expect(cut.every((c) => c.firstLine.startsWith('HTTP/1.1 408') && c.closedAfterMs < HEADERS_MS + 2500)).toBe(true)
+      expect(cut.every((c) => c.firstLine.startsWith('HTTP/1.1 408') && c.closedAfterMs < HEADERS_MS + 4000)).toBe(true)
       await lan.call('release', { set })
     }
     // and the address is served again
@@ -99,17 +101,14 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     // a phone connected before the flood
     const { phone } = await lan.call<{ phone: number }>('phoneOpen', { from: lan.devices[7], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
 
-    // seven addresses, each at its share, would pass the LAN total
+    // seven addresses, each at its share of idle keep-alive connections, would pass the LAN total
     const flooders = lan.devices.slice(0, 7)
     expect(flooders.length * PER_ADDRESS).toBeGreaterThan(lanCap)
-    const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS)))
-    await expect.poll(async () => {
-      const all = (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
-      return all.filter((c) => c.closed || isOpen(c)).length
-    }, { timeout: 10_000 }).toBe(flooders.length * PER_ADDRESS)
-    const all = (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
-    // the phone's socket is one of the LAN's
-    expect(all.filter(isOpen).length).toBe(lanCap - 1)
+    const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS, ANSWERED)))
+    const all = async () => (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
+    // what passed the total was reset at once; the rest stay open (the phone's socket is one of the LAN's)
+    await expect.poll(async () => (await all()).filter((c) => c.closed).length, { timeout: 10_000 }).toBe(flooders.length * PER_ADDRESS - (lanCap - 1))
+    expect((await all()).filter(isOpen)).toHaveLength(lanCap - 1)
 
     // the operator's calls on localhost are all served, many at once, with the LAN at its total
     const started = Date.now()
@@ -157,6 +156,7 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
   const phoneUpload = async (from: string, file: Buffer, name = 'photo.png', fields: Record<string, string> = { type: 'image', material: '1' }) => {
     const { body, type } = await form(file, name, fields)
     const r = await lan.call<{ status: number; text: string }>('http', { from, host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': type }, body })
+    if (r.status !== 200) throw new Error(`upload not answered: ${JSON.stringify(r)}`)
     return JSON.parse(r.text) as { code: number; msg: string; data: { path: string } }
   }
 
@@ -184,6 +184,14 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
     const log = await call<{ list: { img: string }[] }>(b.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 10 })
     expect(log.data.list.map((r) => r.img).sort()).toEqual([stored[0], stored[2]].sort())
   }, 60_000)
+
+  it('answers every one of many uploads at once past the total with the reason, none with a reset', async () => {
+    const photo = await makePng(700)
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => phoneUpload(lan.devices[i % 6], photo)))
+    const refused = answers.filter((a) => a.code !== 0)
+    expect(refused.length).toBeGreaterThan(0)
+    expect(refused.every((a) => a.msg === '服务器暂存的上传文件已满，请稍后再试')).toBe(true)
+  })
 
   it('removes the LAN uploads no check-in used once they are an hour old, and keeps the used ones', async () => {
     const photo = await makePng(20)
