@@ -26,6 +26,7 @@ import { skinRoutes } from './routes/skin'
 import { uploadRoutes } from './routes/upload'
 import { UPLOAD_LIMITS } from './media'
 import { socketRoutes } from './routes/socket'
+import { ConnectionGate, gateConnections, lanConnectionCap, openFileLimit } from './connections'
 import { exportRoutes } from './routes/export'
 import { iconRoutes } from './routes/icons'
 import { seedFactorySkins } from './factory'
@@ -37,6 +38,8 @@ export interface Backend {
   apiRoutes: [string, string][]
   ctx: Ctx
   db: DB
+  /** what the venue network may hold open */
+  connections: ConnectionGate
   close(): Promise<void>
 }
 
@@ -56,13 +59,18 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   seedFactorySkins(db, settings.defaultMediaDir)
   const stopCheckpointer = startCheckpointer(db, dbFile)
 
+  const { headersTimeoutMs } = settings.limits
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // a request that has not finished its headers in time is cut (the server looks about four times a time-out)
+    http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: headersTimeoutMs ? Math.min(1000, Math.max(100, Math.floor(headersTimeoutMs / 4))) : 30_000 },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 2000 },
     forceCloseConnections: 'idle',
     clientErrorHandler: answerClientError,
   })
+  const connections = new ConnectionGate(settings.limits.connectionsPerAddress, lanConnectionCap(settings.limits.lanConnections, openFileLimit()))
+  gateConnections(app.server, connections)
   app.addHook('onRequest', async (_req, reply) => void reply.header(BACKEND_ID_HEADER, BACKEND_ID))
   const hub = new Hub(db, settings.limits)
   const sync = new SyncWorker(db, hub, uploadRoot, settings.cloud)
@@ -155,6 +163,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     apiRoutes,
     ctx,
     db,
+    connections,
     async close() {
       if (closed) return
       closed = true

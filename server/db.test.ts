@@ -13,7 +13,9 @@ describe('schema migration', () => {
     const file = join(dir, 'old.db')
     const old = openDatabase(file)
     // the database as the release before the attempt ids left it
-    old.exec(`DROP INDEX sign_log_attempt; ALTER TABLE sign_log DROP COLUMN attempt_id; UPDATE schema_version SET version = 2;
+    old.exec(`DROP TRIGGER sign_log_uses_new; DROP TRIGGER sign_log_uses_changed; DROP INDEX upload_file_unused;
+      ALTER TABLE upload_file DROP COLUMN lan; ALTER TABLE upload_file DROP COLUMN used;
+      DROP INDEX sign_log_attempt; ALTER TABLE sign_log DROP COLUMN attempt_id; UPDATE schema_version SET version = 2;
       INSERT INTO active (active_name, create_time) VALUES ('旧活动', 1), ('另一场', 1);
       INSERT INTO sign_log (acid, img, create_time) VALUES (1, 'upload/default/sign.png', 1), (1, 'upload/default/sign.png', 2);`)
     old.close()
@@ -25,6 +27,24 @@ describe('schema migration', () => {
     insert.run(2, 'a1')
     insert.run(1, '')
     expect(() => insert.run(1, 'a1')).toThrow(/UNIQUE/)
+    db.close()
+  })
+
+  it('marks an upload used by every check-in that names it, however the check-in is written', () => {
+    const db = openDatabase(join(dir, 'uses.db'))
+    db.exec(`INSERT INTO active (active_name, create_time) VALUES ('活动', 1);
+      INSERT INTO upload_file (path, type, mime, size, create_time, lan) VALUES
+        ('upload/a.png', 'image', 'image/png', 1, 1, 1), ('upload/b.png', 'image', 'image/png', 1, 1, 1),
+        ('upload/c.png', 'image', 'image/png', 1, 1, 1), ('upload/d.png', 'image', 'image/png', 1, 1, 1);
+      INSERT INTO sign_log (acid, img, photo, create_time) VALUES (1, 'upload/a.png', 'upload/b.png', 1);
+      INSERT INTO sign_log (acid, img, create_time) VALUES (1, 'upload/default/sign.png', 1);
+      UPDATE sign_log SET composite_img = 'upload/c.png' WHERE id = 2;`)
+    expect(db.prepare('SELECT path, used FROM upload_file ORDER BY path').all()).toEqual([
+      { path: 'upload/a.png', used: 1 },
+      { path: 'upload/b.png', used: 1 },
+      { path: 'upload/c.png', used: 1 },
+      { path: 'upload/d.png', used: 0 },
+    ])
     db.close()
   })
 })

@@ -133,6 +133,19 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sign_log ADD COLUMN attempt_id TEXT NOT NULL DEFAULT '';
   CREATE UNIQUE INDEX sign_log_attempt ON sign_log(acid, attempt_id) WHERE attempt_id <> '';
   `,
+  // an upload from the venue network (lan 1) is kept once a check-in uses it (used 1); the others are removed
+  // after a while. Every writer of a check-in marks its pictures used in the same statement, by trigger.
+  `
+  ALTER TABLE upload_file ADD COLUMN lan INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE upload_file ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX upload_file_unused ON upload_file(create_time) WHERE lan = 1 AND used = 0;
+  CREATE TRIGGER sign_log_uses_new AFTER INSERT ON sign_log BEGIN
+    UPDATE upload_file SET used = 1 WHERE used = 0 AND path IN (NEW.img, NEW.photo, NEW.composite_img, NEW.avatar);
+  END;
+  CREATE TRIGGER sign_log_uses_changed AFTER UPDATE OF img, photo, composite_img, avatar ON sign_log BEGIN
+    UPDATE upload_file SET used = 1 WHERE used = 0 AND path IN (NEW.img, NEW.photo, NEW.composite_img, NEW.avatar);
+  END;
+  `,
 ]
 
 export function openDatabase(file: string): DB {

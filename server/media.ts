@@ -1,6 +1,7 @@
 // What the server accepts as uploaded media and how it encodes stored pictures; the upload route
 // and the check-in sync both store pictures this way.
 import sharp from 'sharp'
+import { open } from 'node:fs/promises'
 
 export type Kind = 'image' | 'video' | 'audio'
 
@@ -44,4 +45,31 @@ export async function encode(input: string, output: string, ext: string, maxSide
   else if (ext === 'webp') img = img.webp({ quality: 85 })
   else img = img.gif()
   await img.toFile(output)
+}
+
+/**
+ * Whether a stored video's container parses whole: the parser finds a video track with a size, and the
+ * file is not cut short. A file that only starts like a video (its first bytes) does not pass.
+ */
+export async function videoParses(file: string): Promise<boolean> {
+  const { default: mediaInfoFactory } = await import('mediainfo.js')
+  const info = await mediaInfoFactory({ format: 'object' })
+  const handle = await open(file, 'r')
+  try {
+    const size = (await handle.stat()).size
+    const result = await info.analyzeData(size, async (length, offset) => {
+      const chunk = Buffer.alloc(Math.max(0, Math.min(length, size - offset)))
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, offset)
+      return chunk.subarray(0, bytesRead)
+    })
+    const tracks = result.media?.track ?? []
+    const general = tracks.find((t) => t['@type'] === 'General')
+    const truncated = general?.extra?.IsTruncated === 'Yes'
+    return !truncated && tracks.some((t) => t['@type'] === 'Video' && Number(t.Width) > 0 && Number(t.Height) > 0)
+  } catch {
+    return false
+  } finally {
+    await handle.close()
+    info.close()
+  }
 }

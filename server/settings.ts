@@ -51,6 +51,18 @@ export interface ServerLimits {
   heartbeatMs: number
   /** bytes one address may upload without being an admin caller: a burst, then per minute */
   uploadBytes: Pace
+  /** connections of every kind (HTTP and sockets) one address may hold open at once; this PC itself is not counted */
+  connectionsPerAddress: number
+  /** connections of every other address together; lowered to what the open-file limit leaves for this PC itself */
+  lanConnections: number
+  /** a request whose header block has not arrived whole within this time is answered 408 and closed (ms) */
+  headersTimeoutMs: number
+  /** bytes that uploads from the venue network may hold while no check-in uses them, all addresses together */
+  lanUnusedUploadBytes: number
+  /** such an upload is removed once it has gone this long unused (minutes) */
+  unusedUploadMinutes: number
+  /** free disk space that every upload leaves, on top of the database's own size (bytes) */
+  uploadFreeSpace: number
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -65,6 +77,12 @@ export const DEFAULT_LIMITS: ServerLimits = {
   screenSendBuffer: 64 * 1024 * 1024,
   heartbeatMs: 30_000,
   uploadBytes: { burst: 300 * 1024 * 1024, perMinute: 30 * 1024 * 1024 },
+  connectionsPerAddress: 400,
+  lanConnections: 10_000,
+  headersTimeoutMs: 10_000,
+  lanUnusedUploadBytes: 2 * 1024 * 1024 * 1024,
+  unusedUploadMinutes: 60,
+  uploadFreeSpace: 1024 * 1024 * 1024,
 }
 
 const LIMIT_ENV: Record<keyof ServerLimits, string> = {
@@ -79,6 +97,12 @@ const LIMIT_ENV: Record<keyof ServerLimits, string> = {
   screenSendBuffer: 'OZ_RALLY_LIMIT_SCREEN_SEND_BUFFER',
   heartbeatMs: 'OZ_RALLY_HEARTBEAT_MS',
   uploadBytes: 'OZ_RALLY_LIMIT_UPLOAD_BYTES',
+  connectionsPerAddress: 'OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS',
+  lanConnections: 'OZ_RALLY_LIMIT_LAN_CONNECTIONS',
+  headersTimeoutMs: 'OZ_RALLY_HEADERS_TIMEOUT_MS',
+  lanUnusedUploadBytes: 'OZ_RALLY_LIMIT_LAN_UNUSED_UPLOADS',
+  unusedUploadMinutes: 'OZ_RALLY_UNUSED_UPLOAD_MINUTES',
+  uploadFreeSpace: 'OZ_RALLY_UPLOAD_FREE_SPACE',
 }
 
 function count(text: string, name: string): number {

@@ -1,9 +1,24 @@
 // The attendee page's websocket clients: the check-in client and the cut-out client (in cloud
 // mode one cloud client is both).
+import { ref } from 'vue'
 import configs from '../common/configs/index'
-import { CloudWebsocket, CommonWebsocket, type SocketClient } from '../common/websocket/client'
+import { CloudWebsocket, CommonWebsocket, type ConnectionState, type SocketClient } from '../common/websocket/client'
 import { vantClientUi } from '../common/utils/notice'
 import { handlerRegistry } from './handlers/index'
+
+/** what the page says while the check-in socket is refused (too many devices on one address) */
+export const SOCKET_REFUSED = '连接签到服务的设备过多，暂时无法签到，正在重试…'
+/** what the page says while the check-in socket cannot be reached */
+export const SOCKET_UNREACHABLE = '无法连接签到服务，暂时无法签到，正在重试…'
+/** a check-in tried while the socket is refused */
+export const SUBMIT_REFUSED = '连接签到服务的设备过多，暂时无法签到，请稍后再试'
+
+/** the check-in socket as the page shows it: a notice while it cannot be had, '' while all is well */
+export const checkInNotice = ref('')
+
+function showConnection(state: ConnectionState): void {
+  checkInNotice.value = state.kind === 'refused' ? SOCKET_REFUSED : state.kind === 'unreachable' ? SOCKET_UNREACHABLE : ''
+}
 
 export interface PageSockets {
   commonWebsocket: SocketClient
@@ -15,11 +30,13 @@ let sockets: PageSockets | null = null
 export function createPageSockets(): PageSockets {
   if (sockets) return sockets
   const options = { registry: handlerRegistry, ui: vantClientUi }
+  // the check-in socket is watched; the cut-out's cloud socket is often out of reach at a venue and says nothing
+  const checkIns = { ...options, ui: { ...vantClientUi, connection: showConnection } }
   if (configs.isCloud) {
-    const cloud = new CloudWebsocket({ ...options, url: configs.baseSocket.includes('websocket/a') ? configs.baseSocket : configs.cloudSocket })
+    const cloud = new CloudWebsocket({ ...checkIns, url: configs.baseSocket.includes('websocket/a') ? configs.baseSocket : configs.cloudSocket })
     sockets = { commonWebsocket: cloud, cutoutWebsocket: cloud }
   } else {
-    sockets = { commonWebsocket: new CommonWebsocket(options), cutoutWebsocket: new CloudWebsocket(options) }
+    sockets = { commonWebsocket: new CommonWebsocket(checkIns), cutoutWebsocket: new CloudWebsocket(options) }
   }
   ;(window as any).commonWebsocket = sockets.commonWebsocket
   ;(window as any).cutoutWebsocket = sockets.cutoutWebsocket

@@ -1,22 +1,28 @@
 // uploadfile/*: files stored under the upload root. The server names and places every file itself
 // (upload/<yyyy>/<mm>/<dd>/<random>.<ext>), takes the type from the content, and writes a "thumb_"
 // picture beside each stored picture.
-import { createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync, statSync } from 'node:fs'
 import { pipeline } from 'node:stream/promises'
 import { Transform } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
+import type { IncomingMessage } from 'node:http'
 import { fileTypeFromFile } from 'file-type'
 import sharp from 'sharp'
 import type { RouteModule } from '../context'
 import { Refusal } from '../envelope'
 import { now } from '../db'
 import type { UploadFile } from '../../common/records'
-import { isUploadPath } from '../paths'
-import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS, type Kind } from '../media'
+import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS, videoParses, type Kind } from '../media'
 import { isAdminCaller } from '../access'
+import { removeUnusedUploads, removeUpload } from '../unused-uploads'
 
 const QUOTA_TEXT = '上传过于频繁，请稍后再试'
+const LAN_FULL_TEXT = '服务器暂存的上传文件已满，请稍后再试'
+const DISK_TEXT = '服务器磁盘空间不足，暂时无法上传，请联系现场工作人员'
+const VIDEO_TEXT = '视频文件无法解析，请换一个视频'
+/** unused uploads of the venue network are looked for this often */
+const SWEEP_MS = 60_000
 
 const LIMIT_TEXT: Record<Kind, string> = { image: '20MB', video: '300MB', audio: '50MB' }
 const KIND_TEXT: Record<Kind, string> = { image: '图片', video: '视频', audio: '音频' }
@@ -25,11 +31,68 @@ const COMPRESS_MAX_SIDE = 2000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }) => {
+/** a refused body is read to its end for at most this long before the answer goes anyway */
+const DRAIN_MS = 30_000
+
+/** reads the rest of a request body and drops it; resolves at its end (or after DRAIN_MS) */
+function drain(raw: IncomingMessage): Promise<void> {
+  raw.unpipe()
+  raw.resume()
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise((done) => {
+    const timer = setTimeout(done, DRAIN_MS)
+    const end = () => {
+      clearTimeout(timer)
+      done()
+    }
+    raw.once('end', end)
+    raw.once('close', end)
+  })
+}
+
+export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }, app) => {
   // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
   rmSync(tmpDir, { recursive: true, force: true })
   mkdirSync(tmpDir, { recursive: true })
+
+  const { lanUnusedUploadBytes, uploadFreeSpace, unusedUploadMinutes } = settings.limits
+  const dbFiles = ['oz_rally.db', 'oz_rally.db-wal'].map((f) => join(settings.dataDir, f))
+  const unusedLan = db.prepare('SELECT COALESCE(SUM(size), 0) FROM upload_file WHERE lan = 1 AND used = 0').pluck()
+  /** bytes of the uploads being received now: all of them, and those of the venue network */
+  const receiving = { all: 0, lan: 0 }
+  /** the bytes this PC's disk can still take of an upload: free space less the floor, the database and what others are receiving */
+  // (asked at once: the form must be read in the turn the request arrives in, or its parser can miss its end)
+  const diskRoom = () => {
+    const fs = statfsSync(uploadRoot)
+    let database = 0
+    for (const f of dbFiles) {
+      try {
+        database += statSync(f).size
+      } catch {}
+    }
+    return fs.bavail * fs.bsize - uploadFreeSpace - database - receiving.all
+  }
+  const lanRoom = () => (lanUnusedUploadBytes ? lanUnusedUploadBytes - (unusedLan.get() as number) - receiving.lan : Infinity)
+
+  if (unusedUploadMinutes > 0) {
+    // once soon after start (what an earlier event left), then every minute
+    const sweep = () => {
+      try {
+        removeUnusedUploads(db, uploadRoot, unusedUploadMinutes)
+      } catch (err) {
+        console.error('unused uploads not removed:', err)
+      }
+    }
+    const first = setTimeout(sweep, 1000)
+    const every = setInterval(sweep, SWEEP_MS)
+    first.unref()
+    every.unref()
+    app.addHook('onClose', async () => {
+      clearTimeout(first)
+      clearInterval(every)
+    })
+  }
 
   api(
     'POST',
@@ -40,20 +103,32 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
       const admin = isAdminCaller(req, req.socket.localPort ?? settings.port)
       const address = req.socket.remoteAddress ?? req.ip
       let overQuota = !admin && !hub.guard.mayUpload(address, 1)
-      // the rest of a refused body is read and dropped, or the connection would wait on it for good
-      const drop = () => {
-        req.raw.unpipe()
-        req.raw.resume()
-      }
+      // the rest of a refused body is read and dropped before the answer goes, or the connection would wait
+      // on it for good; a phone (a browser) reads an answer only once it has sent its body
+      const drop = () => drain(req.raw)
       if (overQuota) {
-        drop()
+        await drop()
         throw new Refusal(QUOTA_TEXT, 429)
+      }
+      // room on the disk (for everybody) and among the unused uploads of the venue network, for what the request says it brings
+      const announced = Number(req.headers['content-length']) || 1
+      let disk = diskRoom()
+      let lan = admin ? Infinity : lanRoom()
+      if (disk < announced || lan < announced) {
+        await drop()
+        throw disk < announced ? new Refusal(DISK_TEXT) : new Refusal(LAN_FULL_TEXT, 429)
       }
       const fields: Record<string, string> = {}
       let tmp = ''
       let size = 0
       let clientName = ''
       let truncated = false
+      let counted = 0
+      const count = (n: number) => {
+        counted += n
+        receiving.all += n
+        if (!admin) receiving.lan += n
+      }
       try {
         for await (const part of req.parts()) {
           if (part.type === 'field') {
@@ -73,6 +148,13 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
                 overQuota = true
                 return cb(new Refusal(QUOTA_TEXT, 429))
               }
+              disk -= chunk.length
+              lan -= chunk.length
+              if (disk < 0 || lan < 0) {
+                overQuota = true
+                return cb(disk < 0 ? new Refusal(DISK_TEXT) : new Refusal(LAN_FULL_TEXT, 429))
+              }
+              count(chunk.length)
               cb(null, chunk)
             },
           })
@@ -90,6 +172,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
           throw new Refusal(`文件内容不是${KIND_TEXT[declared as Kind]}`)
         }
         if (size > UPLOAD_LIMITS[accepted.kind]) throw new Refusal(`${KIND_TEXT[accepted.kind]}文件过大，最大支持${LIMIT_TEXT[accepted.kind]}`)
+        if (accepted.kind === 'video' && !(await videoParses(tmp))) throw new Refusal(VIDEO_TEXT)
 
         const d = new Date()
         const folder = `upload/${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`
@@ -124,14 +207,20 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         const material = fields.material === '1' && admin ? 1 : 0
         const id = Number(
           db
-            .prepare(`INSERT INTO upload_file (acid, name, path, type, mime, size, width, height, material, create_time)
-              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-            .run(acid, name, rel, accepted.kind, sniffed.mime, stored, width, height, material, now()).lastInsertRowid,
+            .prepare(`INSERT INTO upload_file (acid, name, path, type, mime, size, width, height, material, create_time, lan)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+            .run(acid, name, rel, accepted.kind, sniffed.mime, stored, width, height, material, now(), admin ? 0 : 1).lastInsertRowid,
         )
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
+      } catch (err) {
+        // a form cut short (the connection dropped mid-upload, or a broken client) is said as such
+        if (!(err instanceof Refusal) && err instanceof Error && /multipart|end of form/i.test(err.message)) throw new Refusal('表单格式错误：上传的数据不完整')
+        throw err
       } finally {
+        receiving.all -= counted
+        if (!admin) receiving.lan -= counted
         if (tmp) rmSync(tmp, { force: true })
-        if (overQuota) drop()
+        if (overQuota) await drop()
       }
     },
     '上传成功',
@@ -158,11 +247,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
       const row = db.prepare('SELECT path FROM upload_file WHERE id = ?').get(id) as { path: string } | undefined
       if (!row) throw new Refusal('文件不存在')
       db.prepare('DELETE FROM upload_file WHERE id = ?').run(id)
-      if (isUploadPath(row.path)) {
-        const abs = join(uploadRoot, '..', row.path)
-        rmSync(abs, { force: true })
-        rmSync(join(dirname(abs), 'thumb_' + row.path.slice(row.path.lastIndexOf('/') + 1)), { force: true })
-      }
+      removeUpload(uploadRoot, row.path)
       return { id }
     },
     '删除成功',

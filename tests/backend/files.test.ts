@@ -1,7 +1,7 @@
 // Uploads and the file roots: the server names every file, takes the type from the content, and no path
 // reaches outside the upload root or the page folders.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -12,6 +12,7 @@ import type { UploadFile } from '../../common/records'
 
 let b: RunningBackend
 let staticDir: string
+const media = (name: string) => readFileSync(join(import.meta.dirname, '..', 'fixtures', 'media', name))
 
 /** GET with the path exactly as written (fetch would tidy "../" away) */
 function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
@@ -117,7 +118,10 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['video', 'mp4', Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(4096)])],
+    ['video', 'mp4', media('clip.mp4')],
+    ['video', 'webm', media('clip.webm')],
+    ['video', 'ogv', media('clip.ogv')],
+    ['video', 'mov', media('clip.mov')],
     ['audio', 'mp3', Buffer.concat([Buffer.from('fffb9064', 'hex'), Buffer.alloc(413), Buffer.from('fffb9064', 'hex'), Buffer.alloc(4096)])],
   ])('stores %s by its content (.%s) without a thumb_ picture', async (type, ext, content) => {
     const r = await upload(b.url, content, 'clip.bin', { type, material: '1' })
@@ -130,10 +134,24 @@ describe('uploads', () => {
     expect((await upload(b.url, content, 'clip.png', { type: 'image' })).msg).toBe('文件内容不是图片')
   })
 
+  it.each([
+    ['zeros behind an MP4 header', Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(4096)])],
+    ['an MP4 cut in half', media('clip.mp4').subarray(0, 800)],
+    ['zeros behind a WebM header', Buffer.concat([media('clip.webm').subarray(0, 40), Buffer.alloc(4096)])],
+  ])('refuses a video whose container does not parse (%s) and keeps nothing', async (_what, content) => {
+    const before = (await call<{ total: number }>(b.url, 'GET', 'uploadfile/getList', { type: 'video' })).data.total
+    expect(await upload(b.url, content, 'clip.mp4', { type: 'video', material: '1' })).toMatchObject({ code: -1, msg: '视频文件无法解析，请换一个视频' })
+    expect((await call<{ total: number }>(b.url, 'GET', 'uploadfile/getList', { type: 'video' })).data.total).toBe(before)
+  })
+
   it('refuses a request without a file and one that is not a form', async () => {
     const fd = new FormData()
     fd.append('type', 'image')
     expect(await (await fetch(new URL('uploadfile/img', b.url), { method: 'POST', body: fd })).json()).toMatchObject({ code: -1, msg: '请选择要上传的文件' })
     expect(await call(b.url, 'POST', 'uploadfile/img', { file: 'x' })).toMatchObject({ code: -1, msg: '请以表单方式上传文件' })
+    // a form cut short inside its file
+    const cut = '--zz\r\nContent-Disposition: form-data; name="type"\r\n\r\nimage\r\n--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'
+    const res = await fetch(new URL('uploadfile/img', b.url), { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: cut })
+    expect(await res.json()).toMatchObject({ code: -1, msg: '表单格式错误：上传的数据不完整' })
   })
 })

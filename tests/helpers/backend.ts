@@ -62,13 +62,18 @@ export interface BackendOptions {
   env?: Record<string, string>
   /** a fixed port; default a free one chosen by the server */
   port?: number
+  /** the process's open-file limit (Linux and macOS: set with the shell's ulimit before it starts) */
+  fileLimit?: number
 }
 
 const LISTENING = /local backend listening on http:\/\/0\.0\.0\.0:(\d+)\//
 
-async function launch(port: number, dataDir: string, env: Record<string, string>): Promise<{ child: ChildProcess; port: number; out: string[] }> {
+async function launch(port: number, dataDir: string, env: Record<string, string>, fileLimit?: number): Promise<{ child: ChildProcess; port: number; out: string[] }> {
   await ensureBackendBuilt()
-  const child = spawn(process.execPath, [serverEntry, 'master', '--port', String(port), '--data', dataDir], {
+  const args = [serverEntry, 'master', '--port', String(port), '--data', dataDir]
+  // the shell sets the limit and then becomes the backend (exec), so the child is the backend itself
+  const [file, argv]: [string, string[]] = fileLimit ? ['/bin/sh', ['-c', `ulimit -n ${fileLimit} && exec "$0" "$@"`, process.execPath, ...args]] : [process.execPath, args]
+  const child = spawn(file, argv, {
     cwd: dirname(serverEntry),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -104,7 +109,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const ownDir = !opts.dataDir
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'oz-backend-'))
   const env = opts.env ?? {}
-  let run = await launch(opts.port ?? 0, dataDir, env)
+  let run = await launch(opts.port ?? 0, dataDir, env, opts.fileLimit)
   const port = run.port
   const backend: RunningBackend = {
     url: `http://127.0.0.1:${port}/`,
@@ -128,7 +133,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       // the port may linger for a moment after a kill: try a few times
       for (let i = 0; ; i++) {
         try {
-          run = await launch(port, dataDir, env)
+          run = await launch(port, dataDir, env, opts.fileLimit)
           return
         } catch (err) {
           if (i >= 20) throw err

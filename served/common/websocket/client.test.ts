@@ -46,7 +46,7 @@ class Recorder implements RouteHandler {
   }
 }
 
-function makeClient(kind: 'common' | 'cloud' = 'common', ui = {}) {
+function makeClient(kind: 'common' | 'cloud' = 'common', ui = {}, whyRefused?: () => Promise<string>) {
   const worker = { posted: [] as unknown[], postMessage(m: unknown) { this.posted.push(m) }, onmessage: null }
   const options = {
     url: 'ws://127.0.0.1:1/websocket/connect',
@@ -55,6 +55,7 @@ function makeClient(kind: 'common' | 'cloud' = 'common', ui = {}) {
     createWorker: () => worker,
     href: () => 'http://127.0.0.1:1/static/mobile/index.html#/?acid=1',
     ui,
+    whyRefused,
   }
   const client = kind === 'common' ? new CommonWebsocket(options) : new CloudWebsocket(options)
   return { client, worker }
@@ -152,6 +153,49 @@ describe('send', () => {
     await check
     last().open()
     expect(last().sent).toEqual([])
+  })
+})
+
+describe('telling the page whether the socket can be had', () => {
+  const failOpens = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      last().drop()
+      await vi.advanceTimersByTimeAsync(500)
+    }
+  }
+
+  it('says nothing while a reconnect opens, says why after sockets keep failing, and clears it when one opens', async () => {
+    const told: unknown[] = []
+    let why = '连接过多，请稍后再试'
+    const ask = vi.fn(async () => why)
+    const { client } = makeClient('common', { connection: (s: unknown) => told.push(s) }, ask)
+    last().open()
+    await failOpens(1) // the heartbeat closed it: the quick retry opens
+    last().open()
+    await failOpens(1)
+    await failOpens(2) // two that never open
+    expect(told).toEqual([])
+    expect(ask).not.toHaveBeenCalled()
+    await failOpens(1)
+    expect(told).toEqual([{ kind: 'refused', msg: '连接过多，请稍后再试' }])
+    expect(client.refusal).toBe('连接过多，请稍后再试')
+    // asked again only every few seconds, and told only of a change
+    why = ''
+    await failOpens(2)
+    expect(ask).toHaveBeenCalledTimes(1)
+    await failOpens(6)
+    expect(told).toEqual([{ kind: 'refused', msg: '连接过多，请稍后再试' }, { kind: 'unreachable' }])
+    expect(client.refusal).toBe('')
+    last().open()
+    expect(told.at(-1)).toEqual({ kind: 'open' })
+    expect(client.refusal).toBe('')
+  })
+
+  it('asks nobody when the page does not watch the socket', async () => {
+    const ask = vi.fn(async () => 'x')
+    makeClient('common', {}, ask)
+    await failOpens(10)
+    expect(ask).not.toHaveBeenCalled()
   })
 })
 

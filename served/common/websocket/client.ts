@@ -17,7 +17,15 @@ export interface ClientUi {
   setTitle(title: string): void
   /** appends one style element holding the text (as text, never as markup) */
   addStyle(css: string): void
+  /** whether the socket can be had: told when that changes (only a client given this is watched) */
+  connection?(state: ConnectionState): void
 }
+
+/**
+ * What the page can say of its socket: open; refused by the server (its reason); or not reached at all
+ * (the backend away, or the connection itself refused).
+ */
+export type ConnectionState = { kind: 'open' } | { kind: 'refused'; msg: string } | { kind: 'unreachable' }
 
 export interface WorkerLike {
   postMessage(message: unknown, transfer?: Transferable[]): void
@@ -45,6 +53,8 @@ export interface ClientOptions {
   /** the page address, read for the "monitoring" rule */
   href?: () => string
   encrypt?: boolean
+  /** asks the server why it refuses the socket: its reason, or '' when it gives none */
+  whyRefused?: () => Promise<string>
 }
 
 export interface SendOptions {
@@ -60,6 +70,10 @@ export const SEND_RETRY_MS = 200
 export const RECONNECT_MS = 500
 export const REGISTER_POLL_MS = 50
 export const REGISTER_CHECKS = 151
+/** connections in a row that close without opening before the page is told (the quick retry is one) */
+export const FAILED_OPENS_TOLD = 3
+/** the server is asked why at most this often while its sockets keep failing */
+export const ASK_WHY_MS = 3000
 
 export function defaultWorker(): WorkerLike | null {
   if (typeof Worker === 'undefined') return null
@@ -105,9 +119,15 @@ export abstract class SocketClient {
   protected encrypt: boolean
   /** loaded only when messages are encrypted (never on the served pages by default) */
   protected cipher: { aesEncrypt(t: string): string; aesDecrypt(t: string): string } | null = null
+  /** the server's reason while it refuses this client's socket; '' otherwise */
+  refusal = ''
+  protected whyRefused: (() => Promise<string>) | undefined
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private pending = new Set<Pending>()
   private openListeners = new Set<() => void>()
+  private failedOpens = 0
+  private askedAt = -Infinity
+  private told = ''
 
   constructor(options: ClientOptions, defaultUrl: string) {
     this.url = options.url ?? defaultUrl
@@ -116,6 +136,7 @@ export abstract class SocketClient {
     this.createSocket = options.createSocket ?? browserSocket
     this.href = options.href ?? (() => (typeof location === 'undefined' ? '' : location.href))
     this.encrypt = options.encrypt ?? configs.websocketEncrypt
+    this.whyRefused = options.whyRefused
     if (this.encrypt) void import('../utils/cipher').then((m) => (this.cipher = m))
     this.worker = (options.createWorker ?? defaultWorker)()
     if (this.worker) this.worker.onmessage = (event) => this.workerMessge(event)
@@ -153,8 +174,13 @@ export abstract class SocketClient {
         previous.close()
       } catch {}
     }
+    let opened = false
     socket.onopen = (event) => {
       if (this.socket !== socket) return
+      opened = true
+      this.failedOpens = 0
+      this.refusal = ''
+      this.tell({ kind: 'open' })
       this.connectionSerial += 1
       if (this.relinkCount > 0) this.reinitialise()
       this.relinkCount = 0
@@ -165,6 +191,7 @@ export abstract class SocketClient {
     socket.onclose = () => {
       if (this.socket !== socket) return
       this.relinkCount += 1
+      if (!opened && ++this.failedOpens >= FAILED_OPENS_TOLD) void this.explainFailure()
       this.scheduleReconnect()
     }
     socket.onerror = () => {}
@@ -183,6 +210,31 @@ export abstract class SocketClient {
       },
       this.relinkCount === 1 ? 0 : RECONNECT_MS,
     )
+  }
+
+  /**
+   * The socket keeps closing before it opens: the page is told whether the server refuses it (and why)
+   * or cannot be reached, asking the server at most every few seconds.
+   */
+  private async explainFailure(): Promise<void> {
+    if (!this.ui.connection) return
+    const t = Date.now()
+    if (t - this.askedAt < ASK_WHY_MS) return
+    this.askedAt = t
+    let why = ''
+    try {
+      why = (await this.whyRefused?.()) ?? ''
+    } catch {}
+    if (this.isOpen) return
+    this.refusal = why
+    this.tell(why ? { kind: 'refused', msg: why } : { kind: 'unreachable' })
+  }
+
+  private tell(state: ConnectionState): void {
+    const key = JSON.stringify(state)
+    if (key === this.told || (!this.told && state.kind === 'open')) return
+    this.told = key
+    this.ui.connection?.(state)
   }
 
   /** Called with every connection that opens after a close. */
@@ -341,10 +393,29 @@ export abstract class SocketClient {
 }
 
 
+/**
+ * Why the backend refuses a socket: the same address asked over plain HTTP answers 429 with the reason
+ * while the page's address holds its share of sockets. '' when it says nothing of the kind or is not reached.
+ */
+export async function askBackendWhy(socketUrl: string, timeoutMs = 3000): Promise<string> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    const res = await fetch(socketUrl.replace(/^ws/i, 'http'), { cache: 'no-store', signal: controller.signal })
+    const body = (await res.json()) as { code?: unknown; msg?: unknown }
+    return Number(body?.code) === 429 ? String(body.msg || '连接过多，请稍后再试') : ''
+  } catch {
+    return ''
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** The check-in client on the page's own backend (or the cloud socket when the URL says so). */
 export class CommonWebsocket extends SocketClient {
   constructor(options: ClientOptions) {
     super(options, configs.baseSocket)
+    this.whyRefused ??= () => askBackendWhy(this.url)
   }
 
   protected reinitialise(): void {

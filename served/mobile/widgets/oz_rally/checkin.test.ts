@@ -116,6 +116,13 @@ describe('sending a check-in', () => {
     await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: false })).rejects.toThrow(text)
   })
 
+  it('fails at once, without sending, while the backend refuses the page\'s socket', async () => {
+    const h = handler(async () => ({ code: 0, data: { id: 7 } }))
+    await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: false, refusal: '连接过多，请稍后再试' })).rejects.toThrow('连接签到服务的设备过多，暂时无法签到，请稍后再试')
+    await expect(sendCheckIn({ img: '' }, 5000, { handler: undefined, isCloud: false, refusal: '连接过多，请稍后再试' })).rejects.toThrow('设备过多')
+    expect(h.checkIn).not.toHaveBeenCalled()
+  })
+
   it('in cloud mode is done once handed over', async () => {
     const h = handler(async () => new Promise(() => {}))
     await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: true })).resolves.toBeNull()

@@ -2,7 +2,7 @@
 // check-in; success is only reported once that answer has come, so a check-in that was never
 // stored is never shown as done.
 import configs from '../../../common/configs/index'
-import { pageSockets } from '../../sockets'
+import { pageSockets, SUBMIT_REFUSED } from '../../sockets'
 import { NO_RESULT, type SignRouteHandler } from '../../handlers/ozrally'
 import type { CheckInPayload } from '../../handlers/messages'
 
@@ -26,6 +26,8 @@ export function registerSignModule(component: unknown, tries = 150): void {
 export interface SendDeps {
   handler: Pick<SignRouteHandler, 'send' | 'checkIn'> | undefined
   isCloud: boolean
+  /** the server's reason while it refuses the page's socket ('' otherwise) */
+  refusal?: string
 }
 
 export const NO_RESULT_TEXT = '签到失败，未收到签到结果，请重试'
@@ -34,8 +36,14 @@ export const NO_RESULT_TEXT = '签到失败，未收到签到结果，请重试'
  * Sends and, against the local backend, waits for the stored row; rejects with the reason (the
  * server's own refusal text when it refused). The payload's attempt id makes a retry safe.
  */
-export async function sendCheckIn(payload: CheckInPayload, timeoutMs: number, deps: SendDeps = { handler: signHandler(), isCloud: configs.isCloud }): Promise<any> {
+export async function sendCheckIn(
+  payload: CheckInPayload,
+  timeoutMs: number,
+  deps: SendDeps = { handler: signHandler(), isCloud: configs.isCloud, refusal: pageSockets().commonWebsocket.refusal },
+): Promise<any> {
   const handler = deps.handler
+  // a socket the server refuses will not carry it: said at once rather than after the wait
+  if (deps.refusal) throw new CheckInFailed(SUBMIT_REFUSED)
   if (!handler) throw new CheckInFailed('签到服务未连接，请稍后重试')
   const wait = Math.max(1000, timeoutMs)
   if (deps.isCloud) {

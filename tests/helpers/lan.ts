@@ -1,0 +1,138 @@
+// A venue network made by the test: a network namespace joined to this machine by a veth pair, with
+// addresses of its own, so that devices in it reach the backend from LAN addresses that are not this
+// PC's (the backend takes loopback and its own addresses for the operator). It needs root and iproute2,
+// which CI has; elsewhere lanUnavailable() says why and the tests that need it are skipped.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createInterface } from 'node:readline'
+
+const DEVICE_SCRIPT = join(dirname(fileURLToPath(import.meta.url)), 'lan-device.mjs')
+/** every test network is a /24 of this block, the third number claimed by the namespace's name */
+const BLOCK = '10.239'
+
+const ip = (...args: string[]) => execFileSync('ip', args, { stdio: ['ignore', 'pipe', 'pipe'] }).toString()
+
+let why: string | undefined
+let made = 0
+
+/** removes the veth pair at once (a namespace's own devices go only some time after it) and the namespace */
+function takeDown(ns: string, outer: string): void {
+  for (const args of [['link', 'del', outer], ['netns', 'del', ns]]) {
+    try {
+      ip(...args)
+    } catch {}
+  }
+}
+
+/** '' when a test network can be made here, else why not */
+export function lanUnavailable(): string {
+  if (why !== undefined) return why
+  why = ''
+  if (process.platform !== 'linux') why = 'a test network needs Linux network namespaces'
+  else if (process.getuid?.() !== 0) why = 'a test network needs root (CI runs as root)'
+  else {
+    const probe = `oz-lan-probe-${process.pid}`
+    try {
+      ip('netns', 'add', probe)
+      ip('netns', 'del', probe)
+    } catch (err) {
+      why = `no network namespaces here: ${String((err as { stderr?: Buffer }).stderr ?? err).trim()}`
+    }
+  }
+  if (why) console.warn(`skipped: ${why}`)
+  return why
+}
+
+export interface Lan {
+  /** this machine's address on the test network: where its devices reach the backend */
+  host: string
+  /** addresses in the network, each one device; a browser run in it uses the first */
+  devices: string[]
+  /** runs one command of lan-device.mjs in the network and answers its result */
+  call<T = any>(op: string, args: Record<string, unknown>): Promise<T>
+  /** a script that runs the program inside the network with the arguments it is given (for a browser) */
+  wrapper(program: string): string
+  close(): Promise<void>
+}
+
+/** makes the network with `count` device addresses and starts the device runner in it */
+export async function makeLan(count = 8): Promise<Lan> {
+  const reason = lanUnavailable()
+  if (reason) throw new Error(reason)
+  // the namespace's name claims its /24 among every test network on this machine; a number whose veth
+  // is still there (a network being taken down) is passed over
+  let n = 0
+  for (let k = 0, start = (process.pid + made++ * 37) % 250; k < 250 && !n; k++) {
+    const third = ((start + k) % 250) + 1
+    try {
+      ip('netns', 'add', `oz-lan-${third}`)
+    } catch {
+      continue
+    }
+    try {
+      ip('link', 'add', `ozl${third}h`, 'type', 'veth', 'peer', 'name', `ozl${third}d`)
+      n = third
+    } catch {
+      ip('netns', 'del', `oz-lan-${third}`)
+    }
+  }
+  if (!n) throw new Error('no free test network')
+  const ns = `oz-lan-${n}`
+  const outer = `ozl${n}h`
+  const inner = `ozl${n}d`
+  const host = `${BLOCK}.${n}.1`
+  const devices = Array.from({ length: count }, (_, i) => `${BLOCK}.${n}.${i + 2}`)
+  const scratch = mkdtempSync(join(tmpdir(), 'oz-lan-'))
+  let runner: ChildProcess
+  try {
+    ip('link', 'set', inner, 'netns', ns)
+    ip('addr', 'add', `${host}/24`, 'dev', outer)
+    ip('link', 'set', outer, 'up')
+    for (const a of devices) ip('-n', ns, 'addr', 'add', `${a}/24`, 'dev', inner)
+    ip('-n', ns, 'link', 'set', inner, 'up')
+    ip('-n', ns, 'link', 'set', 'lo', 'up')
+    // both ends carry once the link reports its carrier
+    for (let i = 0; i < 100 && !/LOWER_UP/.test(ip('-o', 'link', 'show', outer)); i++) await new Promise((r) => setTimeout(r, 50))
+    runner = spawn('ip', ['netns', 'exec', ns, process.execPath, DEVICE_SCRIPT], { stdio: ['pipe', 'pipe', 'inherit'] })
+  } catch (err) {
+    takeDown(ns, outer)
+    rmSync(scratch, { recursive: true, force: true })
+    throw err
+  }
+  const waiting = new Map<number, { ok(v: unknown): void; fail(e: Error): void }>()
+  let ids = 0
+  createInterface({ input: runner.stdout! }).on('line', (line) => {
+    const answer = JSON.parse(line) as { id: number; ok: boolean; result?: unknown; error?: string }
+    const w = waiting.get(answer.id)
+    waiting.delete(answer.id)
+    if (answer.ok) w?.ok(answer.result)
+    else w?.fail(new Error(answer.error))
+  })
+  const exited = new Promise<void>((done) => runner.once('exit', () => done()))
+  return {
+    host,
+    devices,
+    call: (op, args) =>
+      new Promise((ok, fail) => {
+        const id = ++ids
+        waiting.set(id, { ok: ok as (v: unknown) => void, fail })
+        runner.stdin!.write(JSON.stringify({ id, op, args }) + '\n')
+      }),
+    wrapper(program) {
+      const file = join(scratch, `in-${ns}-${program.split('/').pop()}`)
+      writeFileSync(file, `#!/bin/sh\nexec ip netns exec ${ns} ${program} "$@"\n`)
+      chmodSync(file, 0o755)
+      return file
+    },
+    async close() {
+      runner.stdin!.end()
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
+      runner.kill('SIGKILL')
+      takeDown(ns, outer)
+      rmSync(scratch, { recursive: true, force: true })
+    },
+  }
+}

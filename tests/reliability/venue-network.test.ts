@@ -1,0 +1,246 @@
+// Devices on a real venue network against the built backend: a network namespace made by the test reaches
+// the backend from LAN addresses that are not this PC's. Unfinished requests from a few addresses and from
+// many, uploads that would fill the disk, and a disk at its floor, while an honest phone on the LAN and the
+// operator's own calls on localhost are served.
+import { existsSync, readdirSync, readFileSync, statfsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
+import { makePng, upload } from '../backend/support'
+
+interface Held {
+  connected: boolean
+  closed: boolean
+  closedAfterMs: number
+  bytes: number
+  firstLine: string
+  error: string
+}
+
+const PER_ADDRESS = 40
+const HEADERS_MS = 6000
+/** a request line and one header, never ended */
+const UNFINISHED = 'GET /active/detail?id=1 HTTP/1.1\r\nHost: venue\r\n'
+/** a whole request: answered, then the connection stays open for the next (keep-alive) */
+const ANSWERED = 'GET /upload/default/favicon.ico HTTP/1.1\r\nHost: venue\r\n\r\n'
+
+describe.skipIf(lanUnavailable())('connections from the venue network', () => {
+  let lan: Lan
+  let b: RunningBackend
+  let lanCap = 0
+  let acid = 0
+
+  beforeAll(async () => {
+    lan = await makeLan(8)
+    // a small open-file limit, as on a machine left at its defaults: the LAN total must leave room for this PC
+    b = await startBackend({
+      fileLimit: 600,
+      env: { OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS), OZ_RALLY_HEADERS_TIMEOUT_MS: String(HEADERS_MS) },
+    })
+    const line = /venue network: (\d+) connections an address, (\d+) in all/
+    for (let i = 0; i < 100 && !line.test(b.output()); i++) await new Promise((r) => setTimeout(r, 50))
+    const m = line.exec(b.output())!
+    expect(Number(m[1])).toBe(PER_ADDRESS)
+    lanCap = Number(m[2])
+    const t = Math.floor(Date.now() / 1000)
+    acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '场馆网络', begin_time: t, end_time: t })).data.id
+  })
+  afterAll(async () => {
+    await b?.stop()
+    await lan?.close()
+  })
+
+  const hold = (from: string, count: number, text = UNFINISHED) => lan.call<{ set: number }>('hold', { from, host: lan.host, port: b.port, count, text })
+  const inspect = (set: number) => lan.call<Held[]>('inspect', { set })
+  const isOpen = (c: Held) => c.connected && !c.closed
+  const phoneGet = (from: string, path: string) => lan.call<{ status: number; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}` } })
+  const phoneCheckIn = (from: string) => lan.call<{ ok: boolean; error?: string; ms: number }>('checkIn', { from, url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
+
+  it('holds each of a few addresses to its share, resets the rest at once, serves an honest phone and localhost, and cuts the unfinished after the header time-out', async () => {
+    const flooders = lan.devices.slice(0, 3)
+    const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS + 30)))
+    // each address keeps its share open; what it opened past it was reset at once, before any answer
+    for (const { set } of sets) {
+      await expect.poll(async () => (await inspect(set)).filter((c) => c.closed && c.closedAfterMs < HEADERS_MS).length, { timeout: 10_000 }).toBe(30)
+      const conns = await inspect(set)
+      expect(conns.filter(isOpen)).toHaveLength(PER_ADDRESS)
+      const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
+      expect(refused.every((c) => c.bytes === 0 && c.closedAfterMs < 1000)).toBe(true)
+    }
+
+    // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
+    const phone = lan.devices[4]
+    const [page, detail, signed] = await Promise.all([
+      phoneGet(phone, '/static/mobile/'),
+      phoneGet(phone, `/active/detail?id=${acid}`),
+      phoneCheckIn(phone),
+    ])
+    expect(page.status).toBe(200)
+    expect(JSON.parse(detail.text).code).toBe(0)
+    expect(signed).toMatchObject({ ok: true })
+    const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
+    expect(local.every((r) => r.code === 0)).toBe(true)
+
+    // the unfinished requests are answered 408 and closed once the time-out has passed, not a minute later
+    for (const { set } of sets) {
+      await expect.poll(async () => (await inspect(set)).filter(isOpen).length, { timeout: HEADERS_MS + 5000 }).toBe(0)
+      const cut = (await inspect(set)).filter((c) => c.closedAfterMs >= HEADERS_MS - 200)
+      expect(cut).toHaveLength(PER_ADDRESS)
+      expect(cut.every((c) => c.firstLine.startsWith('HTTP/1.1 408') && c.closedAfterMs < HEADERS_MS + 4000)).toBe(true)
+      await lan.call('release', { set })
+    }
+    // and the address is served again
+    expect((await phoneGet(flooders[0], `/active/detail?id=${acid}`)).status).toBe(200)
+  }, 60_000)
+
+  it('keeps the whole LAN below what the file limit leaves: past it LAN connections are refused, localhost never, and a phone already connected goes on', async () => {
+    expect(lanCap).toBe(Math.floor((600 - 256) / 2))
+    // a phone connected before the flood
+    const { phone } = await lan.call<{ phone: number }>('phoneOpen', { from: lan.devices[7], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
+
+    // seven addresses, each at its share of idle keep-alive connections, would pass the LAN total
+    const flooders = lan.devices.slice(0, 7)
+    expect(flooders.length * PER_ADDRESS).toBeGreaterThan(lanCap)
+    const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS, ANSWERED)))
+    const all = async () => (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
+    // what passed the total was reset at once; the rest stay open (the phone's socket is one of the LAN's)
+    await expect.poll(async () => (await all()).filter((c) => c.closed).length, { timeout: 10_000 }).toBe(flooders.length * PER_ADDRESS - (lanCap - 1))
+    expect((await all()).filter(isOpen)).toHaveLength(lanCap - 1)
+
+    // the operator's calls on localhost are all served, many at once, with the LAN at its total
+    const started = Date.now()
+    const local = await Promise.all(Array.from({ length: 200 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
+    expect(local.every((r) => r.code === 0)).toBe(true)
+    expect(Date.now() - started).toBeLessThan(5000)
+    // the phone connected before checks in; a new LAN device is refused at once while the total is reached
+    expect(await lan.call('phoneSign', { phone })).toMatchObject({ ok: true })
+    const late = await phoneGet(lan.devices[5], '/static/mobile/')
+    expect(late).toMatchObject({ status: 0 })
+    expect(late.ms).toBeLessThan(1000)
+
+    for (const { set } of sets) await lan.call('release', { set })
+    await lan.call('phoneClose', { phone })
+    await expect.poll(async () => (await phoneGet(lan.devices[5], `/active/detail?id=${acid}`)).status).toBe(200)
+  }, 60_000)
+})
+
+/** a multipart form as the phone page posts it: its body and content type */
+async function form(file: Buffer, name: string, fields: Record<string, string>): Promise<{ body: string; type: string }> {
+  const fd = new FormData()
+  fd.append('file', new Blob([new Uint8Array(file)]), name)
+  for (const [k, v] of Object.entries(fields)) fd.append(k, v)
+  const res = new Response(fd)
+  return { body: Buffer.from(await res.arrayBuffer()).toString('base64'), type: res.headers.get('content-type')! }
+}
+
+describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
+  const MB = 1024 * 1024
+  let lan: Lan
+  let b: RunningBackend
+  let acid = 0
+
+  beforeAll(async () => {
+    lan = await makeLan(6)
+    b = await startBackend({ env: { OZ_RALLY_LIMIT_LAN_UNUSED_UPLOADS: String(3 * MB) } })
+    const t = Math.floor(Date.now() / 1000)
+    acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '上传', begin_time: t, end_time: t })).data.id
+  })
+  afterAll(async () => {
+    await b?.stop()
+    await lan?.close()
+  })
+
+  const phoneUpload = async (from: string, file: Buffer, name = 'photo.png', fields: Record<string, string> = { type: 'image', material: '1' }) => {
+    const { body, type } = await form(file, name, fields)
+    const r = await lan.call<{ status: number; text: string }>('http', { from, host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': type }, body })
+    if (r.status !== 200) throw new Error(`upload not answered: ${JSON.stringify(r)}`)
+    return JSON.parse(r.text) as { code: number; msg: string; data: { path: string } }
+  }
+
+  it('holds what the LAN keeps unused to its total, across addresses; a check-in frees what it uses; the operator is not held; nothing is lost', async () => {
+    const photo = await makePng(700)
+    const stored: string[] = []
+    const answers = []
+    // four addresses, each well within its own share, together pass the LAN's total
+    for (let i = 0; i < 8; i++) answers.push(await phoneUpload(lan.devices[i % 4], photo))
+    for (const a of answers) if (a.code === 0) stored.push(a.data.path)
+    expect(stored.length).toBeGreaterThanOrEqual(3)
+    expect(stored.length).toBeLessThanOrEqual(4)
+    expect(answers.at(-1)).toMatchObject({ code: 429, msg: '服务器暂存的上传文件已满，请稍后再试' })
+    // the operator's uploads on this PC are not held by it
+    expect((await upload(b.url, photo, 'm.png', { type: 'image', material: '1' })).code).toBe(0)
+
+    // a phone checks in with two of the stored pictures: they are used, and their room is free again
+    const phone = lan.devices[4]
+    const signed = await lan.call('checkIn', { from: phone, url: `ws://${lan.host}:${b.port}/websocket/connect`, acid, fields: { img: stored[0], photo: stored[1] } })
+    expect(signed).toMatchObject({ ok: true })
+    const again = await phoneUpload(phone, photo)
+    expect(again.code).toBe(0)
+    // a check-in with a picture stored before the total was reached is still taken
+    expect(await lan.call('checkIn', { from: phone, url: `ws://${lan.host}:${b.port}/websocket/connect`, acid, fields: { img: stored[2] } })).toMatchObject({ ok: true })
+    const log = await call<{ list: { img: string }[] }>(b.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 10 })
+    expect(log.data.list.map((r) => r.img).sort()).toEqual([stored[0], stored[2]].sort())
+  }, 60_000)
+
+  it('answers every one of many uploads at once past the total with the reason, none with a reset', async () => {
+    const photo = await makePng(700)
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => phoneUpload(lan.devices[i % 6], photo)))
+    const refused = answers.filter((a) => a.code !== 0)
+    expect(refused.length).toBeGreaterThan(0)
+    expect(refused.every((a) => a.msg === '服务器暂存的上传文件已满，请稍后再试')).toBe(true)
+  })
+
+  it('removes the LAN uploads no check-in used once they are an hour old, and keeps the used ones', async () => {
+    const photo = await makePng(20)
+    const [unused, used] = [await phoneUpload(lan.devices[5], photo), await phoneUpload(lan.devices[5], photo)]
+    expect(await lan.call('checkIn', { from: lan.devices[5], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid, fields: { img: used.data.path } })).toMatchObject({ ok: true })
+    // both an hour old: the backend started again (after an event) cleans up soon after its start
+    const db = new Database(join(b.dataDir, 'oz_rally.db'))
+    db.pragma('busy_timeout = 5000')
+    db.prepare('UPDATE upload_file SET create_time = create_time - 3700 WHERE path IN (?, ?)').run(unused.data.path, used.data.path)
+    db.close()
+    await b.restart()
+    await expect.poll(() => existsSync(join(b.dataDir, unused.data.path)), { timeout: 10_000 }).toBe(false)
+    expect(existsSync(join(b.dataDir, used.data.path))).toBe(true)
+    expect((await fetch(b.url + unused.data.path)).status).toBe(404)
+  })
+
+  it('refuses from the LAN a video whose container does not parse, and takes a real one from the operator', async () => {
+    const zeros = Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(64 * 1024)])
+    expect(await phoneUpload(lan.devices[5], zeros, 'clip.mp4', { type: 'video' })).toMatchObject({ code: -1, msg: '视频文件无法解析，请换一个视频' })
+    const clip = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.mp4'))
+    expect((await upload(b.url, clip, 'clip.mp4', { type: 'video', material: '1' })).code).toBe(0)
+  })
+})
+
+describe.skipIf(lanUnavailable())('a disk near its floor', () => {
+  let lan: Lan
+  let b: RunningBackend
+
+  beforeAll(async () => {
+    lan = await makeLan(2)
+    // a floor above what the disk has free: every upload would take the database's room
+    const { bavail, bsize } = statfsSync(tmpdir())
+    b = await startBackend({ env: { OZ_RALLY_UPLOAD_FREE_SPACE: String(bavail * bsize + 1024 * 1024 * 1024) } })
+  })
+  afterAll(async () => {
+    await b?.stop()
+    await lan?.close()
+  })
+
+  it('refuses uploads from the LAN and from this PC with the reason, stores nothing, and still takes check-ins', async () => {
+    const t = Math.floor(Date.now() / 1000)
+    const acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '满盘', begin_time: t, end_time: t })).data.id
+    const photo = await makePng(50)
+    const { body, type } = await form(photo, 'photo.png', { type: 'image' })
+    const fromLan = await lan.call<{ text: string }>('http', { from: lan.devices[0], host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': type }, body })
+    const disk = { code: -1, msg: '服务器磁盘空间不足，暂时无法上传，请联系现场工作人员' }
+    expect(JSON.parse(fromLan.text)).toMatchObject(disk)
+    expect(await upload(b.url, photo, 'm.png', { type: 'image', material: '1' })).toMatchObject(disk)
+    expect(readdirSync(join(b.dataDir, 'upload')).filter((d) => /^\d{4}$/.test(d))).toEqual([])
+    expect(await lan.call('checkIn', { from: lan.devices[1], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })).toMatchObject({ ok: true })
+  })
+})
