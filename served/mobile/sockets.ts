@@ -36,7 +36,10 @@ export function createPageSockets(): PageSockets {
     const cloud = new CloudWebsocket({ ...checkIns, url: configs.baseSocket.includes('websocket/a') ? configs.baseSocket : configs.cloudSocket })
     sockets = { commonWebsocket: cloud, cutoutWebsocket: cloud }
   } else {
-    sockets = { commonWebsocket: new CommonWebsocket(checkIns), cutoutWebsocket: new CloudWebsocket(options) }
+    // the cut-out client reaches the cloud only once a capture widget uses the cut-out (and the
+    // internet answered): a page that tries an unreachable cloud every 500 ms has the browser slow
+    // all its websockets, the check-in connection's reconnects included
+    sockets = { commonWebsocket: new CommonWebsocket(checkIns), cutoutWebsocket: new CloudWebsocket({ ...options, onDemand: true, backoff: true }) }
   }
   ;(window as any).commonWebsocket = sockets.commonWebsocket
   ;(window as any).cutoutWebsocket = sockets.cutoutWebsocket

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { factoryEffects } from '../../design/factory'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { startFakeCloud, type FakeCloud } from '../fake-cloud/index'
-import { line, press, touchDraw } from './support'
+import { line, press, touchDraw, useFakeCloud } from './support'
 import { phonePage } from '../mobile/page'
 
 const STATIC = resolve('build/resources/app/server/static/mobile')
@@ -62,14 +62,7 @@ async function cloudPage(acid: string, viewport?: { width: number; height: numbe
         return context.newPage()
       })()
     : await phonePage(chromium.browser)
-  const host = new URL(cloud.url).host
-  await page.addInitScript((s) => ((window as any).__OZ_RALLY_SETTINGS__ = s), {
-    cloudAPI: cloud.url,
-    cloudSocket: cloud.wsUrl,
-    qiniuClientConfig: { uphost: [host], upprotocol: 'http', forceDirect: true },
-    // the reachability probe of the portrait cut-out asks the fake, never the internet
-    reachabilityUrls: [cloud.url],
-  })
+  await useFakeCloud(page, cloud)
   // the page's own files come from the build; nothing else is fetched from that host
   await page.route(PAGE + '**', (route) => {
     const path = new URL(route.request().url()).pathname.replace('/cloud/mobile/', '') || 'index.html'

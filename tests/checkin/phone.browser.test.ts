@@ -7,7 +7,7 @@ import sharp from 'sharp'
 import { call } from '../helpers/backend'
 import { usePhoneRig } from '../helpers/phone-rig'
 import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
-import { checkIns, line, screenSocket, touchDraw } from './support'
+import { checkIns, line, pictureSamples, screenSocket, touchDraw, touchTap } from './support'
 
 const rig = usePhoneRig()
 const { pageUrl } = rig
@@ -15,20 +15,8 @@ const toastText = (page: Page) => page.locator('.van-toast__text').last().textCo
 
 /** A real tap (touch) at the middle of the element as it shows on screen (turned pages included). */
 async function tap(page: Page, selector: string): Promise<void> {
-  const box = await onScreen(page, selector)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await page.locator(selector).evaluate((el) => el.addEventListener('click', () => el.setAttribute('data-tapped', '1'), { once: true }))
-  const cdp = await page.context().newCDPSession(page)
-  // Chromium now and then makes no click of an emulated tap that follows a stroke: tap again, as
-  // a person would when nothing happened
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-    await page.waitForTimeout(60)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForTimeout(400)
-    if (await page.locator(selector).evaluate((el) => !el.isConnected || el.getAttribute('data-tapped') === '1').catch(() => true)) break
-  }
-  await cdp.detach()
+  await onScreen(page, selector)
+  await touchTap(page, selector)
 }
 
 /** The element's box on screen, checked to lie inside the viewport. */
@@ -120,21 +108,11 @@ describe('composite of a photo check-in', () => {
     const stored = await call<any>(rig.backend.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 1, nickname: '' })
     expect(stored.data.list[0].composite_img).toBe(entry.composite_img)
     // the white poster card covers the whole picture: its far corner is not left transparent
-    const pixels = await page.evaluate(async (src) => {
-      const img = new Image()
-      img.src = '/' + src
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.naturalWidth
-      canvas.height = img.naturalHeight
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0)
-      const at = (fx: number, fy: number) => Array.from(ctx.getImageData(Math.floor(img.naturalWidth * fx), Math.floor(img.naturalHeight * fy), 1, 1).data)
-      return { w: img.naturalWidth, h: img.naturalHeight, corner: at(0.95, 0.95), middle: at(0.75, 0.6) }
-    }, entry.composite_img)
+    const pixels = await pictureSamples(page, entry.composite_img, { points: [[0.95, 0.95], [0.75, 0.6]] })
+    const [corner, middle] = pixels.colours
     expect(pixels.w / pixels.h).toBeCloseTo(600 / 900, 1)
-    expect(pixels.corner[3]).toBe(255)
-    expect(pixels.middle[3]).toBe(255)
+    expect(corner[3]).toBe(255)
+    expect(middle[3]).toBe(255)
     await page.context().close()
   })
 })
@@ -154,8 +132,6 @@ async function signingPage(acid: number, extra = '', prepare?: (page: Page) => P
 /** Signs and taps submit; the time until the page has told the outcome. */
 async function signAndSubmit(page: Page, expected: string): Promise<number> {
   await touchDraw(page, SIGNATURE)
-  // a finger lifts and moves to the button (a tap right after a stroke counts as part of its gesture)
-  await page.waitForTimeout(800)
   const started = Date.now()
   await tap(page, '.sign_btn_submit')
   await expect.poll(() => toastText(page), { timeout: 40_000 }).toBe(expected)

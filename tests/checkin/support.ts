@@ -3,6 +3,7 @@
 import WebSocket from 'ws'
 import type { Page } from 'playwright-core'
 import { call } from '../helpers/backend'
+import type { FakeCloud } from '../fake-cloud/index'
 
 /** Draws strokes with touch input (points in page CSS pixels). */
 export async function touchDraw(page: Page, strokes: Array<Array<[number, number]>>): Promise<void> {
@@ -13,6 +14,16 @@ export async function touchDraw(page: Page, strokes: Array<Array<[number, number
     for (const [x, y] of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
+  await cdp.detach()
+}
+
+/** A tap (touch) at the middle of the element as it shows on screen (turned pages included). */
+export async function touchTap(page: Page, selector: string): Promise<void> {
+  const r = await page.locator(selector).evaluate((el) => el.getBoundingClientRect().toJSON())
+  const point = { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
 
@@ -72,4 +83,53 @@ export async function checkIns(base: string, acid: number): Promise<any[]> {
 /** Presses a button (a click, without scrolling the turned page). */
 export async function press(page: Page, selector: string): Promise<void> {
   await page.locator(selector).dispatchEvent('click')
+}
+
+/** A page whose cloud settings name the fake cloud (its reachability probe included); set before it loads. */
+export async function useFakeCloud(page: Page, cloud: FakeCloud): Promise<void> {
+  await page.addInitScript((s) => ((window as any).__OZ_RALLY_SETTINGS__ = s), {
+    cloudAPI: cloud.url,
+    cloudSocket: cloud.wsUrl,
+    qiniuClientConfig: { uphost: [new URL(cloud.url).host], upprotocol: 'http', forceDirect: true },
+    // the reachability probe of the portrait cut-out asks the fake, never the internet
+    reachabilityUrls: [cloud.url],
+  })
+}
+
+/** A share of a picture, as fractions of its width and height. */
+export interface Share {
+  x0: number
+  x1: number
+  y0: number
+  y1: number
+}
+
+/**
+ * A stored picture as the page loads it: its size, the colour (RGBA) at points and the number of
+ * dark, opaque pixels in shares of it (points and shares as fractions of its size).
+ */
+export function pictureSamples(page: Page, path: string, probe: { points?: Array<[number, number]>; shares?: Share[] }) {
+  return page.evaluate(
+    async ({ path, points, shares }) => {
+      const img = new Image()
+      img.src = '/' + path
+      await img.decode()
+      const w = img.naturalWidth
+      const h = img.naturalHeight
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const colours = points.map(([fx, fy]) => Array.from(ctx.getImageData(Math.floor(w * fx), Math.floor(h * fy), 1, 1).data))
+      const dark = shares.map((b) => {
+        const data = ctx.getImageData(Math.floor(w * b.x0), Math.floor(h * b.y0), Math.floor(w * (b.x1 - b.x0)), Math.floor(h * (b.y1 - b.y0))).data
+        let n = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && data[i] + data[i + 1] + data[i + 2] < 300) n++
+        return n
+      })
+      return { w, h, colours, dark }
+    },
+    { path, points: probe.points ?? [], shares: probe.shares ?? [] },
+  )
 }

@@ -279,7 +279,10 @@ export async function startFakeCloud(opts: { release?: FakeRelease; tokenSize?: 
     if (!fields.code || !fields.uid) return fail('参数错误')
     if (!file && !fields.file) return fail('请上传图片')
     const key = `saas/cutout/${fields.code}/${Date.now()}.png`
+    // the cut-out picture: the photo as sent, or as it lies in the storage under the address given
+    const stored = fields.file?.startsWith(base + 'oss/') ? state.objects.get(decodeURIComponent(fields.file.slice(base.length + 4))) : undefined
     if (file) state.objects.set(key, { bytes: file, type: 'image/png' })
+    else if (stored) state.objects.set(key, stored)
     state.cutouts.push({ code: fields.code, uid: fields.uid, key })
     setTimeout(() => {
       for (const s of state.sockets)

@@ -155,6 +155,8 @@ export class SignPad {
     this.canvas.addEventListener('pointerup', this.up)
     this.canvas.addEventListener('pointercancel', this.up)
     this.canvas.addEventListener('lostpointercapture', this.up)
+    this.canvas.addEventListener('touchstart', this.consumeTouch, { passive: false })
+    this.canvas.addEventListener('touchmove', this.consumeTouch, { passive: false })
   }
 
   off(): void {
@@ -165,6 +167,8 @@ export class SignPad {
     this.canvas.removeEventListener('pointerup', this.up)
     this.canvas.removeEventListener('pointercancel', this.up)
     this.canvas.removeEventListener('lostpointercapture', this.up)
+    this.canvas.removeEventListener('touchstart', this.consumeTouch)
+    this.canvas.removeEventListener('touchmove', this.consumeTouch)
   }
 
   destroy(): void {
@@ -181,6 +185,15 @@ export class SignPad {
     const rect = this.canvas.getBoundingClientRect()
     const p = canvasPoint({ x: event.clientX, y: event.clientY }, rect, this.options.turn?.() ?? 0, this.options.scaled ? this.canvas : undefined)
     return { x: Math.round(p.x * 10) / 10, y: Math.round(p.y * 10) / 10, time: Date.now(), pressure: event.pressure || 0.5 }
+  }
+
+  /**
+   * A finger's strokes are the pad's alone. Left to the browser, a fast stroke counts as a swipe
+   * (even where nothing scrolls), and the browser then swallows the tap that follows it within
+   * a few hundred milliseconds: a tap on the submit button right after signing made no click.
+   */
+  private consumeTouch = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault()
   }
 
   private down = (event: PointerEvent) => {

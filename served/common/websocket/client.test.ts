@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CloudWebsocket, CommonWebsocket, type SocketLike } from './client'
+import { BACKOFF_MAX_MS, CloudWebsocket, CommonWebsocket, reconnectDelay, type ClientOptions, type SocketLike } from './client'
 import type { RouteHandler } from '../handlers/base'
 
 class FakeSocket implements SocketLike {
@@ -46,7 +46,7 @@ class Recorder implements RouteHandler {
   }
 }
 
-function makeClient(kind: 'common' | 'cloud' = 'common', ui = {}, whyRefused?: () => Promise<string>) {
+function makeClient(kind: 'common' | 'cloud' = 'common', ui = {}, extra: Partial<ClientOptions> = {}) {
   const worker = { posted: [] as unknown[], postMessage(m: unknown) { this.posted.push(m) }, onmessage: null }
   const options = {
     url: 'ws://127.0.0.1:1/websocket/connect',
@@ -55,7 +55,7 @@ function makeClient(kind: 'common' | 'cloud' = 'common', ui = {}, whyRefused?: (
     createWorker: () => worker,
     href: () => 'http://127.0.0.1:1/static/mobile/index.html#/?acid=1',
     ui,
-    whyRefused,
+    ...extra,
   }
   const client = kind === 'common' ? new CommonWebsocket(options) : new CloudWebsocket(options)
   return { client, worker }
@@ -119,6 +119,55 @@ describe('reconnect', () => {
   })
 })
 
+describe('a client of a service the page may not need', () => {
+  it.each([
+    // closes in a row, backoff, wait in ms
+    [1, false, 0],
+    [2, false, 500],
+    [40, false, 500],
+    [1, true, 0],
+    [2, true, 500],
+    [3, true, 1000],
+    [5, true, 4000],
+    [8, true, BACKOFF_MAX_MS],
+    [10_000, true, BACKOFF_MAX_MS],
+  ])('after %i closes (backoff %s) waits %i ms', (closes, backoff, wait) => expect(reconnectDelay(closes, backoff)).toBe(wait))
+
+  it('connects on demand: not when made, but at start or at its first send', () => {
+    const { client } = makeClient('cloud', {}, { onDemand: true })
+    expect(FakeSocket.all).toHaveLength(0)
+    const other = makeClient('cloud', {}, { onDemand: true }).client
+    client.start()
+    client.start()
+    expect(FakeSocket.all).toHaveLength(1)
+    void other.doSendData({ route: { class: 'DeskRallyCutoutH5', type: 'ini' } })
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('backs off while it cannot connect, a waiting message included, and keeps the pace of a client after it opened', () => {
+    const { client } = makeClient('cloud', {}, { onDemand: true, backoff: true })
+    void client.doSendData({ route: { class: 'DeskRallyCutoutH5', type: 'ini' } })
+    // an endpoint that refuses every connection for a minute
+    const start = Date.now()
+    while (Date.now() - start < 60_000) {
+      if (last().readyState === 0) last().drop()
+      vi.advanceTimersByTime(100)
+    }
+    // at full pace it would have been about 120 connections
+    expect(FakeSocket.all.length).toBeLessThanOrEqual(10)
+    vi.advanceTimersByTime(BACKOFF_MAX_MS)
+    last().open()
+    expect(last().sent).toHaveLength(1)
+    last().drop()
+    vi.advanceTimersByTime(0)
+    expect(last().readyState).toBe(0)
+    const count = FakeSocket.all.length
+    last().drop()
+    vi.advanceTimersByTime(500)
+    expect(FakeSocket.all).toHaveLength(count + 1)
+  })
+})
+
 describe('send', () => {
   it('a message sent while connecting goes out once, when the socket opens', async () => {
     const { client } = makeClient()
@@ -168,7 +217,7 @@ describe('telling the page whether the socket can be had', () => {
     const told: unknown[] = []
     let why = '连接过多，请稍后再试'
     const ask = vi.fn(async () => why)
-    const { client } = makeClient('common', { connection: (s: unknown) => told.push(s) }, ask)
+    const { client } = makeClient('common', { connection: (s: unknown) => told.push(s) }, { whyRefused: ask })
     last().open()
     await failOpens(1) // the heartbeat closed it: the quick retry opens
     last().open()
@@ -193,7 +242,7 @@ describe('telling the page whether the socket can be had', () => {
 
   it('asks nobody when the page does not watch the socket', async () => {
     const ask = vi.fn(async () => 'x')
-    makeClient('common', {}, ask)
+    makeClient('common', {}, { whyRefused: ask })
     await failOpens(10)
     expect(ask).not.toHaveBeenCalled()
   })

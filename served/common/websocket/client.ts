@@ -55,6 +55,13 @@ export interface ClientOptions {
   encrypt?: boolean
   /** asks the server why it refuses the socket: its reason, or '' when it gives none */
   whyRefused?: () => Promise<string>
+  /**
+   * Connects only when first used (a send, or `start`), not when created: for a client of an
+   * outside service that the page may never need.
+   */
+  onDemand?: boolean
+  /** Reconnects at a falling pace while connections keep failing (see `reconnectDelay`). */
+  backoff?: boolean
 }
 
 export interface SendOptions {
@@ -74,6 +81,21 @@ export const REGISTER_CHECKS = 151
 export const FAILED_OPENS_TOLD = 3
 /** the server is asked why at most this often while its sockets keep failing */
 export const ASK_WHY_MS = 3000
+/** the longest wait between two tries of a client that backs off */
+export const BACKOFF_MAX_MS = 30_000
+
+/**
+ * Wait before the next connection after `relinkCount` closes in a row: at once after the first,
+ * then 500 ms; with backoff the wait doubles from there up to 30 s. The browser slows every
+ * websocket of a page that keeps failing to connect somewhere (by seconds, after a minute or two
+ * of tries every 500 ms), so a client of an unreachable outside service must not keep trying at
+ * full pace beside the page's own check-in connection.
+ */
+export function reconnectDelay(relinkCount: number, backoff = false): number {
+  if (relinkCount <= 1) return 0
+  if (!backoff) return RECONNECT_MS
+  return Math.min(BACKOFF_MAX_MS, RECONNECT_MS * 2 ** Math.min(relinkCount - 2, 16))
+}
 
 export function defaultWorker(): WorkerLike | null {
   if (typeof Worker === 'undefined') return null
@@ -117,6 +139,9 @@ export abstract class SocketClient {
   protected createSocket: SocketFactory
   protected href: () => string
   protected encrypt: boolean
+  protected backoff: boolean
+  /** a connection has been asked for (at creation, unless the client connects on demand) */
+  started = false
   /** loaded only when messages are encrypted (never on the served pages by default) */
   protected cipher: { aesEncrypt(t: string): string; aesDecrypt(t: string): string } | null = null
   /** the server's reason while it refuses this client's socket; '' otherwise */
@@ -138,9 +163,15 @@ export abstract class SocketClient {
     this.encrypt = options.encrypt ?? configs.websocketEncrypt
     this.whyRefused = options.whyRefused
     if (this.encrypt) void import('../utils/cipher').then((m) => (this.cipher = m))
+    this.backoff = options.backoff ?? false
     this.worker = (options.createWorker ?? defaultWorker)()
     if (this.worker) this.worker.onmessage = (event) => this.workerMessge(event)
-    this.connect()
+    if (!options.onDemand) this.connect()
+  }
+
+  /** Connects now unless a connection has been asked for already. */
+  start(): void {
+    if (!this.started) this.connect()
   }
 
   get isOpen(): boolean {
@@ -149,6 +180,7 @@ export abstract class SocketClient {
 
   /** Opens a new connection and makes it the current one. */
   connect(): void {
+    this.started = true
     if (this.reconnectTimer) {
       clearTimeout(this.reconnectTimer)
       this.reconnectTimer = null
@@ -208,7 +240,7 @@ export abstract class SocketClient {
         this.reconnectTimer = null
         this.connect()
       },
-      this.relinkCount === 1 ? 0 : RECONNECT_MS,
+      reconnectDelay(this.relinkCount, this.backoff),
     )
   }
 
@@ -325,8 +357,9 @@ export abstract class SocketClient {
       return
     }
     if (state === CLOSING || state === CLOSED) {
-      // wait for the next connection, opening it now rather than at the scheduled reconnect
-      if (state === CLOSED || !this.reconnectTimer) this.connect()
+      // wait for the next connection, opening it now rather than at the scheduled reconnect (a
+      // client that backs off keeps to its pace)
+      if (!this.reconnectTimer || (state === CLOSED && !this.backoff)) this.connect()
     }
     item.timer = setTimeout(() => this.attempt(item), SEND_RETRY_MS)
   }

@@ -94,12 +94,21 @@ export const captureWidget = defineComponent({
       if ((await this.checkOutoutAvailable()) !== 2) return
       const code = this.$pageStore.state.setting.activeInfo?.code
       const client = pageSockets().cutoutWebsocket
-      try {
-        const handler: any = (client.currentSocket as any).cutout ?? (await client.updateAddonsComponent(this, 'cutout'))
-        handler?.init(code)
-      } catch (err) {
-        console.log('cutout', err)
+      client.start()
+      const register = async () => {
+        try {
+          const handler: any = (client.currentSocket as any).cutout ?? (await client.updateAddonsComponent(this, 'cutout'))
+          handler?.init(code)
+        } catch (err) {
+          console.log('cutout', err)
+          // the cloud could not be reached yet: register once it can
+          const off = client.onOpen(() => {
+            off()
+            void register()
+          })
+        }
       }
+      await register()
     },
     startCutoutGuard(onFire: () => void) {
       this.clearCutoutGuard()
