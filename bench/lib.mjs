@@ -121,3 +121,59 @@ export function serveFolder(dir) {
   })
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
 }
+
+/** One phone's check-in over the backend's websocket, as the phone page sends it; resolves once stored. */
+export async function phoneCheckIn(wsUrl, acid, fields) {
+  const { default: WebSocket } = await import('ws')
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(wsUrl)
+    const timer = setTimeout(() => (ws.close(), reject(new Error('no answer to a check-in'))), 15_000)
+    ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid: String(acid) } })))
+    ws.on('message', (raw) => {
+      const msg = JSON.parse(String(raw))
+      if (msg.route?.type === 'ini' && msg.data?.uid) {
+        const data = { acid: String(acid), uid: String(msg.data.uid), img: '', img_data: '', photo: '', composite_img: '', group_id: 0, other_data: '', ...fields }
+        ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data }))
+      } else if (msg.route?.type === 'signed') {
+        clearTimeout(timer)
+        ws.close()
+        if (msg.code === 0) resolve()
+        else reject(new Error(msg.msg))
+      }
+    })
+    ws.on('error', (err) => (clearTimeout(timer), reject(err)))
+  })
+}
+
+/** rAF intervals (ms) in a page over a window of the given length. */
+export const frameTimes = (page, ms) =>
+  page.evaluate(
+    (ms) =>
+      new Promise((done) => {
+        const frames = []
+        let last = 0
+        const end = performance.now() + ms
+        const step = (t) => {
+          if (last) frames.push(t - last)
+          last = t
+          if (t < end) requestAnimationFrame(step)
+          else done(frames)
+        }
+        requestAnimationFrame(step)
+      }),
+    ms,
+  )
+
+/** Ends a CDP trace started with transferMode ReturnAsStream; gives its text. */
+export async function endTrace(cdp) {
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+  await cdp.send('Tracing.end')
+  const { stream } = await complete
+  let data = ''
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream })
+    data += chunk.data
+    if (chunk.eof) break
+  }
+  return data
+}

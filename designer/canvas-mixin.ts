@@ -3,7 +3,7 @@
 // (widgetPageKey) when many of them change geometry at once.
 import { defineComponent } from 'vue'
 import type { PageRecord, WidgetRecord } from '../design/document'
-import { designerInject, stateOf, type DesignerState, type GuideLines, type PageSetting } from './context'
+import { designerInject, stateOf, type DesignerState, type PageSetting } from './context'
 import { leftWidth } from './geometry'
 
 export const canvasMixin = defineComponent({
@@ -27,9 +27,6 @@ export const canvasMixin = defineComponent({
     },
     firstSetting(): PageSetting {
       return this.st.widgetPageList?.[0]?.setting ?? {}
-    },
-    dragLine(): GuideLines {
-      return this.st.widgetDragLine ?? { vLine: [], hLine: [] }
     },
   },
   watch: {

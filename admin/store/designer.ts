@@ -54,6 +54,10 @@ export function designerModule(defaults: () => DesignerDefaults): Module<State, 
       commit('SET', { key: 'widgetLoadingText', value: text })
     } else commit('SET', { key: 'widgetLoading', value: false })
   }
+  // a drag reports its guide lines at every step, mostly the ones already drawn: only a change is stored
+  actions.setWidgetDragLine = ({ commit, state }: any, value: unknown) => {
+    if (JSON.stringify(value) !== JSON.stringify(state.widgetDragLine)) commit('SET', { key: 'widgetDragLine', value })
+  }
   actions.setWidgetMultiSelect = ({ commit }: any, value?: unknown) =>
     commit('SET', { key: 'widgetMultiSelect', value: value ?? emptyMultiSelect() })
 

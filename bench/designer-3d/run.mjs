@@ -5,7 +5,7 @@
 // Usage: node bench/designer-3d/run.mjs [--seconds 5] [--runs 2]
 import { deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { api, arg, findChromium, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
+import { api, arg, findChromium, frameTimes, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
 import { join } from 'node:path'
 
 const seconds = Number(arg('seconds', 5))
@@ -47,23 +47,7 @@ const quantile = (list, q) => {
 }
 
 /** rAF intervals over a window, in the page. */
-const measure = (page) =>
-  page.evaluate(
-    (ms) =>
-      new Promise((done) => {
-        const frames = []
-        let last = 0
-        const end = performance.now() + ms
-        const step = (t) => {
-          if (last) frames.push(t - last)
-          last = t
-          if (t < end) requestAnimationFrame(step)
-          else done(frames)
-        }
-        requestAnimationFrame(step)
-      }),
-    seconds * 1000,
-  )
+const measure = (page) => frameTimes(page, seconds * 1000)
 
 const running = (page) => page.waitForFunction(() => [...document.querySelectorAll('.custom_drag_sphere')].some((el) => el.dataset.phase === 'running'), undefined, { timeout: 90_000 })
 const cards = (page) => page.evaluate(() => document.querySelectorAll('.custom_drag_sphere .mask-box .point').length)

@@ -7,10 +7,13 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { api, arg, findChromium, root, serveFolder, startBackend } from '../lib.mjs'
+import { api, arg, endTrace, findChromium, root, serveFolder, startBackend } from '../lib.mjs'
 
 const runs = Number(arg('runs', 3))
 const moves = Number(arg('moves', 120))
+const RULER = arg('ruler', '1') !== '0'
+const MOVE_MS = Number(arg('move-ms', 8))
+const PARTS = new Set(String(arg('parts', 'open,save,drag')).split(','))
 const WINDOW = { width: 1600, height: 900 }
 
 const text = (id, i, perRow = 10) => ({
@@ -47,22 +50,22 @@ try {
 
   // ---- open ----
   const opens = []
-  for (let r = 0; r < runs; r++) {
+  for (let r = 0; r < (PARTS.has('open') || PARTS.has('save') ? runs : 0); r++) {
     const p = await context.newPage()
     await p.goto(address('three'))
     await p.waitForFunction(() => document.querySelectorAll('#widget_main .custom_drag_text').length === 100, undefined, { timeout: 60_000, polling: 'raf' })
     opens.push(await p.evaluate(() => performance.now()))
     if (r < runs - 1) await p.close()
   }
-  console.log(`open 15 pages x 100 widgets: until drawn p50 ${ms(quantile(opens, 0.5))} ms, max ${ms(Math.max(...opens))} ms (${runs} runs)`)
+  if (opens.length) console.log(`open 15 pages x 100 widgets: until drawn p50 ${ms(quantile(opens, 0.5))} ms, max ${ms(Math.max(...opens))} ms (${runs} runs)`)
 
   // ---- save with thumbnail ----
   const designer = context.pages().at(-1)
   const saves = []
   const captures = []
   let uploadAt = 0
-  designer.on('request', (q) => q.url().includes('uploadfile/img') && (uploadAt = Date.now()))
-  for (let r = 0; r < runs; r++) {
+  designer?.on('request', (q) => q.url().includes('uploadfile/img') && (uploadAt = Date.now()))
+  for (let r = 0; r < (PARTS.has('save') ? runs : 0); r++) {
     const t0 = Date.now()
     await designer.locator('.widget_tool_save').click()
     await designer.locator('.el-message--success').first().waitFor({ timeout: 60_000 })
@@ -74,43 +77,69 @@ try {
   }
   const keep = arg('keep-thumb', '')
   if (keep) writeFileSync(keep, Buffer.from(await (await fetch(backend.base + (await detail('three')).img)).arrayBuffer()))
-  console.log(`save with thumbnail: p50 ${ms(quantile(saves, 0.5))} ms, max ${ms(Math.max(...saves))} ms, of which the capture p50 ${ms(quantile(captures, 0.5))} ms (${runs} saves)`)
+  if (saves.length) console.log(`save with thumbnail: p50 ${ms(quantile(saves, 0.5))} ms, max ${ms(Math.max(...saves))} ms, of which the capture p50 ${ms(quantile(captures, 0.5))} ms (${runs} saves)`)
 
   // ---- drag among 200 ----
-  /** Frame times while the element at (x, y) is dragged by `moves` pointer steps, one per frame. */
-  async function dragFrames(p, x, y) {
-    await p.evaluate(() => {
-      const w = window
-      w.__frames = []
-      let last = performance.now()
-      w.__recording = true
-      const tick = (t) => {
-        w.__frames.push(t - last)
-        last = t
-        if (w.__recording) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
+  if (PARTS.has('drag')) await drag()
+  async function drag() {
+  /**
+   * One widget dragged by `moves` pointer steps sent one after another, each waiting only until the page
+   * has taken it (not for a frame): the main thread's task time per move (Performance.getMetrics) and each
+   * move's latency until the frame showing it is presented (the browser's own EventLatency of the trace).
+   */
+  async function dragMeasure(p, x, y) {
+    const cdp = await p.context().newCDPSession(p)
+    await cdp.send('Performance.enable')
+    const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+    // the page in front: a tab behind another one is not drawn
+    await p.bringToFront()
     await p.mouse.move(x, y)
     await p.mouse.down()
-    for (let i = 1; i <= moves; i++) {
-      await p.mouse.move(x + (i % 60) * 4, y + (i % 30) * 2)
-      await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-    }
-    await p.mouse.up()
-    const frames = await p.evaluate(() => {
-      window.__recording = false
-      return window.__frames.slice(2)
+    await p.mouse.move(x + 2, y + 1)
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await cdp.send('Tracing.start', { categories: 'input,latencyInfo,benchmark', transferMode: 'ReturnAsStream' })
+    await p.evaluate(() => {
+      window.__frames = 0
+      window.__counting = true
+      const tick = () => window.__counting && (window.__frames++, requestAnimationFrame(tick))
+      requestAnimationFrame(tick)
     })
-    return { p50: quantile(frames, 0.5), p95: quantile(frames, 0.95), n: frames.length }
+    const before = await taskTime()
+    const sent = []
+    const t0 = performance.now()
+    for (let i = 1; i <= moves; i++) {
+      const wait = t0 + i * MOVE_MS - performance.now()
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+      sent.push(p.mouse.move(x + (i % 60) * 4, y + (i % 30) * 2))
+    }
+    await Promise.all(sent)
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const busy = (await taskTime()) - before
+    const frames = await p.evaluate(() => ((window.__counting = false), window.__frames))
+    const data = await endTrace(cdp)
+    await p.mouse.up()
+    await cdp.detach()
+    const begun = new Map()
+    const latency = []
+    for (const e of JSON.parse(data).traceEvents) {
+      if (e.name !== 'EventLatency') continue
+      const key = `${e.pid}:${e.id2?.local ?? e.id}`
+      if (e.ph === 'b' && e.args?.event_latency?.event_type === 'MOUSE_DRAGGED') begun.set(key, e.ts)
+      else if (e.ph === 'e' && begun.has(key)) {
+        latency.push((e.ts - begun.get(key)) / 1000)
+        begun.delete(key)
+      }
+    }
+    return { frames, perMove: busy / moves, p50: quantile(latency, 0.5), p95: quantile(latency, 0.95), n: latency.length }
   }
 
   const canvas = await context.newPage()
   await canvas.goto(address('3dmax'))
   await canvas.waitForFunction(() => document.querySelectorAll('#widget_main .custom_drag_text').length === 200, undefined, { timeout: 60_000 })
+  // the guide lines' ruler on, as when aligning by hand
+  if (RULER) await canvas.locator('[data-tool="ruler"]').first().click()
   const target = await canvas.locator('#widget_main .custom_drag_text').nth(105).boundingBox()
   await canvas.mouse.click(target.x + 10, target.y + 10)
-  const designerDrag = await dragFrames(canvas, target.x + 10, target.y + 10)
 
   const bare = await context.newPage()
   await bare.setContent(`<!doctype html><body style="margin:0"><div id="p" style="position:relative;width:1200px;height:700px"></div><script>
@@ -127,8 +156,23 @@ try {
     document.addEventListener('mouseup', () => (drag = null))
   </script></body>`)
   const bareBox = await bare.locator('#p div').nth(105).boundingBox()
-  const bareDrag = await dragFrames(bare, bareBox.x + 10, bareBox.y + 10)
-  console.log(`drag 1 of 200: designer p50 ${ms(designerDrag.p50)} p95 ${ms(designerDrag.p95)} ms | bare page p50 ${ms(bareDrag.p50)} p95 ${ms(bareDrag.p95)} ms | p95 ratio ${(designerDrag.p95 / bareDrag.p95).toFixed(2)} (target 1.2; ${designerDrag.n} and ${bareDrag.n} frames)`)
+
+  // alternate the two pages, each dragging back to where it started
+  const designerRuns = []
+  const bareRuns = []
+  for (let r = 0; r < runs; r++) {
+    designerRuns.push(await dragMeasure(canvas, target.x + 10, target.y + 10))
+    bareRuns.push(await dragMeasure(bare, bareBox.x + 10, bareBox.y + 10))
+  }
+  const med = (list, k) => quantile(list.map((x) => x[k]), 0.5)
+  const d = { perMove: med(designerRuns, 'perMove'), p50: med(designerRuns, 'p50'), p95: med(designerRuns, 'p95') }
+  const b = { perMove: med(bareRuns, 'perMove'), p50: med(bareRuns, 'p50'), p95: med(bareRuns, 'p95') }
+  const perMoveRatio = d.perMove / b.perMove
+  const latencyRatio = d.p95 / b.p95
+  console.log(`drag 1 of 200, ${moves} moves not waiting for frames, medians of ${runs} runs:`)
+  console.log(`  main thread per move: designer ${ms(d.perMove)} ms | bare page ${ms(b.perMove)} ms | ratio ${perMoveRatio.toFixed(2)} (target 1.5: ${perMoveRatio <= 1.5 ? 'met' : 'MISSED'})`)
+  console.log(`  move to frame:        designer p50 ${ms(d.p50)} p95 ${ms(d.p95)} ms | bare page p50 ${ms(b.p50)} p95 ${ms(b.p95)} ms | p95 ratio ${latencyRatio.toFixed(2)} (target 1.2: ${latencyRatio <= 1.2 ? 'met' : 'MISSED'}; ${designerRuns[0].n} and ${bareRuns[0].n} moves presented; frames ${designerRuns.map((r) => r.frames)} / ${bareRuns.map((r) => r.frames)})`)
+  }
 } finally {
   await browser.close()
   site.close()

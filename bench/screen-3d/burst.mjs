@@ -4,8 +4,7 @@
 // they reached the page; how many were still waiting when the last one was sent, how many cycles
 // ran, and the longest the page's main thread did not answer (a 100 ms timer's worst lateness).
 import { chromium } from 'playwright-core'
-import WebSocket from 'ws'
-import { api, findChromium, startBackend } from '../lib.mjs'
+import { api, findChromium, phoneCheckIn, startBackend } from '../lib.mjs'
 
 // the factory skin's magnify timing: 3 boxes, 1 s in, 3 + 1 s held, 1 s out, 1 s to the next cycle
 const MAGNIFY = { onNew: 1, onOld: 0, magnifyNum: 3, magnifyDuration: 3, shrinkDuration: 1 }
@@ -22,26 +21,7 @@ function magnifyWidget() {
 }
 
 /** One phone's check-in with a mark in other_data; resolves once stored. */
-function checkIn(wsUrl, acid, mark) {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(wsUrl)
-    const timer = setTimeout(() => (ws.close(), reject(new Error('no answer'))), 15_000)
-    ws.on('open', () => ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'ini' }, data: { acid: String(acid) } })))
-    ws.on('message', (raw) => {
-      const msg = JSON.parse(String(raw))
-      if (msg.route?.type === 'ini' && msg.data?.uid) {
-        const data = { acid: String(acid), uid: String(msg.data.uid), img: 'upload/default/sign.png', img_data: '', photo: '', composite_img: '', group_id: 0, other_data: JSON.stringify({ mark }) }
-        ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data }))
-      } else if (msg.route?.type === 'signed') {
-        clearTimeout(timer)
-        ws.close()
-        if (msg.code === 0) resolve()
-        else reject(new Error(msg.msg))
-      }
-    })
-    ws.on('error', (err) => (clearTimeout(timer), reject(err)))
-  })
-}
+const checkIn = (wsUrl, acid, mark) => phoneCheckIn(wsUrl, acid, { img: 'upload/default/sign.png', other_data: JSON.stringify({ mark }) })
 
 const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(q * list.length))]
 

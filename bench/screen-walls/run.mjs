@@ -112,8 +112,9 @@ async function floatReference() {
   return { frames: f }
 }
 
-// the machine may be busy with other work: alternate wall and reference and keep each one's best round
-const best = (runs) => ({ p50: Math.min(...runs.map((r) => r.frames.p50)), p95: Math.min(...runs.map((r) => r.frames.p95)), count: runs[0].frames.count })
+// the machine may be busy with other work: alternate wall and reference and take each one's median round
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor((list.length - 1) / 2)]
+const best = (runs) => ({ p50: median(runs.map((r) => r.frames.p50)), p95: median(runs.map((r) => r.frames.p95)), count: runs[0].frames.count })
 
 try {
   const wallRuns = []
@@ -137,7 +138,7 @@ try {
     }
   }
   const ratio = (a, b) => (a / b).toFixed(2)
-  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement, best of ${ROUNDS} rounds)`)
+  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement, medians of ${ROUNDS} rounds)`)
   if (wallRuns.length) {
     const wallFrames = best(wallRuns)
     const spriteFrames = best(spriteRuns)

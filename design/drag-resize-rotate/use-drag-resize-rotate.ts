@@ -91,6 +91,8 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   let corners: Corners | null = null
   let pivot: Point = { x: 0, y: 0 }
   let following: 'mouse' | 'touch' | null = null
+  /** the siblings to snap to, read once per gesture: they hold still while this box moves */
+  let targets: SnapTarget[] | null = null
   let delayTimer: ReturnType<typeof setTimeout> | undefined
 
   const right = computed(() => s.parentWidth - s.width - s.left)
@@ -158,6 +160,7 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   function onDocumentDown(e: MouseEvent) {
     press = null
     limits = {}
+    targets = null
     const el = root.value
     if (el && !el.contains(e.target as Node)) {
       if (s.enabled && !props.preventDeactivation) {
@@ -178,6 +181,7 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     }
     if (props.draggable) s.dragging = true
     record(e)
+    targets = null
     if (props.parent) limits = dragLimits(box(), s.parentWidth, s.parentHeight, props.rotatable)
     follow('touches' in e ? 'touch' : 'mouse')
   }
@@ -218,6 +222,11 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   }
 
   function snapTargets(): SnapTarget[] {
+    targets ??= readSnapTargets()
+    return targets
+  }
+
+  function readSnapTargets(): SnapTarget[] {
     const el = root.value
     const parent = el?.parentElement
     if (!el || !parent) return []
@@ -278,6 +287,7 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     press = null
     limits = {}
     corners = null
+    targets = null
     unfollow()
   }
 
