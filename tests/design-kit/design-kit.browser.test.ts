@@ -1,7 +1,7 @@
 // The design kit's pickers and dialogs in Chromium, placed on a small page with the admin pages'
 // plug-ins and store, against the real backend: the material library behind the image picker, the
 // link dialog, the hot-area editor and the map picker without its map service.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -155,8 +155,8 @@ describe('design kit controls', () => {
 
   it('plays a library video in the player dialog and takes it with its cover', async () => {
     const { page, errors } = await open()
-    // the smallest file the backend takes for an MP4: its type box
-    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.from([0, 0, 2, 0]), Buffer.from('isomiso2'), Buffer.alloc(64)])
+    // a real (tiny) MP4: the backend takes only a video whose container parses
+    const mp4 = readFileSync(join(process.cwd(), 'tests/fixtures/media/clip.mp4'))
     await page.locator('[data-case="video"] [data-role="open"]').click()
     const dialog = library(page)
     await dialog.locator('input[type=file]').setInputFiles([{ name: '开场.mp4', mimeType: 'video/mp4', buffer: mp4 }])
