@@ -3,7 +3,7 @@
 //  - drag: one widget dragged among 200 on one page, frame times beside a bare page with as many absolutely
 //    placed elements dragged the same way;
 //  - save: "保存" of the 15-page design with its thumbnail, time until the backend's answer is shown.
-// Usage: node bench/designer/run.mjs [--runs 3] [--moves 120] [--keep-thumb file.png]
+// Usage: node bench/designer/run.mjs [--runs 3] [--moves 120] [--move-ms 8] [--ruler 1] [--parts open,save,drag] [--keep-thumb file.png] [--trace DIR]
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -15,6 +15,9 @@ const RULER = arg('ruler', '1') !== '0'
 const MOVE_MS = Number(arg('move-ms', 8))
 const PARTS = new Set(String(arg('parts', 'open,save,drag')).split(','))
 const WINDOW = { width: 1600, height: 900 }
+// a Chromium trace of each drag (with the main thread's own events) into this folder
+const TRACE = arg('trace', '')
+let traces = 0
 
 const text = (id, i, perRow = 10) => ({
   id,
@@ -87,7 +90,7 @@ try {
    * has taken it (not for a frame): the main thread's task time per move (Performance.getMetrics) and each
    * move's latency until the frame showing it is presented (the browser's own EventLatency of the trace).
    */
-  async function dragMeasure(p, x, y) {
+  async function dragMeasure(p, x, y, name) {
     const cdp = await p.context().newCDPSession(p)
     await cdp.send('Performance.enable')
     const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
@@ -97,7 +100,7 @@ try {
     await p.mouse.down()
     await p.mouse.move(x + 2, y + 1)
     await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    await cdp.send('Tracing.start', { categories: 'input,latencyInfo,benchmark', transferMode: 'ReturnAsStream' })
+    await cdp.send('Tracing.start', { categories: 'input,latencyInfo,benchmark' + (TRACE ? ',devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel' : ''), transferMode: 'ReturnAsStream' })
     await p.evaluate(() => {
       window.__frames = 0
       window.__counting = true
@@ -117,6 +120,7 @@ try {
     const busy = (await taskTime()) - before
     const frames = await p.evaluate(() => ((window.__counting = false), window.__frames))
     const data = await endTrace(cdp)
+    if (TRACE) writeFileSync(join(TRACE, `drag-${name}-${++traces}.json`), data)
     await p.mouse.up()
     await cdp.detach()
     const begun = new Map()
@@ -161,8 +165,8 @@ try {
   const designerRuns = []
   const bareRuns = []
   for (let r = 0; r < runs; r++) {
-    designerRuns.push(await dragMeasure(canvas, target.x + 10, target.y + 10))
-    bareRuns.push(await dragMeasure(bare, bareBox.x + 10, bareBox.y + 10))
+    designerRuns.push(await dragMeasure(canvas, target.x + 10, target.y + 10, 'designer'))
+    bareRuns.push(await dragMeasure(bare, bareBox.x + 10, bareBox.y + 10, 'bare'))
   }
   const med = (list, k) => quantile(list.map((x) => x[k]), 0.5)
   const d = { perMove: med(designerRuns, 'perMove'), p50: med(designerRuns, 'p50'), p95: med(designerRuns, 'p95') }

@@ -373,6 +373,8 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   const handleSize = computed(() => Number((props.handleInfo?.size ?? 8) / (props.scaleRatio || 1)))
   const rootStyle = computed(() => ({
     transform: `translate(${s.left}px, ${s.top}px) rotate(${s.rotate}deg)`,
+    // while it moves, the box is a layer of its own: a step moves the layer and repaints nothing
+    willChange: s.dragging || s.rotating ? 'transform' : undefined,
     width: props.w === 'auto' && !s.resizing ? 'auto' : `${s.width}px`,
     height: props.h === 'auto' && !s.resizing ? 'auto' : `${s.height}px`,
     zIndex: s.zIndex,
