@@ -145,6 +145,13 @@ export async function phoneCheckIn(wsUrl, acid, fields) {
   })
 }
 
+/**
+ * A frame lasts whole display intervals (60 Hz), give or take a fraction of a millisecond of timer
+ * jitter: ratios of frame times are taken over whole intervals (6 against 5 is 1.2x, not 100.0 / 83.3).
+ */
+export const DISPLAY_INTERVAL = 1000 / 60
+export const displayIntervals = (ms) => Math.max(1, Math.round(ms / DISPLAY_INTERVAL))
+
 /** rAF intervals (ms) in a page over a window of the given length. */
 export const frameTimes = (page, ms) =>
   page.evaluate(

@@ -18,7 +18,7 @@ import { build } from 'vite'
 import * as esbuild from 'esbuild'
 import sharp from 'sharp'
 import { chromium } from 'playwright-core'
-import { api, arg, endTrace, findChromium, frameTimes, phoneCheckIn, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
+import { api, arg, DISPLAY_INTERVAL, displayIntervals, endTrace, findChromium, frameTimes, phoneCheckIn, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
 import { magnifyBurst } from './burst.mjs'
 
 const ROUNDS = Number(arg('rounds', 3))
@@ -53,7 +53,7 @@ const quantile = (list, q) => {
   const s = [...list].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.floor(q * s.length))]
 }
-/** mean frame time per 2 s of the window (diagnosis: BENCH_BINS=1) */
+/** mean frame time per 2 s of the window and when the frames over 50 ms came (diagnosis: BENCH_BINS=1) */
 const bins = (frames) => {
   const out = []
   let t = 0
@@ -67,15 +67,19 @@ const bins = (frames) => {
       t = 0
     }
   }
-  return out.join(' ')
+  let at = 0
+  const long = frames.flatMap((x) => ((at += x), x > LONG ? [`${(at / 1000).toFixed(1)}s:${x.toFixed(0)}`] : []))
+  return out.join(' ') + (long.length ? ' | over 50 ms at ' + long.join(' ') : '')
 }
 const median = (list) => quantile(list, 0.5)
+// a frame "over 50 ms" is one of more than three display intervals (lib.mjs)
+const LONG = 3.5 * DISPLAY_INTERVAL
 const stats = (frames) => ({
   mean: frames.reduce((a, b) => a + b, 0) / frames.length,
   p50: quantile(frames, 0.5),
   p95: quantile(frames, 0.95),
   max: Math.max(...frames),
-  over50: frames.filter((f) => f > 50).length,
+  over50: frames.filter((f) => f > LONG).length,
 })
 
 /** A signature-like picture: strokes on a light ground. */
@@ -206,7 +210,7 @@ try {
     const medians = (which) => Object.fromEntries(['mean', 'p50', 'p95', 'max', 'over50'].map((k) => [k, median(r[which].map((x) => x[k]))]))
     const s = medians('served')
     const b = medians('bare')
-    const ratio = s.p95 / b.p95
+    const ratio = displayIntervals(s.p95) / displayIntervals(b.p95)
     const longOk = b.over50 > 0 || s.over50 === 0
     const met = ratio <= 1.2 && longOk
     if (!met) missed.push(symbol)

@@ -243,7 +243,8 @@ const effects = {
       el.style.position = 'absolute'
       el.style.left = el.style.top = '0'
       el.style.transformOrigin = 'left center'
-      el.style.transform = `translate3d(${cell.x}px, ${cell.y}px, 0px)`
+      // a card that has arrived stands in the plane: a flat translate, as the effect leaves it
+      el.style.transform = `translate(${cell.x}px, ${cell.y}px)`
       el.firstChild.style.objectFit = 'cover'
       mask.appendChild(el)
     })

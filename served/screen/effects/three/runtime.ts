@@ -630,6 +630,9 @@ export class ThreeEffectRuntime {
       fly.className = 'fly-box'
       const mask = box.appendChild(document.createElement('div'))
       mask.className = 'mask-box'
+      // the layer that turns is composited from the start, while it is empty: promoted only when the
+      // finished mosaic starts turning, it would raster every card again within one frame
+      ;(this.variant ? mask : box).style.willChange = 'transform'
       this.host.root.appendChild(box)
       this.logo = { box, fly, mask, origin: null }
     }
