@@ -1,6 +1,7 @@
 // Builds the walls' test page (served/screen/effects/photowall/testpage) into a folder together
 // with pictures to show, so browser tests and the benchmark can serve it over HTTP.
 import { mkdirSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -26,14 +27,17 @@ export async function buildWallsPage(outDir) {
   mkdirSync(join(outDir, 'upload', 'p'), { recursive: true })
   mkdirSync(join(outDir, 'upload', 'default'), { recursive: true })
   const jobs = []
-  for (let k = 0; k < PICTURE_KINDS; k++) {
-    const hue = (k * 47) % 360
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240"><rect width="320" height="240" fill="hsl(${hue},80%,55%)"/><circle cx="160" cy="120" r="70" fill="hsl(${(hue + 180) % 360},80%,40%)"/><text x="20" y="60" font-size="48" fill="#fff">${k}</text></svg>`
-    jobs.push(sharp(Buffer.from(svg)).png().toFile(join(outDir, 'upload', 'p', `${k}.png`)))
-  }
+  for (let k = 0; k < PICTURE_KINDS; k++) jobs.push(photoPng(k).then((png) => writeFile(join(outDir, 'upload', 'p', `${k}.png`), png)))
   const avatar = '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#888"/><circle cx="100" cy="80" r="40" fill="#ddd"/><rect x="40" y="130" width="120" height="60" rx="30" fill="#ddd"/></svg>'
   jobs.push(sharp(Buffer.from(avatar)).png().toFile(join(outDir, 'upload', 'default', 'avatar.png')))
   await Promise.all(jobs)
+}
+
+/** A photo of 320 x 240: the ground and disc colours of kind k, with a label (k itself by default). */
+export function photoPng(k, label = String(k)) {
+  const hue = (k * 47) % 360
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240"><rect width="320" height="240" fill="hsl(${hue},80%,55%)"/><circle cx="160" cy="120" r="70" fill="hsl(${(hue + 180) % 360},80%,40%)"/><text x="20" y="60" font-size="48" fill="#fff">${label}</text></svg>`
+  return sharp(Buffer.from(svg)).png().toBuffer()
 }
 
 /** n check-in rows, each with its own picture address (k.png?n=i), of the given groups in turn. */

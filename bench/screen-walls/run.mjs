@@ -1,22 +1,26 @@
 // Frame times and texture memory of the photo wall and the slot wall, each beside a plain
 // reference measured in the same run: as many pixi sprites on one texture, as many CSS-animated
-// divs, as many bobbing pixi sprites (the slot wall at 1,000 slots). Prints p50/p95 frame times,
-// the ratios to the references and the wall's texture bytes, also after thousands more check-ins
-// (the bound must hold).
-// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--gpu] [--only=photo,slots500,slots1000]
-// (default: SwiftShader WebGL, every case)
+// divs, as many bobbing pixi sprites (the slot wall at 1,000 slots). The photo wall is measured on
+// the served big-screen page with check-ins sent by phones (served.mjs); the slot walls and the
+// photo wall's texture pool on the walls' test page. Prints p50/p95 frame times, the ratios to the
+// references and the wall's texture bytes, also after thousands more check-ins (the bound must hold).
+// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--checkins=N] [--gpu] [--only=photo,slots500,slots1000]
+// (default: SwiftShader WebGL, 1,000 check-ins, every case)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildWallsPage, gridItem, makeRows, slotGrid } from './build-page.mjs'
-import { arg, findChromium, serveFolder } from '../lib.mjs'
+import { servedPhotoWall } from './served.mjs'
+import { arg, displayIntervals, findChromium, serveFolder } from '../lib.mjs'
 
 const SECONDS = Number(arg('seconds', 6))
 const GPU = process.argv.includes('--gpu')
 const ROUNDS = Number(arg('rounds', 3))
 const ONLY = new Set(String(arg('only', 'photo,slots500,slots1000')).split(','))
+const CHECKINS = Number(arg('checkins', 1000))
 
+const served = ONLY.has('photo') ? await servedPhotoWall({ checkins: CHECKINS }) : null
 const dir = mkdtempSync(join(tmpdir(), 'oz-walls-bench-'))
 await buildWallsPage(dir)
 const server = await serveFolder(dir)
@@ -41,10 +45,17 @@ async function fresh() {
 }
 
 const frames = (page) => page.evaluate((ms) => window.walls.frames(ms), SECONDS * 1000)
+/** p50 and p95 of a list of frame times, as the test page gives them */
+function summary(list) {
+  const times = [...list].sort((a, b) => a - b)
+  const q = (p) => times[Math.min(times.length - 1, Math.floor(p * times.length))]
+  return { p50: q(0.5), p95: q(0.95), count: times.length }
+}
 const fmt = (f) => `p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms (${f.count} frames)`
 const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
 
-async function photoWall() {
+/** The photo wall's texture pool on the test page: its bytes with 1,000 check-ins and after 3,000 more (the bound must hold). */
+async function photoWallPool() {
   const page = await fresh()
   const record = {
     id: 'w1',
@@ -56,7 +67,6 @@ async function photoWall() {
   await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(1000), setting: { sign_mode: 1 }, widgets: [{ kind: 'photowall', record }] })
   await page.waitForFunction(() => window.walls.photoWall() && !window.walls.photoWall().isSwitching, null, { timeout: 120_000 })
   await page.waitForFunction(() => window.walls.photoWall().census().magnify === 16, null, { timeout: 60_000 })
-  const f = await frames(page)
   const before = await page.evaluate(() => window.walls.photoWall().pool.stats())
   await page.evaluate(() => {
     for (let i = 0; i < 3000; i++) window.walls.sign({ img: `upload/p/${i % 40}.png?more=${i}`, group_id: 0 })
@@ -64,7 +74,13 @@ async function photoWall() {
   await page.waitForFunction(() => window.walls.photoWall().lists.all.length >= 4000, null, { timeout: 120_000 })
   const after = await page.evaluate(() => ({ stats: window.walls.photoWall().pool.stats(), capacity: window.walls.photoWall().pool.capacity }))
   await page.close()
-  return { frames: f, before, after }
+  return { before, after }
+}
+
+/** The photo wall on the served big-screen page (served.mjs). */
+async function photoWall() {
+  const r = await served.measure(browser, SECONDS)
+  return { frames: summary(r.frames), pictures: r.pictures }
 }
 
 async function spriteReference() {
@@ -125,8 +141,10 @@ try {
   const floatRuns = []
   for (let round = 0; round < ROUNDS; round++) {
     if (ONLY.has('photo')) {
+      // which goes first alternates, so that the machine's drift weighs on both alike
+      if (round % 2) spriteRuns.push(await spriteReference())
       wallRuns.push(await photoWall())
-      spriteRuns.push(await spriteReference())
+      if (!(round % 2)) spriteRuns.push(await spriteReference())
     }
     if (ONLY.has('slots500')) {
       slotRuns.push(await slotWall(500))
@@ -137,17 +155,19 @@ try {
       floatRuns.push(await floatReference())
     }
   }
-  const ratio = (a, b) => (a / b).toFixed(2)
+  // over whole display intervals (lib.mjs)
+  const ratio = (a, b) => (displayIntervals(a) / displayIntervals(b)).toFixed(2)
   console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement, medians of ${ROUNDS} rounds)`)
   if (wallRuns.length) {
     const wallFrames = best(wallRuns)
     const spriteFrames = best(spriteRuns)
-    const { before, after } = wallRuns[0]
+    const { before, after } = await photoWallPool()
     const refSprites = spriteRuns[0]
-    console.log(`photo wall 20 x 10 + 4 x 4 magnify, 1,000 pictures: ${fmt(wallFrames)}`)
+    const p95 = Number(ratio(wallFrames.p95, spriteFrames.p95))
+    console.log(`photo wall 20 x 10 + 4 x 4 magnify on the served big-screen page (factory template, counter, footer), ${CHECKINS} check-ins over the websocket and 1/s while measured (${wallRuns[0].pictures} pictures on the wall): ${fmt(wallFrames)}`)
     console.log(`  reference, same 216 sprites on one texture:       ${fmt(spriteFrames)}`)
-    console.log(`  ratio p50 ${ratio(wallFrames.p50, spriteFrames.p50)}x, p95 ${ratio(wallFrames.p95, spriteFrames.p95)}x (target <= 1.2x)`)
-    console.log(`  texture memory: ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more; reference ${mb(refSprites.bytes)}`)
+    console.log(`  ratio p50 ${ratio(wallFrames.p50, spriteFrames.p50)}x, p95 ${ratio(wallFrames.p95, spriteFrames.p95)}x (target <= 1.2x: ${p95 <= 1.2 ? 'met' : 'MISSED'})`)
+    console.log(`  texture memory (walls' test page): ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more; reference ${mb(refSprites.bytes)}`)
   }
   if (slotRuns.length) {
     const slotFrames = best(slotRuns)
@@ -166,5 +186,6 @@ try {
 } finally {
   await browser.close()
   server.close()
+  await served?.stop()
   rmSync(dir, { recursive: true, force: true })
 }
