@@ -68,6 +68,10 @@ describe('snapping', () => {
     expect(out.top).toBe(100)
     const limited = snapBox(box(0, 101, 100, 100), [box(300, 100, 100, 100)], 3, 0, 0, { minTop: 101 })
     expect(limited.top).toBe(101)
+    // no box near enough to snap to: the place is still held to the limits, and no line shows
+    const far = snapBox(box(-20, 500, 100, 100), [box(300, 100, 100, 100)], 3, 1000, 800, { minLeft: 0 })
+    expect(far).toMatchObject({ left: 0, top: 500 })
+    expect([...far.lines.hLine, ...far.lines.vLine].some((l) => l.display)).toBe(false)
   })
 
   it('reads targets from transforms, signed, and takes only quarter-turn aligned ones', () => {

@@ -120,6 +120,11 @@ export function snapBox(
   let top = T
   const lines = hiddenPayload()
   const extents: { h: number[][]; v: number[][] } = { h: [[], [], []], v: [[], [], []] }
+  // a box none of whose lines (edges, centre) lies within the tolerance of the moving box's cannot
+  // snap it: it is passed over without building its tests (a drag step checks every sibling)
+  const centred = Math.abs(parentHeight / 2 - CY) <= tolerance || Math.abs(parentWidth / 2 - CX) <= tolerance
+  const near = (a: number, b: number, c: number, x: number, y: number, z: number) =>
+    Math.min(Math.abs(a - x), Math.abs(a - y), Math.abs(a - z), Math.abs(b - x), Math.abs(b - y), Math.abs(b - z), Math.abs(c - x), Math.abs(c - y), Math.abs(c - z)) <= tolerance
 
   for (const box of targets) {
     const l = box.left
@@ -128,6 +133,7 @@ export function snapBox(
     const b = t + box.height
     const cx = l + box.width / 2
     const cy = t + box.height / 2
+    if (!centred && (box.self || (!near(t, b, cy, T, B, CY) && !near(l, r, cx, L, R, CX)))) continue
     const hTests: Test[] = [
       { slot: 0, d: t - B, at: t, to: t - H },
       { slot: 1, d: b - B, at: b, to: b - H },
@@ -179,6 +185,11 @@ export function snapBox(
     }
     write(lines.hLine, hHeld, extents.h, parentWidth)
     write(lines.vLine, vHeld, extents.v, parentHeight)
+  }
+  // the limits hold whenever there was a box to check, also when every one was passed over
+  if (targets.length) {
+    left = clamp(left, limits.minLeft, limits.maxLeft)
+    top = clamp(top, limits.minTop, limits.maxTop)
   }
   return { left, top, lines }
 }

@@ -7,6 +7,7 @@ import {
   dragTravel,
   finishResize,
   handleCursor,
+  HANDLES,
   handleStyle,
   hiddenPayload,
   parseTransform,
@@ -383,7 +384,9 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   }))
   const shownHandles = computed(() => (props.resizable || props.rotatable ? props.handles : []))
   const handleVisible = (h: HandleName) => s.enabled && (h === 'rot' ? props.rotatable : props.resizable)
-  const handleLook = (h: HandleName) => ({ ...handleStyle(h, props.scaleRatio, props.handleInfo), cursor: handleCursor(h, s.rotate) })
+  // kept while the box moves, so that a drag step re-renders the box without restyling its handles
+  const looks = computed(() => new Map(HANDLES.map((h) => [h, { ...handleStyle(h, props.scaleRatio, props.handleInfo), cursor: handleCursor(h, s.rotate) }])))
+  const handleLook = (h: HandleName) => looks.value.get(h)
 
   return { state: s, right, bottom, rootStyle, shownHandles, handleVisible, handleLook, handleSize, onPress, onHandlePress, following: () => following }
 }
