@@ -1,7 +1,7 @@
 // What the benchmark scripts share: their arguments, the built backend as a child process, a static
 // server for built test pages, Chromium from PATH and the backend's JSON calls.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { accessSync, constants, createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
@@ -183,4 +183,38 @@ export async function endTrace(cdp) {
     if (chunk.eof) break
   }
   return data
+}
+
+/**
+ * CPU milliseconds (user and system) used so far by the browsers this script started: every Chromium
+ * process below this one (Linux /proc; NaN elsewhere). Unlike frame times it does not grow when other
+ * work on the machine holds the browser back, so CPU per frame compares two pages on a busy machine.
+ */
+export function browserCpuMs() {
+  try {
+    const procs = new Map()
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue
+      let stat
+      try {
+        stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+      } catch {
+        continue
+      }
+      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'))
+      // after the name: state, ppid, ... utime and stime are the 12th and 13th
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      procs.set(Number(name), { comm, ppid: Number(f[1]), ticks: Number(f[11]) + Number(f[12]) })
+    }
+    const below = (pid) => {
+      for (let p = procs.get(pid)?.ppid; p; p = procs.get(p)?.ppid) if (p === process.pid) return true
+      return false
+    }
+    let ticks = 0
+    for (const [pid, p] of procs) if (/^chrom/.test(p.comm) && below(pid)) ticks += p.ticks
+    // the kernel counts in USER_HZ, 100 a second on Linux
+    return ticks * 10
+  } catch {
+    return NaN
+  }
 }

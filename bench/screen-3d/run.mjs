@@ -18,7 +18,7 @@ import { build } from 'vite'
 import * as esbuild from 'esbuild'
 import sharp from 'sharp'
 import { chromium } from 'playwright-core'
-import { api, arg, DISPLAY_INTERVAL, displayIntervals, endTrace, findChromium, frameTimes, phoneCheckIn, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
+import { api, arg, browserCpuMs, DISPLAY_INTERVAL, displayIntervals, endTrace, findChromium, frameTimes, phoneCheckIn, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
 import { magnifyBurst } from './burst.mjs'
 
 const ROUNDS = Number(arg('rounds', 3))
@@ -74,7 +74,8 @@ const bins = (frames) => {
 const median = (list) => quantile(list, 0.5)
 // a frame "over 50 ms" is one of more than three display intervals (lib.mjs)
 const LONG = 3.5 * DISPLAY_INTERVAL
-const stats = (frames) => ({
+const stats = (frames, cpu) => ({
+  cpu: cpu / frames.length,
   mean: frames.reduce((a, b) => a + b, 0) / frames.length,
   p50: quantile(frames, 0.5),
   p95: quantile(frames, 0.95),
@@ -163,9 +164,11 @@ try {
     const cards = await page.evaluate(() => document.querySelectorAll('.custom_drag_sphere .point').length)
     // check-ins go on arriving while it runs
     const timer = TRICKLE > 0 ? setInterval(() => void checkIn(acid, pictures[trickle++ % pictures.length]).catch((e) => console.error('check-in:', e.message)), 1000 / TRICKLE) : undefined
+    const cpu0 = browserCpuMs()
     const frames = await traced(page, name, () => frameTimes(page, seconds * 1000)).finally(() => clearInterval(timer))
+    const cpu = browserCpuMs() - cpu0
     await context.close()
-    return { cards, frames }
+    return { cards, frames, cpu }
   }
 
   /** The bare reference with the same cards. */
@@ -179,9 +182,11 @@ try {
     const cards = await page.evaluate(([s, i, p, e]) => window.bare.start(s, i, p, e), [symbol, item, cardPictures, extra])
     await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 })
     await page.waitForTimeout(OFFSET * 1000)
+    const cpu0 = browserCpuMs()
     const frames = await traced(page, name, () => frameTimes(page, seconds * 1000))
+    const cpu = browserCpuMs() - cpu0
     await context.close()
-    return { cards, frames }
+    return { cards, frames, cpu }
   }
 
   const results = Object.fromEntries(EFFECTS.map((s) => [s, { served: [], bare: [], cards: [0, 0] }]))
@@ -193,7 +198,7 @@ try {
       const order = (round + EFFECTS.indexOf(symbol)) % 2 === 0 ? ['served', 'bare'] : ['bare', 'served']
       for (const which of order) {
         const r = await (which === 'served' ? served : bare)(symbol, item, seconds, `${symbol}-${which}-${round}`)
-        results[symbol][which].push(stats(r.frames))
+        results[symbol][which].push(stats(r.frames, r.cpu))
         if (process.env.BENCH_BINS) console.error(symbol, which.padEnd(6), bins(r.frames))
         results[symbol].cards[which === 'served' ? 0 : 1] = r.cards
       }
@@ -201,13 +206,13 @@ try {
 
   console.log(`3D effects on the served big-screen page beside a bare CSS 3D page with the same cards`)
   console.log(`1920 x 1080 headless Chromium, GL ${GL}; ${CHECKINS} check-ins over the websocket (and 1/s while measured); one motion cycle each; medians of ${ROUNDS} rounds; frame times in ms`)
-  console.log('effect        cards  s | served mean  p50    p95    max  >50ms | bare  mean  p50    p95    max  >50ms | p95 ratio  mean ratio  target')
+  console.log('effect        cards  s | served mean  p50    p95    max  >50ms  cpu/f | bare  mean  p50    p95    max  >50ms  cpu/f | p95 ratio  mean ratio  cpu ratio  target')
   const pad = (v, n) => String(v).padStart(n)
-  const columns = (x, first) => [pad(f(x.mean), first), pad(f(x.p50), 5), pad(f(x.p95), 6), pad(f(x.max), 6), pad(x.over50, 5)]
+  const columns = (x, first) => [pad(f(x.mean), first), pad(f(x.p50), 5), pad(f(x.p95), 6), pad(f(x.max), 6), pad(x.over50, 5), pad(f(x.cpu), 6)]
   const missed = []
   for (const symbol of EFFECTS) {
     const r = results[symbol]
-    const medians = (which) => Object.fromEntries(['mean', 'p50', 'p95', 'max', 'over50'].map((k) => [k, median(r[which].map((x) => x[k]))]))
+    const medians = (which) => Object.fromEntries(['mean', 'p50', 'p95', 'max', 'over50', 'cpu'].map((k) => [k, median(r[which].map((x) => x[k]))]))
     const s = medians('served')
     const b = medians('bare')
     const ratio = displayIntervals(s.p95) / displayIntervals(b.p95)
@@ -226,6 +231,7 @@ try {
         ' |',
         pad(ratio.toFixed(2) + 'x', 9),
         pad((s.mean / b.mean).toFixed(2) + 'x', 11),
+        pad((s.cpu / b.cpu).toFixed(2) + 'x', 10),
         met ? '  met' : '  MISSED',
       ].join(' '),
     )
