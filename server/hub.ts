@@ -88,7 +88,8 @@ export class Hub {
        VALUES (@acid, @uid, @avatar, @avatar_cloud, @nickname, @img, @img_data, @photo, @composite_img, @source,
         @create_time, 0, @group_id, @other_data, @attempt_id)`,
     )
-    this.byAttempt = db.prepare(`SELECT ${ROW_COLUMNS} FROM sign_log WHERE acid = ? AND attempt_id = ?`)
+    // the attempt id's index holds only rows that have one: the lookup says so, or it reads the whole log
+    this.byAttempt = db.prepare(`SELECT ${ROW_COLUMNS} FROM sign_log WHERE acid = ? AND attempt_id = ? AND attempt_id <> ''`)
     this.insertTx = db.transaction((row: NewSignLog): Stored => {
       if (row.attempt_id) {
         const earlier = this.byAttempt.get(row.acid, row.attempt_id) as SignLog | undefined
