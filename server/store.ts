@@ -74,7 +74,7 @@ function activityFromRow(db: DB, row: Row, withGroups: boolean): Activity {
   return a
 }
 
-const ACTIVITY_COLUMNS = 'a.*, (SELECT COUNT(*) FROM sign_log l WHERE l.acid = a.id) AS join_num'
+const ACTIVITY_COLUMNS = 'a.*, COALESCE((SELECT n FROM sign_count c WHERE c.acid = a.id), 0) AS join_num'
 
 export function findActivity(db: DB, id: number, withGroups = true): (Activity & { deleted: boolean }) | null {
   const row = db.prepare(`SELECT ${ACTIVITY_COLUMNS} FROM active a WHERE a.id = ?`).get(id) as Row | undefined
