@@ -23,7 +23,7 @@ import PageConfig from '../page-config/panel.design_poster.vue'
 import ImagePanel from '../drag/image/panel.design_poster.vue'
 import TextPanel from '../drag/text/panel.design_poster.vue'
 import { Mixin } from '../../design/mixin'
-import { SAMPLE_FAILED } from './poster-preview'
+import { SAMPLE_FAILED } from '../shared/poster-preview'
 import { setPathResolver } from '../../design/resource'
 
 const rec = (module: string, style: Record<string, unknown>, params: Record<string, unknown> = {}, extra = {}) =>

@@ -3,8 +3,8 @@
 import { computed } from 'vue'
 import { useStore } from 'vuex'
 import type { ScreenSignSetting } from '../../served/screen/effects/contract'
-import type { LayoutGroup } from './diy/slot-tools'
-import type { ActivedBlock, QuickForm } from './diy/slot-tools'
+import type { LayoutGroup } from '../oz_rally/diy/slot-tools'
+import type { ActivedBlock, QuickForm } from '../oz_rally/diy/slot-tools'
 
 export interface WidgetRecordLike {
   id?: string
