@@ -37,4 +37,16 @@ export default [
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // the admin pages mount the controls and the designer, never the other way round: what these
+  // need of the application comes through their injected hosts (components/common/host.ts,
+  // designer/app-host.ts)
+  {
+    files: ['components/**/*.{ts,vue}', 'designer/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/admin', '**/admin/**'], message: 'components/ and designer/ take what they need of the admin pages from their injected host.' }] },
+      ],
+    },
+  },
 ]
