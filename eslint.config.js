@@ -31,9 +31,16 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
-  // the design kit, the shared contract and the designers are typed throughout
+  // the design kit, the shared contract, the designers, the served pages and the admin pages are typed throughout
   {
-    files: ['design/**/*.{ts,vue}', 'common/**/*.{ts,vue}', 'designer/**/*.{ts,vue}', 'widgets/**/*.{ts,vue}'],
+    files: [
+      'design/**/*.{ts,vue}',
+      'common/**/*.{ts,vue}',
+      'designer/**/*.{ts,vue}',
+      'widgets/**/*.{ts,vue}',
+      'served/common/**/*.{ts,vue}',
+      'served/mobile/**/*.{ts,vue}',
+    ],
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -1,8 +1,9 @@
 // Small helpers every component of the served pages can call.
+import type { Router } from 'vue-router'
 import { getQueryValueByKey } from './getQueryValueByKey'
 import { cloneDesign } from '../../../design/document'
 import { coolDown, isElement, releaseCooling } from '../../../common/fast-click'
-import { WIDGET_HOST as WIDGET_HOST_KEY } from '../host'
+import { WIDGET_HOST as WIDGET_HOST_KEY, type WidgetHost } from '../host'
 
 export { resourcePath } from '../design/units'
 
@@ -10,12 +11,13 @@ export { resourcePath } from '../design/units'
  * Double-click guard: returns false while the element is cooling down. With autoReset off the
  * element stays locked until releaseFastClick is called.
  */
-export function preventFastClick(event: { currentTarget?: EventTarget | null; target?: EventTarget | null } | EventTarget | null, autoReset = true, ms = 500): boolean {
-  const el = (event && ('currentTarget' in (event as any) || 'target' in (event as any))
-    ? ((event as any).currentTarget ?? (event as any).target)
-    : event) as EventTarget | null
+export function preventFastClick(event: FastClickEvent, autoReset = true, ms = 500): boolean {
+  const el = event && ('currentTarget' in event || 'target' in event) ? (event.currentTarget ?? event.target) : event
   return isElement(el) ? coolDown(el, autoReset, ms) : true
 }
+
+/** What the guard is handed: a click (its current target, else its target) or the element itself. */
+export type FastClickEvent = { currentTarget?: EventTarget | null; target?: EventTarget | null } | EventTarget | null | undefined
 
 export function releaseFastClick(el: EventTarget | null | undefined): void {
   if (isElement(el)) releaseCooling(el)
@@ -28,10 +30,11 @@ export function insertZeros(value: unknown, width = 2): string {
 /** The design kit's one deep copy (JSON semantics), under the served mixin's name. */
 export const clone = cloneDesign
 
-export function multiPropSort(keys: Array<{ propName: string; type: number }>) {
-  return (a: any, b: any) => {
+/** A comparison by the given keys in turn, each ascending (type 1) or descending (type -1). */
+export function multiPropSort<T extends object>(keys: Array<{ propName: keyof T; type: number }>) {
+  return (a: T, b: T) => {
     for (const { propName, type } of keys) {
-      if (a[propName] !== b[propName]) return (a[propName] - b[propName]) * type
+      if (a[propName] !== b[propName]) return (Number(a[propName]) - Number(b[propName])) * type
     }
     return 0
   }
@@ -57,7 +60,7 @@ export const PageUtilityMixin = {
   methods: {
     preventFastClick,
     releaseFastClick,
-    resourcePath(this: any, path: unknown) {
+    resourcePath(this: { widgetHost: WidgetHost }, path: unknown) {
       return this.widgetHost.resourcePath(path)
     },
     insertZeros,
@@ -66,7 +69,7 @@ export const PageUtilityMixin = {
     generateRandomFileName,
     cellphoneEncryption,
     pxToRem,
-    navigateTo(this: any, name: string, query: Record<string, unknown> = {}, replace = false) {
+    navigateTo(this: { $router?: Pick<Router, 'push' | 'replace'> }, name: string, query: Record<string, unknown> = {}, replace = false) {
       const to = { name, query: { acid: getQueryValueByKey('acid'), ...query } }
       return replace ? this.$router?.replace(to) : this.$router?.push(to)
     },

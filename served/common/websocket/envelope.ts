@@ -1,12 +1,19 @@
 // The websocket message envelope of the served pages and the rules a client applies to each
 // incoming frame before a route handler sees it.
 
-import type { ReceivedMessage, WebsocketRoute } from '../../../common/protocol'
+import type { ActiveInfoMessage, ReceivedMessage, WebsocketRoute } from '../../../common/protocol'
 
 export type { WebsocketRoute }
 
-/** A message of the protocol as the served pages meet it (see common/protocol). */
-export type WebsocketMessage = ReceivedMessage<any>
+/** A message of the protocol as the served pages meet it (see common/protocol); its data is the route's. */
+export type WebsocketMessage<T = unknown> = ReceivedMessage<T>
+
+/** A message the served pages send: its route and fields (the local backend reads data, the cloud flat fields). */
+export interface OutgoingMessage {
+  route: WebsocketRoute
+  data?: unknown
+  [field: string]: unknown
+}
 
 /** What the client does with one incoming frame. */
 export type FrameDecision =
@@ -45,7 +52,7 @@ export function decideCommon(message: WebsocketMessage, href: string): FrameDeci
   const type = message.route.type
   if (type === 'refersh' && !href.includes('monitoring')) return { kind: 'askReload' }
   if (type === 'getActive') {
-    const data = message.data
+    const data = message.data as Partial<ActiveInfoMessage> | null | undefined
     const active = data
       ? { title: String(data.active_name ?? ''), style: data.h5 ? String(data.h5) : '' }
       : { title: '签到软件', style: '' }

@@ -2,7 +2,8 @@
 import type { RouteHandler } from '../../common/handlers/base'
 import type { SocketClient } from '../../common/websocket/client'
 import type { WebsocketMessage } from '../../common/websocket/envelope'
-import { cutoutIniMessage, notify } from './messages'
+import { cutoutIniMessage, notify, type CutoutResult } from './messages'
+import { pageStoreOf, type PhoneHandlerPage } from './page'
 
 
 export class CutoutRouteHandler implements RouteHandler {
@@ -14,12 +15,12 @@ export class CutoutRouteHandler implements RouteHandler {
     this.commonSocket = client
   }
 
-  get component(): any {
+  get component(): PhoneHandlerPage | undefined {
     return this.commonSocket.addonsComponent.cutout
   }
 
-  get store(): any {
-    return this.component?.$store ?? this.component?.store
+  get store() {
+    return pageStoreOf(this.component)
   }
 
   /** Registers for cut-out results with the activity's code, once per page load. */
@@ -38,7 +39,7 @@ export class CutoutRouteHandler implements RouteHandler {
 
   receiveData(message: WebsocketMessage): void {
     if (message.route?.type !== 'bodySeg') return
-    if (Number(message.action ?? message.code) === 0) this.store?.commit('sign/SET', { key: 'cutoutPath', value: message.data?.image ?? '' })
+    if (Number(message.action ?? message.code) === 0) this.store?.commit('sign/SET', { key: 'cutoutPath', value: (message.data as CutoutResult | undefined)?.image ?? '' })
     else notify(message.msg)
   }
 }

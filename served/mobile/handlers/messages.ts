@@ -1,7 +1,7 @@
 // The attendee page's websocket messages: registration, check-in (local and cloud forms) and the
 // portrait cut-out registration.
-import type { WebsocketMessage } from '../../common/websocket/envelope'
-import { RouteClass } from '../../../common/protocol'
+import type { OutgoingMessage } from '../../common/websocket/envelope'
+import { RouteClass, type IniRequest, type SignRequest } from '../../../common/protocol'
 import { showNotice } from '../../common/utils/notice'
 
 export const LOCAL_CLASS = RouteClass.H5
@@ -36,19 +36,25 @@ export function groupIdOf(group: { id?: unknown } | null | undefined): number | 
   return Number.isFinite(n) ? n : String(id)
 }
 
-export function iniMessage(isCloud: boolean, acid: string): WebsocketMessage {
-  return { route: { class: isCloud ? CLOUD_CLASS : LOCAL_CLASS, type: 'ini' }, data: { acid } }
+/** data of the cut-out's "bodySeg": the cut-out picture's object key */
+export interface CutoutResult {
+  image?: string
+}
+
+export function iniMessage(isCloud: boolean, acid: string): OutgoingMessage {
+  const data: IniRequest = { acid }
+  return { route: { class: isCloud ? CLOUD_CLASS : LOCAL_CLASS, type: 'ini' }, data }
 }
 
 // Fields the sender does not give stay out of the JSON text (undefined is not written).
-export function checkInMessage(payload: CheckInPayload, ctx: CheckInContext): WebsocketMessage {
+export function checkInMessage(payload: CheckInPayload, ctx: CheckInContext): OutgoingMessage {
   const group_id = groupIdOf(ctx.group)
   if (ctx.isCloud) {
     return {
       route: { class: CLOUD_CLASS, type: 'sign' },
       acid: ctx.acid,
-      mcode: ctx.activity.mcode as any,
-      code: ctx.activity.code as any,
+      mcode: ctx.activity.mcode,
+      code: ctx.activity.code,
       img_cloud: payload.img,
       img_data_cloud: payload.data,
       photo_cloud: payload.photo,
@@ -56,23 +62,21 @@ export function checkInMessage(payload: CheckInPayload, ctx: CheckInContext): We
       group_id,
     }
   }
-  return {
-    route: { class: LOCAL_CLASS, type: 'sign' },
-    data: {
-      acid: ctx.acid,
-      uid: ctx.uid,
-      img: payload.img,
-      img_data: payload.data,
-      photo: payload.photo,
-      composite_img: payload.composite_img,
-      group_id,
-      attempt_id: payload.attempt_id,
-    },
+  const data: SignRequest = {
+    acid: ctx.acid,
+    uid: ctx.uid,
+    img: payload.img,
+    img_data: payload.data,
+    photo: payload.photo,
+    composite_img: payload.composite_img,
+    group_id,
+    attempt_id: payload.attempt_id,
   }
+  return { route: { class: LOCAL_CLASS, type: 'sign' }, data }
 }
 
-export function cutoutIniMessage(code: unknown, uid: string): WebsocketMessage {
-  return { route: { class: CUTOUT_CLASS, type: 'ini' }, code: code as any, uid }
+export function cutoutIniMessage(code: unknown, uid: string): OutgoingMessage {
+  return { route: { class: CUTOUT_CLASS, type: 'ini' }, code, uid }
 }
 
 /** A toast notice with the server's text (handlers also run where no page is: then a log line). */

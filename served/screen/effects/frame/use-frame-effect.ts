@@ -27,6 +27,7 @@ import {
   num,
   photoStage,
   type FrameNo,
+  type FrameParams,
   type FramePosterData,
   type Rect,
   type Stage,
@@ -56,7 +57,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
   const resources = useEffectResources()
   const href = (path: string) => runtime.resourceHref(path)
 
-  const params = computed(() => w.moduleParams.value)
+  const params = computed((): FrameParams => w.moduleParams.value)
   const setting = computed(() => w.setting.value)
   const enabled = computed(() => framesEnabled(setting.value))
   const onPhoto = computed(() => num(setting.value.on_photo) === 1)
@@ -95,7 +96,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
 
   // the frames are obstacles for the bubble wall and the frame settings panel edits this record
   setSign(w.store, 'frameSetting', props.data)
-  if (enabled.value) setSign(w.store, 'frameList', frameRects(params.value) as unknown as Array<Record<string, number>>)
+  if (enabled.value) setSign(w.store, 'frameList', frameRects(params.value))
 
   // ---------------------------------------------------------------------------------------------
   // Layout
@@ -121,13 +122,13 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
     }
   }
   function buttonStyle(kind: 'reset' | 'commit') {
-    const f = params.value.frame1Setting ?? {}
+    const f: Partial<NonNullable<FrameParams['frame1Setting']>> = params.value.frame1Setting ?? {}
     const img = kind === 'reset' ? params.value.resetBtnImg : params.value.commitBtnImg
     return {
       width: px(f.commitBtnWidth),
       height: px(f.commitBtnHeight),
-      left: px(f[kind + 'BtnLeft']),
-      top: px(f[kind + 'BtnTop']),
+      left: px(f[`${kind}BtnLeft`]),
+      top: px(f[`${kind}BtnTop`]),
       ...(img ? { backgroundImage: `url("${href(img)}")`, backgroundSize: '100% 100%' } : {}),
     }
   }
@@ -136,7 +137,11 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
     const { x, y } = frames[n].lightPosition
     return { width: 4 * t + 'px', height: 4 * t + 'px', transform: `translate(${x - 2 * t}px, ${y - 2 * t}px)` }
   }
-  const countdownSrc = (k: number) => (k > 0 && params.value['countdownImg' + k] ? href(params.value['countdownImg' + k]) : '')
+  const countdownSrc = (k: number) => {
+    // countdownImg1 … countdownImg5
+    const img = k > 0 ? params.value[`countdownImg${k}` as `countdownImg${1 | 2 | 3 | 4 | 5}`] : undefined
+    return img ? href(img) : ''
+  }
 
   // ---------------------------------------------------------------------------------------------
   // Cameras
@@ -292,7 +297,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
       pads[n] = new SignPad(canvas, {
         scaled: true,
         lineWidth: num(params.value.thickness, 5),
-        penColor: (Array.isArray(params.value.colorList) ? params.value.colorList : []).map((c: any) => String(c?.color ?? '')).filter(Boolean),
+        penColor: (Array.isArray(params.value.colorList) ? params.value.colorList : []).map((c) => String(c?.color ?? '')).filter(Boolean),
         onGradient: num(params.value.onGradient) === 1,
         backgroundColor: 'rgba(0,0,0,0)',
         mode: num(params.value.onBrush) === 0 ? 1 : 2,
@@ -363,7 +368,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
       const photo = photoFile ? await uploadImage(screenApi.uploadfileImg, photoFile) : ''
       const handler = runtime.handler()
       if (!handler) throw new Error('签到服务未连接')
-      const stored = waitForSigned(handler as any, img)
+      const stored = waitForSigned(handler, img)
       handler.send({ index: n, img, data: JSON.stringify(strokes), photo, composite_img: composite })
       await stored
       setSign(w.store, 'qiniuFileName', '')
