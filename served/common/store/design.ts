@@ -15,8 +15,8 @@ export interface HistoryEntry {
   on_popup: number
 }
 
-/** The loaded effect: its record without the design text, and the design's pages as page1 … pageN. */
-export type LoadedDesign = Partial<Omit<SignEffect, 'page_settings'>> & Partial<ServedPages>
+/** The loaded effect: its record without the design text, and the design's pages as page1 … pageN ({} before a load). */
+export type LoadedDesign = Partial<Omit<SignEffect, 'page_settings'>> & ServedPages
 
 /** What the generic popup shows: a picture (type 1), a text (2), a sheet from below (3) or a box. */
 export interface PopupSetting {

@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import type { Store } from 'vuex'
 import type { RouteHandler } from '../../common/handlers/base'
-import type { WebsocketMessage } from '../../common/websocket/envelope'
+import type { OutgoingMessage, WebsocketMessage } from '../../common/websocket/envelope'
 import type { MagnifyComponent, ScreenSignRow, ScreenState, SignComponent, SignRouteHandlerApi } from '../effects/contract'
 import { backendKey, framesFlyIn, normaliseRow, routeRow } from './signRows'
 import { RouteClass, RouteType } from '../../../common/protocol'
@@ -15,8 +15,9 @@ export interface HandlerPage {
 }
 
 interface ClientLike {
-  addonsComponent: Record<string, any>
-  doSendData(message: WebsocketMessage): Promise<void> | void
+  /** the page registers a HandlerPage under "ozrally" */
+  addonsComponent: Record<string, object>
+  doSendData(message: OutgoingMessage): Promise<void> | void
 }
 
 export const PUSH_STEP_MS = 10

@@ -21,6 +21,16 @@ export interface SignNumBoxLook {
   [field: string]: unknown
 }
 
+/** The badge's style record: its box, its place (x from the right, y from the top) and its two text parts. */
+export interface SignNumStyle extends SignNumBoxLook {
+  x?: number
+  y?: number
+  width?: number
+  /** the title before the number (content1) and the unit after it (content2) */
+  textStyle?: SignNumFontLook & { content1?: string; content2?: string }
+  numStyle?: SignNumFontLook
+}
+
 /** A colour or gradient painted through the glyphs. */
 export function glyphPaint(color: unknown): Record<string, string> {
   const c = color ? String(color) : ''

@@ -3,10 +3,10 @@
 // are the signing widgets' shared ones (served/common/sign).
 import type { PosterPage, ScreenSignSetting } from '../contract'
 import type { WidgetRecord } from '../../../../design/document'
-import type { WidgetParamsMap } from '../../../../design/kinds/params'
+import type { StoredParams } from '../../../../design/kinds/params'
 
-/** The signing frames' params (a stored record may lack some). */
-export type FrameParams = Partial<WidgetParamsMap['oz_rally-frame']>
+/** The signing frames' params. */
+export type FrameParams = StoredParams<'oz_rally-frame'>
 
 /** A params record as these rules read it: the frames' stored params, or the designer's copy. */
 type Params = WidgetRecord['params']

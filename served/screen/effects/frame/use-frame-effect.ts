@@ -122,7 +122,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
     }
   }
   function buttonStyle(kind: 'reset' | 'commit') {
-    const f: Partial<NonNullable<FrameParams['frame1Setting']>> = params.value.frame1Setting ?? {}
+    const f = params.value.frame1Setting ?? {}
     const img = kind === 'reset' ? params.value.resetBtnImg : params.value.commitBtnImg
     return {
       width: px(f.commitBtnWidth),

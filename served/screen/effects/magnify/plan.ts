@@ -1,5 +1,6 @@
 // What a magnify cycle shows: one item per row, and how the boxes move in, hold and shrink.
 import type { MagnifyBox, PosterItem, PosterPage, ScreenSignRow } from '../contract'
+import type { WidgetRecord } from '../../../../design/document'
 
 export type { MagnifyBox, PosterPage }
 export type MagnifyRow = Partial<ScreenSignRow>
@@ -14,7 +15,7 @@ export interface PosterChoice {
 }
 
 /** The boxes for n rows shown at once (params key "1" to "5"). */
-export function boxesFor(params: Record<string, any>, n: number): MagnifyBox[] {
+export function boxesFor(params: WidgetRecord['params'], n: number): MagnifyBox[] {
   const list = params?.[String(n)]
   return Array.isArray(list) ? list : []
 }
@@ -23,7 +24,7 @@ export function boxesFor(params: Record<string, any>, n: number): MagnifyBox[] {
 export const boxCss = (b: MagnifyBox) => ({ left: b.l + 'px', top: b.t + 'px', width: b.w + 'px', height: b.h + 'px' })
 
 /** The poster signature widget that replays a picture item's strokes in a box, `rate` times the box. */
-export function signWidgetFor(id: string, b: MagnifyBox, rate = 1) {
+export function signWidgetFor(id: string, b: MagnifyBox, rate = 1): WidgetRecord {
   return { id, module: 'oz_rally-sign', type: 'sign', params: {}, style: { width: b.w * rate, height: b.h * rate, left: 0, top: 0 } }
 }
 
@@ -48,7 +49,7 @@ export function posterScale(w: number, size: { composite_width: number; composit
 
 export function buildMagnifyItems(
   rows: readonly ScreenSignRow[],
-  params: Record<string, any>,
+  params: WidgetRecord['params'],
   choice: PosterChoice,
   random: () => number = Math.random,
 ): MagnifyItem[] {
