@@ -39,6 +39,7 @@ export default [
       'designer/**/*.{ts,vue}',
       'widgets/**/*.{ts,vue}',
       'served/**/*.{ts,vue}',
+      'admin/**/*.{ts,vue}',
     ],
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

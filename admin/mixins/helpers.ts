@@ -24,6 +24,16 @@ export function releaseFastClick(event?: { target?: EventTarget | null } | null)
   if (isElement(el)) releaseCooling(el)
 }
 
+/**
+ * What a failure says: the message the thrown value carries (an Error, an envelope turned into one),
+ * else the fallback; without a fallback the thrown value itself as text.
+ */
+export function errorText(err: unknown, fallback?: string): string {
+  const message = typeof err === 'object' && err !== null && 'message' in err ? err.message : undefined
+  if (fallback !== undefined) return message ? String(message) : fallback
+  return String(message ?? err)
+}
+
 /** A date of the date library; whole numbers of at most 10 digits are seconds, other texts are read as dates. */
 export function toDate(stamp: number | string | Date): Dayjs {
   return stampDate(stamp) ?? dayjs(stamp)
@@ -38,12 +48,12 @@ export function stampToTime(stamp: number | string | null | undefined, format = 
 export { cloneDesign as deepClone } from '../../design/document'
 
 /** Comparison by several properties in turn: (a - b) x type, type 1 rising, -1 falling. */
-export function multiPropSort(props: { propName: string; type: number }[]) {
-  return (a: any, b: any): number => {
+export function multiPropSort<T extends object>(props: { propName: keyof T; type: number }[]) {
+  return (a: T | null | undefined, b: T | null | undefined): number => {
     for (const { propName, type } of props) {
       const x = a?.[propName]
       const y = b?.[propName]
-      if (x !== y) return (x - y) * type
+      if (x !== y) return (Number(x) - Number(y)) * type
     }
     return 0
   }

@@ -1,31 +1,56 @@
-import { createStore, type Module, type Store } from 'vuex'
+import { createStore, type Module, type ModuleTree, type Store } from 'vuex'
+import type { ButtonType } from 'element-plus'
 import { designerStoreModules } from '../../designer/store'
+import type { AppInfo } from '../../common/records'
+import type { DownloadProgressInfo } from '../../common/bridge'
+import type { SettingState } from './modules/setting'
 
 export interface BottomToolBtn {
-  type: string
+  type: ButtonType
   name: string
-  style: Record<string, any>
-  click: ((...args: any[]) => unknown) | string
+  style: Record<string, string | number>
+  /** '' for a button that does nothing */
+  click: ((event: MouseEvent) => unknown) | string
+}
+
+/** The updater of the frame, which the system page asks to look for a new version. */
+export interface UpdaterApi {
+  getNewVersion(type: number, manual?: boolean): unknown
 }
 
 export interface RootState {
-  appInfo: Record<string, any> | undefined
-  updateProgress: Record<string, any>
+  appInfo: AppInfo | undefined
+  updateProgress: Partial<DownloadProgressInfo>
   installPath: string
   bottomToolBtns: BottomToolBtn[]
-  updateComponent: any
+  updateComponent: UpdaterApi | undefined
   ipObj: Record<string, string>
   ipName: string
 }
+
+/** The root state with the setting module, as the activity pages read it. */
+export interface AdminState extends RootState {
+  setting: SettingState
+}
+
+/** The operator's role ("user", or "admin" for the template author) and the agent's domain. */
+interface UserState {
+  info: { authSetting: string }
+  authorities: string
+  authSetting: string
+  domain: string
+}
+
+type AdminModules = ModuleTree<RootState>
 
 export const defaultBottomToolBtns = (): BottomToolBtn[] => [
   { type: 'primary', name: '保存设置', style: { width: 0, padding: 0, borderWidth: 0 }, click: '' },
 ]
 
 // every file of ./modules is a namespaced module named after the file
-const files = import.meta.glob('./modules/*.ts', { eager: true }) as Record<string, { default: Module<any, any> }>
-function folderModules(): Record<string, Module<any, any>> {
-  const out: Record<string, Module<any, any>> = {}
+const files = import.meta.glob<{ default: AdminModules[string] }>('./modules/*.ts', { eager: true })
+function folderModules(): AdminModules {
+  const out: AdminModules = {}
   for (const [path, mod] of Object.entries(files)) {
     if (path.endsWith('.test.ts')) continue
     out[path.replace(/^.*\//, '').replace(/\.ts$/, '')] = { namespaced: true, ...mod.default }
@@ -33,8 +58,31 @@ function folderModules(): Record<string, Module<any, any>> {
   return out
 }
 
-const setState = (state: any, { key, value }: { key: string; value: unknown }) => {
-  state[key] = value
+const setState = (state: object, { key, value }: { key: string; value: unknown }) => {
+  Reflect.set(state, key, value)
+}
+
+const userModule: Module<UserState, RootState> = {
+  namespaced: true,
+  state: () => ({ info: { authSetting: 'user' }, authorities: 'user', authSetting: 'user', domain: '' }),
+  mutations: {
+    SET: setState,
+    setUserInfo(state, info: UserState['info']) {
+      state.info = info
+    },
+    setAuthorities(state, value: string) {
+      state.authorities = value
+    },
+  },
+  actions: {
+    setInfo({ commit }, info: { authSetting: string }) {
+      commit('setUserInfo', info)
+      commit('setAuthorities', info?.authSetting)
+      commit('SET', { key: 'authSetting', value: info?.authSetting })
+    },
+    setAuthSetting: ({ commit }, value: string) => commit('SET', { key: 'authSetting', value }),
+    setDomain: ({ commit }, value: string) => commit('SET', { key: 'domain', value }),
+  },
 }
 
 export function createAdminStore(): Store<RootState> {
@@ -51,28 +99,7 @@ export function createAdminStore(): Store<RootState> {
     modules: {
       ...folderModules(),
       ...designerStoreModules(),
-      user: {
-        namespaced: true,
-        state: () => ({ info: { authSetting: 'user' }, authorities: 'user', authSetting: 'user', domain: '' }),
-        mutations: {
-          SET: setState,
-          setUserInfo(state: any, info: unknown) {
-            state.info = info
-          },
-          setAuthorities(state: any, value: unknown) {
-            state.authorities = value
-          },
-        },
-        actions: {
-          setInfo({ commit }: any, info: { authSetting: string }) {
-            commit('setUserInfo', info)
-            commit('setAuthorities', info?.authSetting)
-            commit('SET', { key: 'authSetting', value: info?.authSetting })
-          },
-          setAuthSetting: ({ commit }: any, value: string) => commit('SET', { key: 'authSetting', value }),
-          setDomain: ({ commit }: any, value: string) => commit('SET', { key: 'domain', value }),
-        },
-      },
+      user: userModule,
     },
   })
 }

@@ -96,8 +96,8 @@ export interface PosterPage {
 
 /** What the poster renderer draws: a composite-poster design with its row, or a plain picture of the row. */
 export type PosterItem =
-  | (PosterPage & { posterData: ScreenSignRow; scale?: number; isMagnify?: number; notPoster?: undefined })
-  | { notPoster: true; posterData: ScreenSignRow; setting: 1; scale?: number; isMagnify?: number }
+  | (PosterPage & { posterData: Partial<ScreenSignRow>; scale?: number; isMagnify?: number; notPoster?: undefined })
+  | { notPoster: true; posterData: Partial<ScreenSignRow>; setting: 1; scale?: number; isMagnify?: number }
 
 export type MagnifySymbol = 'common' | 'bubble' | 'diy'
 

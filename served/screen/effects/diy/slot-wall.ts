@@ -7,8 +7,8 @@ export type Rand = () => number
 
 /** What a slot shows: a plain picture, or an item handed back by the slot-wall magnify. */
 export type SlotContent =
-  | { notPoster: true; setting: 1; posterData: { img: string } | ScreenSignRow; scale?: number }
-  | (PosterPage & { posterData: ScreenSignRow; scale?: number; notPoster?: undefined })
+  | { notPoster: true; setting: 1; posterData: Partial<ScreenSignRow>; scale?: number }
+  | (PosterPage & { posterData: Partial<ScreenSignRow>; scale?: number; notPoster?: undefined })
 
 /** An item of the slot-wall magnify display: its content and the slot it goes back to (-1 for none). */
 export type SlotMagnifyItem = SlotContent & { fillIndex?: number; isMagnify?: number }

@@ -96,18 +96,10 @@ export const COUNTDOWN_STEP_S = 0.8
 // ---------------------------------------------------------------------------------------------
 // Fly-in
 
-export interface FramePosterData {
-  notPoster?: true
-  img?: string
-  photo?: string
-  setting: unknown
-  content?: unknown[]
-  posterData?: { img: string; photo?: string }
-  scale?: number
-  width: number
-  height: number
-  [field: string]: unknown
-}
+/** What flies from a frame, in its box: the composite poster of its check-in, or the check-in's picture. */
+export type FramePosterData =
+  | (PosterPage & { posterData: { img: string; photo?: string; avatar?: string }; scale: number; width: number; height: number; notPoster?: undefined })
+  | { notPoster: true; img: string; photo?: string; setting: 1; width: number; height: number; posterData?: undefined }
 
 /** What flies from the frame: the row's composite poster, or its picture. */
 export function createPoster(
