@@ -16,6 +16,7 @@ import { addSparks, createLight, drawSparks, stepSparks, type Spark } from '../.
 import { dataUrlFile, errorText, stemName, SUBMIT_GUARD_MS, type ButtonRecord } from './checkin'
 import { storePicture } from '../../../common/upload/index'
 import { checkInStem, refreshPing, registerSignModule, sendCheckIn } from './send'
+import { SIGNING_WIDGET } from './parts/signing-controls'
 import './parts/signing.css'
 
 export const NO_SIGNATURE = '尚未签名'
@@ -68,6 +69,10 @@ export interface SigningFields {
 export const signingFields = (vm: object) => vm as SigningFields
 
 export const signingWidget = defineComponent({
+  // the controls over the pad (parts/SignControls.vue) bind to the widget itself
+  provide() {
+    return { [SIGNING_WIDGET as symbol]: this }
+  },
   props: widgetProps,
   data: () => ({
     pointList: [] as PointEntry[],

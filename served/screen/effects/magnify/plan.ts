@@ -14,6 +14,26 @@ export interface PosterChoice {
   defaultPoster: PosterPage | null
 }
 
+/**
+ * How the rows of a cycle choose their posters: the activity's composite-poster switch and size (500 ×
+ * 500 unless set; none without a default design), the group designs and the default design.
+ */
+export function posterChoice(
+  setting: { on_sign_composite?: unknown; composite_width?: unknown; composite_height?: unknown },
+  sign: { groupPosters?: Record<string, PosterPage[] | undefined>; defaultPoster?: PosterPage | null },
+): PosterChoice {
+  const composite = Number(setting.on_sign_composite) === 1
+  return {
+    onSignComposite: setting.on_sign_composite,
+    posterSize:
+      composite && sign.defaultPoster
+        ? { composite_width: Number(setting.composite_width) || 500, composite_height: Number(setting.composite_height) || 500 }
+        : null,
+    groupPosters: sign.groupPosters ?? {},
+    defaultPoster: sign.defaultPoster ?? null,
+  }
+}
+
 /** The boxes for n rows shown at once (params key "1" to "5"). */
 export function boxesFor(params: WidgetRecord['params'], n: number): MagnifyBox[] {
   const list = params?.[String(n)]
