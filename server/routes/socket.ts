@@ -2,13 +2,13 @@
 import type { RawData, WebSocket } from 'ws'
 import type { Statement } from 'better-sqlite3'
 import type { RouteModule, Ctx } from '../context'
-import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
+import { PING, PONG, RouteClass, RouteType, WS_PATH, WsCode, parseWsFrame, wsMessage, type IniReply, type WebsocketMessage } from '../../common/protocol'
 import { fail, Refusal } from '../envelope'
 import { isTrustedOrigin } from '../access'
 import { activityStatus } from '../store'
-import { SignChecker, attemptId } from '../sign'
+import { SignChecker } from '../sign'
 import type { Client } from '../hub'
-import { toId } from '../input'
+import { attemptId, dataOf, readIni, readSign, type IniRead } from '../requests'
 import { ScreenLists } from '../screen-list'
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
@@ -19,7 +19,7 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
   const { hub } = ctx
   app.route({
     method: 'GET',
-    url: '/websocket/connect',
+    url: WS_PATH,
     // only our own pages may connect (a web page elsewhere in a browser on the LAN would otherwise read every
     // check-in or make some); clients that are not browsers send no origin
     preValidation: async (req, reply) => {
@@ -57,11 +57,6 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
   })
 }
 
-function dataOf(msg: WebsocketMessage): Record<string, unknown> {
-  const d = msg.data
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {}
-}
-
 /** what the handling of frames prepared once */
 interface Prepared {
   checker: SignChecker
@@ -75,20 +70,20 @@ type ActivityRow = { id: number; begin_time: number; end_time: number; delete_ti
 async function handle(ctx: Ctx, prepared: Prepared, client: Client, msg: WebsocketMessage): Promise<void> {
   const { hub } = ctx
   const { checker, screenList } = prepared
-  const activityOf = (acid: number | null) => (acid && acid > 0 ? (prepared.activity.get(acid) as ActivityRow | undefined) : undefined)
+  const activityOf = (request: IniRead | null) => (request ? (prepared.activity.get(request.acid) as ActivityRow | undefined) : undefined)
   const cls = msg.route.class
   const type = msg.route.type
   const data = dataOf(msg)
   if (type === RouteType.INI && cls === RouteClass.H5) {
-    hub.send(client, wsMessage(RouteClass.H5, RouteType.INI, { uid: client.uid }))
-    const a = activityOf(toId(data.acid))
+    hub.send(client, wsMessage<IniReply>(RouteClass.H5, RouteType.INI, { uid: client.uid }))
+    const a = activityOf(readIni(data))
     if (!a || a.delete_time > 0) return hub.send(client, wsMessage(RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
     hub.registerPhone(client, a.id)
     if (activityStatus(a.begin_time, a.end_time) === 2) hub.send(client, wsMessage(RouteClass.H5, RouteType.NOTICE, null, WsCode.ENDED, '活动已结束'))
     return
   }
   if (type === RouteType.INI && cls === RouteClass.PC) {
-    const a = activityOf(toId(data.acid))
+    const a = activityOf(readIni(data))
     if (!a || a.delete_time > 0) return hub.send(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
     // a device that registers screens again and again waits its turn (one waiting registration a connection)
     const wait = hub.guard.listWait(client.address)
@@ -126,7 +121,7 @@ async function handle(ctx: Ctx, prepared: Prepared, client: Client, msg: Websock
     }
     let entry
     try {
-      entry = checker.check(data, client.uid)
+      entry = checker.check(readSign(data), client.uid)
     } catch (err) {
       const refusal = err instanceof Refusal ? err : new Refusal('签到失败')
       return hub.send(client, answer(refusal.code, refusal.message))
