@@ -35,6 +35,8 @@ export const RouteType = {
   NOTICE: 'notice',
   /** code -6: the activity changed under the page (sign mode, cleared log, deleted); no data */
   CHANGED: 'changed',
+  /** the pages' own; the server ignores it, and the clients never log it */
+  DELAY: 'delay',
 } as const
 export type RouteTypeName = (typeof RouteType)[keyof typeof RouteType]
 
@@ -183,11 +185,15 @@ export function readFrame(text: string): ReceivedMessage | null {
   return msg
 }
 
+/** Whether a frame carries its route. */
+export function isRouted<T>(msg: ReceivedMessage<T>): msg is WebsocketMessage<T> {
+  return !!msg.route && typeof msg.route === 'object' && typeof msg.route.type === 'string'
+}
+
 /** Reads one frame as a message; null for "ping"/"pong" and anything that is not a routed JSON object. */
 export function parseWsFrame(text: string): WebsocketMessage | null {
   const t = text.trim()
   if (t.toLowerCase() === PING) return null
   const msg = readFrame(t)
-  if (!msg || !msg.route || typeof msg.route !== 'object' || typeof msg.route.type !== 'string') return null
-  return msg as WebsocketMessage
+  return msg && isRouted(msg) ? msg : null
 }

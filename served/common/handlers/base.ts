@@ -1,5 +1,5 @@
 // Route handlers: one class per handler key, built with the websocket client that carries it.
-import type { WebsocketMessage } from '../websocket/envelope'
+import type { WebsocketMessage } from '../../../common/protocol'
 import type { SocketClient } from '../websocket/client'
 
 export interface RouteHandler {

@@ -3,7 +3,8 @@
 // outgoing messages until a socket is open to carry them.
 import configs from '../configs/index'
 import type { HandlerRegistry, RouteHandler } from '../handlers/base'
-import { decideCloud, decideCommon, parseFrame, type FrameDecision, type OutgoingMessage, type WebsocketMessage } from './envelope'
+import { decideCloud, decideCommon, type FrameDecision } from './envelope'
+import { PING, PONG, RouteType, readFrame, type OutgoingMessage, type ReceivedMessage, type WebsocketMessage } from '../../../common/protocol'
 
 /** What a client needs of the page's notices (toast, dialogs) and document. */
 export interface ClientUi {
@@ -281,13 +282,13 @@ export abstract class SocketClient {
 
   /** Called with every connection that opens after a close. */
   protected abstract reinitialise(): void
-  protected abstract decide(message: WebsocketMessage): FrameDecision
+  protected abstract decide(message: ReceivedMessage): FrameDecision
   protected abstract dispatch(message: WebsocketMessage): void
   protected abstract outgoingText(message: OutgoingMessage): string
 
   protected receive(raw: string): void {
-    const text = this.encrypt && raw.toLowerCase() !== 'pong' ? this.decrypt(raw) : raw
-    const message = parseFrame(text)
+    const text = this.encrypt && raw.toLowerCase() !== PONG ? this.decrypt(raw) : raw
+    const message = readFrame(text)
     if (!message) return
     this.logIncoming(message)
     const decision = this.decide(message)
@@ -317,7 +318,7 @@ export abstract class SocketClient {
     }
   }
 
-  protected logIncoming(_message: WebsocketMessage): void {}
+  protected logIncoming(_message: ReceivedMessage): void {}
 
   private decrypt(text: string): string {
     try {
@@ -399,7 +400,7 @@ export abstract class SocketClient {
     if (!data || data.class !== 'ping' || data.route !== 'ping') return
     const state = this.socket?.readyState ?? CLOSED
     if (state === CLOSED) this.worker?.postMessage({ class: 'ping', route: 'stop' })
-    else if (state === OPEN) this.socket!.send('ping')
+    else if (state === OPEN) this.socket!.send(PING)
   }
 
   /**
@@ -465,11 +466,11 @@ export class CommonWebsocket extends SocketClient {
     this.currentSocket[this.currentSymbol]?.init(true)
   }
 
-  protected decide(message: WebsocketMessage): FrameDecision {
+  protected decide(message: ReceivedMessage): FrameDecision {
     return decideCommon(message, this.href())
   }
 
-  protected override logIncoming(message: WebsocketMessage): void {
+  protected override logIncoming(message: ReceivedMessage): void {
     console.log('接收：' + (message.route ? `${message.route.class}-${message.route.type}` : ''), message)
   }
 
@@ -480,7 +481,7 @@ export class CommonWebsocket extends SocketClient {
   protected outgoingText(message: OutgoingMessage): string {
     const text = JSON.stringify({ ...this.sendData, ...message })
     if (!this.encrypt) return text
-    if (readSession('debug') && message.route?.type !== 'delay') {
+    if (readSession('debug') && message.route.type !== RouteType.DELAY) {
       console.log('发送：' + (message.route ? `${message.route.class}-${message.route.type}` : ''), message)
     }
     return this.cipher!.aesEncrypt(text)
@@ -502,7 +503,7 @@ export class CloudWebsocket extends SocketClient {
     }
   }
 
-  protected decide(message: WebsocketMessage): FrameDecision {
+  protected decide(message: ReceivedMessage): FrameDecision {
     return decideCloud(message)
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkInMessage, cutoutIniMessage, iniMessage } from './messages'
+import type { SignRequestMessage } from '../../../common/protocol'
 
 const base = { acid: '12', uid: 'u1', activity: { code: 'C9', mcode: 'M9' } }
 
@@ -21,7 +22,7 @@ describe('check-in messages', () => {
     const signature = JSON.parse(JSON.stringify(checkInMessage({ img: 'a.png', data: '[]', composite_img: '' }, { ...base, isCloud: false, group: null })))
     expect('photo' in signature.data).toBe(false)
     const photo = checkInMessage({ img: '', data: '', photo: 'p.png', composite_img: '' }, { ...base, isCloud: false, group: null })
-    expect(photo.data).toMatchObject({ img: '', img_data: '' })
+    expect((photo as SignRequestMessage).data).toMatchObject({ img: '', img_data: '' })
   })
 
   it('cloud form carries code and mcode at the top level and no uid', () => {
