@@ -137,6 +137,9 @@ export interface CutoutResult {
   image?: string
 }
 
+/** "bodySeg": action 0 with the result, otherwise msg says why there is none */
+export type CutoutResultMessage = WebsocketMessage<CutoutResult>
+
 /** What the served pages send. */
 export type OutgoingMessage = WebsocketMessage | CloudSignMessage | CutoutIniMessage
 

@@ -3,9 +3,6 @@
 
 import { RouteType, WsCode, isRouted, type ActiveInfoMessage, type ReceivedMessage, type WebsocketMessage } from '../../../common/protocol'
 
-// the phone page's handlers name the messages as this module did
-export type { OutgoingMessage, WebsocketMessage } from '../../../common/protocol'
-
 /** What the client does with one incoming frame. */
 export type FrameDecision =
   | { kind: 'ignore' }

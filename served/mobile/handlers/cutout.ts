@@ -1,8 +1,8 @@
 // Portrait cut-out results arrive over the cloud socket under this handler.
 import type { RouteHandler } from '../../common/handlers/base'
 import type { SocketClient } from '../../common/websocket/client'
-import type { WebsocketMessage } from '../../common/websocket/envelope'
-import { cutoutIniMessage, notify, type CutoutResult } from './messages'
+import { cutoutIniMessage, takeCutout } from './messages'
+import { RouteType, type WebsocketMessage } from '../../../common/protocol'
 import { pageStoreOf, type PhoneHandlerPage } from './page'
 
 
@@ -38,9 +38,7 @@ export class CutoutRouteHandler implements RouteHandler {
   }
 
   receiveData(message: WebsocketMessage): void {
-    if (message.route?.type !== 'bodySeg') return
-    if (Number(message.action ?? message.code) === 0) this.store?.commit('sign/SET', { key: 'cutoutPath', value: (message.data as CutoutResult | undefined)?.image ?? '' })
-    else notify(message.msg)
+    if (message.route.type === RouteType.BODY_SEG) takeCutout(message, this.store)
   }
 }
 

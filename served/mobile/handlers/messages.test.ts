@@ -25,6 +25,15 @@ describe('check-in messages', () => {
     expect((photo as SignRequestMessage).data).toMatchObject({ img: '', img_data: '' })
   })
 
+  it('goes on the wire as the backend reads it, field for field in this order', () => {
+    const m = checkInMessage({ img: 'upload/a.png', data: '[]', photo: 'upload/p.png', composite_img: '', attempt_id: 'a1' }, { ...base, isCloud: false, group: { id: 7 } })
+    expect(JSON.stringify(m)).toBe(
+      '{"route":{"class":"OzRallyH5","type":"sign"},"data":{"acid":"12","uid":"u1","img":"upload/a.png","img_data":"[]","photo":"upload/p.png","composite_img":"","group_id":7,"attempt_id":"a1"}}',
+    )
+    expect(JSON.stringify(iniMessage(false, '5'))).toBe('{"route":{"class":"OzRallyH5","type":"ini"},"data":{"acid":"5"}}')
+    expect(JSON.stringify(cutoutIniMessage('C9', 'u1'))).toBe('{"route":{"class":"DeskRallyCutoutH5","type":"ini"},"code":"C9","uid":"u1"}')
+  })
+
   it('cloud form carries code and mcode at the top level and no uid', () => {
     const m = checkInMessage({ img: 'https://oss/s.png', data: '[]', photo: 'https://oss/p.png', composite_img_cloud: '' }, { ...base, isCloud: true, group: { id: 3 } })
     expect(m).toEqual({
