@@ -1,6 +1,7 @@
 import type { ActionContext, ActionTree, Module } from 'vuex'
 import { cloneDesign, type PageRecord } from '../design/document'
 import { screenDefaultPage } from '../design/plugins/screen/setting'
+import type { DesignerState } from './context'
 
 // Designer state: one `SET` mutation and one action per field, the same in the three designers.
 // The application that mounts the designers puts designerStoreModules() in its store.
@@ -96,7 +97,7 @@ export function designerModule(defaults: () => DesignerDefaults): Module<State, 
         widgetContentEditable: undefined,
         widgetKeyword: false,
         widgetDragLine: { vLine: [], hLine: [] },
-      }
+      } satisfies DesignerState
       for (const [key, [make]] of Object.entries(d.extra ?? {})) state[key] = make()
       return state
     },
