@@ -3,7 +3,7 @@
 // The admin pages provide it; the designer imports nothing of theirs. (The canvas's own host, what
 // the widgets drawn on it learn of their world, is ./host.ts.)
 import { inject, type InjectionKey } from 'vue'
-import type { ReceivedEnvelope } from '../common/records'
+import type { Envelope } from '../common/records'
 import type { EffectRecord, LoadApi } from './load'
 
 type Params = Record<string, unknown>
@@ -18,7 +18,7 @@ export interface DesignerHost extends LoadApi {
   signEffectAdd(data: Params): Promise<unknown>
   signEffectEdit(data: Params): Promise<unknown>
   /** removes an uploaded file (a design's old thumbnail) */
-  uploadfileDel(data: { id: number | string } & Params): Promise<ReceivedEnvelope>
+  uploadfileDel(data: { id: number | string } & Params): Promise<Envelope>
 }
 
 export const DESIGNER_HOST: InjectionKey<DesignerHost> = Symbol('designer-host')

@@ -1,8 +1,7 @@
 import type { RequestFn, RequestRecord } from '../utils/request'
-import type { ReceivedEnvelope } from '../../common/records'
+import type { Envelope } from '../../common/records'
 
-/** The backend's answer: code 0 is success. */
-export type Envelope<T = unknown> = ReceivedEnvelope<T>
+export type { Envelope }
 
 /** A record as a plain row of fields (an interface has no index signature; code that reads rows by field name takes a row). */
 export type Row<T> = { [K in keyof T]: T[K] }

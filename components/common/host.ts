@@ -3,7 +3,7 @@
 // displays and the clipboard. The admin pages provide it where they register the controls; a
 // test mount provides its own. No control imports the admin pages.
 import { inject, type InjectionKey } from 'vue'
-import type { ReceivedEnvelope } from '../../common/records'
+import type { Envelope } from '../../common/records'
 import type { DisplayPlatform } from '../select-display/select-display'
 
 export interface ControlSettings {
@@ -24,8 +24,8 @@ export interface ControlHost {
   get(url: string, options: { params: Params }): Promise<any>
   /** the material library of uploaded files: one page of a kind, and removing one */
   materials: {
-    list(params: { page: number; limit: number } & Params): Promise<ReceivedEnvelope>
-    remove(params: { id: number | string } & Params): Promise<ReceivedEnvelope>
+    list(params: { page: number; limit: number } & Params): Promise<Envelope>
+    remove(params: { id: number | string } & Params): Promise<Envelope>
   }
   /** the displays of this PC and their pictures (where the desktop shell offers them) */
   displays: DisplayPlatform

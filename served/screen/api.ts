@@ -2,7 +2,7 @@
 import configs from '../common/configs/index'
 import { ApiError, createServedApi, type ServedApi } from '../common/api/index'
 import { pageRequest, type PageRequest } from '../common/utils/request'
-import type { ReceivedEnvelope } from '../../common/records'
+import type { Envelope } from '../../common/records'
 
 export interface ScreenApi extends ServedApi {
   /** the saved effect's id */
@@ -12,7 +12,7 @@ export interface ScreenApi extends ServedApi {
 
 export function createScreenApi(request: PageRequest, isCloud: boolean): ScreenApi {
   const save = (url: string) => async (record: Record<string, unknown>) => {
-    const res = await request.post<ReceivedEnvelope<number>>(url, record)
+    const res = await request.post<Envelope<number>>(url, record)
     if (res && Number(res.code) === 0) return res.data
     throw new ApiError(String(res?.msg ?? res?.message ?? '保存失败'), res?.code)
   }

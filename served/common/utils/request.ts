@@ -2,7 +2,7 @@
 // upload gets more, by its size).
 // Built on fetch: phones on slow networks should not download a general HTTP library.
 import configs, { type PageConfig } from '../configs/index'
-import type { ReceivedEnvelope } from '../../../common/records'
+import type { Envelope } from '../../../common/records'
 
 export interface PageRequestRecord {
   url: string
@@ -17,9 +17,9 @@ export interface PageRequestRecord {
 
 /** A request resolves to the answer's body: the backend's envelope, whose data the caller names. */
 export interface PageRequest {
-  <T = ReceivedEnvelope>(record: PageRequestRecord): Promise<T>
-  get<T = ReceivedEnvelope>(url: string, options?: { params?: Record<string, unknown>; headers?: Record<string, unknown> }): Promise<T>
-  post<T = ReceivedEnvelope>(url: string, data?: unknown, options?: { params?: Record<string, unknown>; headers?: Record<string, unknown> }): Promise<T>
+  <T = Envelope>(record: PageRequestRecord): Promise<T>
+  get<T = Envelope>(url: string, options?: { params?: Record<string, unknown>; headers?: Record<string, unknown> }): Promise<T>
+  post<T = Envelope>(url: string, data?: unknown, options?: { params?: Record<string, unknown>; headers?: Record<string, unknown> }): Promise<T>
 }
 
 /** Header that sends one request to the cloud API whatever the page's base. */

@@ -6,7 +6,7 @@ import type { RouteHandler } from '../../common/handlers/base'
 import type { SocketClient } from '../../common/websocket/client'
 import { CUTOUT_CLASS, checkInMessage, iniMessage, takeCutout, type CheckInPayload } from './messages'
 import { RouteClass, RouteType, type PhoneIniMessage, type SignedMessage, type SignedReply, type WebsocketMessage } from '../../../common/protocol'
-import type { ReceivedEnvelope } from '../../../common/records'
+import type { Envelope } from '../../../common/records'
 import { pageStoreOf, type PhoneHandlerPage } from './page'
 
 export const REGISTRATION_WAIT_MS = 15_000
@@ -14,7 +14,7 @@ export const NOT_REGISTERED = '签到服务未连接，请稍后重试'
 export const NO_RESULT = '签到结果未返回'
 
 /** The backend's answer to a check-in ("signed"), in the envelope of every answer. */
-export type SignedResult = ReceivedEnvelope<SignedReply | null>
+export type SignedResult = Envelope<SignedReply | null>
 
 interface Attempt {
   payload: CheckInPayload

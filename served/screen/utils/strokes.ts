@@ -3,7 +3,7 @@
 // the page reads the one row when it replays it.
 import { pageRequest, type PageRequest } from '../../common/utils/request'
 import type { PosterRow } from '../../common/poster/widget'
-import type { ReceivedEnvelope, SignLog } from '../../../common/records'
+import type { Envelope, SignLog } from '../../../common/records'
 
 /** A check-in row of the big screen's list: without its strokes it carries their size */
 type Row = PosterRow & { acid?: number | string; img_data_size?: number }
@@ -28,7 +28,7 @@ export function rowStrokes(row: Row | null | undefined, request: PageRequest = p
   let text = recent.get(key)
   if (!text) {
     text = request
-      .get<ReceivedEnvelope<Partial<SignLog>>>('sign_log/detail', { params: { acid: row.acid, id: row.id } })
+      .get<Envelope<Partial<SignLog>>>('sign_log/detail', { params: { acid: row.acid, id: row.id } })
       .then((res) => (res && Number(res.code) === 0 ? String(res.data?.img_data ?? '') : ''))
       .catch(() => '')
     text.then((t) => !t && recent.delete(key))
