@@ -2,6 +2,7 @@
 // their designer window: its store module, the role, and the module's actions.
 import { defineComponent } from 'vue'
 import { designerInject, type DesignerState } from './context'
+import type { preventFastClick } from '../common/fast-click'
 
 export const stateMixin = defineComponent({
   inject: designerInject,
@@ -28,6 +29,6 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     designPageId(letter: string): string
     designBindFunction(args: { module: string; func: string; params?: Record<string, unknown> }): Promise<unknown>
-    preventFastClick(e: { target: EventTarget | null }, reset?: boolean, ms?: number): Promise<unknown>
+    preventFastClick: typeof preventFastClick
   }
 }

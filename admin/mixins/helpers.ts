@@ -2,27 +2,8 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import { reactive } from 'vue'
 import { stampDate } from '../../common/dates'
-import { coolDown as coolDownElement, isElement, releaseCooling } from '../../common/fast-click'
 
-export { COOLING_CLASS } from '../../common/fast-click'
-
-/**
- * Double-click guard: marks the clicked element and refuses further clicks on it while marked.
- * With coolDown off the mark stays until the caller calls `releaseFastClick` (after a failed request).
- */
-export function preventFastClick(event?: { target?: EventTarget | null } | null, coolDown = true, ms = 500): Promise<void> {
-  if (!event) return Promise.resolve()
-  const el = event.target
-  if (!isElement(el)) return Promise.resolve()
-  const cls = typeof el.className === 'string' ? el.className : (el.getAttribute?.('class') ?? '')
-  if (cls.includes('disabled')) return Promise.reject('按钮已禁用')
-  return coolDownElement(el, coolDown, ms) ? Promise.resolve() : Promise.reject('点击冷却中。。。')
-}
-
-export function releaseFastClick(event?: { target?: EventTarget | null } | null): void {
-  const el = event?.target
-  if (isElement(el)) releaseCooling(el)
-}
+export { COOLING_CLASS, preventFastClick, releaseFastClick } from '../../common/fast-click'
 
 /**
  * What a failure says: the message the thrown value carries (an Error, an envelope turned into one),

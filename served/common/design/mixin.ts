@@ -10,7 +10,7 @@ import { designPopupStatus, designSetPopup, timeTransfer, type KeyValueStorage }
 import { followLink, resolveLink, type LinkEnv, type LinkHolder } from './links'
 import { showNotice } from '../utils/notice'
 import type { DesignState, PopupSetting } from '../store/design'
-import type { FastClickEvent } from '../utils/mixin'
+import type { preventFastClick, releaseFastClick } from '../../../common/fast-click'
 
 const memoryStorage = (): KeyValueStorage => {
   const map = new Map<string, string>()
@@ -167,8 +167,8 @@ declare module 'vue' {
     designPopupStatus(on: unknown, showType: unknown, key: string, kind: string): boolean
     designSetPopup(kind: string, key: string, remove: number): void
     timeTransfer(time: unknown, pattern?: string): string
-    preventFastClick(event: FastClickEvent, autoReset?: boolean, ms?: number): boolean
-    releaseFastClick(el: EventTarget | null | undefined): void
+    preventFastClick: typeof preventFastClick
+    releaseFastClick: typeof releaseFastClick
     resourcePath(path: unknown): string
     insertZeros(value: unknown, width?: number): string
     clone<T>(value: T): T

@@ -2,26 +2,12 @@
 import type { Router } from 'vue-router'
 import { getQueryValueByKey } from './getQueryValueByKey'
 import { cloneDesign } from '../../../design/document'
-import { coolDown, isElement, releaseCooling } from '../../../common/fast-click'
+import { preventFastClick, releaseFastClick } from '../../../common/fast-click'
 import { WIDGET_HOST as WIDGET_HOST_KEY, type WidgetHost } from '../host'
 
 export { resourcePath } from '../design/units'
 
-/**
- * Double-click guard: returns false while the element is cooling down. With autoReset off the
- * element stays locked until releaseFastClick is called.
- */
-export function preventFastClick(event: FastClickEvent, autoReset = true, ms = 500): boolean {
-  const el = event && ('currentTarget' in event || 'target' in event) ? (event.currentTarget ?? event.target) : event
-  return isElement(el) ? coolDown(el, autoReset, ms) : true
-}
-
-/** What the guard is handed: a click (its current target, else its target) or the element itself. */
-export type FastClickEvent = { currentTarget?: EventTarget | null; target?: EventTarget | null } | EventTarget | null | undefined
-
-export function releaseFastClick(el: EventTarget | null | undefined): void {
-  if (isElement(el)) releaseCooling(el)
-}
+export { preventFastClick, releaseFastClick }
 
 export function insertZeros(value: unknown, width = 2): string {
   return String(value).padStart(width, '0')

@@ -239,7 +239,7 @@ export const signingWidget = defineComponent({
       this.showMask = false
       this.stage = 1
       this.showLight = false
-      this.releaseFastClick(self.submitButton)
+      this.releaseFastClick({ target: self.submitButton })
       self.pad?.clear()
       this.pointList = []
     },
@@ -257,8 +257,14 @@ export const signingWidget = defineComponent({
       this.thickness = this.settingThickness
       this.showSetting = false
     },
-    commitSetting(event?: Event) {
-      if (event && !this.preventFastClick(event)) return
+    async commitSetting(event?: Event) {
+      if (event) {
+        try {
+          await this.preventFastClick({ target: event.currentTarget ?? event.target })
+        } catch {
+          return
+        }
+      }
       const self = signingFields(this)
       this.reset()
       const change: Record<string, unknown> = { lineWidth: this.thickness }
@@ -285,7 +291,7 @@ export const signingWidget = defineComponent({
       this.clearSubmitGuard()
       this.showMask = false
       this.closeLoading()
-      this.releaseFastClick(self.submitButton)
+      this.releaseFastClick({ target: self.submitButton })
     },
     closeLoading() {
       const self = signingFields(this)
@@ -308,8 +314,13 @@ export const signingWidget = defineComponent({
       const pad: SignPad | null = self.pad
       if (!pad) return
       if (!this.pointList.length || (parts.photo && pad.isEmpty())) return void showToast(NO_SIGNATURE)
-      if (!this.preventFastClick(event, false)) return
-      self.submitButton = event?.currentTarget ?? event?.target ?? null
+      const button = event?.currentTarget ?? event?.target ?? null
+      try {
+        await this.preventFastClick({ target: button }, false)
+      } catch {
+        return
+      }
+      self.submitButton = button
       if (this.withLoading) self.loading = showLoadingToast({ message: '正在提交', forbidClick: true, duration: 0 })
       const ping = await refreshPing(this)
       if (ping === -1) return this.failSubmit(this.pingFailedText)
@@ -357,7 +368,7 @@ export const signingWidget = defineComponent({
         this.stage = 1
         this.reset()
         this.showMask = false
-        this.releaseFastClick(self.submitButton)
+        this.releaseFastClick({ target: self.submitButton })
         const link = Number(this.p.onJumpLink) === 1 ? safeJumpLink(this.p.jumpLink) : ''
         if (link) location.href = link
         else this.afterSigned()

@@ -217,9 +217,13 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
   // ---------------------------------------------------------------------------------------------
   // Photo stages
 
-  function startShot(event: Event, n: FrameNo): void {
+  async function startShot(event: Event, n: FrameNo): Promise<void> {
     const button = event.currentTarget
-    if (!preventFastClick(event, false)) return
+    try {
+      await preventFastClick({ target: button }, false)
+    } catch {
+      return
+    }
     const steps = countdownSteps(params.value.countdown)
     if (!steps.length) return void shoot(n, button)
     frames[n].stage = 2
@@ -242,7 +246,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
     const done = () => {
       frames[n].currentCountdown = 0
       frames[n].stage = 3
-      releaseFastClick(button)
+      releaseFastClick({ target: button })
     }
     frames[n].photoUrl = ''
     delete photoBlobs[n]
@@ -349,7 +353,11 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
     const canvas = signCanvases[n]
     if (!pad || !canvas || pad.isEmpty() || !pointList[n].length) return
     const button = event.currentTarget
-    if (!preventFastClick(event, false)) return
+    try {
+      await preventFastClick({ target: button }, false)
+    } catch {
+      return
+    }
     frames[n].busy = true
     try {
       const p = params.value
@@ -390,7 +398,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
       toast('签到失败：' + ((err as Error)?.message || '请重试'), 'error')
     } finally {
       frames[n].busy = false
-      releaseFastClick(button)
+      releaseFastClick({ target: button })
     }
   }
 

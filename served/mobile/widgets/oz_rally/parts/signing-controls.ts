@@ -15,7 +15,7 @@ export interface SigningControlsHost {
   unit(v: number): string
   openSetting(): void
   cancelSetting(): void
-  commitSetting(event?: Event): void
+  commitSetting(event?: Event): Promise<void>
 }
 
 export const SIGNING_WIDGET: InjectionKey<SigningControlsHost> = Symbol('signing widget')
