@@ -12,6 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
+import { storedEffect } from './open-designer'
 import { installShellStandIn } from '../admin/shell-stand-in'
 import { createActivity, editSetting, phonePage } from '../mobile/page'
 import { rendererAddress } from '../../main/services/window-options'
@@ -70,8 +71,7 @@ describe('designer canvas', () => {
   let acid: number
   const contexts = new Set<BrowserContext>()
 
-  const effect = async (pageType: number, symbol: string) =>
-    (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: pageType, skin_symbol: symbol })).data
+  const effect = (pageType: number, symbol: string) => storedEffect(backend.url, acid, pageType, symbol)
 
   /** Changes a stored effect's pages (and takes away its thumbnail), as earlier designer sessions would have. */
   async function seed(pageType: number, symbol: string, change: (pages: any[]) => void) {
