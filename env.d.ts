@@ -4,3 +4,26 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The build variables the pages read; each is optional, a default stands in for a missing one. */
+interface OzBuildVariables {
+  readonly VITE_OZ_BASE_API?: string
+  readonly VITE_OZ_CLOUD_API?: string
+  readonly VITE_OZ_CLOUD_SOCKET_HOST?: string
+  readonly VITE_OZ_CLOUD_SOCKET?: string
+  readonly VITE_OZ_CLOUD_ENTRY?: string
+  readonly VITE_OZ_SECRET_KEY?: string
+  readonly VITE_OZ_SECRET_IV?: string
+  readonly VITE_OZ_OSS?: string
+  readonly VITE_OZ_QINIU_DOMAIN?: string
+  readonly VITE_OZ_QINIU_UPHOST?: string
+  readonly VITE_OZ_HELP_URL?: string
+  readonly VITE_OZ_MAP_SCRIPT?: string
+  readonly VITE_OZ_MAP_KEY?: string
+  readonly VITE_OZ_MAP_MARKER?: string
+  readonly VITE_OZ_PROBE_LIST?: string
+  readonly VITE_OZ_API_DOC_URL?: string
+}
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface ImportMetaEnv extends OzBuildVariables {}

@@ -31,10 +31,29 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
-  // the design kit, the shared contract and the designers are typed throughout
+  // the design kit, the shared contract, the designers, the served pages and the admin pages are typed throughout
   {
-    files: ['design/**/*.{ts,vue}', 'common/**/*.{ts,vue}', 'designer/**/*.{ts,vue}', 'widgets/**/*.{ts,vue}'],
+    files: [
+      'design/**/*.{ts,vue}',
+      'common/**/*.{ts,vue}',
+      'designer/**/*.{ts,vue}',
+      'widgets/**/*.{ts,vue}',
+      'served/**/*.{ts,vue}',
+      'admin/**/*.{ts,vue}',
+    ],
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // the admin pages mount the controls and the designer, never the other way round: what these
+  // need of the application comes through their injected hosts (components/common/host.ts,
+  // designer/app-host.ts)
+  {
+    files: ['components/**/*.{ts,vue}', 'designer/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/admin', '**/admin/**'], message: 'components/ and designer/ take what they need of the admin pages from their injected host.' }] },
+      ],
+    },
   },
 ]

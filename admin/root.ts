@@ -1,6 +1,6 @@
 // What the root component does with keys and with the main process's messages, as plain functions.
-import type { MainMessage } from '../common/bridge'
-import type { Store } from 'vuex'
+import type { DownloadCompletedInfo, MainMessage } from '../common/bridge'
+import type { RootState } from './store'
 
 export type HotKeyAction =
   | { kind: 'reload'; preventDefault: true }
@@ -18,18 +18,19 @@ export function hotKeyAction(e: Pick<KeyboardEvent, 'code' | 'ctrlKey' | 'shiftK
 }
 
 export interface MessageEffects {
-  store: Store<any>
+  /** the store of the download state */
+  store: { state: Pick<RootState, 'installPath' | 'updateProgress'> }
   /** the "文件下载完成！" notice for a finished export or template download */
-  notifyDownloaded(info: { savePath: string; [k: string]: unknown }): void
+  notifyDownloaded(info: DownloadCompletedInfo): void
 }
 
-export function handleMainMessage(message: MainMessage | { type: string; msg?: unknown; info?: any }, fx: MessageEffects): void {
+export function handleMainMessage(message: MainMessage, fx: MessageEffects): void {
   console.log(message)
-  const info = (message as any)?.info
   if (message?.type === 'donwloadCompleted') {
+    const info = message.info
     if (info?.type === 'export' || info?.type === 'downloadTemplate') fx.notifyDownloaded(info)
     else if (info?.type === 'update') fx.store.state.installPath = info.savePath
-  } else if (message?.type === 'donwloadProgress' && info?.type === 'update') {
-    fx.store.state.updateProgress = info
+  } else if (message?.type === 'donwloadProgress' && message.info?.type === 'update') {
+    fx.store.state.updateProgress = message.info
   }
 }

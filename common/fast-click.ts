@@ -1,12 +1,12 @@
-// The double-click guard of every page: a clicked element cools down for a moment (or until it is
-// released, after a failed request) and refuses clicks meanwhile. The mark is a class, so the
-// element can show it.
+// The double-click guard of every page, on the buttons that start a request: a clicked element cools
+// down for a moment (or until it is released, after a failed request) and refuses clicks meanwhile.
+// The mark is a class, so the element can show it.
 export const COOLING_CLASS = 'fast-click-cooling'
 
 const timers = new WeakMap<Element, ReturnType<typeof setTimeout>>()
 
 /** Marks the element as cooling down; false when it already was. Without autoReset the mark stays until released. */
-export function coolDown(el: Element, autoReset = true, ms = 500): boolean {
+function coolDownElement(el: Element, autoReset: boolean, ms: number): boolean {
   if (el.classList.contains(COOLING_CLASS)) return false
   el.classList.add(COOLING_CLASS)
   if (autoReset) timers.set(el, setTimeout(() => releaseCooling(el), ms))
@@ -21,3 +21,28 @@ export function releaseCooling(el: Element | null | undefined): void {
 }
 
 export const isElement = (target: unknown): target is Element => !!target && typeof (target as Element).classList?.contains === 'function'
+
+/** What the guard is handed: a click, or a record that names the element to mark as its target. */
+export interface ClickLike {
+  target?: EventTarget | null
+}
+
+/**
+ * `preventFastClick`: resolves when the click may go on, and marks its target; rejects with "按钮已禁用"
+ * when the target's class says it is disabled, and with "点击冷却中。。。" while it is marked. With
+ * coolDown the mark goes after ms; without it, it stays until `releaseFastClick` (after a failed request).
+ * The mark sits on the target, which may be an element inside the button: a caller that means the
+ * element its handler listens on names that one ({ target: event.currentTarget }).
+ */
+export function preventFastClick(event?: ClickLike | null, coolDown = true, ms = 500): Promise<void> {
+  const el = event?.target
+  if (!isElement(el)) return Promise.resolve()
+  const cls = typeof el.className === 'string' ? el.className : (el.getAttribute?.('class') ?? '')
+  if (cls.includes('disabled')) return Promise.reject('按钮已禁用')
+  return coolDownElement(el, coolDown, ms) ? Promise.resolve() : Promise.reject('点击冷却中。。。')
+}
+
+export function releaseFastClick(event?: ClickLike | null): void {
+  const el = event?.target
+  if (isElement(el)) releaseCooling(el)
+}

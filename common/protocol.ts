@@ -35,9 +35,12 @@ export const RouteType = {
   NOTICE: 'notice',
   /** code -6: the activity changed under the page (sign mode, cleared log, deleted); no data */
   CHANGED: 'changed',
+  /** the pages' own; the server ignores it, and the clients never log it */
+  DELAY: 'delay',
 } as const
 export type RouteTypeName = (typeof RouteType)[keyof typeof RouteType]
 
+/** The sender's route class and the message type; incoming messages are dispatched by type, whatever their class. */
 export interface WebsocketRoute {
   class: string
   type: string
@@ -51,7 +54,7 @@ export const WsCode = {
   CHANGED: -6,
 } as const
 
-/** A frame as a client receives it: a peer's frame may lack its route. */
+/** A frame as it is read, before anyone knows it is routed: a peer's frame may lack its route. */
 export interface ReceivedMessage<T = unknown> {
   route?: WebsocketRoute
   data?: T
@@ -59,9 +62,11 @@ export interface ReceivedMessage<T = unknown> {
   /** sent by some servers instead of code; wins over code when present */
   action?: number
   msg?: string
+  /** some classes put their fields at the top level beside the route */
   [extra: string]: unknown
 }
 
+/** `WebsocketMessage`: one routed message of the protocol, with its type's payload as data. */
 export interface WebsocketMessage<T = unknown> extends ReceivedMessage<T> {
   route: WebsocketRoute
 }
@@ -95,6 +100,49 @@ export interface SignRequest {
 /** What an attempt id may be: letters, digits, "-", "_" and ".", at most 64 of them. */
 export const ATTEMPT_ID_PATTERN = /^[A-Za-z0-9_.-]{1,64}$/
 
+export type IniRequestMessage = WebsocketMessage<IniRequest>
+export type SignRequestMessage = WebsocketMessage<SignRequest>
+
+/** A client's message: its route and its data, nothing else (no code: that is the server's). */
+export function wsRequest<T>(cls: string, type: string, data: T): WebsocketMessage<T> {
+  return { route: { class: cls, type }, data }
+}
+
+// ---- phone page <-> cloud socket ----
+
+/** A check-in in cloud mode: no data record, the fields stand beside the route. */
+export interface CloudSignMessage {
+  route: WebsocketRoute
+  acid: string
+  mcode: unknown
+  /** the activity's code, not a status */
+  code: unknown
+  img_cloud?: string
+  img_data_cloud?: string
+  photo_cloud?: string
+  composite_img_cloud?: string
+  group_id: number | string
+}
+
+/** Registration for portrait cut-out results: the activity's code and the attendee's uid beside the route. */
+export interface CutoutIniMessage {
+  route: WebsocketRoute
+  /** the activity's code, not a status */
+  code: unknown
+  uid: string
+}
+
+/** data of "bodySeg" (action 0): the cut-out picture's object-storage key */
+export interface CutoutResult {
+  image?: string
+}
+
+/** "bodySeg": action 0 with the result, otherwise msg says why there is none */
+export type CutoutResultMessage = WebsocketMessage<CutoutResult>
+
+/** What the served pages send. */
+export type OutgoingMessage = WebsocketMessage | CloudSignMessage | CutoutIniMessage
+
 // ---- server -> client ----
 
 /** reply to the phone page's ini */
@@ -122,19 +170,33 @@ export function wsMessage<T>(cls: string, type: string, data: T, code: number = 
   return { route: { class: cls, type }, code, data, msg }
 }
 
-/** Reads one frame as a message; null for "ping"/"pong" and anything that is not a routed JSON object. */
-export function parseWsFrame(text: string): WebsocketMessage | null {
-  const t = text.trim()
-  if (!t || t.toLowerCase() === PING || t.toLowerCase() === PONG) return null
+/**
+ * Reads one text frame as the clients do: any JSON object, its `action` (when not null) copied into
+ * `code`; null for "pong" (any case) and anything else.
+ */
+export function readFrame(text: string): ReceivedMessage | null {
+  if (typeof text !== 'string' || text.toLowerCase() === PONG) return null
   let value: unknown
   try {
-    value = JSON.parse(t)
+    value = JSON.parse(text)
   } catch {
     return null
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const msg = value as WebsocketMessage
-  if (!msg.route || typeof msg.route !== 'object' || typeof msg.route.type !== 'string') return null
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
+  const msg = value as ReceivedMessage
   if (msg.action !== undefined && msg.action !== null) msg.code = msg.action
   return msg
+}
+
+/** Whether a frame carries its route. */
+export function isRouted<T>(msg: ReceivedMessage<T>): msg is WebsocketMessage<T> {
+  return !!msg.route && typeof msg.route === 'object' && typeof msg.route.type === 'string'
+}
+
+/** Reads one frame as a message; null for "ping"/"pong" and anything that is not a routed JSON object. */
+export function parseWsFrame(text: string): WebsocketMessage | null {
+  const t = text.trim()
+  if (t.toLowerCase() === PING) return null
+  const msg = readFrame(t)
+  return msg && isRouted(msg) ? msg : null
 }

@@ -1,20 +1,16 @@
 // Records kept by the local backend and read by the admin pages, the served pages and the main process.
 // Field names are the wire names (snake_case); times are Unix seconds unless a name says otherwise.
 
-/** Answer of every backend call: code 0 is success. */
+/**
+ * `Envelope`: the answer of every backend call, code 0 is success. The local backend always sends data
+ * and msg (and message, the same text); a client meets answers without them too (the cloud's, failed
+ * calls), and some answers carry fields of their own beside them.
+ */
 export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  msg: string
-  /** same text as msg; some callers read this name */
-  message?: string
-}
-
-/** An envelope as a client receives it: only code is sure (the cloud and failed calls leave the rest out). */
-export interface ReceivedEnvelope<T = unknown> {
   code: number
   data?: T
   msg?: string
+  /** same text as msg; some callers read this name */
   message?: string
   [field: string]: unknown
 }

@@ -32,15 +32,15 @@ import { FONT_SOURCES, renameFaces } from './fonts'
 
 const ROUTES: DesignRoute[] = ['design', 'design_screen', 'design_poster']
 
-/** The state of a designer store module, as far as the mixin reads it. */
-type DesignerState = Record<string, unknown> & {
+/** The state of a designer store module (designer/context.ts has it whole), as far as the mixin reads it. */
+type ModuleState = Record<string, unknown> & {
   widgetScale?: unknown
   widgetConfig?: Record<string, unknown>
   widgetComponentsOption?: OptionMap
 }
 
 interface StoreLike {
-  state: Record<string, DesignerState | undefined>
+  state: Record<string, ModuleState | undefined>
   dispatch(type: string, payload?: unknown): unknown
 }
 
@@ -55,7 +55,7 @@ export function routeModule(vm: { $route?: { name?: unknown; path?: string } }):
   return (ROUTES as string[]).includes(path) ? (path as DesignRoute) : 'design'
 }
 
-function moduleState(vm: DesignVm): DesignerState {
+function moduleState(vm: DesignVm): ModuleState {
   return (vm.$store as StoreLike | undefined)?.state?.[routeModule(vm)] ?? {}
 }
 

@@ -1,8 +1,9 @@
 // What the shell gives every part of one designer window: its route, its variant, its registry of
 // previews and panels, and the canvas state that the toolbar and hot keys of later parts reach.
 import type { InjectionKey } from 'vue'
-import type { OptionMap } from '../design/catalog'
+import type { CatalogGroup, OptionMap } from '../design/catalog'
 import type { DesignRoute, PageRecord, PageSetting, WidgetRecord } from '../design/document'
+import type { MultiSelection } from '../design/units'
 import type { DesignerRegistry } from './registry'
 import type { DesignerVariant } from './variants'
 
@@ -39,31 +40,43 @@ export interface CanvasConfig {
   [key: string]: unknown
 }
 
-/** A designer's store module, as the shell reads it. */
+/** The state of a designer's store module (`store.ts`), the same in the three designers but for the fields marked. */
 export interface DesignerState {
+  /** changes when the canvas must measure itself again */
+  widgetResizeKey: number
   widgetConfig: CanvasConfig
   widgetLoading: boolean
   widgetLoadingText: string
   widgetSaveLoading: boolean
   widgetScale: number
+  /** the design's mode; undefined until it is loaded */
   widgetMode?: number
-  widgetTab?: string
+  widgetTab?: string | null
+  widgetComponentsList: CatalogGroup[]
   widgetComponentsOption: OptionMap
   widgetDetail: Record<string, unknown>
   widgetPageList: PageRecord[]
   widgetPage: PageRecord
   widgetPageIndex?: number
+  /** what the right panel shows: "setting" (the page), "widget" or "group" */
   widgetSelectType: string
+  /** the selected widget, {} when none is */
   widgetSelect: Partial<WidgetRecord>
-  widgetSelectIndex?: number
+  widgetSelectIndex?: number | null
+  /** the selected child of a widget that holds others, {} when none is */
   widgetColumnSelect: Partial<WidgetRecord>
-  widgetColumnIndex?: number
-  widgetMultiSelect: { data: Record<string, unknown>; keys: unknown[]; style: Record<string, unknown> }
+  widgetColumnIndex?: number | null
+  widgetMultiSelect: MultiSelection
   widgetCtrlStatus: boolean
+  widgetCopyColumn?: unknown
+  widgetHistoryStatus: { undo: boolean; redo: boolean; cursor: number }
   widgetContentEditable?: string | null
   widgetKeyword: boolean
   widgetDragLine: GuideLines
+  /** phone-page designer: a child is being dragged within its widget */
   widgetColumnDragStatus?: boolean
+  /** big-screen and poster designers: the auxiliary modules shown beside the canvas */
+  widgetAuxiliaryModule?: unknown[]
 }
 
 /** The other store modules the designer reads: the role, the animation tab, the sign setting, the text-animation counters. */

@@ -3,14 +3,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { Store } from 'vuex'
-import { createAdminStore } from '../admin/store'
+import { createStore, type Store } from 'vuex'
 import { DESIGNER } from './context'
+import { designerStoreModules } from './store'
 import WidgetGuides from './WidgetGuides.vue'
 import { hiddenPayload } from '../design/drag-resize-rotate/geometry'
 
 function open() {
-  const store = createAdminStore() as unknown as Store<any>
+  const store: Store<any> = createStore({ modules: designerStoreModules() })
   const wrapper = mount(WidgetGuides, {
     global: { plugins: [store], provide: { [DESIGNER as symbol]: { route: 'design_screen', variant: {}, registry: { previews: {}, panels: {} } } } },
   })

@@ -1,32 +1,8 @@
 // What the left panel, the toolbar, the rubber band, the group box and the group panel read from
 // their designer window: its store module, the role, and the module's actions.
 import { defineComponent } from 'vue'
-import type { OptionMap } from '../design/catalog'
-import type { PageRecord, WidgetRecord } from '../design/document'
-import type { MultiSelection } from '../design/units'
-import { designerInject } from './context'
-
-export interface DesignerState {
-  widgetMode?: number
-  widgetConfig: Record<string, number>
-  widgetTab?: string | null
-  widgetPageList: PageRecord[]
-  widgetPage: PageRecord
-  widgetPageIndex?: number
-  widgetSelectType: string
-  widgetSelect: Partial<WidgetRecord>
-  widgetSelectIndex?: number | null
-  widgetColumnSelect: Partial<WidgetRecord>
-  widgetColumnIndex?: number | null
-  widgetMultiSelect: MultiSelection
-  widgetComponentsList: import('../design/catalog').CatalogGroup[]
-  widgetComponentsOption: OptionMap
-  widgetDetail: Record<string, unknown>
-  widgetCtrlStatus: boolean
-  widgetCopyColumn?: unknown
-  widgetScale: number
-  [key: string]: unknown
-}
+import { designerInject, type DesignerState } from './context'
+import type { preventFastClick } from '../common/fast-click'
 
 export const stateMixin = defineComponent({
   inject: designerInject,
@@ -53,6 +29,6 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     designPageId(letter: string): string
     designBindFunction(args: { module: string; func: string; params?: Record<string, unknown> }): Promise<unknown>
-    preventFastClick(e: { target: EventTarget | null }, reset?: boolean, ms?: number): Promise<unknown>
+    preventFastClick: typeof preventFastClick
   }
 }

@@ -2,6 +2,7 @@
 // to this PC, and, when a browser says where the page came from, only to pages on a loopback origin or
 // on this PC's own address (so that a web page open in a browser cannot drive the backend).
 import { networkInterfaces } from 'node:os'
+import { WS_PATH } from '../common/protocol'
 
 let ownAddresses = new Set<string>()
 let readAt = 0
@@ -85,7 +86,7 @@ export const OPEN_CALLS = new Set([
 export function isOpenPath(path: string): boolean {
   return (
     OPEN_CALLS.has(path) ||
-    path === '/websocket/connect' ||
+    path === WS_PATH ||
     path.startsWith('/upload/') ||
     path.startsWith('/static/') ||
     path === '/static'

@@ -15,7 +15,7 @@ import { fail, ok, Refusal, Reply } from './envelope'
 import { Input } from './input'
 import { isAdminCaller, isOpenPath, isTrustedOrigin } from './access'
 import type { Api, Ctx } from './context'
-import { Hub } from './hub'
+import { Hub, MESSAGE_COMPRESSION } from './hub'
 import { BACKEND_ID, BACKEND_ID_HEADER } from '../common/backend-id'
 import { activityRoutes } from './routes/activity'
 import { userRoutes } from './routes/user'
@@ -85,7 +85,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     limits: { fileSize: UPLOAD_LIMITS.video, files: 1, fields: 100, fieldSize: 1024 * 1024 },
   })
   await app.register(websocket, {
-    options: { maxPayload: 4 * 1024 * 1024 },
+    options: { maxPayload: 4 * 1024 * 1024, perMessageDeflate: MESSAGE_COMPRESSION },
     // a frame the socket layer refuses (too large, malformed) has already begun the closing handshake with its
     // reason; cutting the connection here would reset it before the peer reads that reason
     errorHandler: (_err, socket) => {

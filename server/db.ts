@@ -146,6 +146,22 @@ const MIGRATIONS: string[] = [
     UPDATE upload_file SET used = 1 WHERE used = 0 AND path IN (NEW.img, NEW.photo, NEW.composite_img, NEW.avatar);
   END;
   `,
+  // each activity's number of check-ins, kept with every row stored or removed: counting the log on every
+  // page of a list would cost more the longer the event runs
+  `
+  CREATE TABLE sign_count (acid INTEGER PRIMARY KEY REFERENCES active(id) ON DELETE CASCADE, n INTEGER NOT NULL);
+  INSERT INTO sign_count (acid, n) SELECT acid, COUNT(*) FROM sign_log GROUP BY acid;
+  CREATE TRIGGER sign_count_insert AFTER INSERT ON sign_log BEGIN
+    INSERT INTO sign_count (acid, n) VALUES (NEW.acid, 1) ON CONFLICT (acid) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER sign_count_delete AFTER DELETE ON sign_log BEGIN
+    UPDATE sign_count SET n = n - 1 WHERE acid = OLD.acid;
+  END;
+  CREATE TRIGGER sign_count_move AFTER UPDATE OF acid ON sign_log WHEN NEW.acid <> OLD.acid BEGIN
+    UPDATE sign_count SET n = n - 1 WHERE acid = OLD.acid;
+    INSERT INTO sign_count (acid, n) VALUES (NEW.acid, 1) ON CONFLICT (acid) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ]
 
 export function openDatabase(file: string): DB {

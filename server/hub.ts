@@ -8,7 +8,7 @@
 // - code -6: after a change that makes open pages wrong (sign mode changed and the log cleared, activity deleted);
 // - code -4: a phone registering for, or checking in to, an activity that has ended (after its last day);
 // - "getActive" is not sent: the pages read name and style from active/detail themselves.
-import type { WebSocket } from 'ws'
+import type { PerMessageDeflateOptions, WebSocket } from 'ws'
 import type { DB } from './db'
 import { now } from './db'
 import type { SignLog } from '../common/records'
@@ -62,6 +62,14 @@ interface Pending {
   reject: (err: unknown) => void
 }
 
+/**
+ * Per-message deflate, as every browser offers it. Only messages that send() is asked to compress (a big
+ * screen's list) of at least `threshold` bytes are, each on its own (no context kept between messages, so
+ * the threshold applies); level 1 costs a third of the default's time for nearly the same size on the
+ * list's repetitive JSON.
+ */
+export const MESSAGE_COMPRESSION: PerMessageDeflateOptions = { serverNoContextTakeover: true, threshold: 16 * 1024, zlibDeflateOptions: { level: 1 } }
+
 const ROW_COLUMNS = 'id, acid, uid, avatar, avatar_cloud, nickname, img, img_data, photo, composite_img, source, create_time, on_black, group_id, other_data'
 
 let uidCounter = 0
@@ -88,7 +96,8 @@ export class Hub {
        VALUES (@acid, @uid, @avatar, @avatar_cloud, @nickname, @img, @img_data, @photo, @composite_img, @source,
         @create_time, 0, @group_id, @other_data, @attempt_id)`,
     )
-    this.byAttempt = db.prepare(`SELECT ${ROW_COLUMNS} FROM sign_log WHERE acid = ? AND attempt_id = ?`)
+    // the attempt id's index holds only rows that have one: the lookup says so, or it reads the whole log
+    this.byAttempt = db.prepare(`SELECT ${ROW_COLUMNS} FROM sign_log WHERE acid = ? AND attempt_id = ? AND attempt_id <> ''`)
     this.insertTx = db.transaction((row: NewSignLog): Stored => {
       if (row.attempt_id) {
         const earlier = this.byAttempt.get(row.acid, row.attempt_id) as SignLog | undefined
@@ -172,11 +181,13 @@ export class Hub {
     return held
   }
 
-  /** sends a registered screen its list, then what was relayed to it while the list was read */
-  listed(client: Client, list: WebsocketMessage): void {
+  /** sends a registered screen its list (a message, or its UTF-8 text), then what was relayed to it while the list was read */
+  listed(client: Client, list: WebsocketMessage | Buffer): void {
     const held = client.held ?? []
     client.held = undefined
-    this.send(client, list)
+    // the list is tens of MB of text at event scale: it travels compressed (everything else goes as it is,
+    // and a socket holds no compressor until it is sent a list)
+    this.send(client, list, true)
     for (const text of held) this.send(client, text)
   }
 
@@ -233,14 +244,15 @@ export class Hub {
     }
   }
 
-  send(client: Client, msg: WebsocketMessage | string): void {
+  /** a message, as text (a Buffer holds its UTF-8 text); compressed when asked and the socket agreed to it */
+  send(client: Client, msg: WebsocketMessage | string | Buffer, compress = false): void {
     const socket = client.socket
     if (socket.readyState !== socket.OPEN) return
     // a peer that stops reading would have everything queued for it in this process: past the bound it is
     // dropped (the served pages reconnect and read the list again)
     const bound = client.role === 'pc' ? this.limits.screenSendBuffer : this.limits.phoneSendBuffer
     if (bound && socket.bufferedAmount > bound) return void socket.terminate()
-    socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg))
+    socket.send(typeof msg === 'string' || Buffer.isBuffer(msg) ? msg : JSON.stringify(msg), { binary: false, compress })
   }
 
   /** an answer to a frame the server could not use (or refused): only a few a second per connection */

@@ -74,7 +74,7 @@ function activityFromRow(db: DB, row: Row, withGroups: boolean): Activity {
   return a
 }
 
-const ACTIVITY_COLUMNS = 'a.*, (SELECT COUNT(*) FROM sign_log l WHERE l.acid = a.id) AS join_num'
+const ACTIVITY_COLUMNS = 'a.*, COALESCE((SELECT n FROM sign_count c WHERE c.acid = a.id), 0) AS join_num'
 
 export function findActivity(db: DB, id: number, withGroups = true): (Activity & { deleted: boolean }) | null {
   const row = db.prepare(`SELECT ${ACTIVITY_COLUMNS} FROM active a WHERE a.id = ?`).get(id) as Row | undefined
@@ -150,13 +150,19 @@ export function createActivity(db: DB, fields: { active_name: string; begin_time
 }
 
 /**
- * The check-in log's columns as lists show them: everything but the stroke data, which can be a MB a row
- * (10,000 rows of it would make an answer too large to build), with its size in bytes in img_data_size;
- * a page that replays a row's signature reads that row alone (sign_log/detail).
+ * The check-in log's fields as the big screen's list shows them, each with its SQL: everything but the stroke
+ * data, which can be a MB a row (10,000 rows of it would make an answer too large to build), with its size in
+ * bytes in img_data_size; a page that replays a row's signature reads that row alone (sign_log/detail).
  */
-export const LIST_COLUMNS =
-  "id, acid, uid, avatar, avatar_cloud, nickname, img, '' AS img_data, photo, composite_img, source, create_time, on_black, " +
-  'group_id, other_data, remote_id, octet_length(img_data) AS img_data_size'
+export const SCREEN_LIST_FIELDS: readonly (readonly [name: string, sql: string])[] = [
+  ...['id', 'acid', 'uid', 'avatar', 'avatar_cloud', 'nickname', 'img'].map((c) => [c, c] as const),
+  ['img_data', "''"],
+  ...['photo', 'composite_img', 'source', 'create_time', 'on_black', 'group_id', 'other_data'].map((c) => [c, c] as const),
+  ['img_data_size', 'octet_length(img_data)'],
+]
+
+/** the columns of the log's pages (sign_log/getList): the screen's, and the id the row has where it came from */
+export const LIST_COLUMNS = [...SCREEN_LIST_FIELDS, ['remote_id', 'remote_id'] as const].map(([name, sql]) => (name === sql ? name : `${sql} AS ${name}`)).join(', ')
 
 export function signLogFromRow(row: Row): SignLog {
   return row as unknown as SignLog

@@ -2,16 +2,10 @@
 // window's route), the activity's sign setting and the role.
 import { defineComponent } from 'vue'
 import type { Store } from 'vuex'
-import { designerInject } from '../designer/context'
-import type { DesignRoute, PageRecord, WidgetRecord } from '../design/document'
+import { designerInject, type DesignerState } from '../designer/context'
+import type { DesignRoute, WidgetRecord } from '../design/document'
 
-export interface DesignerState {
-  widgetSelect: WidgetRecord
-  widgetColumnSelect?: Partial<WidgetRecord>
-  widgetPage?: PageRecord
-  widgetMode?: number | string
-  widgetConfig?: { width?: number; height?: number }
-}
+export type { DesignerState }
 
 interface AdminState {
   setting?: { setting?: Record<string, unknown> }

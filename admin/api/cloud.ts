@@ -2,10 +2,10 @@ import AppConfig from '../config'
 import request from '../utils/request'
 import { envelopeCall } from './envelope'
 
-type Q = Record<string, any>
+type Q = Record<string, unknown>
 
 /** Agent host of this installation, asked of the cloud API itself. */
-export const gradeGetHostInfo = (params: { code: string }) =>
+export const gradeGetHostInfo = (params: { code: string | undefined }) =>
   envelopeCall<{ host_info: string }>(request, {
     url: 'a/local/api.Grade/getHostInfo',
     method: 'get',
@@ -33,4 +33,4 @@ export const cloudServiceSyncConfigs = (data: { acid: unknown; active: unknown; 
 
 /** The cloud's public configuration ({oss, ...}), read as data. */
 export const commonJsConfig = () =>
-  request<any>({ url: AppConfig.cloudAPI + 'kx/api.common/jsconfig', method: 'get', headers: { isCloud: true, notAgent: true } })
+  request<Window['saas_public_config'] | null>({ url: AppConfig.cloudAPI + 'kx/api.common/jsconfig', method: 'get', headers: { isCloud: true, notAgent: true } })

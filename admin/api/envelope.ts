@@ -1,8 +1,10 @@
 import type { RequestFn, RequestRecord } from '../utils/request'
-import type { ReceivedEnvelope } from '../../common/records'
+import type { Envelope } from '../../common/records'
 
-/** The backend's answer: code 0 is success. */
-export type Envelope<T = any> = ReceivedEnvelope<T>
+export type { Envelope }
+
+/** A record as a plain row of fields (an interface has no index signature; code that reads rows by field name takes a row). */
+export type Row<T> = { [K in keyof T]: T[K] }
 
 /** A failure code turned into a rejection; the message is the envelope's message, else its msg. */
 export class ApiError extends Error {
@@ -22,12 +24,12 @@ export function isEnvelope(v: unknown): v is Envelope {
 }
 
 /** Envelope style: the answer whatever its code. */
-export function envelopeCall<T = any>(request: RequestFn, record: RequestRecord): Promise<Envelope<T>> {
+export function envelopeCall<T = unknown>(request: RequestFn, record: RequestRecord): Promise<Envelope<T>> {
   return request<Envelope<T>>(record)
 }
 
 /** Data style: data when code is 0 (loosely: "0" counts), else a rejection with the message. */
-export async function dataCall<T = any>(request: RequestFn, record: RequestRecord): Promise<T> {
+export async function dataCall<T = unknown>(request: RequestFn, record: RequestRecord): Promise<T> {
   const answer = await request<Envelope<T>>(record)
   if (isEnvelope(answer) && Number(answer.code) === 0) return answer.data as T
   throw new ApiError(answer)

@@ -33,9 +33,9 @@ export const OVERRIDABLE_KEYS = [
 export type OverridableKey = (typeof OVERRIDABLE_KEYS)[number]
 export const SETTINGS_STORAGE_KEY = 'oz_rally_settings'
 
-const env: Record<string, string | undefined> = (() => {
+const env: OzBuildVariables = (() => {
   try {
-    return (import.meta as any).env ?? {}
+    return import.meta.env ?? {}
   } catch {
     return {}
   }
@@ -56,7 +56,7 @@ function readOverrides(): Partial<Record<OverridableKey, unknown>> {
 }
 
 const overrides = readOverrides()
-const pick = (key: OverridableKey, envName: string, fallback: string): string => {
+const pick = (key: OverridableKey, envName: keyof OzBuildVariables, fallback: string): string => {
   const v = overrides[key]
   if (typeof v === 'string' && /^(https?|wss?):\/\//i.test(v)) return v
   return env[envName] || fallback

@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import AppConfig from '../config'
+import type { LocationQueryRaw, RouteParamsRawGeneric, Router } from 'vue-router'
 import { remote } from '../shell'
 import { getQueryValueByKey } from '../utils/getQueryValueByKey'
 import {
@@ -49,8 +50,8 @@ export const GlobalMixin = {
     multiPropSort,
     openFileDialog: (options: OpenFileDialogOptions) => openFileDialog(remote, options),
     navigateTo(
-      this: any,
-      target: { name: string; type?: 'push' | 'replace'; query?: Record<string, any>; params?: Record<string, any> },
+      this: { $router: Router },
+      target: { name: string; type?: 'push' | 'replace'; query?: LocationQueryRaw; params?: RouteParamsRawGeneric },
       keepAcid = true,
     ) {
       const query = { ...(target.query ?? {}) }

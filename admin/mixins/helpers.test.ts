@@ -7,41 +7,11 @@ import {
   createResourceResolver,
   multiPropSort,
   openFileDialog,
-  preventFastClick,
-  releaseFastClick,
   stampToTime,
   toDate,
 } from './helpers'
 
 afterEach(() => vi.useRealTimers())
-
-describe('preventFastClick', () => {
-  it('locks the clicked element for the cool-down, per element', async () => {
-    vi.useFakeTimers()
-    const a = document.createElement('button')
-    const b = document.createElement('button')
-    await expect(preventFastClick({ target: a })).resolves.toBeUndefined()
-    vi.advanceTimersByTime(300)
-    await expect(preventFastClick({ target: a })).rejects.toBe('点击冷却中。。。')
-    await expect(preventFastClick({ target: b })).resolves.toBeUndefined()
-    vi.advanceTimersByTime(200)
-    await expect(preventFastClick({ target: a })).resolves.toBeUndefined()
-  })
-
-  it('refuses disabled buttons, passes without an event, and without cool-down waits for the release', async () => {
-    vi.useFakeTimers()
-    const off = document.createElement('button')
-    off.className = 'el-button is-disabled'
-    await expect(preventFastClick({ target: off })).rejects.toBe('按钮已禁用')
-    await expect(preventFastClick(undefined)).resolves.toBeUndefined()
-    const el = document.createElement('span')
-    await preventFastClick({ target: el }, false)
-    vi.advanceTimersByTime(10_000)
-    await expect(preventFastClick({ target: el })).rejects.toBe('点击冷却中。。。')
-    releaseFastClick({ target: el })
-    await expect(preventFastClick({ target: el })).resolves.toBeUndefined()
-  })
-})
 
 describe('network interfaces', () => {
   const v4 = (address: string, internal = false) => ({ family: 'IPv4', address, internal })

@@ -2,26 +2,17 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import { reactive } from 'vue'
 import { stampDate } from '../../common/dates'
-import { coolDown as coolDownElement, isElement, releaseCooling } from '../../common/fast-click'
 
-export { COOLING_CLASS } from '../../common/fast-click'
+export { COOLING_CLASS, preventFastClick, releaseFastClick } from '../../common/fast-click'
 
 /**
- * Double-click guard: marks the clicked element and refuses further clicks on it while marked.
- * With coolDown off the mark stays until the caller calls `releaseFastClick` (after a failed request).
+ * What a failure says: the message the thrown value carries (an Error, an envelope turned into one),
+ * else the fallback; without a fallback the thrown value itself as text.
  */
-export function preventFastClick(event?: { target?: EventTarget | null } | null, coolDown = true, ms = 500): Promise<void> {
-  if (!event) return Promise.resolve()
-  const el = event.target
-  if (!isElement(el)) return Promise.resolve()
-  const cls = typeof el.className === 'string' ? el.className : (el.getAttribute?.('class') ?? '')
-  if (cls.includes('disabled')) return Promise.reject('按钮已禁用')
-  return coolDownElement(el, coolDown, ms) ? Promise.resolve() : Promise.reject('点击冷却中。。。')
-}
-
-export function releaseFastClick(event?: { target?: EventTarget | null } | null): void {
-  const el = event?.target
-  if (isElement(el)) releaseCooling(el)
+export function errorText(err: unknown, fallback?: string): string {
+  const message = typeof err === 'object' && err !== null && 'message' in err ? err.message : undefined
+  if (fallback !== undefined) return message ? String(message) : fallback
+  return String(message ?? err)
 }
 
 /** A date of the date library; whole numbers of at most 10 digits are seconds, other texts are read as dates. */
@@ -38,12 +29,12 @@ export function stampToTime(stamp: number | string | null | undefined, format = 
 export { cloneDesign as deepClone } from '../../design/document'
 
 /** Comparison by several properties in turn: (a - b) x type, type 1 rising, -1 falling. */
-export function multiPropSort(props: { propName: string; type: number }[]) {
-  return (a: any, b: any): number => {
+export function multiPropSort<T extends object>(props: { propName: keyof T; type: number }[]) {
+  return (a: T | null | undefined, b: T | null | undefined): number => {
     for (const { propName, type } of props) {
       const x = a?.[propName]
       const y = b?.[propName]
-      if (x !== y) return (x - y) * type
+      if (x !== y) return (Number(x) - Number(y)) * type
     }
     return 0
   }

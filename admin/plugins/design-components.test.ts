@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { CONTROL_NAMES, DesignComponents, findControl, GLOBAL_ORDER } from './design-components'
+import { CONTROL_HOST } from '../../components/common/host'
+import { DESIGNER_HOST } from '../../designer/app-host'
+
+const installed = () => {
+  const app = createApp({})
+  app.use(DesignComponents)
+  return app
+}
 
 describe('design component registration', () => {
   it('registers in the fixed order with the ruler and the poster designer in their places', () => {
@@ -28,8 +36,7 @@ describe('design component registration', () => {
   })
 
   it('registers the design kit controls that exist in the tree', () => {
-    const app = createApp({})
-    app.use(DesignComponents)
+    const app = installed()
     const names = Object.keys(app._context.components)
     expect(names).toEqual(expect.arrayContaining(['SortableList', 'LoadingBox', 'EditorPoster', 'DragResizeRotate', 'RulerTool']))
     // in registration order
@@ -38,5 +45,21 @@ describe('design component registration', () => {
     const methods = app._context.mixins.flatMap((m: any) => Object.keys(m.methods ?? {}))
     expect(methods).toEqual(expect.arrayContaining(['designUnitSize', 'designResourceHref']))
     expect(app.config.globalProperties.getUrlParams).toBe(app.config.globalProperties.$saas.getUrlParams)
+  })
+
+  it('registers the media, link, event and auxiliary controls under their names, and provides the hosts they and the designer use', () => {
+    const app = installed()
+    expect(Object.keys(app._context.components)).toEqual(
+      expect.arrayContaining([
+        'MaterialDialog', 'ImagePicker', 'ImageMultiplePicker', 'ImageLargePicker', 'VideoPicker', 'AudioPicker', 'VideoDialog',
+        'MapSearch', 'LinkPicker', 'LinkDialog', 'ScreenLinkPicker', 'ScreenLinkDialog', 'EventPicker', 'ScreenEventPicker',
+        'EventDialog', 'HotAreaDialog', 'CustomStyleDialog', 'FieldTableCopy', 'ImageEditDialog', 'ThemeColorPicker', 'DataProcess',
+        'UploadMultiplePicker', 'LikeEffectPicker', 'SimpleKeyword', 'SimpleKeywordPicker', 'StylePicker', 'StyleDialog',
+        'TableFansForm', 'SwiperVideoPicker', 'ScreenAuxiliaryPreview',
+      ]),
+    )
+    const provides = app._context.provides as Record<symbol, any>
+    expect(typeof provides[CONTROL_HOST as symbol].materials.list).toBe('function')
+    expect(typeof provides[DESIGNER_HOST as symbol].skinDetail).toBe('function')
   })
 })

@@ -4,12 +4,12 @@
 // folder of that name with index.vue), so a control is registered as soon as its file exists.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import LoadingBox from '../components/LoadingBox.vue'
-import SortableList from '../components/SortableList.vue'
+import SortableList from '../../components/common/sortable-list.vue'
 import EditorPoster from '../pages/designer/design_poster.vue'
 import { DesignResourceMixin, Mixin } from '../../design/mixin'
 import * as designUtils from '../../design/utils'
 import { installClipboard } from './clipboard'
-import { connectDesignKit } from './design-hosts'
+import { connectDesignKit, provideHosts } from './design-hosts'
 import { installContextMenu } from './context-menu'
 import { EntranceAnimation } from './entrance'
 
@@ -81,6 +81,7 @@ export const $saas = {
 export const DesignComponents = {
   install(app: App) {
     connectDesignKit()
+    provideHosts(app)
     const fixed: Record<string, Component> = { SortableList, LoadingBox, EditorPoster }
     for (const name of GLOBAL_ORDER) {
       if (fixed[name]) app.component(name, fixed[name])

@@ -1,11 +1,14 @@
 import type { Store } from 'vuex'
 import type { Envelope } from '../api/envelope'
+import type { AppInfo } from '../../common/records'
+import type { RootState } from '../store'
 import { AGENT_DOMAIN_KEY } from '../utils/request'
 
 export interface GuardDeps {
-  store: Store<any>
-  fetchAppInfo: () => Promise<Envelope>
-  lookupAgent: (params: { code: string }) => Promise<Envelope<{ host_info?: string }>>
+  store: Pick<Store<RootState>, 'state'>
+  fetchAppInfo: () => Promise<Envelope<AppInfo>>
+  /** code: the installation's agent code (none before the app information is known) */
+  lookupAgent: (params: { code: string | undefined }) => Promise<Envelope<{ host_info?: string }>>
   storage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined
 }
 

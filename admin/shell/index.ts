@@ -4,13 +4,14 @@
 import {
   createShellClient,
   OPERATIONS,
-  type BridgeOperations,
   type MessageListener,
+  type OperationArgs,
   type OperationName,
+  type OperationResult,
   type ShellClient,
 } from '../../common/bridge'
 
-export type Remote = { [K in OperationName]: (...args: Parameters<BridgeOperations[K]>) => Promise<Awaited<ReturnType<BridgeOperations[K]>>> }
+export type Remote = { [K in OperationName]: (...args: OperationArgs<K>) => Promise<OperationResult<K>> }
 
 export interface Shell {
   readonly available: boolean
@@ -23,8 +24,9 @@ export interface Shell {
 }
 
 export function createShell(client: ShellClient = createShellClient()): { shell: Shell; remote: Remote } {
-  const remote = {} as Record<string, (...args: unknown[]) => Promise<unknown>>
-  for (const op of OPERATIONS) remote[op] = (...args: unknown[]) => (client.call as any)(op, ...args)
+  const bind = <K extends OperationName>(op: K) => (...args: OperationArgs<K>): Promise<OperationResult<K>> => client.call(op, ...args)
+  // every operation, each under its own name
+  const remote = Object.fromEntries(OPERATIONS.map((op) => [op, bind(op)])) as Remote
   const shell: Shell = {
     get available() {
       return client.available
@@ -34,7 +36,7 @@ export function createShell(client: ShellClient = createShellClient()): { shell:
     showItemInFolder: (path) => client.call('showItemInFolder', path),
     openExternal: (url) => client.call('openExternal', url),
   }
-  return { shell, remote: remote as Remote }
+  return { shell, remote }
 }
 
 const made = createShell()

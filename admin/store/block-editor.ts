@@ -1,3 +1,5 @@
+import type { QuickForm } from '../../widgets/oz_rally/diy/slot-tools'
+
 export const BLOCK_COLORS = [
   'rgba(255,0,0,1)',
   'rgba(255,165,0,1)',
@@ -14,6 +16,7 @@ export const BLOCK_COLORS = [
 export const blockEditorState = () => ({
   colorList: [...BLOCK_COLORS],
   currentGroupIndex: 0,
-  quickForm: {} as Record<string, any>,
+  // the quick tools fill in their defaults when they open
+  quickForm: {} as Partial<QuickForm>,
   activedBlock: { groupId: 0, index: 0 },
 })

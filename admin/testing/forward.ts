@@ -1,10 +1,13 @@
-// Stand-in for the page's one HTTP client in tests (used from a vi.mock factory, so it imports nothing).
-type Fn = (record: any) => Promise<any>
+// Stand-in for the page's one HTTP client in tests (used from a vi.mock factory, so it imports nothing
+// but types).
+import type { RequestFn, RequestRecord } from '../utils/request'
+
+type Fn = (record: RequestRecord) => Promise<unknown>
 
 /** Module factory for vi.mock('../utils/request'): the default client forwards to target.fn. */
 export function forwardingRequestModule(real: Record<string, unknown>, target: { fn: Fn | null }) {
-  const proxy: any = (r: any) => target.fn!(r)
-  proxy.get = (url: string, o: any = {}) => proxy({ url, method: 'get', ...o })
-  proxy.post = (url: string, data: any, o: any = {}) => proxy({ url, method: 'post', data, ...o })
+  const proxy = ((r: RequestRecord) => target.fn!(r)) as RequestFn
+  proxy.get = (url, o = {}) => proxy({ url, method: 'get', ...o })
+  proxy.post = (url, data, o = {}) => proxy({ url, method: 'post', data, ...o })
   return { ...real, default: proxy, request: proxy }
 }

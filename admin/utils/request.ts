@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
 import AppConfig from '../config'
 
 /** Marker fields an API function puts in a request's header record. */
@@ -16,13 +16,13 @@ export interface RequestRecord {
   method?: 'get' | 'post'
   params?: Record<string, unknown>
   data?: unknown
-  headers?: RequestMarkers & Record<string, unknown>
+  headers?: RequestMarkers & RawAxiosRequestHeaders
 }
 
 export interface RequestFn {
-  <T = any>(record: RequestRecord): Promise<T>
-  get<T = any>(url: string, opts?: { params?: Record<string, unknown>; headers?: RequestRecord['headers'] }): Promise<T>
-  post<T = any>(url: string, body?: unknown, opts?: { headers?: RequestRecord['headers'] }): Promise<T>
+  <T = unknown>(record: RequestRecord): Promise<T>
+  get<T = unknown>(url: string, opts?: { params?: Record<string, unknown>; headers?: RequestRecord['headers'] }): Promise<T>
+  post<T = unknown>(url: string, body?: unknown, opts?: { headers?: RequestRecord['headers'] }): Promise<T>
 }
 
 export interface KeyValueStorage {
@@ -132,7 +132,7 @@ export function createRequest(opts: RequestOptions): RequestFn {
   )
 
   client.interceptors.response.use(
-    (res) => interpretBody(res.data, res.config.url ?? '') as any,
+    (res) => res,
     (err) => {
       console.error(err)
       if (axios.isAxiosError(err) && err.code !== 'ERR_CANCELED') {
@@ -150,11 +150,15 @@ export function createRequest(opts: RequestOptions): RequestFn {
 
   const send = ((record: RequestRecord) => {
     const { url, method = 'get', params, data, headers } = record
-    return client.request({ url, method, params, data, headers: headers as any }).catch((err) => {
-      // failures of the request interceptor itself (no agent host) are not logged by axios
-      if (err instanceof Error && err.message === NO_AGENT_MESSAGE) console.error('err', err)
-      throw err
-    }) as Promise<any>
+    return client
+      .request({ url, method, params, data, headers })
+      // the body is the result, read by the body rules
+      .then((res) => interpretBody(res.data, res.config.url ?? ''))
+      .catch((err) => {
+        // failures of the request interceptor itself (no agent host) are not logged by axios
+        if (err instanceof Error && err.message === NO_AGENT_MESSAGE) console.error('err', err)
+        throw err
+      })
   }) as RequestFn
   send.get = (url, o = {}) => send({ url, method: 'get', params: o.params, headers: o.headers })
   send.post = (url, body, o = {}) => send({ url, method: 'post', data: body, headers: o.headers })

@@ -1,10 +1,11 @@
 // The state shared by the icon dialog and the icon drop-down: tabs, keyword, page and the page's icons.
 import { computed, ref } from 'vue'
-import request from '../../admin/utils/request'
+import { useControlHost } from '../common/host'
 import { ensureIconSprite } from './sprite'
 import { iconPage, loadIconLists, tabsOf, type IconEntry } from './icons'
 
 export function useIconBrowser(options: { iconType: () => string; size: number; domain: () => string }) {
+  const host = useControlHost()
   const tabs = ref<{ value: string; label: string }[]>([])
   const active = ref<string | null>(null)
   const keyword = ref('')
@@ -21,7 +22,7 @@ export function useIconBrowser(options: { iconType: () => string; size: number; 
     active.value = null
     tabs.value = []
     try {
-      lists.value = await loadIconLists((url, o) => request.get(url, o), options.domain())
+      lists.value = await loadIconLists((url, o) => host.get(url, o), options.domain())
     } catch {
       // nothing to show: the next opening asks again
       return

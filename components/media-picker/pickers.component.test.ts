@@ -6,9 +6,41 @@ import ImageMultiplePicker from './image-multiple-picker.vue'
 import ImagePicker from './image-picker.vue'
 import AudioPicker from './audio-picker.vue'
 
-const global = { plugins: [ElementPlus], stubs: { 'material-dialog': { props: ['max', 'visible'], template: '<div class="library" :data-max="max" />' } } }
+const Library = {
+  name: 'material-dialog',
+  props: { max: null, visible: null, type: null, hook: null, fileSize: null, fileFormat: null, multiple: Boolean },
+  emits: ['done', 'update:visible'],
+  template: '<div class="library" :data-max="max" />',
+}
+const global = { plugins: [ElementPlus], stubs: { 'material-dialog': Library } }
 const paths = (n: number) => Array.from({ length: n }, (_v, i) => `upload/${i}.png`).join(',')
 const messages = () => [...document.querySelectorAll('.el-message')].map((m) => m.textContent?.trim())
+
+// the two image pickers: one picture, or several joined by commas
+const IMAGE_PICKERS = [
+  { name: 'image-picker', picker: ImagePicker, hook: 'source_app_common', multiple: false, taken: 'upload/b.png', close: '.image-picker__close' },
+  { name: 'image-multiple-picker', picker: ImageMultiplePicker, hook: 'source_app_bg', multiple: true, taken: 'upload/a.png,upload/b.png', close: '.image-multiple-picker__close' },
+]
+
+describe.each(IMAGE_PICKERS)('$name', (c) => {
+  it('opens the picture library on its own shelf with the size and formats it was given, and takes what was chosen', async () => {
+    const w = mount(c.picker, { props: { image: 'upload/a.png' }, global })
+    const library = () => w.findComponent(Library)
+    expect(library().props()).toMatchObject({ visible: false, type: 'image', hook: c.hook, fileSize: 5, fileFormat: ['png', 'jpg', 'jpeg', 'gif', 'webp'], multiple: c.multiple })
+    await w.setProps({ hook: 'source_wall', fileSize: 2, fileFormat: ['png'] })
+    await w.find('[data-role="open"]').trigger('click')
+    expect(library().props()).toMatchObject({ visible: true, hook: 'source_wall', fileSize: 2, fileFormat: ['png'] })
+    library().vm.$emit('done', 'upload/b.png')
+    await nextTick()
+    expect(w.emitted('update:image')?.at(-1)).toEqual([c.taken])
+  })
+
+  it('lets a picture go by its close icon', async () => {
+    const w = mount(c.picker, { props: { image: 'upload/a.png' }, global })
+    await w.find(c.close).trigger('click')
+    expect(w.emitted('update:image')?.at(-1)).toEqual([''])
+  })
+})
 
 describe('media pickers', () => {
   it('lets the library choose only what is left of max, hides the add tile at max, keeps min', async () => {

@@ -23,4 +23,4 @@ export {
 } from './kind'
 export { countdownImages, cutoutTips, signColorList } from './oz_rally'
 export { magnifyBoxes } from './screen'
-export { isWidgetOf, type WidgetModule, type WidgetParamsMap, type WidgetRecordOf } from './params'
+export { isWidgetOf, type StoredParams, type WidgetModule, type WidgetParamsMap, type WidgetRecordOf } from './params'

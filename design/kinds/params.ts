@@ -235,6 +235,12 @@ export type WidgetParamsMap = KindParams & Record<ParamlessModule, Record<string
 
 export type WidgetModule = keyof WidgetParamsMap
 
+/** Every key optional, at any depth. */
+type DeepPartial<T> = T extends readonly (infer U)[] ? DeepPartial<U>[] : T extends object ? { [K in keyof T]?: DeepPartial<T[K]> } : T
+
+/** A kind's params as a stored record holds them: any key, at any depth, may be missing. */
+export type StoredParams<M extends WidgetModule> = DeepPartial<WidgetParamsMap[M]>
+
 /** A widget record whose params are those of its kind. */
 export type WidgetRecordOf<M extends WidgetModule> = Omit<WidgetRecord, 'module' | 'params'> & { module: M; params: Partial<WidgetParamsMap[M]> }
 

@@ -5,8 +5,11 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Store } from 'vuex'
 import configs from './configs/index'
-import { boxLength, designResourceHref, designUnitSize, designUnitStyle, resourcePath, unitRateChange, type HrefOptions, type UnitContext, type UnitOptions } from './design/units'
+import type { WidgetRecord } from '../../design/document'
+import type { SignSetting } from '../../common/records'
+import { boxLength, designResourceHref, designUnitSize, designUnitStyle, resourcePath, unitRateChange, type HrefOptions, type ResourceHref, type UnitContext, type UnitOptions, type UnitStyle, type UnitStyleValues } from './design/units'
 import type { PageBrowser, UnitConfig } from './store/design'
+import type { ServedPageState } from './store/root'
 import type { WorkerLike } from './websocket/client'
 
 /** live: a served page; edit: a designer canvas; thumbnail: a design's small picture */
@@ -29,10 +32,10 @@ export interface WidgetHost {
   boxLength(value: unknown): string
   /** a widget's box on its page: placed, sized and turned by its style record */
   boxStyle(style: Record<string, unknown> | undefined): Record<string, string>
-  unitStyle(kind?: string, options?: Record<string, unknown>): ReturnType<typeof designUnitStyle>
+  unitStyle(kind?: string, options?: UnitStyleValues): UnitStyle
   unitRate(value: unknown, kind?: string, config?: 'widgetConfig' | 'widgetPublicConfig', options?: { key?: string }): number
   /** displayable address of a stored resource path, with the resolver's options */
-  resourceHref(path: unknown, options?: HrefOptions): ReturnType<typeof designResourceHref>
+  resourceHref(path: unknown, options?: HrefOptions): ResourceHref
   /** the stored path as an address on this page's origin or the cloud's object storage */
   resourcePath(path: unknown): string
   /** the worker that replays signature strokes; null where there is none */
@@ -43,11 +46,11 @@ export interface WidgetHost {
 
 export interface PosterEnv {
   /** the sign setting (mode and photo ratios) */
-  setting: Record<string, any>
+  setting: Partial<SignSetting>
   /** group id → group name */
   groupNames: Record<string, string>
-  /** the signing terminal's params (the enlarged signature's replay) */
-  signSetting: Record<string, any>
+  /** the params of the active effect (the enlarged signature's replay) */
+  signSetting: WidgetRecord['params']
 }
 
 export const WIDGET_HOST: InjectionKey<WidgetHost> = Symbol('widget-host')
@@ -90,14 +93,14 @@ export function createWidgetHost(units: () => HostUnits, options: Omit<HostOptio
 }
 
 /** A served page's host: the units that the page's design and setting stores hold. */
-export function createStoreHost(store: Store<any>, options: HostOptions): WidgetHost {
+export function createStoreHost(store: Store<ServedPageState>, options: HostOptions): WidgetHost {
   return createWidgetHost(() => {
-    const design = store.state?.design ?? {}
+    const design = store.state?.design
     return {
       screen: options.screen,
-      browser: design.widgetPageBrowser ?? DEFAULT_BROWSER,
-      widgetConfig: design.widgetConfig ?? DEFAULT_CONFIG,
-      widgetPublicConfig: design.widgetPublicConfig ?? DEFAULT_CONFIG,
+      browser: design?.widgetPageBrowser ?? DEFAULT_BROWSER,
+      widgetConfig: design?.widgetConfig ?? DEFAULT_CONFIG,
+      widgetPublicConfig: design?.widgetPublicConfig ?? DEFAULT_CONFIG,
       isCloud: configs.isCloud,
       cloudOss: store.state?.setting?.cloudOss ?? '',
       baseSource: configs.baseSource,

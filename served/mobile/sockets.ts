@@ -41,8 +41,8 @@ export function createPageSockets(): PageSockets {
     // all its websockets, the check-in connection's reconnects included
     sockets = { commonWebsocket: new CommonWebsocket(checkIns), cutoutWebsocket: new CloudWebsocket({ ...options, onDemand: true, backoff: true }) }
   }
-  ;(window as any).commonWebsocket = sockets.commonWebsocket
-  ;(window as any).cutoutWebsocket = sockets.cutoutWebsocket
+  window.commonWebsocket = sockets.commonWebsocket
+  window.cutoutWebsocket = sockets.cutoutWebsocket
   return sockets
 }
 

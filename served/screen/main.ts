@@ -28,7 +28,7 @@ async function start() {
   installServedPage(app, store, host)
   app.config.globalProperties.commonWebsocket = client
   // for the console and the browser tests; widgets reach the client through the host and the runtime
-  ;(window as any).commonWebsocket = client
+  window.commonWebsocket = client
   registerPosterWidgets(app)
   app.component('Poster', Poster)
   // the check-in list comes without stroke data: an enlarged signature reads its row's when it replays

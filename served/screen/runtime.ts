@@ -35,7 +35,11 @@ export function createScreenRuntime(client: CommonWebsocket, host: WidgetHost): 
   return {
     handler: () => (client.currentSocket.ozrally as unknown as SignRouteHandlerApi | undefined) ?? null,
     postToWorker: (message, transfer) => client.worker?.postMessage(message, transfer ?? []),
-    resourceHref: (path) => host.resourceHref(path) ?? '',
+    resourceHref: (path) => {
+      // without on_bg the host gives the address itself
+      const href = host.resourceHref(path)
+      return typeof href === 'string' ? href : ''
+    },
     unitSize: (value, options) => host.unitSize(value, { unit: options?.unit }),
   }
 }

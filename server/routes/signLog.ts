@@ -22,22 +22,31 @@ export const signLogRoutes: RouteModule = (api, { db, hub, sync, settings }) => 
     }
   }
 
+  const counted = db.prepare('SELECT n FROM sign_count WHERE acid = ?').pluck()
+  const countOf = (acid: number) => (counted.get(acid) as number | undefined) ?? 0
+  const activityKnown = db.prepare('SELECT 1 FROM active WHERE id = ?').pluck()
   api('GET', '/sign_log/getList', (input) => {
     const acid = input.id('acid')
-    requireActivity(db, acid, true)
+    if (!activityKnown.get(acid)) throw new Refusal('活动不存在')
     const page = input.int('page', { def: 1, min: 1 })
     const size = input.int('size', { def: input.has('limit') ? input.int('limit', { min: 1 }) : 10, min: 1, max: PAGE_SIZE_MAX })
     const nickname = input.str('nickname', { def: '', max: 100 }).trim()
+    // the page after the one that ended at this id: read on from there in the index, however deep into the log
+    const before = input.has('before_id') ? input.id('before_id') : 0
     let cond = 'acid = @acid'
     const params: Record<string, unknown> = { acid }
     if (nickname) {
       cond += " AND nickname LIKE @nick ESCAPE '\\'"
       params.nick = '%' + nickname.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
     }
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM sign_log WHERE ${cond}`).get(params) as { n: number }).n
-    const list = db
-      .prepare(`SELECT ${LIST_COLUMNS} FROM sign_log WHERE ${cond} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: size, offset: (page - 1) * size }) as SignLog[]
+    const total = nickname ? (db.prepare(`SELECT COUNT(*) FROM sign_log WHERE ${cond}`).pluck().get(params) as number) : countOf(acid)
+    const from = before ? ' AND id < @before' : ''
+    const list = db.prepare(`SELECT ${LIST_COLUMNS} FROM sign_log WHERE ${cond}${from} ORDER BY id DESC LIMIT @limit OFFSET @offset`).all({
+      ...params,
+      ...(before ? { before } : {}),
+      limit: size,
+      offset: before ? 0 : (page - 1) * size,
+    }) as SignLog[]
     return { list, total, count: total }
   })
 

@@ -1,22 +1,25 @@
 // ws://<host>:<port>/websocket/connect: registration of phones and big screens, check-ins, heartbeat.
 import type { RawData, WebSocket } from 'ws'
-import type { DB } from '../db'
+import type { Statement } from 'better-sqlite3'
 import type { RouteModule, Ctx } from '../context'
-import { PING, PONG, RouteClass, RouteType, WsCode, parseWsFrame, wsMessage, type WebsocketMessage } from '../../common/protocol'
+import { PING, PONG, RouteClass, RouteType, WS_PATH, WsCode, parseWsFrame, wsMessage, type IniReply, type WebsocketMessage } from '../../common/protocol'
 import { fail, Refusal } from '../envelope'
 import { isTrustedOrigin } from '../access'
-import { LIST_COLUMNS, activityStatus, findActivity } from '../store'
-import { SignChecker, attemptId } from '../sign'
+import { activityStatus } from '../store'
+import { SignChecker } from '../sign'
 import type { Client } from '../hub'
-import { toId } from '../input'
+import { attemptId, dataOf, readIni, readSign, type IniRead } from '../requests'
+import { ScreenLists } from '../screen-list'
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
   const checker = new SignChecker(ctx.db)
-  const screenList = new ScreenList(ctx.db)
+  const screenList = new ScreenLists(ctx.db)
+  app.addHook('onClose', () => screenList.close())
+  const activity = ctx.db.prepare('SELECT id, begin_time, end_time, delete_time FROM active WHERE id = ?')
   const { hub } = ctx
   app.route({
     method: 'GET',
-    url: '/websocket/connect',
+    url: WS_PATH,
     // only our own pages may connect (a web page elsewhere in a browser on the LAN would otherwise read every
     // check-in or make some); clients that are not browsers send no origin
     preValidation: async (req, reply) => {
@@ -42,7 +45,7 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
       const msg = parseWsFrame(text)
       // a frame that is not routed JSON text is answered, so a broken client learns why nothing happens
       if (!msg) return hub.notice(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
-      handle(ctx, checker, screenList, client, msg).catch((err: unknown) => {
+      handle(ctx, { checker, screenList, activity }, client, msg).catch((err: unknown) => {
         // a fault in one message must not take the relay down for everybody
         console.error('websocket message failed:', err)
         ctx.hub.send(client, wsMessage(msg.route.class || RouteClass.H5, msg.route.type, null, WsCode.ERROR, '服务器处理失败，请重试'))
@@ -54,73 +57,48 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
   })
 }
 
-/** rows of the screen list read at a time: each reads its way past a signature's pages on disk */
-const LIST_PAGE = 100
-
-/**
- * The check-in list a big screen registers on, read a page at a time with a turn of the event loop
- * between pages: at event scale it takes a few hundred ms to read, and check-ins must not wait for it.
- */
-class ScreenList {
-  private last
-  private page
-
-  constructor(db: DB) {
-    this.last = db.prepare('SELECT COALESCE(MAX(id), 0) FROM sign_log WHERE acid = ?').pluck()
-    this.page = db.prepare(`SELECT ${LIST_COLUMNS} FROM sign_log WHERE acid = ? AND on_black = 0 AND id > ? AND id <= ? ORDER BY id LIMIT ?`)
-  }
-
-  /** the rows stored so far (later ones reach a registered screen as they are stored) */
-  async rows(acid: number): Promise<{ id: number }[]> {
-    const last = this.last.get(acid) as number
-    const rows: { id: number }[] = []
-    for (let after = 0; ; ) {
-      const chunk = this.page.all(acid, after, last, LIST_PAGE) as { id: number }[]
-      for (const r of chunk) rows.push(r)
-      if (chunk.length < LIST_PAGE) return rows
-      after = chunk[chunk.length - 1].id
-      await new Promise((next) => setImmediate(next))
-    }
-  }
+/** what the handling of frames prepared once */
+interface Prepared {
+  checker: SignChecker
+  screenList: ScreenLists
+  /** the activity a page registers for: whether it is there and still running (never its whole record, nor its count) */
+  activity: Statement
 }
 
-function dataOf(msg: WebsocketMessage): Record<string, unknown> {
-  const d = msg.data
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {}
-}
+type ActivityRow = { id: number; begin_time: number; end_time: number; delete_time: number }
 
-async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, client: Client, msg: WebsocketMessage): Promise<void> {
-  const { hub, db } = ctx
+async function handle(ctx: Ctx, prepared: Prepared, client: Client, msg: WebsocketMessage): Promise<void> {
+  const { hub } = ctx
+  const { checker, screenList } = prepared
+  const activityOf = (request: IniRead | null) => (request ? (prepared.activity.get(request.acid) as ActivityRow | undefined) : undefined)
   const cls = msg.route.class
   const type = msg.route.type
   const data = dataOf(msg)
   if (type === RouteType.INI && cls === RouteClass.H5) {
-    hub.send(client, wsMessage(RouteClass.H5, RouteType.INI, { uid: client.uid }))
-    const acid = toId(data.acid)
-    const a = acid && acid > 0 ? findActivity(db, acid, false) : null
-    if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
+    hub.send(client, wsMessage<IniReply>(RouteClass.H5, RouteType.INI, { uid: client.uid }))
+    const a = activityOf(readIni(data))
+    if (!a || a.delete_time > 0) return hub.send(client, wsMessage(RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
     hub.registerPhone(client, a.id)
     if (activityStatus(a.begin_time, a.end_time) === 2) hub.send(client, wsMessage(RouteClass.H5, RouteType.NOTICE, null, WsCode.ENDED, '活动已结束'))
     return
   }
   if (type === RouteType.INI && cls === RouteClass.PC) {
-    const acid = toId(data.acid)
-    const a = acid && acid > 0 ? findActivity(db, acid, false) : null
-    if (!a || a.deleted) return hub.send(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
+    const a = activityOf(readIni(data))
+    if (!a || a.delete_time > 0) return hub.send(client, wsMessage(RouteClass.PC, RouteType.NOTICE, null, WsCode.ERROR, '活动不存在'))
     // a device that registers screens again and again waits its turn (one waiting registration a connection)
     const wait = hub.guard.listWait(client.address)
     if (wait) {
       client.listLater ??= setTimeout(() => {
         client.listLater = undefined
-        handle(ctx, checker, screenList, client, msg).catch((err: unknown) => console.error('screen registration failed:', err))
+        handle(ctx, prepared, client, msg).catch((err: unknown) => console.error('screen registration failed:', err))
       }, wait)
       return
     }
     // registered first: what is stored while the list is read is not listed but relayed, after the list
     const registration = hub.registerScreen(client, a.id)
-    let rows
+    let list
     try {
-      rows = await screenList.rows(a.id)
+      list = await screenList.message(a.id)
     } catch (err) {
       console.error('screen list not read:', err)
       // what was held for it goes out after the refusal, so nothing piles up for a screen without a list
@@ -129,7 +107,7 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, cl
     }
     // registered again meanwhile (or gone): the newer registration answers
     if (client.held !== registration) return
-    return hub.listed(client, wsMessage(RouteClass.PC, RouteType.INI, rows))
+    return hub.listed(client, list)
   }
   if (type === RouteType.SIGN && (cls === RouteClass.H5 || cls === RouteClass.PC)) {
     // every answer names the attempt it answers, so that the phone can tell it from an earlier one
@@ -143,7 +121,7 @@ async function handle(ctx: Ctx, checker: SignChecker, screenList: ScreenList, cl
     }
     let entry
     try {
-      entry = checker.check(data, client.uid)
+      entry = checker.check(readSign(data), client.uid)
     } catch (err) {
       const refusal = err instanceof Refusal ? err : new Refusal('签到失败')
       return hub.send(client, answer(refusal.code, refusal.message))

@@ -3,7 +3,7 @@
 // and answer formats are written down in README.md beside this file.
 import type { CloudSettings } from '../cloud'
 import { cloudSignListUrl } from '../cloud'
-import { STROKE_DATA_MAX, OTHER_DATA_MAX } from '../sign'
+import { STROKE_DATA_MAX, OTHER_DATA_MAX } from '../requests'
 import { getBounded, httpUrl, SyncError } from './http'
 
 /** check-ins asked for at once */

@@ -91,7 +91,8 @@ export class SyncWorker {
     this.lastTaken = db.prepare(
       "SELECT remote_id FROM sign_log WHERE acid = ? AND source = ? AND remote_id <> '' ORDER BY id DESC LIMIT 1",
     ).pluck()
-    this.exists = db.prepare('SELECT 1 FROM sign_log WHERE acid = ? AND source = ? AND remote_id = ?').pluck()
+    // the remote id's index holds only rows taken from elsewhere: the lookup says so, or it reads the whole log
+    this.exists = db.prepare("SELECT 1 FROM sign_log WHERE acid = ? AND source = ? AND remote_id = ? AND remote_id <> ''").pluck()
     this.groupById = db.prepare('SELECT id FROM sign_group WHERE id = ? AND acid = ?').pluck()
     this.groupByName = db.prepare('SELECT id FROM sign_group WHERE name = ? AND acid = ? ORDER BY sort, id LIMIT 1').pluck()
     this.setRemote = db.prepare('UPDATE sign_log SET remote_id = ?, create_time = ? WHERE id = ?')

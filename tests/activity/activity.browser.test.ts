@@ -249,7 +249,8 @@ describe('activity pages', () => {
     await modes.getByText('照片模式').click()
     await confirm.getByRole('button', { name: '确定' }).click()
     await poll(() => modes.locator('.el-radio.is-checked').textContent()).toBe('照片模式')
-    expect(await logCount()).toBe(0)
+    // the new mode is stored first and the old mode's log cleared after it
+    await poll(() => logCount()).toBe(0)
     await page.getByText('照片比例').waitFor()
 
     // WeChat mode takes tabs 2 and 3 away without asking (the log is empty now); they come back after it

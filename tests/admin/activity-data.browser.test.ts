@@ -106,10 +106,35 @@ describe('activity data page', () => {
     expect(headers.map((h) => h.trim())).toEqual(['拍照图片', '数据来源', '时间', '状态', '操作'])
     const rows = page.locator('.el-table__body tr')
     await poll(() => rows.count()).toBe(20)
+    // a page that comes at once just replaces the rows, with no loading mask faded over them; one that
+    // keeps the operator waiting shows the mask until it comes
+    await page.evaluate(() => {
+      const w = window as unknown as { clicked: number; masked: number }
+      const table = document.querySelector('.el-table')!
+      document.querySelector('.el-pagination .btn-next')!.addEventListener('click', () => (w.clicked = performance.now()), { capture: true })
+      new MutationObserver(() => table.querySelector('.el-loading-mask') && (w.masked ||= performance.now())).observe(table, { childList: true })
+    })
+    const page2 = page.waitForResponse((r) => r.url().includes('sign_log/getList'))
     await page.locator('.el-pagination .btn-next').click()
     await poll(() => page.locator('.el-pager .is-active').textContent()).toBe('2')
+    await page2
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    // (a machine too busy to take the answer within the wait may show it, but never sooner)
+    const { clicked, masked } = await page.evaluate(() => {
+      const w = window as unknown as { clicked: number; masked?: number }
+      return { clicked: w.clicked, masked: w.masked ?? 0 }
+    })
+    expect(clicked).toBeGreaterThan(0)
+    expect(!masked || masked - clicked >= 300).toBe(true)
+    let answer!: () => void
+    const slowPage = new Promise<void>((ok) => (answer = ok))
+    await page.route('**/sign_log/getList**', async (route) => (await slowPage, await route.continue()))
     await page.locator('.el-pager li').getByText('13', { exact: true }).click()
+    await page.locator('.el-table .el-loading-mask').waitFor()
+    answer()
     await poll(() => rows.count()).toBe(10)
+    await page.locator('.el-table .el-loading-mask').waitFor({ state: 'detached' })
+    await page.unroute('**/sign_log/getList**')
     await page.locator('.el-pager li').getByText('1', { exact: true }).click()
     await poll(() => rows.count()).toBe(20)
 

@@ -154,7 +154,8 @@ describe('repeated check-in attempts', () => {
     expect(first).toMatchObject({ code: 0, attempt_id: sign.attempt_id })
     expect(second).toMatchObject({ code: 0, attempt_id: sign.attempt_id })
     expect(second.data).toEqual(first.data)
-    expect(first.data!.img).toBe('upload/default/sign.png')
+    // the two connections race: whichever arrived first is the stored row
+    expect(['upload/default/sign.png', 'upload/default/avatar.png']).toContain(first.data!.img)
     await screen.next('sign')
     // a later check-in with its own id is relayed: nothing of the repeat came before it
     phone.send(['OzRallyH5', 'sign'], { ...sign, attempt_id: 'a1798722363-other' })

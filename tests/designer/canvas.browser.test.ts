@@ -3,7 +3,7 @@
 // in every designer; a widget at the page's top edge rotates by its handle above the page; the
 // colour pop-up opens at its swatch with the page's colour; the phone canvas draws the signing
 // buttons' icons, keeps its toolbar off the setting panel and marks what a phone held sideways
-// shows; a save whose thumbnail cannot be made still stores the design; and no window asks the
+// shows, and draws the status widget as the phone page does, with sample texts; a save whose thumbnail cannot be made still stores the design; and no window asks the
 // cloud for its agent host at start.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,8 +12,9 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
+import { storedEffect } from './open-designer'
 import { installShellStandIn } from '../admin/shell-stand-in'
-import { createActivity, editSetting } from '../mobile/page'
+import { createActivity, editSetting, phonePage } from '../mobile/page'
 import { rendererAddress } from '../../main/services/window-options'
 import { designerRequest, PHONE_DESIGNER, POSTER_DESIGNER, SCREEN_DESIGNER, type DesignerTarget } from '../../admin/pages/activity/rules'
 import { LAYOUT } from '../../designer/geometry'
@@ -43,6 +44,16 @@ const image = (id: string, left: number, top: number, imgUrl = '') => ({
   style: { left, top, width: 300, height: 180, rotate: 0, equalRatio: 1 },
 })
 
+const status = (id: string) => ({
+  id,
+  module: 'drag-status',
+  type: 'status',
+  name: '状态',
+  classify: 1,
+  params: { onGroupName: 1, onDelay: 1, delayTitle: '延迟：' },
+  style: { left: 100, top: 300, width: 300, height: 90, fontSize: 28, lineHeight: 1.5, color: 'rgba(0,128,0,1)', textAlign: 'right', fontStyle: ['bold'] },
+})
+
 type Route = 'design_screen' | 'design_poster' | 'design'
 
 interface Opened {
@@ -60,8 +71,7 @@ describe('designer canvas', () => {
   let acid: number
   const contexts = new Set<BrowserContext>()
 
-  const effect = async (pageType: number, symbol: string) =>
-    (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: pageType, skin_symbol: symbol })).data
+  const effect = (pageType: number, symbol: string) => storedEffect(backend.url, acid, pageType, symbol)
 
   /** Changes a stored effect's pages (and takes away its thumbnail), as earlier designer sessions would have. */
   async function seed(pageType: number, symbol: string, change: (pages: any[]) => void) {
@@ -82,7 +92,7 @@ describe('designer canvas', () => {
     })
     await seed(3, 'poster', (pages) => pages[0].content.push(text('M901', 100, 100)))
     await seed(1, 'app_write_write', (pages) => {
-      pages[0].content[0].data.push(text('S902', 100, 100), image('S905', 500, 100, 'upload/stalled.png'))
+      pages[0].content[0].data.push(text('S902', 100, 100), image('S905', 500, 100, 'upload/stalled.png'), status('S907'))
       // a video block with nothing chosen yet, whose player has neither a source nor a poster
       pages[0].content.push({ id: 'M906', module: 'basic-video', type: 'video', name: '视频', classify: 0, params: {}, style: {}, data: [] })
     })
@@ -299,6 +309,42 @@ describe('designer canvas', () => {
     await poll(async () => (await column.boundingBox())!.x + (await column.boundingBox())!.width).toBeLessThanOrEqual(panelLeft)
     const music = (await d.page.locator('.widget_handle_column [data-tool="audio"]').boundingBox())!
     expect(music.x + music.width).toBeLessThanOrEqual(panelLeft)
+    expect(d.errors).toEqual([])
+    expect(d.failed).toEqual([])
+  })
+
+  it('phone page: the status widget is drawn by the phone page renderer, with sample texts where the phone shows the group and the delay', async () => {
+    const d = await openDesigner(PHONE_DESIGNER, 'app_write_write', 'design')
+    const drawn = d.page.locator('.widget_S907 .custom_box_status')
+    await poll(() => drawn.textContent()).toContain('分组名称')
+    const phone = await phonePage(browser.browser)
+    try {
+      await phone.goto(`${backend.url}static/mobile/index.html#/?acid=${acid}`)
+      const served = phone.locator('.freedom_S907 .custom_box_status')
+      await poll(() => served.locator('.delay').textContent()).toMatch(/^延迟：-?\d+ms/)
+      const look = (box: typeof drawn) =>
+        box.evaluate((el) => {
+          const s = getComputedStyle(el)
+          return {
+            // in design units: each page has its own unit, seen in the 3-unit padding
+            font: parseFloat(s.fontSize) / (parseFloat(s.paddingTop) / 3),
+            paint: [s.color, s.textAlign, s.fontWeight, (parseFloat(s.lineHeight) / parseFloat(s.fontSize)).toFixed(2)],
+            lines: [...el.querySelectorAll('*')].map((e) => e.className),
+            texts: [...el.children].map((e) => e.textContent?.trim()),
+          }
+        })
+      const [designer, page] = await Promise.all([look(drawn), look(served)])
+      expect(designer.font).toBeCloseTo(28, 1)
+      expect(page.font).toBeCloseTo(28, 1)
+      expect(designer.paint).toEqual(page.paint)
+      expect(designer.paint.slice(0, 3)).toEqual(['rgb(0, 128, 0)', 'right', '700'])
+      // the same elements; the designer has the samples where the phone has the attendee's group (none yet) and delay
+      expect(designer.lines).toEqual(page.lines)
+      expect(designer.texts).toEqual(['分组名称', '延迟：35ms'])
+      expect(page.texts[0]).toBe('')
+    } finally {
+      await phone.context().close()
+    }
     expect(d.errors).toEqual([])
     expect(d.failed).toEqual([])
   })

@@ -10,7 +10,7 @@ import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting, phonePage } from '../mobile/page'
 import { fitScreenPage, pageOffset, stepZoom } from '../../designer/geometry'
-import { DESIGNER_WINDOW as WINDOW, openDesignerWindow } from './open-designer'
+import { DESIGNER_WINDOW as WINDOW, openDesignerWindow, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
@@ -37,8 +37,7 @@ describe('designers', () => {
   let acid: number
   const contexts = new Set<BrowserContext>()
 
-  const effect = async (pageType: number, symbol: string) =>
-    (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: pageType, skin_symbol: symbol })).data
+  const effect = (pageType: number, symbol: string) => storedEffect(backend.url, acid, pageType, symbol)
   const pagesOf = async (pageType: number, symbol: string): Promise<Pages[]> => JSON.parse((await effect(pageType, symbol)).page_settings)
 
   /** Puts a text widget into a stored effect (the phone page's into its container), as a designer would have. */

@@ -4,6 +4,7 @@ import { expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { installShellStandIn } from '../admin/shell-stand-in'
 import { rendererAddress } from '../../main/services/window-options'
+import { call } from '../helpers/backend'
 
 export const DESIGNER_WINDOW = { width: 1600, height: 900 }
 const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
@@ -38,4 +39,9 @@ export async function openDesignerWindow(
   designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
   await designer.goto(rendererAddress(urls.site, request.path, request.params))
   return { designer, errors }
+}
+
+/** The activity's stored effect of a kind (page type and template symbol), as the designers load it. */
+export async function storedEffect(backend: string, acid: number, pageType: number, symbol: string): Promise<any> {
+  return (await call<any>(backend, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: pageType, skin_symbol: symbol })).data
 }

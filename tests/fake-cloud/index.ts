@@ -69,7 +69,8 @@ const ok = (data?: unknown, extra: Record<string, unknown> = {}) => ({ code: 0, 
 const fail = (msg: string, code = -1) => ({ code, msg })
 
 export async function startFakeCloud(opts: { release?: FakeRelease; tokenSize?: number } = {}): Promise<FakeCloud> {
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  // a test ends with its fake: connections a backend still holds are cut, not waited for
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true })
   await app.register(cors, { origin: true, credentials: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'] })
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
   await app.register(websocket)

@@ -35,7 +35,8 @@ export interface FakePlatform {
 }
 
 export async function startFakePlatform(): Promise<FakePlatform> {
-  const app = Fastify({ logger: false })
+  // a test ends with its fake: connections a backend still holds are cut, not waited for
+  const app = Fastify({ logger: false, forceCloseConnections: true })
   const state: FakePlatformState = { entries: [], calls: [], pictures: new Map(), answer: null }
 
   app.get('/api/checkins', async (req, reply) => {

@@ -153,9 +153,9 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
     await lan?.close()
   })
 
-  const phoneUpload = async (from: string, file: Buffer, name = 'photo.png', fields: Record<string, string> = { type: 'image', material: '1' }) => {
+  const phoneUpload = async (from: string, file: Buffer, name = 'photo.png', fields: Record<string, string> = { type: 'image', material: '1' }, to = b) => {
     const { body, type } = await form(file, name, fields)
-    const r = await lan.call<{ status: number; text: string }>('http', { from, host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': type }, body })
+    const r = await lan.call<{ status: number; text: string }>('http', { from, host: lan.host, port: to.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${to.port}`, 'content-type': type }, body })
     if (r.status !== 200) throw new Error(`upload not answered: ${JSON.stringify(r)}`)
     return JSON.parse(r.text) as { code: number; msg: string; data: { path: string } }
   }
@@ -193,26 +193,44 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
     expect(refused.every((a) => a.msg === '服务器暂存的上传文件已满，请稍后再试')).toBe(true)
   })
 
+  // on a backend of their own: the tests above leave the LAN's total full, by as much as their uploads at once happened to take
+  const ownBackend = async () => {
+    const own = await startBackend()
+    const t = Math.floor(Date.now() / 1000)
+    const id = (await call<{ id: number }>(own.url, 'POST', 'active/create', { active_name: '上传', begin_time: t, end_time: t })).data.id
+    return { own, id }
+  }
+
   it('removes the LAN uploads no check-in used once they are an hour old, and keeps the used ones', async () => {
-    const photo = await makePng(20)
-    const [unused, used] = [await phoneUpload(lan.devices[5], photo), await phoneUpload(lan.devices[5], photo)]
-    expect(await lan.call('checkIn', { from: lan.devices[5], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid, fields: { img: used.data.path } })).toMatchObject({ ok: true })
-    // both an hour old: the backend started again (after an event) cleans up soon after its start
-    const db = new Database(join(b.dataDir, 'oz_rally.db'))
-    db.pragma('busy_timeout = 5000')
-    db.prepare('UPDATE upload_file SET create_time = create_time - 3700 WHERE path IN (?, ?)').run(unused.data.path, used.data.path)
-    db.close()
-    await b.restart()
-    await expect.poll(() => existsSync(join(b.dataDir, unused.data.path)), { timeout: 10_000 }).toBe(false)
-    expect(existsSync(join(b.dataDir, used.data.path))).toBe(true)
-    expect((await fetch(b.url + unused.data.path)).status).toBe(404)
+    const { own, id } = await ownBackend()
+    try {
+      const photo = await makePng(20)
+      const [unused, used] = [await phoneUpload(lan.devices[5], photo, undefined, undefined, own), await phoneUpload(lan.devices[5], photo, undefined, undefined, own)]
+      expect(await lan.call('checkIn', { from: lan.devices[5], url: `ws://${lan.host}:${own.port}/websocket/connect`, acid: id, fields: { img: used.data.path } })).toMatchObject({ ok: true })
+      // both an hour old: the backend started again (after an event) cleans up soon after its start
+      const db = new Database(join(own.dataDir, 'oz_rally.db'))
+      db.pragma('busy_timeout = 5000')
+      db.prepare('UPDATE upload_file SET create_time = create_time - 3700 WHERE path IN (?, ?)').run(unused.data.path, used.data.path)
+      db.close()
+      await own.restart()
+      await expect.poll(() => existsSync(join(own.dataDir, unused.data.path)), { timeout: 10_000 }).toBe(false)
+      expect(existsSync(join(own.dataDir, used.data.path))).toBe(true)
+      expect((await fetch(own.url + unused.data.path)).status).toBe(404)
+    } finally {
+      await own.stop()
+    }
   })
 
   it('refuses from the LAN a video whose container does not parse, and takes a real one from the operator', async () => {
-    const zeros = Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(64 * 1024)])
-    expect(await phoneUpload(lan.devices[5], zeros, 'clip.mp4', { type: 'video' })).toMatchObject({ code: -1, msg: '视频文件无法解析，请换一个视频' })
-    const clip = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.mp4'))
-    expect((await upload(b.url, clip, 'clip.mp4', { type: 'video', material: '1' })).code).toBe(0)
+    const { own } = await ownBackend()
+    try {
+      const zeros = Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(64 * 1024)])
+      expect(await phoneUpload(lan.devices[5], zeros, 'clip.mp4', { type: 'video' }, own)).toMatchObject({ code: -1, msg: '视频文件无法解析，请换一个视频' })
+      const clip = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.mp4'))
+      expect((await upload(own.url, clip, 'clip.mp4', { type: 'video', material: '1' })).code).toBe(0)
+    } finally {
+      await own.stop()
+    }
   })
 })
 

@@ -16,6 +16,10 @@ import PhotowallPreview from './photowall/preview.vue'
 import PhotowallPanel from './photowall/panel.vue'
 import FramePreview from './frame/preview.vue'
 import FramePanel from './frame/panel.vue'
+import { CONTROL_HOST } from '../../components/common/host'
+import { testControlHost } from '../../components/common/test-mount'
+
+const controls = { [CONTROL_HOST as symbol]: testControlHost() }
 
 const groups = [
   { id: 11, name: '嘉宾' },
@@ -42,7 +46,7 @@ function select(store: ReturnType<typeof setup>, record: unknown) {
 }
 
 const mountWith = (component: unknown, store: ReturnType<typeof setup>, props: Record<string, unknown> = {}) =>
-  mount(component as any, { props, global: { plugins: [ElementPlus, store] }, attachTo: document.body })
+  mount(component as any, { props, global: { plugins: [ElementPlus, store], provide: controls }, attachTo: document.body })
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -12,6 +12,10 @@ import RingPanel from './3dmax/panel.vue'
 import RingPreview from './3dmax/preview.vue'
 import MagnifyPreview from './magnify/preview.vue'
 import MagnifyPanel from './magnify/panel.vue'
+import { CONTROL_HOST } from '../../components/common/host'
+import { testControlHost } from '../../components/common/test-mount'
+
+const controls = { [CONTROL_HOST as symbol]: testControlHost() }
 
 function setup(sign: Record<string, unknown> = { sign_mode: 1 }, role = 'user') {
   const store = createAdminStore() as unknown as Store<any>
@@ -31,7 +35,7 @@ function widget(type: string, params: Record<string, unknown> = {}) {
 }
 
 const mountWith = (component: unknown, store: Store<any>, props: Record<string, unknown> = {}) =>
-  mount(component as any, { props, global: { plugins: [ElementPlus, store] }, attachTo: document.body })
+  mount(component as any, { props, global: { plugins: [ElementPlus, store], provide: controls }, attachTo: document.body })
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -13,6 +13,10 @@ import PhotoSignPanel from './takephotoNSign/panel.vue'
 import Takephoto2Panel from './takephoto2/panel.vue'
 import AudioPanel from '../page-audio/panel.vue'
 import TextPanel from '../drag/text/panel.vue'
+import { CONTROL_HOST } from '../../components/common/host'
+import { testControlHost } from '../../components/common/test-mount'
+
+const controls = { [CONTROL_HOST as symbol]: testControlHost() }
 
 function widget(type: string, id = `W${type}`) {
   const entry = structuredClone(findEntry('design', `oz_rally-${type}`)!)
@@ -26,7 +30,7 @@ async function mountPanel(component: unknown, selected: unknown, inner: unknown 
   store.commit('design/SET', { key: 'widgetColumnSelect', value: inner })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/design', name: 'design', component: { render: () => null } }] })
   await router.push('/design')
-  const w = mount(component as any, { global: { plugins: [ElementPlus, store, router] }, attachTo: document.body })
+  const w = mount(component as any, { global: { plugins: [ElementPlus, store, router], provide: controls }, attachTo: document.body })
   await flushPromises()
   return w
 }
@@ -129,7 +133,7 @@ describe('free widgets and the page music', () => {
     store.commit('design/SET', { key: 'widgetSelect', value: record })
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/design', name: 'design', component: { render: () => null } }] })
     await router.push('/design')
-    const w = mount(TextPanel as any, { global: { plugins: [ElementPlus, store, router] }, attachTo: document.body })
+    const w = mount(TextPanel as any, { global: { plugins: [ElementPlus, store, router], provide: controls }, attachTo: document.body })
     await flushPromises()
     expect(w.findAll('.el-tabs__item').map((t) => t.text()).includes('点击')).toBe(shown)
   })

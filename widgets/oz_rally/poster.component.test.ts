@@ -8,6 +8,8 @@ import { DESIGNER } from '../../designer/context'
 import { createCanvasHost } from '../../designer/host'
 import { VARIANTS } from '../../designer/variants'
 import { WIDGET_HOST } from '../../served/common/host'
+import { CONTROL_HOST } from '../../components/common/host'
+import { testControlHost } from '../../components/common/test-mount'
 import SliderPicker from '../../components/number/slider-picker.vue'
 import LayoutPicker from '../../components/layout/layout-picker.vue'
 import ColorPicker from '../../components/color/color-picker.vue'
@@ -23,7 +25,7 @@ import PageConfig from '../page-config/panel.design_poster.vue'
 import ImagePanel from '../drag/image/panel.design_poster.vue'
 import TextPanel from '../drag/text/panel.design_poster.vue'
 import { Mixin } from '../../design/mixin'
-import { SAMPLE_FAILED } from './poster-preview'
+import { SAMPLE_FAILED } from '../shared/poster-preview'
 import { setPathResolver } from '../../design/resource'
 
 const rec = (module: string, style: Record<string, unknown>, params: Record<string, unknown> = {}, extra = {}) =>
@@ -39,7 +41,7 @@ async function inPoster(component: Component, props: Record<string, unknown>, st
   s.user.authSetting = state.role ?? 'user'
   Object.assign(s.design_poster, { widgetScale: 0.5, widgetMode: 7, widgetConfig: { width: 600, height: 400 }, widgetSelect: state.select ?? {}, widgetPage: state.page ?? { setting: {}, content: [] }, ...state.more })
   const Host = defineComponent({
-    provide: () => ({ [DESIGNER as symbol]: { route: 'design_poster', variant: VARIANTS.design_poster, registry: { previews: {}, panels: {} } }, [WIDGET_HOST as symbol]: createCanvasHost(store, 'design_poster') }),
+    provide: () => ({ [DESIGNER as symbol]: { route: 'design_poster', variant: VARIANTS.design_poster, registry: { previews: {}, panels: {} } }, [WIDGET_HOST as symbol]: createCanvasHost(store, 'design_poster'), [CONTROL_HOST as symbol]: testControlHost() }),
     render: () => h(component, props),
   })
   const wrapper = mount(Host, {

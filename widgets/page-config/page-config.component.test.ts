@@ -10,6 +10,10 @@ import { createAdminStore } from '../../admin/store'
 import CustomStyleDialog from '../../components/custom-style/custom-style-dialog.vue'
 import PhonePanel from './phone-panel.vue'
 import { mobileDefaultPage } from '../../design/plugins/mobile/setting'
+import { CONTROL_HOST } from '../../components/common/host'
+import { testControlHost } from '../../components/common/test-mount'
+
+const controls = { [CONTROL_HOST as symbol]: testControlHost() }
 
 async function mountPanel(role: string, setting: Record<string, unknown>, pageIndex = 0, mode = 3) {
   const store = createAdminStore() as unknown as Store<any>
@@ -19,7 +23,7 @@ async function mountPanel(role: string, setting: Record<string, unknown>, pageIn
     store.commit('design/SET', { key, value })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/design', name: 'design', component: { render: () => null } }] })
   await router.push('/design')
-  const w = mount(PhonePanel, { global: { plugins: [ElementPlus, store, router] }, attachTo: document.body })
+  const w = mount(PhonePanel, { global: { plugins: [ElementPlus, store, router], provide: controls }, attachTo: document.body })
   await flushPromises()
   return { w, setting: page.setting as Record<string, any> }
 }

@@ -1,5 +1,6 @@
 // Opening a designer window on a chosen screen: the picker is created on demand and removed 500 ms after ok.
 import { ElMessage } from 'element-plus'
+import { errorText } from '../../mixins/helpers'
 import { ref } from 'vue'
 import { shell } from '../../shell'
 import { designerRequest, type DesignerTarget, type EffectRow } from './rules'
@@ -17,8 +18,8 @@ export function useDesignerOpener(target: DesignerTarget, acid: () => string | n
     if (pending) {
       try {
         shell.send('createRendererWindow', designerRequest(target, acid(), pending.effect, pending.skinId, displayId))
-      } catch (err: any) {
-        ElMessage.error(err?.message ?? String(err))
+      } catch (err) {
+        ElMessage.error(errorText(err))
       }
     }
     setTimeout(() => (pickerVisible.value = false), 500)

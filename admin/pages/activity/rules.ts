@@ -58,7 +58,7 @@ export function lanAttendeeLink(place: LinkPlace, acid: string | number): string
   return `http://${lanHost(place.ipObj, place.ipName)}:${place.port}/static/mobile/index.html#/?acid=${encodeURIComponent(String(acid))}`
 }
 
-export function cloudAttendeeLink(cloudEntry: string, cloudAcid: string | number): string {
+export function cloudAttendeeLink(cloudEntry: string, cloudAcid: string | number | undefined): string {
   const base = cloudEntry.endsWith('/') ? cloudEntry : cloudEntry + '/'
   return `${base}oz_rally/#/?acid=${encodeURIComponent(String(cloudAcid))}`
 }
@@ -79,6 +79,25 @@ export interface GroupEntry {
   name: string
   op_type: 0 | 1 | 2 | 3
   [key: string]: unknown
+}
+
+/**
+ * The sign setting as the setting pages edit it in place: the fields they read, the groups with their
+ * edit marks, and every other field as loaded (a value being typed is held as its text until saved).
+ */
+export interface SettingForm {
+  sign_mode?: number
+  api_url?: string
+  on_signature?: number
+  on_photo?: number
+  on_group?: number
+  on_sign_composite?: number
+  pc_ratio_type?: number
+  pc_symbol?: string
+  pc?: string
+  h5?: string
+  group_items?: GroupEntry[]
+  [field: string]: unknown
 }
 
 export const OP_KEEP = 0

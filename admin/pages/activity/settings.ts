@@ -1,7 +1,7 @@
 // Deployment settings of the activity pages.
-const env: Record<string, string | undefined> = (() => {
+const env: OzBuildVariables = (() => {
   try {
-    return (import.meta as any).env ?? {}
+    return import.meta.env ?? {}
   } catch {
     return {}
   }

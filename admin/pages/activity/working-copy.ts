@@ -2,16 +2,17 @@
 import { computed } from 'vue'
 import { useRoute } from 'vue-router'
 import { useStore } from 'vuex'
+import type { AdminState } from '../../store'
 
 export function useWorkingCopy() {
-  const store = useStore()
+  const store = useStore<AdminState>()
   const route = useRoute()
   return {
     store,
     acid: computed(() => String(route.query.acid ?? '')),
     /** the Sign setting record being edited */
-    setting: computed(() => store.state.setting.setting as Record<string, any>),
+    setting: computed(() => store.state.setting.setting),
     /** the Activity record */
-    activeInfo: computed(() => store.state.setting.activeInfo as Record<string, any>),
+    activeInfo: computed(() => store.state.setting.activeInfo),
   }
 }

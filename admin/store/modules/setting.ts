@@ -1,25 +1,29 @@
 import type { Module } from 'vuex'
 import { activeDetail } from '../../api/active'
 import { signSettingEdit, signSettingGet } from '../../api/signSetting'
-import { ApiError, isEnvelope } from '../../api/envelope'
+import { ApiError, isEnvelope, type Envelope } from '../../api/envelope'
 import { getQueryValueByKey } from '../../utils/getQueryValueByKey'
+import type { Activity } from '../../../common/records'
+import type { RootState } from '../index'
+import type { SettingForm } from '../../pages/activity/rules'
 
 export interface SettingState {
-  setting: Record<string, any>
-  activeInfo: Record<string, any>
+  /** the sign setting as loaded, edited in place by the setting pages */
+  setting: SettingForm
+  activeInfo: Partial<Activity>
 }
 
-function unwrap(answer: unknown): any {
+function unwrap<T>(answer: Envelope<T>): T | undefined {
   if (isEnvelope(answer) && Number(answer.code) === 0) return answer.data
   throw new ApiError(answer)
 }
 
-const setting: Module<SettingState, any> = {
+const setting: Module<SettingState, RootState> = {
   namespaced: true,
   state: () => ({ setting: {}, activeInfo: {} }),
   mutations: {
-    SET(state: any, { key, value }: { key: string; value: unknown }) {
-      state[key] = value
+    SET(state, { key, value }: { key: string; value: unknown }) {
+      Reflect.set(state, key, value)
     },
   },
   actions: {

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { blockEditorState } from '../block-editor'
+import type { RootState } from '../index'
 
 // state of the slot-wall block editor; the editor writes it directly
-const skinDiy: Module<ReturnType<typeof blockEditorState>, any> = { namespaced: true, state: blockEditorState }
+const skinDiy: Module<ReturnType<typeof blockEditorState>, RootState> = { namespaced: true, state: blockEditorState }
 export default skinDiy

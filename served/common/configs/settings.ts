@@ -15,9 +15,15 @@ export interface ServedSettings {
   secretIv: string
   /** base URL of the object storage's picture host */
   qiniuDomain: string
+  /** upload client settings of the object storage (hosts, protocol); the client's own defaults otherwise */
+  qiniuClientConfig?: Record<string, unknown>
+  /** cloud activity whose tokens uploads use when the activity has none of its own */
+  fallbackCloudAcid?: string
+  /** sites that answer plain HTTP, asked to learn whether the internet can be reached */
+  reachabilityUrls?: string[]
 }
 
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
+const env: OzBuildVariables = import.meta.env ?? {}
 
 export const defaultSettings: ServedSettings = {
   // the same defaults and build variables as the admin pages
@@ -29,8 +35,13 @@ export const defaultSettings: ServedSettings = {
   qiniuDomain: env.VITE_OZ_QINIU_DOMAIN || env.VITE_OZ_OSS || 'https://oss.oz-rally.example/',
 }
 
+declare global {
+  /** the installation's run-time settings, defined before the page scripts run */
+  var __OZ_RALLY_SETTINGS__: Partial<ServedSettings> | undefined
+}
+
 /** The settings in force: the defaults overlaid with the run-time record, when one is defined. */
 export function servedSettings(): ServedSettings {
-  const runtime = (globalThis as any).__OZ_RALLY_SETTINGS__
+  const runtime = globalThis.__OZ_RALLY_SETTINGS__
   return runtime && typeof runtime === 'object' ? { ...defaultSettings, ...runtime } : { ...defaultSettings }
 }

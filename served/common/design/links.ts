@@ -1,21 +1,25 @@
 // Following the links of a design (Link records on widgets, items and page adverts).
+import type { LinkRecord } from '../../../design/document'
+
+/** A record that carries a link: its own (prefixed) linkUrl and linkType, or a Link record under linkOptions. */
+export type LinkHolder = Record<string, unknown>
 
 export interface ResolvedLink {
   linkType: number
   target: string
   /** the whole Link record when the link came from linkOptions; {} for a flat link */
-  options: Record<string, any>
+  options: LinkRecord
 }
 
 /** The link a record carries: its own (prefixed) linkUrl wins over its linkOptions. */
-export function resolveLink(record: Record<string, any> | null | undefined, prefix?: string): ResolvedLink | null {
+export function resolveLink(record: LinkHolder | null | undefined, prefix?: string): ResolvedLink | null {
   if (!record) return null
   const p = prefix ? `${prefix}_` : ''
   const flat = record[`${p}linkUrl`]
   if (flat !== undefined && flat !== null && String(flat) !== '') {
     return { linkType: Number(record[`${p}linkType`]), target: String(flat), options: {} }
   }
-  const options = record[`${p}linkOptions`]
+  const options = record[`${p}linkOptions`] as LinkRecord | null | undefined
   if (options && typeof options === 'object' && options.linkUrl !== undefined && options.linkUrl !== null && String(options.linkUrl) !== '') {
     return { linkType: Number(options.linkType), target: String(options.linkUrl), options }
   }
@@ -39,6 +43,19 @@ export function isFollowableAddress(target: string): boolean {
   return /^https?:\/\//i.test(t) || /^tel:[0-9+\-*#(). ]+$/i.test(t)
 }
 
+/** What a link uses of the WeChat JS interface: its map. */
+export interface WeChatJs {
+  ready(fn: () => void): void
+  openLocation(options: { latitude: number; longitude: number; address: string; name: string; scale: number }): void
+}
+
+declare global {
+  interface Window {
+    /** the WeChat JS interface, on pages opened in WeChat that load it */
+    wx?: WeChatJs
+  }
+}
+
 export interface LinkEnv {
   routerReplace(to: { path: string; query: Record<string, string> }): void
   routerPush(to: { path: string; query: Record<string, string> }): void
@@ -52,7 +69,7 @@ export interface LinkEnv {
   notice(text: string): void
   isWeChat(): boolean
   /** the WeChat JS interface when the page has one */
-  wx(): any
+  wx(): WeChatJs | undefined
 }
 
 export const LINK_REFUSED = '不支持打开该链接'
@@ -62,7 +79,7 @@ export function followLink(link: ResolvedLink, env: LinkEnv): void {
   const base = { acid: env.query('acid'), l: env.query('l') }
   switch (link.linkType) {
     case 1:
-      env.routerReplace({ path: '/' + (link.options.addons_symbol || 'design'), query: { ...base, id: link.target } })
+      env.routerReplace({ path: '/' + String(link.options.addons_symbol || 'design'), query: { ...base, id: link.target } })
       return
     case 2:
       if (env.currentPath() === '/' + link.target) return
@@ -84,8 +101,8 @@ export function followLink(link: ResolvedLink, env: LinkEnv): void {
           wx.openLocation({
             latitude: Number(latitude),
             longitude: Number(longitude),
-            address: link.options.map_address ?? '',
-            name: link.options.map_title ?? '',
+            address: String(link.options.map_address ?? ''),
+            name: String(link.options.map_title ?? ''),
             scale: 14,
           }),
         )

@@ -23,7 +23,21 @@ export interface HrefOptions {
   video?: boolean
 }
 
-export function designResourceHref(path: unknown, options: HrefOptions = {}, ctx: ResourceContext): any {
+/** A picture as the background of its box. */
+export type BackgroundStyle = {
+  backgroundImage: string
+  backgroundSize: string
+  backgroundRepeat: string
+  backgroundPosition: string
+}
+
+/** A resource's address (null for no path), or with on_bg its background style. */
+export type ResourceHref = string | null | BackgroundStyle
+
+export function designResourceHref(path: unknown, options: HrefOptions & { on_bg: true }, ctx: ResourceContext): BackgroundStyle
+export function designResourceHref(path: unknown, options: (HrefOptions & { on_bg?: false }) | undefined, ctx: ResourceContext): string | null
+export function designResourceHref(path: unknown, options: HrefOptions | undefined, ctx: ResourceContext): ResourceHref
+export function designResourceHref(path: unknown, options: HrefOptions = {}, ctx: ResourceContext): ResourceHref {
   let address: string | null = null
   let p = path === null || path === undefined ? '' : String(path)
   if (p) {
@@ -50,9 +64,45 @@ export function designResourceHref(path: unknown, options: HrefOptions = {}, ctx
 
 export type StyleKind = 'padding' | 'margin' | 'radius' | 'src' | 'bg' | 'bg_color' | 'text' | 'list'
 
-export function designUnitStyle(kind: StyleKind | string = 'padding', options: any = {}, ctx: UnitContext & ResourceContext): any {
-  const u = (v: any) => designUnitSize(Number(v) || 0, true, ctx) as string
+/**
+ * Design values of one style kind: box sides (top, right, bottom, left), corners (tl, tr, bl, br),
+ * a picture (src, params), a background (bg_type, color, src, params) or a text look (params,
+ * style); for "list", one such record under each kind's name.
+ */
+export interface UnitStyleValues {
+  top?: unknown
+  right?: unknown
+  bottom?: unknown
+  left?: unknown
+  tl?: unknown
+  tr?: unknown
+  bl?: unknown
+  br?: unknown
+  src?: unknown
+  /** a picture's options; a text's allowed looks */
+  params?: HrefOptions | string[]
+  bg_type?: unknown
+  color?: unknown
+  style?: unknown
+  [key: string]: unknown
+}
+
+/** A style object: CSS property (camel case) to value. */
+export type StyleRecord = Record<string, string>
+
+export type UnitStyle = StyleRecord | string | null
+
+/** The kinds whose style is always an object. */
+export type ObjectStyleKind = 'padding' | 'margin' | 'radius' | 'bg_color' | 'text' | 'list'
+
+export function designUnitStyle(kind: ObjectStyleKind, options: UnitStyleValues | undefined, ctx: UnitContext & ResourceContext): StyleRecord
+export function designUnitStyle(kind: 'src', options: UnitStyleValues | undefined, ctx: UnitContext & ResourceContext): string
+export function designUnitStyle(kind: 'bg', options: UnitStyleValues | undefined, ctx: UnitContext & ResourceContext): StyleRecord | ''
+export function designUnitStyle(kind: StyleKind | string | undefined, options: UnitStyleValues | undefined, ctx: UnitContext & ResourceContext): UnitStyle
+export function designUnitStyle(kind: StyleKind | string = 'padding', options: UnitStyleValues = {}, ctx: UnitContext & ResourceContext): UnitStyle {
+  const u = (v: unknown) => designUnitSize(Number(v) || 0, true, ctx) as string
   const o = options ?? {}
+  const params: HrefOptions = o.params && !Array.isArray(o.params) ? o.params : {}
   switch (kind) {
     case 'padding':
     case 'margin': {
@@ -70,12 +120,12 @@ export function designUnitStyle(kind: StyleKind | string = 'padding', options: a
       return { borderRadius: `${u(tl)} ${u(tr)} ${u(br)} ${u(bl)}` }
     }
     case 'src':
-      return o.src ? designResourceHref(o.src, o.params ?? {}, ctx) : ''
+      return o.src ? (designResourceHref(o.src, params, ctx) ?? '') : ''
     case 'bg':
-      return o.src ? designResourceHref(o.src, { ...(o.params ?? {}), on_bg: true }, ctx) : ''
+      return o.src ? designResourceHref(o.src, { ...params, on_bg: true }, ctx) : ''
     case 'bg_color': {
       const type = Number(o.bg_type)
-      if (type === 1 || type === 4) return designResourceHref(o.src, { ...(o.params ?? {}), on_bg: true }, ctx)
+      if (type === 1 || type === 4) return designResourceHref(o.src, { ...params, on_bg: true }, ctx)
       const color = o.color ? String(o.color) : ''
       if (isGradientColor(color)) return { backgroundImage: color }
       return { backgroundColor: color }
@@ -83,9 +133,9 @@ export function designUnitStyle(kind: StyleKind | string = 'padding', options: a
     case 'text':
       return fontFaceStyle(o.params, o.style)
     case 'list': {
-      let merged: Record<string, unknown> = {}
+      let merged: StyleRecord = {}
       for (const [k, v] of Object.entries(o)) {
-        const part = designUnitStyle(k, v, ctx)
+        const part = designUnitStyle(k, v as UnitStyleValues, ctx)
         if (part && typeof part === 'object') merged = { ...merged, ...part }
       }
       return merged

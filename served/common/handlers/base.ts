@@ -1,5 +1,6 @@
 // Route handlers: one class per handler key, built with the websocket client that carries it.
-import type { WebsocketMessage } from '../websocket/envelope'
+import type { WebsocketMessage } from '../../../common/protocol'
+import type { SocketClient } from '../websocket/client'
 
 export interface RouteHandler {
   /** registration with the peer; the argument's meaning is the handler's own */
@@ -9,8 +10,7 @@ export interface RouteHandler {
   resume?(): void
 }
 
-// The client type is kept loose here so that handlers and clients can import each other's types.
-export type RouteHandlerClass<C = any> = new (client: C) => RouteHandler
+export type RouteHandlerClass<C = SocketClient> = new (client: C) => RouteHandler
 
 /** Handler classes by key ("ozrally", "cutout", ...). */
 export type HandlerRegistry = Record<string, RouteHandlerClass>

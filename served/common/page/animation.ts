@@ -27,15 +27,15 @@ export function animationSteps(a: Partial<AnimationRecord> | undefined): Animati
   if (!a) return []
   const steps: AnimationStep[] = []
   const add = (kind: 1 | 2 | 3, prefix: string) => {
-    const effect = (a as any)[prefix + 'effect']
+    const effect = a[prefix + 'effect']
     if (!effect) return
-    const iteration = Number((a as any)[prefix + 'iteration'])
+    const iteration = Number(a[prefix + 'iteration'])
     steps.push({
       kind,
       effect: String(effect),
-      duration: Number((a as any)[prefix + 'duration']) || 0,
-      delay: Number((a as any)[prefix + 'delay']) || 0,
-      repeat: iteration === 0 ? Infinity : iteration === 2 ? Math.max(1, Number((a as any)[prefix + 'iteration_num']) || 1) : 1,
+      duration: Number(a[prefix + 'duration']) || 0,
+      delay: Number(a[prefix + 'delay']) || 0,
+      repeat: iteration === 0 ? Infinity : iteration === 2 ? Math.max(1, Number(a[prefix + 'iteration_num']) || 1) : 1,
     })
   }
   add(1, '')

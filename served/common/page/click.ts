@@ -1,7 +1,11 @@
 // The click dispatcher of the served pages: widgets hand it their Event record (or an item's
 // params carrying a Link record) and it switches pages, opens popups or follows links.
-import { resolveLink, type ResolvedLink } from '../design/links'
-import type { HistoryEntry } from '../store/design'
+import type { EventRecord } from '../../../design/document'
+import { resolveLink, type LinkHolder, type ResolvedLink } from '../design/links'
+import type { HistoryEntry, PopupSetting } from '../store/design'
+
+/** What a click hands the dispatcher: a widget's Event record, or a record carrying a link (an item's params, a page's advert). */
+export type ClickRecord = LinkHolder & { linkData?: EventRecord['linkData'] }
 
 export interface ClickOptions {
   prefix?: string
@@ -13,7 +17,7 @@ export interface ClickOptions {
 export interface ClickEnv {
   switchPage(n: number, asDialog: number): void
   history(): HistoryEntry[]
-  popup(setting: Record<string, unknown>): void
+  popup(setting: PopupSetting): void
   /** follows a link that is not a page of this design */
   follow(link: ResolvedLink): void
   setClickParams?(params: unknown): void
@@ -29,7 +33,7 @@ function goTo(link: ResolvedLink | null, env: ClickEnv): void {
   env.follow(link)
 }
 
-export function dispatchClick(record: Record<string, any> | null | undefined, options: ClickOptions = {}, env: ClickEnv): void {
+export function dispatchClick(record: ClickRecord | null | undefined, options: ClickOptions = {}, env: ClickEnv): void {
   if (!record) return
   if (options.params !== undefined) env.setClickParams?.(options.params)
   const event = record.event

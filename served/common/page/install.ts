@@ -5,8 +5,9 @@ import type { Store } from 'vuex'
 import { PageUtilityMixin } from '../utils/mixin'
 import { designMixin } from '../design/mixin'
 import { WIDGET_HOST, type WidgetHost } from '../host'
+import type { ServedPageState } from '../store/root'
 
-export function installServedPage(app: App, store: Store<any>, host: WidgetHost): void {
+export function installServedPage(app: App, store: Store<ServedPageState>, host: WidgetHost): void {
   app.use(store)
   app.provide(WIDGET_HOST, host)
   app.config.globalProperties.$pageStore = store
@@ -16,6 +17,7 @@ export function installServedPage(app: App, store: Store<any>, host: WidgetHost)
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $pageStore: Store<any>
+    /** the page's store as the shared parts read it; a page reads its own modules through its own store type */
+    $pageStore: Store<ServedPageState>
   }
 }

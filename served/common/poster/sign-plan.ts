@@ -2,14 +2,15 @@
 // a replay of its strokes on a canvas the websocket worker draws on.
 import type { InjectionKey } from 'vue'
 import { drawableStrokes, parseStrokes, replayOptionsOf, type Stroke } from '../signature/strokes'
+import type { PosterRow } from './widget'
 
 /**
  * Offered by a page whose check-in rows may come without their stroke data (the big screen's list):
  * the row's strokes as JSON text, '' when it has none.
  */
-export const LOAD_STROKES: InjectionKey<(row: Record<string, any>) => Promise<string>> = Symbol('loadStrokes')
+export const LOAD_STROKES: InjectionKey<(row: PosterRow) => Promise<string>> = Symbol('loadStrokes')
 
-export function signaturePicture(row: Record<string, any> | undefined): string {
+export function signaturePicture(row: PosterRow | undefined): string {
   return String(row?.avatar || row?.img || row?.photo || '')
 }
 
@@ -27,7 +28,7 @@ export interface ReplayPlan {
 }
 
 /** The replay of a row's strokes in a box of W × H pixels, or null when there is nothing to draw. */
-export function replayPlan(row: Record<string, any> | undefined, W: number, H: number): ReplayPlan | null {
+export function replayPlan(row: PosterRow | undefined, W: number, H: number): ReplayPlan | null {
   const all = parseStrokes(row?.img_data || row?.img_data_cloud || '')
   const strokes = drawableStrokes(all)
   if (!strokes.length) return null

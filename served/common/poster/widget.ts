@@ -1,14 +1,39 @@
 // What every composite-poster widget shares: its inputs and its placement inside the poster
 // (or, inside a group, the box the group gives it).
 import { defineComponent, type PropType } from 'vue'
-import type { WidgetRecord } from '../../../design/document'
+import type { WidgetRecord, WidgetStyle } from '../../../design/document'
+import type { SignSetting } from '../../../common/records'
 import { designMixin } from '../design/mixin'
 import type { PosterEnv } from '../host'
 
+/** The check-in a poster is drawn from: a check-in row, or on the phone what is being sent. */
+export interface PosterRow {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  img?: string
+  img_data?: string
+  img_data_cloud?: string
+  photo?: string
+  photo_name?: string
+  group_id?: number | string | null
+  [field: string]: unknown
+}
+
 export const IN_GROUP = 'posterInGroup'
 
+/** The style record of a poster widget: its box, and a text widget's look. */
+export interface PosterStyle extends WidgetStyle {
+  fontStyle?: string[]
+  fontSize?: number
+  lineHeight?: number
+  letterSpacing?: number
+  textAlign?: string
+  color?: string
+}
+
 /** Text of a poster text widget: nickname, group name or photo name of the check-in. */
-export function posterText(kind: 'nickname' | 'group' | 'photoname', row: Record<string, any> | undefined, groupNames: Record<string, string>): string {
+export function posterText(kind: 'nickname' | 'group' | 'photoname', row: PosterRow | undefined, groupNames: Record<string, string>): string {
   if (!row) return ''
   if (kind === 'nickname') return String(row.nickname ?? '')
   if (kind === 'photoname') return String(row.photo_name ?? '')
@@ -18,7 +43,7 @@ export function posterText(kind: 'nickname' | 'group' | 'photoname', row: Record
 }
 
 /** The aspect of the check-in's photos: the camera ratio in signature mode, else the photo ratio. */
-export function photoRateSize(setting: Record<string, any> | undefined): { width: number; height: number } {
+export function photoRateSize(setting: Partial<SignSetting> | undefined): { width: number; height: number } {
   const mode = Number(setting?.sign_mode)
   return {
     width: Number(mode === 1 ? setting?.photo_rate_w : setting?.img_rate_w) || 0,
@@ -27,7 +52,7 @@ export function photoRateSize(setting: Record<string, any> | undefined): { width
 }
 
 /** Height of a photo frame: the widget's width at the aspect of the check-in's photos (square without a usable ratio). */
-export function photoFrameHeight(width: number, setting: Record<string, any>): number {
+export function photoFrameHeight(width: number, setting: Partial<SignSetting>): number {
   const { width: w, height: h } = photoRateSize(setting)
   return w > 0 && h > 0 ? (width * h) / w : width
 }
@@ -44,7 +69,7 @@ export const posterWidget = defineComponent({
   inject: { inGroup: { from: IN_GROUP, default: false } },
   props: {
     data: { type: Object as PropType<WidgetRecord>, required: true },
-    posterData: { type: Object as PropType<Record<string, any>>, default: () => ({}) },
+    posterData: { type: Object as PropType<PosterRow>, default: () => ({}) },
     initStatus: { type: [Number, Boolean, String], default: 0 },
   },
   computed: {
@@ -52,13 +77,14 @@ export const posterWidget = defineComponent({
     posterEnv(): PosterEnv {
       const own = this.widgetHost.poster?.()
       if (own) return own
-      const state = this.$pageStore?.state ?? {}
-      return { setting: state.setting?.activeInfo?.setting ?? {}, groupNames: state.setting?.groupNameMap ?? {}, signSetting: state.sign?.signSetting?.params ?? {} }
+      // a designer canvas has no page store
+      const state = this.$pageStore?.state
+      return { setting: state?.setting?.activeInfo?.setting ?? {}, groupNames: state?.setting?.groupNameMap ?? {}, signSetting: state?.sign?.signSetting?.params ?? {} }
     },
-    s(): Record<string, any> {
+    s(): PosterStyle {
       return this.data.style ?? {}
     },
-    p(): Record<string, any> {
+    p(): WidgetRecord['params'] {
       return this.data.params ?? {}
     },
     /** the widget's height in design units (photo frames derive theirs) */

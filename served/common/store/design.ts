@@ -1,9 +1,11 @@
 // The `design` store module of the served pages: the loaded design and what the page shows of it.
 import type { Module } from 'vuex'
-import { readServedPages, type PageRecord, type WidgetRecord } from '../../../design/document'
+import { readServedPages, type PageRecord, type ServedPages, type WidgetRecord } from '../../../design/document'
+import type { SignEffect } from '../../../common/records'
 import type { ServedApi } from '../api/index'
 
 export type { PageBrowser, UnitConfig } from '../../../design/units'
+import type { ServedRootState } from './root'
 import type { PageBrowser, UnitConfig } from '../../../design/units'
 
 export interface HistoryEntry {
@@ -13,20 +15,40 @@ export interface HistoryEntry {
   on_popup: number
 }
 
+/** The loaded effect: its record without the design text, and the design's pages as page1 … pageN ({} before a load). */
+export type LoadedDesign = Partial<Omit<SignEffect, 'page_settings'>> & ServedPages
+
+/** What the generic popup shows: a picture (type 1), a text (2), a sheet from below (3) or a box. */
+export interface PopupSetting {
+  type?: number
+  img?: string
+  content?: string
+  title?: string
+  /** the box's button, which hands operate on to widgetPopupOperate */
+  button?: string
+  buttonStyle?: Record<string, string>
+  operate?: unknown
+  /** 1: a close mark below; the overlay does not close it then */
+  is_close?: number
+  overlayClose?: boolean
+  position?: 'top' | 'bottom' | 'left' | 'right' | 'center'
+  style?: Record<string, string>
+}
+
 export interface DesignState {
   widgetConfig: UnitConfig
   widgetPublicConfig: UnitConfig
   widgetLoading: boolean
-  widgetDetail: Record<string, any>
+  widgetDetail: LoadedDesign
   currentPage: string | null
   widgetPageBrowser: PageBrowser
-  widgetCurrentDetail: Record<string, any>
+  widgetCurrentDetail: Partial<PageRecord>
   widgetPageDetail: PageRecord
   widgetPopupDetail: PageRecord
   widgetPopupDialog: boolean
   widgetPopupStatus: boolean
   widgetPopupVisible: boolean
-  widgetPopupSetting: Record<string, any>
+  widgetPopupSetting: PopupSetting
   widgetPopupOperate: unknown
   widgetPageHistory: HistoryEntry[]
   widgetClickParams: unknown
@@ -78,7 +100,7 @@ export function unitConfigOf(setting: Record<string, unknown> | undefined, base:
   }
 }
 
-export function createDesignModule(options: DesignModuleOptions): Module<DesignState, any> {
+export function createDesignModule(options: DesignModuleOptions): Module<DesignState, ServedRootState> {
   return {
     namespaced: true,
     state: (): DesignState => ({
@@ -113,7 +135,7 @@ export function createDesignModule(options: DesignModuleOptions): Module<DesignS
       async getPageDetail({ commit }, params: { acid: string; addons_symbol: string; page_type: number; skin_symbol: string }) {
         const res = await options.api.signEffectDetail(params)
         if (Number(res.code) !== 0) throw new Error(String(res.msg ?? res.message ?? '当前效果不存在'))
-        const record = JSON.parse(JSON.stringify(res.data ?? {}))
+        const record: LoadedDesign & { page_settings?: unknown } = JSON.parse(JSON.stringify(res.data ?? {}))
         const served = readServedPages(record.page_settings, { screen: options.screen })
         if (served.error) throw new Error(served.error)
         if (options.screen && served.pages.page1) commit('SET_CONFIG', { setting: served.pages.page1.setting, store_type: 1 })

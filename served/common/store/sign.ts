@@ -1,17 +1,25 @@
 // The `sign` store module: the attendee's check-in state, and the big screen's check-in and
 // magnify state (its actions are added by the big-screen page).
 import type { Module } from 'vuex'
-import type { PageRecord } from '../../../design/document'
-import type { ServedApi } from '../api/index'
+import type { PageRecord, WidgetRecord } from '../../../design/document'
+import { effectsOf, type ServedApi } from '../api/index'
+import type { ServedRootState } from './root'
+import type { SettingState } from './setting'
 import { getQueryValueByKey } from '../utils/getQueryValueByKey'
 import { posterBucket } from '../../../common/poster-bucket'
-import { ADDONS_SYMBOL } from '../../../common/records'
+import { ADDONS_SYMBOL, type SignEffect, type SignLog } from '../../../common/records'
+
+/** The group an attendee checks in under ({} before one is chosen). */
+export interface ChosenGroup {
+  id?: number | string
+  name?: string
+}
 
 export interface SignState {
   uid: string
   cutoutPath: string
   cutoutLoading: unknown
-  currentGroup: Record<string, any>
+  currentGroup: ChosenGroup
   ping: number
   onForceOrientation: boolean
   screenDirection: 'vertical' | 'horizon'
@@ -22,20 +30,20 @@ export interface SignState {
   groupPosters: Record<string, PageRecord[]>
   defaultPoster: PageRecord | null
   signNum: number
-  signList: any[] | null
-  newList: any[]
-  signSetting: Record<string, any>
-  magnifyList: any[]
+  signList: SignLog[] | null
+  newList: SignLog[]
+  signSetting: Partial<WidgetRecord>
+  magnifyList: SignLog[]
   magnifyStartStamp: number
   magnifyOverStamp: number
   magnifyIndex: number
   canDisplayMagnify: boolean
   diyInitStatus: number
   magnifySymbol: string
-  frameAnimationData: Record<string, any>
+  frameAnimationData: Record<string, unknown>
   existFrame: boolean
-  frameSetting: Record<string, any>
-  helpList: any[]
+  frameSetting: Partial<WidgetRecord>
+  helpList: Array<{ title: string; key: string; code: string }>
   [field: string]: unknown
 }
 
@@ -78,11 +86,11 @@ export interface PosterPlan {
 }
 
 /** Which posters take part, under which group, in list order. */
-export function planPosters(posters: any[], onGroup: unknown): PosterPlan[] {
+export function planPosters(posters: Array<Partial<SignEffect> | null | undefined>, onGroup: unknown): PosterPlan[] {
   const grouping = Number(onGroup) !== 0
   const plan: PosterPlan[] = []
   posters.forEach((poster, index) => {
-    let groupId = poster?.group_id
+    let groupId: unknown = poster?.group_id
     const takes = (groupId !== undefined && groupId !== null && Number(groupId) !== 0 && groupId !== '') || index === 0 || !grouping
     if (!takes) return
     if (!grouping) groupId = 0
@@ -91,15 +99,18 @@ export function planPosters(posters: any[], onGroup: unknown): PosterPlan[] {
   return plan
 }
 
+/** What the sign module reads of the root state: the setting module beside it. */
+export type SignRootState = ServedRootState & { setting?: SettingState }
+
 export interface SignModuleOptions {
   api: ServedApi
   isCloud: boolean
   query?: (key: string) => string
   /** state, mutations and actions a page adds (the big screen's magnify queue) */
-  extend?: Partial<Pick<Module<SignState, any>, 'mutations' | 'actions' | 'getters'>> & { state?: () => Record<string, unknown> }
+  extend?: Partial<Pick<Module<SignState, SignRootState>, 'mutations' | 'actions' | 'getters'>> & { state?: () => Record<string, unknown> }
 }
 
-export function createSignModule(options: SignModuleOptions): Module<SignState, any> {
+export function createSignModule(options: SignModuleOptions): Module<SignState, SignRootState> {
   const query = options.query ?? getQueryValueByKey
   return {
     namespaced: true,
@@ -115,7 +126,7 @@ export function createSignModule(options: SignModuleOptions): Module<SignState, 
       async getPosterList({ commit, rootState }) {
         const acid = query('acid')
         const result = await options.api.signEffectGetList({ acid, addons_symbol: ADDONS_SYMBOL, page_type: 3 })
-        let posters: any[] = options.isCloud ? (Array.isArray(result) ? result : []) : Array.isArray(result?.list) ? result.list : []
+        let posters = effectsOf(result, options.isCloud)
         const setting = rootState?.setting?.activeInfo?.setting ?? {}
         if (options.isCloud) {
           const bucket = posterBucket(setting)
@@ -145,7 +156,7 @@ export function createSignModule(options: SignModuleOptions): Module<SignState, 
       },
       async getSignList({ commit, state }) {
         if (state.signList) return state.signList
-        const res: any = await options.api.signLogGetList({ acid: query('acid'), page: 1, size: 100 })
+        const res = await options.api.signLogGetList({ acid: query('acid'), page: 1, size: 100 })
         const list = Number(res?.code) === 0 ? (res.data?.list ?? []) : []
         commit('SET', { key: 'signList', value: list })
         return list

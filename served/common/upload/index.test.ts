@@ -66,7 +66,7 @@ describe('QiniuUploader', () => {
     const issue = refusing.getToken
     refusing.getToken = async (params) => {
       const res = await issue(params)
-      cloud.state.tokens.delete(res.data.token)
+      cloud.state.tokens.delete(res.data!.token)
       return res
     }
     const before = tokenCalls().length

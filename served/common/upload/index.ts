@@ -42,7 +42,7 @@ export function objectKey(activeInfo: QiniuDeps['activeInfo'], name: string): st
 
 /** Run-time settings of the object storage that an installation (or a test) may give. */
 export function qiniuSettings(): { clientConfig?: Record<string, unknown>; fallbackCloudAcid: string } {
-  const s = servedSettings() as unknown as Record<string, any>
+  const s = servedSettings()
   return { clientConfig: s.qiniuClientConfig, fallbackCloudAcid: String(s.fallbackCloudAcid ?? 'ozrallycloud000001') }
 }
 

@@ -21,6 +21,11 @@ export function isLoopbackHost(hostname: string): boolean {
 export const THIS_PC_PROBE = 'user/appInfo'
 const PROBE_TIMEOUT_MS = 3000
 
+declare global {
+  /** the phone page document's probe of the PC that serves it, asked while its scripts download */
+  var __ozThisPc: Promise<boolean> | undefined
+}
+
 /**
  * Whether the page runs on the PC that serves it. A page opened on a loopback address does; any
  * other asks the address it came from, which answers the probe only to its own PC. The phone page
@@ -29,7 +34,7 @@ const PROBE_TIMEOUT_MS = 3000
 export async function onServingPc(
   fetchImpl: typeof fetch = fetch,
   loc: Pick<Location, 'hostname' | 'origin'> = location,
-  early: unknown = (globalThis as any).__ozThisPc,
+  early: unknown = globalThis.__ozThisPc,
 ): Promise<boolean> {
   if (isLoopbackHost(loc.hostname)) return true
   const controller = new AbortController()

@@ -1,25 +1,13 @@
 // Small helpers every component of the served pages can call.
+import type { Router } from 'vue-router'
 import { getQueryValueByKey } from './getQueryValueByKey'
 import { cloneDesign } from '../../../design/document'
-import { coolDown, isElement, releaseCooling } from '../../../common/fast-click'
-import { WIDGET_HOST as WIDGET_HOST_KEY } from '../host'
+import { preventFastClick, releaseFastClick } from '../../../common/fast-click'
+import { WIDGET_HOST as WIDGET_HOST_KEY, type WidgetHost } from '../host'
 
 export { resourcePath } from '../design/units'
 
-/**
- * Double-click guard: returns false while the element is cooling down. With autoReset off the
- * element stays locked until releaseFastClick is called.
- */
-export function preventFastClick(event: { currentTarget?: EventTarget | null; target?: EventTarget | null } | EventTarget | null, autoReset = true, ms = 500): boolean {
-  const el = (event && ('currentTarget' in (event as any) || 'target' in (event as any))
-    ? ((event as any).currentTarget ?? (event as any).target)
-    : event) as EventTarget | null
-  return isElement(el) ? coolDown(el, autoReset, ms) : true
-}
-
-export function releaseFastClick(el: EventTarget | null | undefined): void {
-  if (isElement(el)) releaseCooling(el)
-}
+export { preventFastClick, releaseFastClick }
 
 export function insertZeros(value: unknown, width = 2): string {
   return String(value).padStart(width, '0')
@@ -28,10 +16,11 @@ export function insertZeros(value: unknown, width = 2): string {
 /** The design kit's one deep copy (JSON semantics), under the served mixin's name. */
 export const clone = cloneDesign
 
-export function multiPropSort(keys: Array<{ propName: string; type: number }>) {
-  return (a: any, b: any) => {
+/** A comparison by the given keys in turn, each ascending (type 1) or descending (type -1). */
+export function multiPropSort<T extends object>(keys: Array<{ propName: keyof T; type: number }>) {
+  return (a: T, b: T) => {
     for (const { propName, type } of keys) {
-      if (a[propName] !== b[propName]) return (a[propName] - b[propName]) * type
+      if (a[propName] !== b[propName]) return (Number(a[propName]) - Number(b[propName])) * type
     }
     return 0
   }
@@ -57,7 +46,7 @@ export const PageUtilityMixin = {
   methods: {
     preventFastClick,
     releaseFastClick,
-    resourcePath(this: any, path: unknown) {
+    resourcePath(this: { widgetHost: WidgetHost }, path: unknown) {
       return this.widgetHost.resourcePath(path)
     },
     insertZeros,
@@ -66,7 +55,7 @@ export const PageUtilityMixin = {
     generateRandomFileName,
     cellphoneEncryption,
     pxToRem,
-    navigateTo(this: any, name: string, query: Record<string, unknown> = {}, replace = false) {
+    navigateTo(this: { $router?: Pick<Router, 'push' | 'replace'> }, name: string, query: Record<string, unknown> = {}, replace = false) {
       const to = { name, query: { acid: getQueryValueByKey('acid'), ...query } }
       return replace ? this.$router?.replace(to) : this.$router?.push(to)
     },

@@ -14,7 +14,7 @@ export function remScaleFor(w: number, h: number): { size: number; className: 'p
 export function mobileRemScale(): number {
   const { size, className } = remScaleFor(window.innerWidth, window.innerHeight)
   document.documentElement.style.fontSize = `${size}px`
-  ;(window as any).remRate = size
+  window.remRate = size
   const app = document.getElementById('app')
   if (app) app.className = className
   return size

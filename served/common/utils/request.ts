@@ -2,6 +2,7 @@
 // upload gets more, by its size).
 // Built on fetch: phones on slow networks should not download a general HTTP library.
 import configs, { type PageConfig } from '../configs/index'
+import type { Envelope } from '../../../common/records'
 
 export interface PageRequestRecord {
   url: string
@@ -14,10 +15,11 @@ export interface PageRequestRecord {
   timeout?: number
 }
 
+/** A request resolves to the answer's body: the backend's envelope, whose data the caller names. */
 export interface PageRequest {
-  <T = any>(record: PageRequestRecord): Promise<T>
-  get<T = any>(url: string, options?: { params?: Record<string, unknown>; headers?: Record<string, unknown> }): Promise<T>
-  post<T = any>(url: string, data?: unknown, options?: { params?: Record<string, unknown>; headers?: Record<string, unknown> }): Promise<T>
+  <T = Envelope>(record: PageRequestRecord): Promise<T>
+  get<T = Envelope>(url: string, options?: { params?: Record<string, unknown>; headers?: Record<string, unknown> }): Promise<T>
+  post<T = Envelope>(url: string, data?: unknown, options?: { params?: Record<string, unknown>; headers?: Record<string, unknown> }): Promise<T>
 }
 
 /** Header that sends one request to the cloud API whatever the page's base. */
@@ -77,14 +79,19 @@ export function readBody(text: string, url: string): unknown {
   return text
 }
 
+declare global {
+  /** the request the phone page's document made before its scripts ran: its address and its text */
+  var __ozPrefetch: { url: string; answer: Promise<string> } | null | undefined
+}
+
 /**
  * An answer the page document asked for before the scripts ran (see index.html), taken once by
  * the first request for the same address; null when there is none.
  */
 export function takePrefetched(full: string, url: string, timeout = API_TIMEOUT_MS): Promise<unknown> | null {
-  const early = (globalThis as any).__ozPrefetch
+  const early = globalThis.__ozPrefetch
   if (!early || early.url !== full) return null
-  ;(globalThis as any).__ozPrefetch = null
+  globalThis.__ozPrefetch = null
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new RequestError(REQUEST_TIMEOUT)), timeout)))
   return Promise.race([early.answer, late])

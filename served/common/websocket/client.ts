@@ -3,7 +3,8 @@
 // outgoing messages until a socket is open to carry them.
 import configs from '../configs/index'
 import type { HandlerRegistry, RouteHandler } from '../handlers/base'
-import { decideCloud, decideCommon, parseFrame, type FrameDecision, type WebsocketMessage } from './envelope'
+import { decideCloud, decideCommon, type FrameDecision } from './envelope'
+import { PING, PONG, RouteType, readFrame, type OutgoingMessage, type ReceivedMessage, type WebsocketMessage } from '../../../common/protocol'
 
 /** What a client needs of the page's notices (toast, dialogs) and document. */
 export interface ClientUi {
@@ -36,13 +37,22 @@ export interface SocketLike {
   readyState: number
   send(data: string): void
   close(): void
-  onopen: ((ev: any) => void) | null
-  onclose: ((ev: any) => void) | null
-  onerror: ((ev: any) => void) | null
-  onmessage: ((ev: { data: any }) => void) | null
+  // the client reads nothing of these events but a message's data
+  onopen: ((ev: unknown) => void) | null
+  onclose: ((ev: unknown) => void) | null
+  onerror: ((ev: unknown) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
 }
 
 export type SocketFactory = (url: string) => SocketLike
+
+declare global {
+  interface Window {
+    /** the page's check-in client and the cut-out client, for the console and the browser tests */
+    commonWebsocket?: SocketClient
+    cutoutWebsocket?: SocketClient
+  }
+}
 
 export interface ClientOptions {
   url?: string
@@ -114,7 +124,7 @@ function localTime(): string {
 }
 
 interface Pending {
-  message: WebsocketMessage
+  message: OutgoingMessage
   resolve(): void
   reject(err: Error): void
   timer?: ReturnType<typeof setTimeout>
@@ -128,7 +138,8 @@ export abstract class SocketClient {
   relinkCount = 0
   currentSymbol = ''
   currentSocket: Record<string, RouteHandler> = {}
-  addonsComponent: Record<string, any> = {}
+  /** the page part each handler works for, by key; each handler knows what its page registers */
+  addonsComponent: Record<string, object> = {}
   /** fields laid under every outgoing message */
   sendData: Record<string, unknown> = {}
   /** counts the connections opened so far; handlers use it to tell a fresh connection */
@@ -271,13 +282,13 @@ export abstract class SocketClient {
 
   /** Called with every connection that opens after a close. */
   protected abstract reinitialise(): void
-  protected abstract decide(message: WebsocketMessage): FrameDecision
+  protected abstract decide(message: ReceivedMessage): FrameDecision
   protected abstract dispatch(message: WebsocketMessage): void
-  protected abstract outgoingText(message: WebsocketMessage): string
+  protected abstract outgoingText(message: OutgoingMessage): string
 
   protected receive(raw: string): void {
-    const text = this.encrypt && raw.toLowerCase() !== 'pong' ? this.decrypt(raw) : raw
-    const message = parseFrame(text)
+    const text = this.encrypt && raw.toLowerCase() !== PONG ? this.decrypt(raw) : raw
+    const message = readFrame(text)
     if (!message) return
     this.logIncoming(message)
     const decision = this.decide(message)
@@ -307,7 +318,7 @@ export abstract class SocketClient {
     }
   }
 
-  protected logIncoming(_message: WebsocketMessage): void {}
+  protected logIncoming(_message: ReceivedMessage): void {}
 
   private decrypt(text: string): string {
     try {
@@ -322,7 +333,7 @@ export abstract class SocketClient {
    * or closed a new connection is opened and the message waits for it. The promise settles when
    * the message has gone out (or, with timeoutMs, rejects when it has not in time).
    */
-  doSendData(message: WebsocketMessage, options: SendOptions = {}): Promise<void> {
+  doSendData(message: OutgoingMessage, options: SendOptions = {}): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const item: Pending = { message, resolve, reject }
       if (options.timeoutMs && options.timeoutMs > 0) {
@@ -384,19 +395,19 @@ export abstract class SocketClient {
   }
 
   /** Heartbeat tick from the worker. */
-  workerMessge(event: MessageEvent | { data: any }): void {
-    const data = event.data
+  workerMessge(event: MessageEvent | { data: unknown }): void {
+    const data = event.data as { class?: unknown; route?: unknown } | null | undefined
     if (!data || data.class !== 'ping' || data.route !== 'ping') return
     const state = this.socket?.readyState ?? CLOSED
     if (state === CLOSED) this.worker?.postMessage({ class: 'ping', route: 'stop' })
-    else if (state === OPEN) this.socket!.send('ping')
+    else if (state === OPEN) this.socket!.send(PING)
   }
 
   /**
    * Registers the handler class of key for a page component once the socket is open (checked
    * every 50 ms, 151 times); the key "other" only marks the client.
    */
-  updateAddonsComponent(component: any, key: string): Promise<RouteHandler | undefined> {
+  updateAddonsComponent(component: object, key: string): Promise<RouteHandler | undefined> {
     if (key === 'other') {
       this.currentSymbol = 'other'
       return Promise.resolve(undefined)
@@ -455,11 +466,11 @@ export class CommonWebsocket extends SocketClient {
     this.currentSocket[this.currentSymbol]?.init(true)
   }
 
-  protected decide(message: WebsocketMessage): FrameDecision {
+  protected decide(message: ReceivedMessage): FrameDecision {
     return decideCommon(message, this.href())
   }
 
-  protected override logIncoming(message: WebsocketMessage): void {
+  protected override logIncoming(message: ReceivedMessage): void {
     console.log('接收：' + (message.route ? `${message.route.class}-${message.route.type}` : ''), message)
   }
 
@@ -467,10 +478,10 @@ export class CommonWebsocket extends SocketClient {
     this.currentSocket[this.currentSymbol]?.receiveData(message)
   }
 
-  protected outgoingText(message: WebsocketMessage): string {
+  protected outgoingText(message: OutgoingMessage): string {
     const text = JSON.stringify({ ...this.sendData, ...message })
     if (!this.encrypt) return text
-    if (readSession('debug') && message.route?.type !== 'delay') {
+    if (readSession('debug') && message.route.type !== RouteType.DELAY) {
       console.log('发送：' + (message.route ? `${message.route.class}-${message.route.type}` : ''), message)
     }
     return this.cipher!.aesEncrypt(text)
@@ -492,7 +503,7 @@ export class CloudWebsocket extends SocketClient {
     }
   }
 
-  protected decide(message: WebsocketMessage): FrameDecision {
+  protected decide(message: ReceivedMessage): FrameDecision {
     return decideCloud(message)
   }
 
@@ -501,7 +512,7 @@ export class CloudWebsocket extends SocketClient {
     handler?.receiveData(message)
   }
 
-  protected outgoingText(message: WebsocketMessage): string {
+  protected outgoingText(message: OutgoingMessage): string {
     return JSON.stringify({ ...this.sendData, ...message })
   }
 }

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { decideCloud, decideCommon, parseFrame } from './envelope'
+import { decideCloud, decideCommon } from './envelope'
 
 const page = 'http://h:3011/static/mobile/index.html#/?acid=1'
-
-describe('parseFrame', () => {
-  it('ignores pong in any case and non-JSON frames', () => {
-    expect(parseFrame('pong')).toBeNull()
-    expect(parseFrame('PONG')).toBeNull()
-    expect(parseFrame('not json')).toBeNull()
-    expect(parseFrame('[1,2]')).toBeNull()
-  })
-  it('action wins over code', () => {
-    expect(parseFrame('{"code":-1,"action":0,"route":{"class":"a","type":"sign"}}')?.code).toBe(0)
-    expect(parseFrame('{"code":5,"action":null}')?.code).toBe(5)
-  })
-})
 
 describe('decideCommon', () => {
   const route = (type: string) => ({ class: 'OzRallyH5', type })

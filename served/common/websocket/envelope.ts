@@ -1,12 +1,7 @@
-// The websocket message envelope of the served pages and the rules a client applies to each
-// incoming frame before a route handler sees it.
+// The rules a client of the served pages applies to each incoming frame before a route handler sees
+// it. The messages themselves are the protocol's (common/protocol).
 
-import type { ReceivedMessage, WebsocketRoute } from '../../../common/protocol'
-
-export type { WebsocketRoute }
-
-/** A message of the protocol as the served pages meet it (see common/protocol). */
-export type WebsocketMessage = ReceivedMessage<any>
+import { RouteType, WsCode, isRouted, type ActiveInfoMessage, type ReceivedMessage, type WebsocketMessage } from '../../../common/protocol'
 
 /** What the client does with one incoming frame. */
 export type FrameDecision =
@@ -17,35 +12,20 @@ export type FrameDecision =
   | { kind: 'askReload' }
   | { kind: 'handle'; message: WebsocketMessage; active?: { title: string; style: string }; toast?: string }
 
-/** Parses one text frame: "pong" (any case) and non-JSON frames give null. */
-export function parseFrame(text: string): WebsocketMessage | null {
-  if (typeof text !== 'string' || text.toLowerCase() === 'pong') return null
-  let message: unknown
-  try {
-    message = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (message === null || typeof message !== 'object' || Array.isArray(message)) return null
-  const m = message as WebsocketMessage
-  if (m.action !== undefined && m.action !== null) m.code = m.action
-  return m
-}
-
 /** The rules of the check-in client (local backend): status codes, reload prompts, page title. */
-export function decideCommon(message: WebsocketMessage, href: string): FrameDecision {
+export function decideCommon(message: ReceivedMessage, href: string): FrameDecision {
   const code = Number(message.code)
   // a refused check-in (code -1, -4) is shown as any notice and also handed on: it ends the submit
   // that waits for its answer
-  if (message.route?.type === 'signed' && Number.isFinite(code) && code !== 0) return { kind: 'handle', message, toast: String(message.msg ?? '') }
-  if (code === -1) return { kind: 'toast', msg: String(message.msg ?? '') }
-  if (code === -4) return { kind: 'ended' }
-  if (code === -6) return { kind: 'changed' }
-  if (code !== 0 || message.code === undefined || message.code === null || !message.route) return { kind: 'ignore' }
+  if (isRouted(message) && message.route.type === RouteType.SIGNED && Number.isFinite(code) && code !== WsCode.OK) return { kind: 'handle', message, toast: String(message.msg ?? '') }
+  if (code === WsCode.ERROR) return { kind: 'toast', msg: String(message.msg ?? '') }
+  if (code === WsCode.ENDED) return { kind: 'ended' }
+  if (code === WsCode.CHANGED) return { kind: 'changed' }
+  if (code !== WsCode.OK || message.code === undefined || message.code === null || !isRouted(message)) return { kind: 'ignore' }
   const type = message.route.type
-  if (type === 'refersh' && !href.includes('monitoring')) return { kind: 'askReload' }
-  if (type === 'getActive') {
-    const data = message.data
+  if (type === RouteType.REFRESH && !href.includes('monitoring')) return { kind: 'askReload' }
+  if (type === RouteType.GET_ACTIVE) {
+    const data = message.data as Partial<ActiveInfoMessage> | null | undefined
     const active = data
       ? { title: String(data.active_name ?? ''), style: data.h5 ? String(data.h5) : '' }
       : { title: '签到软件', style: '' }
@@ -55,9 +35,9 @@ export function decideCommon(message: WebsocketMessage, href: string): FrameDeci
 }
 
 /** The rules of the cloud client: only -1 is shown; the rest goes to a handler or is dropped. */
-export function decideCloud(message: WebsocketMessage): FrameDecision {
+export function decideCloud(message: ReceivedMessage): FrameDecision {
   const code = Number(message.code)
-  if (code === -1) return { kind: 'toast', msg: String(message.msg ?? '') }
-  if (code === 0 && message.code !== undefined && message.code !== null && message.route) return { kind: 'handle', message }
+  if (code === WsCode.ERROR) return { kind: 'toast', msg: String(message.msg ?? '') }
+  if (code === WsCode.OK && message.code !== undefined && message.code !== null && isRouted(message)) return { kind: 'handle', message }
   return { kind: 'ignore' }
 }

@@ -1,8 +1,9 @@
 // Portrait cut-out results arrive over the cloud socket under this handler.
 import type { RouteHandler } from '../../common/handlers/base'
 import type { SocketClient } from '../../common/websocket/client'
-import type { WebsocketMessage } from '../../common/websocket/envelope'
-import { cutoutIniMessage, notify } from './messages'
+import { cutoutIniMessage, takeCutout } from './messages'
+import { RouteType, type WebsocketMessage } from '../../../common/protocol'
+import { pageStoreOf, type PhoneHandlerPage } from './page'
 
 
 export class CutoutRouteHandler implements RouteHandler {
@@ -14,12 +15,12 @@ export class CutoutRouteHandler implements RouteHandler {
     this.commonSocket = client
   }
 
-  get component(): any {
+  get component(): PhoneHandlerPage | undefined {
     return this.commonSocket.addonsComponent.cutout
   }
 
-  get store(): any {
-    return this.component?.$store ?? this.component?.store
+  get store() {
+    return pageStoreOf(this.component)
   }
 
   /** Registers for cut-out results with the activity's code, once per page load. */
@@ -37,9 +38,7 @@ export class CutoutRouteHandler implements RouteHandler {
   }
 
   receiveData(message: WebsocketMessage): void {
-    if (message.route?.type !== 'bodySeg') return
-    if (Number(message.action ?? message.code) === 0) this.store?.commit('sign/SET', { key: 'cutoutPath', value: message.data?.image ?? '' })
-    else notify(message.msg)
+    if (message.route.type === RouteType.BODY_SEG) takeCutout(message, this.store)
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkInMessage, cutoutIniMessage, iniMessage } from './messages'
+import type { SignRequestMessage } from '../../../common/protocol'
 
 const base = { acid: '12', uid: 'u1', activity: { code: 'C9', mcode: 'M9' } }
 
@@ -21,7 +22,16 @@ describe('check-in messages', () => {
     const signature = JSON.parse(JSON.stringify(checkInMessage({ img: 'a.png', data: '[]', composite_img: '' }, { ...base, isCloud: false, group: null })))
     expect('photo' in signature.data).toBe(false)
     const photo = checkInMessage({ img: '', data: '', photo: 'p.png', composite_img: '' }, { ...base, isCloud: false, group: null })
-    expect(photo.data).toMatchObject({ img: '', img_data: '' })
+    expect((photo as SignRequestMessage).data).toMatchObject({ img: '', img_data: '' })
+  })
+
+  it('goes on the wire as the backend reads it, field for field in this order', () => {
+    const m = checkInMessage({ img: 'upload/a.png', data: '[]', photo: 'upload/p.png', composite_img: '', attempt_id: 'a1' }, { ...base, isCloud: false, group: { id: 7 } })
+    expect(JSON.stringify(m)).toBe(
+      '{"route":{"class":"OzRallyH5","type":"sign"},"data":{"acid":"12","uid":"u1","img":"upload/a.png","img_data":"[]","photo":"upload/p.png","composite_img":"","group_id":7,"attempt_id":"a1"}}',
+    )
+    expect(JSON.stringify(iniMessage(false, '5'))).toBe('{"route":{"class":"OzRallyH5","type":"ini"},"data":{"acid":"5"}}')
+    expect(JSON.stringify(cutoutIniMessage('C9', 'u1'))).toBe('{"route":{"class":"DeskRallyCutoutH5","type":"ini"},"code":"C9","uid":"u1"}')
   })
 
   it('cloud form carries code and mcode at the top level and no uid', () => {

@@ -4,17 +4,17 @@ import configs from '../../common/configs/index'
 import { getQueryValueByKey } from '../../common/utils/getQueryValueByKey'
 import type { RouteHandler } from '../../common/handlers/base'
 import type { SocketClient } from '../../common/websocket/client'
-import type { WebsocketMessage } from '../../common/websocket/envelope'
-import { CUTOUT_CLASS, checkInMessage, iniMessage, notify, type CheckInPayload } from './messages'
-import { RouteClass } from '../../../common/protocol'
-import type { ReceivedEnvelope } from '../../../common/records'
+import { CUTOUT_CLASS, checkInMessage, iniMessage, takeCutout, type CheckInPayload } from './messages'
+import { RouteClass, RouteType, type PhoneIniMessage, type SignedMessage, type SignedReply, type WebsocketMessage } from '../../../common/protocol'
+import type { Envelope } from '../../../common/records'
+import { pageStoreOf, type PhoneHandlerPage } from './page'
 
 export const REGISTRATION_WAIT_MS = 15_000
 export const NOT_REGISTERED = '签到服务未连接，请稍后重试'
 export const NO_RESULT = '签到结果未返回'
 
 /** The backend's answer to a check-in ("signed"), in the envelope of every answer. */
-export type SignedResult = ReceivedEnvelope<any>
+export type SignedResult = Envelope<SignedReply | null>
 
 interface Attempt {
   payload: CheckInPayload
@@ -45,12 +45,12 @@ export class SignRouteHandler implements RouteHandler {
     this.class = isCloud ? RouteClass.CLOUD_H5 : RouteClass.H5
   }
 
-  get component(): any {
+  get component(): PhoneHandlerPage | undefined {
     return this.commonSocket.addonsComponent.ozrally
   }
 
-  get store(): any {
-    return this.component?.$store ?? this.component?.store
+  get store() {
+    return pageStoreOf(this.component)
   }
 
   /** The uid belongs to the connection that is open now. */
@@ -63,10 +63,10 @@ export class SignRouteHandler implements RouteHandler {
   }
 
   receiveData(message: WebsocketMessage): void {
-    const type = message.route?.type
-    if (type === 'ini') {
-      if (message.route?.class === CUTOUT_CLASS) return
-      const uid = message.data?.uid
+    const type = message.route.type
+    if (type === RouteType.INI) {
+      if (message.route.class === CUTOUT_CLASS) return
+      const uid = (message as PhoneIniMessage).data?.uid
       if (uid === undefined || uid === null || uid === '') return
       this.uid = String(uid)
       this.uidConnection = this.commonSocket.connectionSerial
@@ -75,14 +75,13 @@ export class SignRouteHandler implements RouteHandler {
       this.readyWaiters = []
       waiters.forEach((w) => w())
       this.resendAttempts()
-    } else if (type === 'bodySeg') {
-      if (Number(message.action ?? message.code) === 0) this.store?.commit('sign/SET', { key: 'cutoutPath', value: message.data?.image ?? '' })
-      else notify(message.msg)
-    } else if (type === 'signed') {
+    } else if (type === RouteType.BODY_SEG) {
+      takeCutout(message, this.store)
+    } else if (type === RouteType.SIGNED) {
       // the answer names its attempt; one that names none answers the oldest waiting
       const id = typeof message.attempt_id === 'string' ? message.attempt_id : ''
       const attempt = id ? this.attempts.get(id) : this.attempts.values().next().value
-      attempt?.done({ code: Number(message.code), msg: message.msg, data: message.data })
+      attempt?.done({ code: Number(message.code), msg: message.msg, data: (message as SignedMessage).data })
     }
   }
 
@@ -125,13 +124,13 @@ export class SignRouteHandler implements RouteHandler {
    */
   async send(payload: CheckInPayload, options: { timeoutMs?: number } = {}): Promise<void> {
     await this.whenRegistered(options.timeoutMs)
-    const state = this.store?.state ?? {}
+    const state = this.store?.state
     const message = checkInMessage(payload, {
       isCloud: this.isCloud,
       acid: getQueryValueByKey('acid'),
       uid: this.uid,
-      activity: state.setting?.activeInfo ?? {},
-      group: state.sign?.currentGroup,
+      activity: state?.setting?.activeInfo ?? {},
+      group: state?.sign?.currentGroup,
     })
     await this.commonSocket.doSendData(message, { timeoutMs: options.timeoutMs ?? REGISTRATION_WAIT_MS })
   }

@@ -1,5 +1,5 @@
 // The attendee page's store: root state and the design, setting and sign modules.
-import { createStore } from 'vuex'
+import { createStore, type Store } from 'vuex'
 import configs from '../../common/configs/index'
 import { servedApi } from '../../common/api/index'
 import { createDesignModule } from '../../common/store/design'
@@ -7,10 +7,13 @@ import { createSettingModule } from '../../common/store/setting'
 import { createSignModule } from '../../common/store/sign'
 import { servedRootState, type ServedRootState } from '../../common/store/root'
 import { showPageMessage } from '../utils/page-message'
+import type { MobileState } from './state'
+
+export { phoneStore, type MobileState } from './state'
 
 export type MobileRootState = ServedRootState
 
-export function createMobileStore() {
+export function createMobileStore(): Store<MobileState> {
   return createStore<MobileRootState>({
     state: servedRootState,
     modules: {
@@ -19,5 +22,5 @@ export function createMobileStore() {
       sign: createSignModule({ api: servedApi, isCloud: configs.isCloud }),
       user: { namespaced: true, state: () => ({}) },
     },
-  })
+  }) as Store<MobileState>
 }

@@ -1,4 +1,5 @@
 // Which sign-in design the page loads: by the activity's sign mode, its photo switch and the device.
+import type { ChosenGroup } from '../../common/store/sign'
 
 export const MODE_UNSUPPORTED = '当前模式不支持'
 
@@ -28,9 +29,9 @@ export function chooseSkin({ sign_mode, on_photo, handheld, webCapable }: SkinIn
  * The group a link picks: by its id (group_id, what links name now), else by the position of the older
  * links (group); none when the link names no group of the list.
  */
-export function groupFromLink(groups: unknown, link: { groupId: string; index: string }): Record<string, any> | null {
+export function groupFromLink(groups: unknown, link: { groupId: string; index: string }): ChosenGroup | null {
   if (!Array.isArray(groups)) return null
-  if (link.groupId !== '') return groups.find((g) => g && String(g.id) === link.groupId) ?? null
+  if (link.groupId !== '') return groups.find((g: ChosenGroup | null) => g && String(g.id) === link.groupId) ?? null
   if (!/^\d+$/.test(link.index)) return null
   return groups[Number(link.index)] ?? null
 }

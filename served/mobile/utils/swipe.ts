@@ -1,9 +1,10 @@
 // Carousel options of the list widget basic/swipe.
 import type { SwiperOptions } from 'swiper/types'
+import type { WidgetRecord } from '../../../design/document'
 
 const PAGINATION_TYPES = ['bullets', 'fraction', 'progressbar', 'bullets', 'bullets'] as const
 
-export function swiperOptions(p: Record<string, any>, count: number): SwiperOptions {
+export function swiperOptions(p: WidgetRecord['params'], count: number): SwiperOptions {
   const type = Number(p.paginationType) || 0
   const options: SwiperOptions = {
     loop: Number(p.loop) === 1 && count > 1,

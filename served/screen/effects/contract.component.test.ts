@@ -6,7 +6,7 @@ import { createSignModule } from '../store/modules/sign'
 import { SCREEN_RUNTIME, useMagnifyDisplay, useSignEffect, type ScreenRuntime, type SignRouteHandlerApi } from './contract'
 
 function host(setup: () => void) {
-  const handler: SignRouteHandlerApi = { signComponent: null, magnifyComponent: null, send: () => {} }
+  const handler: SignRouteHandlerApi = { signComponent: null, magnifyComponent: null, send: () => {}, receiveData: () => {} }
   const posted: unknown[] = []
   const runtime: ScreenRuntime = { handler: () => handler, postToWorker: (m) => void posted.push(m), resourceHref: (p) => p ?? '', unitSize: (v) => v + 'px' }
   const store = createStore<any>({ modules: { sign: createSignModule({} as any, false) } })

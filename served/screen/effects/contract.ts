@@ -21,9 +21,14 @@
 // is done.
 import { inject, onBeforeUnmount, onMounted, computed, ref, watch, type InjectionKey, type PropType } from 'vue'
 import { useStore, type Store } from 'vuex'
-import type { UnitConfig } from '../../common/store/design'
+import type { DesignState, UnitConfig } from '../../common/store/design'
+import type { AnimationRecord, EventRecord, PageSetting, WidgetRecord, WidgetStyle } from '../../../design/document'
+import type { ClickOptions, ClickRecord } from '../../common/page/click'
+import type { WebsocketMessage } from '../../../common/protocol'
+import type { BubbleMagnifyItem, BubbleSource } from './bubble/wall'
+import type { SlotMagnifyItem } from './diy/slot-wall'
+import type { ServedPageState } from '../../common/store/root'
 import { useWidgetHost } from '../../common/host'
-import type { GlobalAudio } from '../../common/store/root'
 import { arrivalOf, CYCLE_GAP_S, magnifySpeed } from '../store/magnifyQueue'
 
 // ---------------------------------------------------------------------------------------------
@@ -54,14 +59,16 @@ export interface ScreenSignRow {
 export interface ScreenWidgetRecord {
   id: string
   module: string
+  /** a stored record may lack it */
   type?: string
   name?: string
-  params: Record<string, any>
-  style: Record<string, any>
-  data?: any[]
-  animation?: Record<string, any>
-  clickEvent?: Record<string, any>
-  trends_params?: Record<string, any>
+  params: WidgetRecord['params']
+  style: WidgetStyle
+  data?: ScreenWidgetRecord[]
+  /** a stored record may hold part of one */
+  animation?: Partial<AnimationRecord>
+  clickEvent?: EventRecord
+  trends_params?: Record<string, unknown>
   [key: string]: unknown
 }
 
@@ -82,15 +89,15 @@ export interface MagnifyBox {
 
 /** A composite-poster page ({setting, content}) as loaded from a poster effect. */
 export interface PosterPage {
-  setting: Record<string, any>
+  setting: PageSetting
   content: ScreenWidgetRecord[]
   [key: string]: unknown
 }
 
 /** What the poster renderer draws: a composite-poster design with its row, or a plain picture of the row. */
 export type PosterItem =
-  | (PosterPage & { posterData: ScreenSignRow; scale?: number; isMagnify?: number; notPoster?: undefined })
-  | { notPoster: true; posterData: ScreenSignRow; setting: 1; scale?: number; isMagnify?: number }
+  | (PosterPage & { posterData: Partial<ScreenSignRow>; scale?: number; isMagnify?: number; notPoster?: undefined })
+  | { notPoster: true; posterData: Partial<ScreenSignRow>; setting: 1; scale?: number; isMagnify?: number }
 
 export type MagnifySymbol = 'common' | 'bubble' | 'diy'
 
@@ -118,12 +125,23 @@ export interface SignState {
   helpList: HelpEntry[]
   existFrame: boolean
   frameSetting: Partial<ScreenWidgetRecord>
-  frameAnimationData: Record<string, any>
+  /** a check-in flown onto the bubble wall (or listed for it); {} before the first */
+  frameAnimationData: FrameLanding | Record<string, never>
   qiniuFileName: string
-  frameList: Array<Record<string, number>>
-  bubbleMagnifyList: any[]
-  diyMagnifyList: any[]
+  /** the signing frames' boxes: obstacles of the bubble wall */
+  frameList: Array<{ left: number; top: number; width: number; height: number }>
+  /** the bubble magnify display's items, handed back to the wall when its cycle ends */
+  bubbleMagnifyList: BubbleMagnifyItem[]
+  /** the slot-wall magnify display's items, handed back to their slots when its cycle ends */
+  diyMagnifyList: SlotMagnifyItem[]
   [key: string]: unknown
+}
+
+/** A new bubble for the wall: what it shows and, for a picture flown from a signing frame, where it came to rest. */
+export interface FrameLanding {
+  id: number
+  posterData: BubbleSource
+  position: { left: number; top: number } | null
 }
 
 /** The sign setting of the activity (activeInfo.setting). */
@@ -147,25 +165,15 @@ export interface ScreenSignSetting {
   [key: string]: unknown
 }
 
-export interface SettingState {
-  setting: Record<string, any>
-  activeInfo: { setting?: ScreenSignSetting; groups?: Array<{ id: number; name: string }>; join_num?: number; qr_code?: string; [key: string]: unknown }
-  groupNameMap: Record<string, string>
-  cloudOss: string
-}
-
 /** The design box: design size in design pixels, its rates, and the scale on the window. */
 export interface ScreenWidgetConfig extends UnitConfig {
   scaleX?: number
   scaleY?: number
 }
 
-export interface ScreenState {
+export interface ScreenState extends ServedPageState {
   sign: SignState
-  setting: SettingState
-  design: { widgetConfig: ScreenWidgetConfig; [key: string]: any }
-  globalAudio: GlobalAudio
-  [key: string]: any
+  design: DesignState & { widgetConfig: ScreenWidgetConfig }
 }
 
 export function useScreenStore(): Store<ScreenState> {
@@ -206,6 +214,8 @@ export interface SignRouteHandlerApi {
   magnifyComponent: MagnifyComponent | null
   /** a check-in made at the screen's own signing frames */
   send(entry: { index: number; img: string; data: string; photo: string; composite_img: string }): void
+  /** every message the page's socket hands the handler (the frames listen for their acknowledgements) */
+  receiveData(message: WebsocketMessage): void
 }
 
 /** Messages to the page worker. */
@@ -236,7 +246,7 @@ export function useScreenRuntime(): ScreenRuntime {
 // ---------------------------------------------------------------------------------------------
 // Components
 
-export type ClickMethod = (event: Record<string, any> | undefined, options?: Record<string, any>) => void
+export type ClickMethod = (record: ClickRecord | undefined, options?: ClickOptions) => void
 
 /** Props of every big-screen widget and effect component. */
 export const screenWidgetProps = {
@@ -372,12 +382,14 @@ export class EffectResources {
 
   /** Adds a listener; returns its remover. */
   listen<K extends keyof WindowEventMap>(target: Window, type: K, handler: (e: WindowEventMap[K]) => void, options?: AddEventListenerOptions): () => void
-  listen(target: EventTarget, type: string, handler: (e: any) => void, options?: AddEventListenerOptions): () => void
-  listen(target: EventTarget, type: string, handler: (e: any) => void, options?: AddEventListenerOptions): () => void {
+  listen<E extends Event>(target: EventTarget, type: string, handler: (e: E) => void, options?: AddEventListenerOptions): () => void
+  listen<E extends Event>(target: EventTarget, type: string, handler: (e: E) => void, options?: AddEventListenerOptions): () => void {
     if (this.disposedFlag) return () => {}
-    target.addEventListener(type, handler, options)
+    // the handler takes the event its type names
+    const listener = handler as EventListener
+    target.addEventListener(type, listener, options)
     const remove = () => {
-      target.removeEventListener(type, handler, options)
+      target.removeEventListener(type, listener, options)
       this.listeners.delete(remove)
     }
     this.listeners.add(remove)

@@ -3,10 +3,20 @@
 import { markRaw } from 'vue'
 import type { Store } from 'vuex'
 import type { RouteHandler } from '../../common/handlers/base'
-import type { WebsocketMessage } from '../../common/websocket/envelope'
 import type { MagnifyComponent, ScreenSignRow, ScreenState, SignComponent, SignRouteHandlerApi } from '../effects/contract'
 import { backendKey, framesFlyIn, normaliseRow, routeRow } from './signRows'
-import { RouteClass, RouteType } from '../../../common/protocol'
+import {
+  RouteClass,
+  RouteType,
+  wsRequest,
+  type IniRequest,
+  type OutgoingMessage,
+  type PushMessage,
+  type ScreenIniMessage,
+  type SignRelayMessage,
+  type SignRequest,
+  type WebsocketMessage,
+} from '../../../common/protocol'
 
 /** What the handler needs of the page that registered it. */
 export interface HandlerPage {
@@ -15,8 +25,9 @@ export interface HandlerPage {
 }
 
 interface ClientLike {
-  addonsComponent: Record<string, any>
-  doSendData(message: WebsocketMessage): Promise<void> | void
+  /** the page registers a HandlerPage under "ozrally" */
+  addonsComponent: Record<string, object>
+  doSendData(message: OutgoingMessage): Promise<void> | void
 }
 
 export const PUSH_STEP_MS = 10
@@ -55,17 +66,21 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
   }
 
   init(): void {
-    void this.commonSocket.doSendData({ route: { class: RouteClass.PC, type: RouteType.INI }, data: { acid: this.page.acid } })
+    void this.commonSocket.doSendData(wsRequest<IniRequest>(RouteClass.PC, RouteType.INI, { acid: this.page.acid }))
   }
 
+  // rows are read as they come (a peer may send anything): each is normalised or dropped on its own
   receiveData(message: WebsocketMessage): void {
-    const type = message.route?.type
-    if (type === 'ini') {
-      this.takeIni(Array.isArray(message.data) ? message.data : [])
-    } else if (type === 'sign') {
-      if (message.data && typeof message.data === 'object' && !Array.isArray(message.data)) this.arrive([message.data])
-    } else if (type === 'push') {
-      this.arrive(Array.isArray(message.data) ? message.data : [])
+    const type = message.route.type
+    if (type === RouteType.INI) {
+      const { data } = message as ScreenIniMessage
+      this.takeIni(Array.isArray(data) ? data : [])
+    } else if (type === RouteType.SIGN) {
+      const { data } = message as SignRelayMessage
+      if (data && typeof data === 'object' && !Array.isArray(data)) this.arrive([data])
+    } else if (type === RouteType.PUSH) {
+      const { data } = message as PushMessage
+      this.arrive(Array.isArray(data) ? data : [])
     }
   }
 
@@ -117,9 +132,8 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
 
   /** A check-in made at one of the screen's signing frames; the backend sends it back like any other. */
   send(entry: { index: number; img: string; data: string; photo: string; composite_img: string }): void {
-    void this.commonSocket.doSendData({
-      route: { class: RouteClass.H5, type: RouteType.SIGN },
-      data: {
+    void this.commonSocket.doSendData(
+      wsRequest<SignRequest>(RouteClass.H5, RouteType.SIGN, {
         acid: this.page.acid,
         uid: entry.index,
         img: entry.img,
@@ -128,8 +142,8 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
         composite_img: entry.composite_img,
         group_id: 0,
         other_data: JSON.stringify({ from: 'frame' }),
-      },
-    })
+      }),
+    )
   }
 
   /**

@@ -1,12 +1,15 @@
 // Root store of the big screen: every file of ./modules is one namespaced module under its file name.
-import { createStore, type Module, type Store } from 'vuex'
+import { createStore, type ModuleTree, type Store } from 'vuex'
 import type { ScreenState } from '../effects/contract'
-import { servedRootState } from '../../common/store/root'
+import { servedRootState, type GlobalAudio, type ServedRootState } from '../../common/store/root'
 
-const files = import.meta.glob<{ default: Module<any, any> }>(['./modules/*.ts', '!./modules/*.test.ts'], { eager: true })
+/** The big screen's modules by name, each with a state of its own. */
+type ScreenModules = ModuleTree<ServedRootState>
 
-export function screenModules(): Record<string, Module<any, any>> {
-  const modules: Record<string, Module<any, any>> = {}
+const files = import.meta.glob<{ default: ScreenModules[string] }>(['./modules/*.ts', '!./modules/*.test.ts'], { eager: true })
+
+export function screenModules(): ScreenModules {
+  const modules: ScreenModules = {}
   for (const [path, file] of Object.entries(files)) {
     const name = path.replace(/^\.\/modules\//, '').replace(/\.ts$/, '')
     modules[name] = file.default
@@ -14,11 +17,11 @@ export function screenModules(): Record<string, Module<any, any>> {
   return modules
 }
 
-export function createScreenStore(modules: Record<string, Module<any, any>> = screenModules()): Store<ScreenState> {
-  return createStore<any>({
+export function createScreenStore(modules: ScreenModules = screenModules()): Store<ScreenState> {
+  return createStore<ServedRootState>({
     state: servedRootState,
     mutations: {
-      SET_AUDIO(state, patch: Record<string, unknown>) {
+      SET_AUDIO(state, patch: Partial<GlobalAudio>) {
         state.globalAudio = { ...state.globalAudio, ...patch }
       },
     },

@@ -1,12 +1,13 @@
 // Geometry of the big-screen renderer: the design box stretched to the window and widget wrappers
 // placed in design pixels (the shared unit rules in screen mode).
 import type { ScreenWidgetConfig } from '../effects/contract'
+import type { WidgetStyle } from '../../../design/document'
 import { unitRateChange } from '../../common/design/units'
 import type { UnitConfig } from '../../common/store/design'
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
-export function wrapperStyle(style: Record<string, any> | undefined, config: ScreenWidgetConfig): Record<string, string> {
+export function wrapperStyle(style: WidgetStyle | undefined, config: ScreenWidgetConfig): Record<string, string> {
   const s = style ?? {}
   const c = config as UnitConfig
   const size = (v: unknown) => (num(v) < 0 ? '100%' : unitRateChange(num(v), 'unit', c) + 'px')

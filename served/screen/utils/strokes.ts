@@ -2,8 +2,11 @@
 // registration carries no stroke data (a signature can be a MB; the list has every row), only its size:
 // the page reads the one row when it replays it.
 import { pageRequest, type PageRequest } from '../../common/utils/request'
+import type { PosterRow } from '../../common/poster/widget'
+import type { Envelope, SignLog } from '../../../common/records'
 
-type Row = Record<string, any>
+/** A check-in row of the big screen's list: without its strokes it carries their size */
+type Row = PosterRow & { acid?: number | string; img_data_size?: number }
 
 /** true when the row's strokes are on the backend but not in the row */
 export function lacksStrokes(row: Row | null | undefined): boolean {
@@ -25,8 +28,8 @@ export function rowStrokes(row: Row | null | undefined, request: PageRequest = p
   let text = recent.get(key)
   if (!text) {
     text = request
-      .get('sign_log/detail', { params: { acid: row.acid, id: row.id } })
-      .then((res: any) => (res && Number(res.code) === 0 ? String(res.data?.img_data ?? '') : ''))
+      .get<Envelope<Partial<SignLog>>>('sign_log/detail', { params: { acid: row.acid, id: row.id } })
+      .then((res) => (res && Number(res.code) === 0 ? String(res.data?.img_data ?? '') : ''))
       .catch(() => '')
     text.then((t) => !t && recent.delete(key))
     recent.set(key, text)

@@ -35,6 +35,9 @@ export interface ActivedBlock {
 
 export const NO_BLOCK = (): ActivedBlock => ({ groupId: 0, index: 0 })
 
+/** How a slot layout is edited in the preview, shown above its quick operations. */
+export const SLOT_EDITING_NOTE = ['您可以在左侧预览区域', '1、双击鼠标左键添加单个模块；', '2、鼠标移动到模块上，点击选中模块移动位置；', '3、鼠标移动到模块上，点击右键删除模块；', '4、鼠标移动到模块的右下角，点击推动可以缩放模块大小；']
+
 export const QUICK_FORM_DEFAULT = { size: 36, x: 1, y: 1, scale1: 0.1, scale2: 0.1 }
 
 export interface QuickForm {

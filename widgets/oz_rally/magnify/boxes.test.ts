@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { magnifyBoxes } from '../../../design/kinds/screen'
-import { magnifyEntrances, magnifyRows } from '../magnify-block'
+import { magnifyEntrances, magnifyRows } from '../../shared/magnify-block'
 import { applyRenderFlag, autoCentre, boxStopped, highestCount, isUnplaced, pictureRatio, refreshHeights, widthCommand } from './boxes'
 
 const canvas = { width: 1920, height: 1080 }

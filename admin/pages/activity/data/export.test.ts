@@ -38,12 +38,16 @@ describe('spreadsheet', () => {
 })
 
 describe('collecting every entry', () => {
-  const source = (n: number) => {
+  // the backend's paging: newest first, by page number or on from before_id
+  const source = (n: number, arriving = 0) => {
     const calls: unknown[] = []
-    const listPage = vi.fn(async (q: { page: number; size: number; nickname: string }) => {
+    let newest = n
+    const listPage = vi.fn(async (q: { page: number; size: number; nickname: string; before_id?: number }) => {
       calls.push(q)
-      const all = Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
-      return { list: all.slice((q.page - 1) * q.size, q.page * q.size), total: n }
+      const all = Array.from({ length: newest }, (_, i) => ({ id: newest - i }))
+      const list = q.before_id ? all.filter((r) => r.id < q.before_id!).slice(0, q.size) : all.slice((q.page - 1) * q.size, q.page * q.size)
+      newest += arriving
+      return { list, total: all.length }
     })
     return { listPage, calls }
   }
@@ -62,9 +66,16 @@ describe('collecting every entry', () => {
     expect(seen.every(([, total]) => total === n)).toBe(true)
     expect(calls).toHaveLength(requests)
     expect(calls[0]).toEqual({ acid: 7, nickname: '', page: 1, size: 100 })
+    if (requests > 1) expect(calls[1]).toEqual({ acid: 7, nickname: '', page: 2, size: 100, before_id: n - 99 })
     expect(c.paging).toEqual({ page: 1, size: 100, total: n })
     await c.collect()
     expect(calls).toHaveLength(2 * requests)
+  })
+
+  it('takes every entry once while check-ins keep arriving at the top', async () => {
+    const { listPage } = source(250, 30)
+    const ids = (await new EntryCollection(7, listPage).collect()).map((r) => r.id)
+    expect(ids).toEqual(Array.from({ length: 250 }, (_, i) => 250 - i))
   })
 
   it('fails clearly when the backend gives no list, and can try again', async () => {

@@ -17,12 +17,21 @@ export interface Entry {
 export const COLLECT_PAGE_SIZE = 100
 export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
-/** One page of the log, or nothing when the backend gave no list. */
-export type ListPage = (q: { acid: number | string; nickname: string; page: number; size: number }) => Promise<{ list: Entry[]; total: number } | undefined>
+/** One page of the log (newest first; with before_id the entries older than that one), or nothing when the backend gave no list. */
+export type ListPage = (q: {
+  acid: number | string
+  nickname: string
+  page: number
+  size: number
+  before_id?: number
+}) => Promise<{ list: Entry[]; total: number } | undefined>
 
 /**
  * Every entry of the activity, asked 100 at a time. Each export collects anew: check-ins keep arriving
  * and entries are deleted while the page is open, and an export must hold what the log holds now.
+ * Each page after the first goes on from the last entry of the one before (not from a row count), so
+ * that reading stays as quick deep in a long log as at its top, and entries that arrive meanwhile
+ * (at the top) push nothing into a page twice.
  */
 export class EntryCollection {
   rows: Entry[] = []
@@ -38,7 +47,8 @@ export class EntryCollection {
     this.complete = false
     const rows: Entry[] = []
     for (let page = 1; ; page++) {
-      const data = await this.listPage({ acid: this.acid, nickname: '', page, size: COLLECT_PAGE_SIZE })
+      const last = rows.length ? Number(rows[rows.length - 1].id) : 0
+      const data = await this.listPage({ acid: this.acid, nickname: '', page, size: COLLECT_PAGE_SIZE, ...(last ? { before_id: last } : {}) })
       if (!data || !Array.isArray(data.list)) throw new Error('读取签到数据失败')
       rows.push(...data.list)
       onRows?.(rows.length, Math.max(rows.length, Number(data.total) || 0))

@@ -3,7 +3,33 @@
 import { fontFaceStyle } from '../../../../design/units'
 
 type Size = (value: unknown) => string
-type Style = Record<string, any>
+
+/** What the badge reads of a text part's style (textStyle, numStyle); lengths in design units. */
+export interface SignNumFontLook {
+  fontStyle?: unknown
+  fontSize?: unknown
+  color?: unknown
+}
+
+/** What the badge reads of the widget's style for its box. */
+export interface SignNumBoxLook {
+  borderTopRadius?: unknown
+  borderBottomRadius?: unknown
+  paddingHorizontal?: unknown
+  paddingTop?: unknown
+  paddingBottom?: unknown
+  [field: string]: unknown
+}
+
+/** The badge's style record: its box, its place (x from the right, y from the top) and its two text parts. */
+export interface SignNumStyle extends SignNumBoxLook {
+  x?: number
+  y?: number
+  width?: number
+  /** the title before the number (content1) and the unit after it (content2) */
+  textStyle?: SignNumFontLook & { content1?: string; content2?: string }
+  numStyle?: SignNumFontLook
+}
 
 /** A colour or gradient painted through the glyphs. */
 export function glyphPaint(color: unknown): Record<string, string> {
@@ -13,12 +39,12 @@ export function glyphPaint(color: unknown): Record<string, string> {
 }
 
 /** The title and unit (textStyle) or the number (numStyle). */
-export function signNumFont(s: Style | undefined, size: Size): Record<string, string> {
+export function signNumFont(s: SignNumFontLook | undefined, size: Size): Record<string, string> {
   return { ...fontFaceStyle(undefined, s?.fontStyle), fontSize: size(s?.fontSize ?? 40), ...glyphPaint(s?.color) }
 }
 
 /** The box: background, corners and inner spacing. */
-export function signNumBox(style: Style, bgColor: unknown, size: Size): Record<string, string> {
+export function signNumBox(style: SignNumBoxLook, bgColor: unknown, size: Size): Record<string, string> {
   const top = size(style.borderTopRadius)
   const bottom = size(style.borderBottomRadius)
   const side = size(style.paddingHorizontal)

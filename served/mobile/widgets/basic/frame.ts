@@ -1,8 +1,25 @@
 // The common frame of the list widgets: background, padding and corner radii.
 import { defineComponent } from 'vue'
+import type { WidgetRecord, WidgetStyle } from '../../../../design/document'
 import { widgetProps } from '../../../common/widgets/props'
 import { WIDGET_HOST } from '../../../common/host'
 import { pageWidthOf } from '../../utils/list-widgets'
+
+/** The look of a list widget's box (and of a carousel's pagination), from its style record. */
+export interface ListStyle extends WidgetStyle {
+  bgColor?: string
+  itemBgColor?: string
+  paddingTop?: number
+  paddingLeft?: number
+  paddingBottom?: number
+  topRadius?: number
+  bottomRadius?: number
+  imgSpacing?: number
+  paginationAlign?: string
+  paginationColor?: string
+  paginationActiveColor?: string
+  paginationBgColor?: string
+}
 
 export const listWidget = defineComponent({
   inject: { widgetHost: { from: WIDGET_HOST as symbol, default: null } },
@@ -16,14 +33,16 @@ export const listWidget = defineComponent({
     editing(): boolean {
       return (this.widgetHost as { mode?: string } | null)?.mode === 'edit'
     },
-    s(): Record<string, any> {
+    s(): ListStyle {
       return this.data.style ?? {}
     },
-    p(): Record<string, any> {
+    p(): WidgetRecord['params'] {
       return this.data.params ?? {}
     },
-    items(): any[] {
-      return Array.isArray(this.data.data) ? this.data.data.filter((c: unknown) => c && typeof c === 'object') : []
+    /** the list's entries (pictures, cells, slides) */
+    items(): WidgetRecord[] {
+      const list: unknown[] = Array.isArray(this.data.data) ? this.data.data : []
+      return list.filter((c): c is WidgetRecord => !!c && typeof c === 'object')
     },
     outerStyle(): Record<string, string> {
       const s = this.s
@@ -37,10 +56,10 @@ export const listWidget = defineComponent({
     },
   },
   methods: {
-    itemSrc(item: any, placeholder = false): string {
+    itemSrc(item: WidgetRecord | undefined, placeholder = false): string {
       return this.designUnitStyle('src', { src: item?.params?.imgUrl, ...(placeholder && this.editing ? { default: 'empty_image.png' } : {}) })
     },
-    tapItem(item: any) {
+    tapItem(item: WidgetRecord | undefined) {
       this.clickMethod(item?.params ?? {})
     },
   },

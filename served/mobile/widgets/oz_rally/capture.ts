@@ -1,6 +1,9 @@
 // What the two photo capture widgets share: the waiting notice, the portrait cut-out through the
 // cloud (with its reachability probe and guard) and the hand-over of the photo to the next page.
 import { defineComponent } from 'vue'
+import { phoneStore } from '../../store/state'
+import type { WidgetParamsMap } from '../../../../design/kinds/params'
+import type { ActivitySetting } from '../../../../common/records'
 import { closeToast, showDialog, showLoadingToast } from 'vant'
 import configs from '../../../common/configs/index'
 import { servedApi } from '../../../common/api/index'
@@ -17,7 +20,7 @@ export const BLOB_FAILED = 'EXIF回正失败'
 
 /** Sites that answer plain HTTP, asked in turn to learn whether the internet can be reached. */
 export function reachabilityUrls(): string[] {
-  const list = (servedSettings() as unknown as Record<string, unknown>).reachabilityUrls
+  const list: unknown = servedSettings().reachabilityUrls
   return Array.isArray(list) && list.length ? list.map(String) : ['http://www.qq.com/']
 }
 
@@ -33,21 +36,28 @@ export async function checkNetwork(urls = reachabilityUrls(), secure = typeof lo
   throw new Error('unreachable')
 }
 
+/** The params of the two capture kinds. */
+export type CaptureParams = Partial<WidgetParamsMap['oz_rally-takephoto1'] & WidgetParamsMap['oz_rally-takephoto2']>
+
+/** The capture widget's field outside its reactive data: the cut-out's guard. */
+const captureFields = (vm: object) => vm as { timer: ReturnType<typeof setTimeout> | null }
+
 export const captureWidget = defineComponent({
   props: widgetProps,
   data: () => ({ qiniuDomain: '' }),
   computed: {
-    p(): Record<string, any> {
+    p(): CaptureParams {
+      // a renderer is drawn for records of its kind
       return this.data.params ?? {}
     },
-    signSetting(): Record<string, any> {
+    signSetting(): Partial<ActivitySetting> {
       return this.$pageStore.state.setting.activeInfo?.setting ?? {}
     },
     rateSize(): { w: number; h: number } {
       return photoRatio(this.signSetting)
     },
     cutoutPath(): string {
-      return this.$pageStore.state.sign.cutoutPath
+      return phoneStore(this.$pageStore).state.sign.cutoutPath
     },
   },
   watch: {
@@ -56,7 +66,7 @@ export const captureWidget = defineComponent({
     },
   },
   created() {
-    ;(this as any).timer = null
+    captureFields(this).timer = null
   },
   beforeUnmount() {
     this.clearCutoutGuard()
@@ -66,14 +76,14 @@ export const captureWidget = defineComponent({
       this.$pageStore.commit('sign/SET', { key, value })
     },
     stem(): string {
-      return checkInStem(this.$pageStore, this.generateRandomFileName)
+      return checkInStem(phoneStore(this.$pageStore), this.generateRandomFileName)
     },
     openWaiting() {
       const text = Number(this.p.onCutout) === 1 ? String(this.p.cutputTips ?? '照片处理中，\n请耐心等待！') : '处理中'
       this.setSign('cutoutLoading', showLoadingToast({ message: text, forbidClick: true, duration: 0 }))
     },
     closeWaiting() {
-      if (this.$pageStore.state.sign.cutoutLoading) closeToast()
+      if (phoneStore(this.$pageStore).state.sign.cutoutLoading) closeToast()
       this.setSign('cutoutLoading', null)
     },
     follow() {
@@ -97,7 +107,7 @@ export const captureWidget = defineComponent({
       client.start()
       const register = async () => {
         try {
-          const handler: any = (client.currentSocket as any).cutout ?? (await client.updateAddonsComponent(this, 'cutout'))
+          const handler = client.currentSocket.cutout ?? (await client.updateAddonsComponent(this, 'cutout'))
           handler?.init(code)
         } catch (err) {
           console.log('cutout', err)
@@ -112,15 +122,16 @@ export const captureWidget = defineComponent({
     },
     startCutoutGuard(onFire: () => void) {
       this.clearCutoutGuard()
-      ;(this as any).timer = setTimeout(() => {
-        ;(this as any).timer = null
+      const self = captureFields(this)
+      self.timer = setTimeout(() => {
+        self.timer = null
         onFire()
         this.closeWaiting()
         void showDialog({ title: '提示', message: CUTOUT_FAILED }).catch(() => {})
       }, CUTOUT_GUARD_MS)
     },
     clearCutoutGuard() {
-      const self = this as any
+      const self = captureFields(this)
       if (self.timer) clearTimeout(self.timer)
       self.timer = null
     },
@@ -130,7 +141,7 @@ export const captureWidget = defineComponent({
       try {
         const key = await uploadToStorage(file, activeInfo)
         this.qiniuDomain = storageBase()
-        const res: any = await servedApi.cloudCutout({ code: String(activeInfo.code ?? ''), uid: String(this.$pageStore.state.sign.uid ?? ''), file: this.qiniuDomain + key })
+        const res = await servedApi.cloudCutout({ code: String(activeInfo.code ?? ''), uid: String(phoneStore(this.$pageStore).state.sign.uid ?? ''), file: this.qiniuDomain + key })
         if (Number(res?.code) === -1) {
           this.clearCutoutGuard()
           this.closeWaiting()

@@ -1,6 +1,7 @@
 // Rules the check-in widgets share: picture names of one check-in, photo ratio and crop, picture
 // orientation and button looks.
 import { posterSize } from './poster'
+import type { SignSetting } from '../../../../common/records'
 
 export const SUBMIT_GUARD_MS = 30_000
 export const CUTOUT_GUARD_MS = 30_000
@@ -27,7 +28,7 @@ export function pickedExtension(name: string): string {
 }
 
 /** Photo ratio of the activity: the photo ratio in signature mode, else the picture ratio. */
-export function photoRatio(setting: Record<string, any> | undefined): { w: number; h: number } {
+export function photoRatio(setting: Partial<SignSetting> | undefined): { w: number; h: number } {
   const signature = Number(setting?.sign_mode) === 1
   const w = Number(signature ? setting?.photo_rate_w : setting?.img_rate_w) || 0
   const h = Number(signature ? setting?.photo_rate_h : setting?.img_rate_h) || 0
@@ -44,14 +45,14 @@ export function frontCameraIndex(labels: string[], current: number): number {
 }
 
 /** Height of the photo box for its width, at the activity's photo ratio (signature mode). */
-export function photoBoxHeight(width: number, setting: Record<string, any>): number {
+export function photoBoxHeight(width: number, setting: Partial<SignSetting>): number {
   const w = Number(setting?.photo_rate_w) || 0
   const h = Number(setting?.photo_rate_h) || 0
   return w > 0 && h > 0 ? (width * h) / w : width
 }
 
 /** Preview size: the poster's when the composite is on, else the picture ratio. */
-export function previewSize(setting: Record<string, any> | undefined): { width: number; height: number } {
+export function previewSize(setting: Partial<SignSetting> | undefined): { width: number; height: number } {
   if (Number(setting?.on_sign_composite) === 1) return posterSize(setting)
   const w = Number(setting?.img_rate_w) || 0
   const h = Number(setting?.img_rate_h) || 0

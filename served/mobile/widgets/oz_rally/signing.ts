@@ -1,15 +1,22 @@
 // What the two signing widgets share: the pad on a canvas filling the window, pen tracking with the
 // tap filter, sparks and halo, settings, and the commit of a signature as a check-in.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent, markRaw, type ComponentPublicInstance } from 'vue'
+import { phoneStore } from '../../store/state'
+import type { WidgetStyle } from '../../../../design/document'
+import type { WidgetParamsMap } from '../../../../design/kinds/params'
+import type { ActivitySetting } from '../../../../common/records'
+import type { ChosenGroup } from '../../../common/store/sign'
+import type { PosterMaker } from './poster'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import configs from '../../../common/configs/index'
 import { widgetProps } from '../../../common/widgets/props'
 import { SignPad, type PadPoint } from '../../../common/sign/pad'
 import { endStroke, rebaseStrokes, type PointEntry } from '../../../common/sign/record'
 import { addSparks, createLight, drawSparks, stepSparks, type Spark } from '../../../common/sign/sparks'
-import { dataUrlFile, errorText, stemName, SUBMIT_GUARD_MS } from './checkin'
+import { dataUrlFile, errorText, stemName, SUBMIT_GUARD_MS, type ButtonRecord } from './checkin'
 import { storePicture } from '../../../common/upload/index'
 import { checkInStem, refreshPing, registerSignModule, sendCheckIn } from './send'
+import { SIGNING_WIDGET } from './parts/signing-controls'
 import './parts/signing.css'
 
 export const NO_SIGNATURE = '尚未签名'
@@ -31,7 +38,41 @@ export interface CommitParts {
   posterExtra?: Record<string, unknown>
 }
 
+/** The params of both signing kinds: the pen and the link after signing; the photo's are the photo-and-sign kind's. */
+export type SigningParams = Partial<WidgetParamsMap['oz_rally-takephotoNSign']>
+
+/** The style of both signing kinds: the box and the looks of their buttons. */
+export interface SigningStyle extends WidgetStyle {
+  settingBtnStyle?: ButtonRecord
+  clearBtnStyle?: ButtonRecord
+  submitBtnStyle?: ButtonRecord
+  backBtnStyle?: ButtonRecord
+}
+
+/** The widget's fields outside its reactive data: the pad, the sparks, timers and listeners. */
+export interface SigningFields {
+  pad: SignPad | null
+  particles: Spark[]
+  submitGuardTimer: ReturnType<typeof setTimeout> | null
+  sparkFrame: number
+  /** the button of the commit on its way, released when it ends */
+  submitButton: EventTarget | null
+  loading: unknown
+  /** set when the widget mounts */
+  onResize: () => void
+  onRecover: () => void
+  /** the photo-and-sign widget's: places its photo again on a resize */
+  onPlacePhoto?: () => void
+}
+
+/** The signing widget's own fields (its instance keeps them, outside the reactive data). */
+export const signingFields = (vm: object) => vm as SigningFields
+
 export const signingWidget = defineComponent({
+  // the controls over the pad (parts/SignControls.vue) bind to the widget itself
+  provide() {
+    return { [SIGNING_WIDGET as symbol]: this }
+  },
   props: widgetProps,
   data: () => ({
     pointList: [] as PointEntry[],
@@ -54,38 +95,40 @@ export const signingWidget = defineComponent({
     pingFailedText: '网络异常，提交失败，请检查网络后再试！',
   }),
   computed: {
-    p(): Record<string, any> {
+    p(): SigningParams {
+      // a renderer is drawn for records of its kind
       return this.data.params ?? {}
     },
-    s(): Record<string, any> {
+    s(): SigningStyle {
       return this.data.style ?? {}
     },
     colorList(): string[] {
-      const list = Array.isArray(this.p.colorList) ? this.p.colorList : []
-      const colors = list.map((c: any) => String(c?.color ?? c ?? '')).filter(Boolean)
+      const list: unknown[] = Array.isArray(this.p.colorList) ? this.p.colorList : []
+      // a pen colour is stored as { color }, in older designs as the colour itself
+      const colors = list.map((c) => String((c as { color?: unknown } | null)?.color ?? c ?? '')).filter(Boolean)
       return colors.length ? colors : ['#000']
     },
-    signSetting(): Record<string, any> {
+    signSetting(): Partial<ActivitySetting> {
       return this.$pageStore.state.setting.activeInfo?.setting ?? {}
     },
     vertical(): boolean {
-      return this.$pageStore.state.sign.screenDirection === 'vertical'
+      return phoneStore(this.$pageStore).state.sign.screenDirection === 'vertical'
     },
-    groupId(): any {
-      return this.$pageStore.state.sign.currentGroup?.id
+    groupId(): ChosenGroup['id'] {
+      return phoneStore(this.$pageStore).state.sign.currentGroup?.id
     },
   },
   created() {
-    const self = this as any
-    self.pad = null as SignPad | null
-    self.particles = [] as Spark[]
+    const self = signingFields(this)
+    self.pad = null
+    self.particles = []
     self.submitGuardTimer = null
     self.sparkFrame = 0
     self.submitButton = null
     self.loading = null
   },
   mounted() {
-    const self = this as any
+    const self = signingFields(this)
     this.thickness = Number(this.p.thickness) || 10
     this.screenFix()
     this.initCanvas()
@@ -100,7 +143,7 @@ export const signingWidget = defineComponent({
     if (Number(this.p.onLight) === 1) this.lightImg = createLight(this.thickness)
   },
   beforeUnmount() {
-    const self = this as any
+    const self = signingFields(this)
     window.removeEventListener('resize', self.onResize)
     window.removeEventListener('focus', self.onRecover)
     window.removeEventListener('pageshow', self.onRecover)
@@ -112,7 +155,7 @@ export const signingWidget = defineComponent({
   },
   methods: {
     canvasOf(name: 'signCanvas' | 'sparkCanvas'): HTMLCanvasElement | undefined {
-      return (this.$refs.surface as any)?.$refs?.[name]
+      return (this.$refs.surface as ComponentPublicInstance | undefined)?.$refs?.[name] as HTMLCanvasElement | undefined
     },
     unit(v: number): string {
       return this.designUnitSize(v) as string
@@ -141,7 +184,7 @@ export const signingWidget = defineComponent({
       }
     },
     initCanvas() {
-      const self = this as any
+      const self = signingFields(this)
       if (self.pad) return this.reset()
       const canvas = this.canvasOf('signCanvas')
       if (!canvas) return
@@ -171,7 +214,7 @@ export const signingWidget = defineComponent({
       this.showLight = show
     },
     sparkLoop() {
-      const self = this as any
+      const self = signingFields(this)
       if (self.sparkFrame === -1) return
       const canvas = this.canvasOf('sparkCanvas')
       const ctx = canvas?.getContext('2d')
@@ -182,7 +225,7 @@ export const signingWidget = defineComponent({
       self.sparkFrame = requestAnimationFrame(() => this.sparkLoop())
     },
     recoverCanvas() {
-      const self = this as any
+      const self = signingFields(this)
       if (typeof document.visibilityState === 'string' && document.visibilityState !== 'visible') return
       this.showLight = false
       if (!self.pad) return
@@ -191,12 +234,12 @@ export const signingWidget = defineComponent({
       self.pad.on()
     },
     reset() {
-      const self = this as any
+      const self = signingFields(this)
       this.clearSubmitGuard()
       this.showMask = false
       this.stage = 1
       this.showLight = false
-      this.releaseFastClick(self.submitButton)
+      this.releaseFastClick({ target: self.submitButton })
       self.pad?.clear()
       this.pointList = []
     },
@@ -214,9 +257,15 @@ export const signingWidget = defineComponent({
       this.thickness = this.settingThickness
       this.showSetting = false
     },
-    commitSetting(event?: Event) {
-      if (event && !this.preventFastClick(event)) return
-      const self = this as any
+    async commitSetting(event?: Event) {
+      if (event) {
+        try {
+          await this.preventFastClick({ target: event.currentTarget ?? event.target })
+        } catch {
+          return
+        }
+      }
+      const self = signingFields(this)
       this.reset()
       const change: Record<string, unknown> = { lineWidth: this.thickness }
       if (Number(this.p.onGradient) === 0 || this.p.onGradient === undefined) change.penColor = [this.colorList[this.colorIndex] ?? this.colorList[0]]
@@ -225,7 +274,7 @@ export const signingWidget = defineComponent({
       if (Number(this.p.onLight) === 1) this.lightImg = createLight(this.thickness)
     },
     startSubmitGuard() {
-      const self = this as any
+      const self = signingFields(this)
       this.clearSubmitGuard()
       self.submitGuardTimer = setTimeout(() => {
         this.unlockSubmit()
@@ -233,27 +282,27 @@ export const signingWidget = defineComponent({
       }, SUBMIT_GUARD_MS)
     },
     clearSubmitGuard() {
-      const self = this as any
+      const self = signingFields(this)
       if (self.submitGuardTimer) clearTimeout(self.submitGuardTimer)
       self.submitGuardTimer = null
     },
     unlockSubmit() {
-      const self = this as any
+      const self = signingFields(this)
       this.clearSubmitGuard()
       this.showMask = false
       this.closeLoading()
-      this.releaseFastClick(self.submitButton)
+      this.releaseFastClick({ target: self.submitButton })
     },
     closeLoading() {
-      const self = this as any
+      const self = signingFields(this)
       if (self.loading) closeToast()
       self.loading = null
     },
     stem(): string {
-      return checkInStem(this.$pageStore, this.generateRandomFileName)
+      return checkInStem(phoneStore(this.$pageStore), this.generateRandomFileName)
     },
-    posterChild(): any {
-      return this.$refs.poster
+    posterChild(): PosterMaker | undefined {
+      return this.$refs.poster as PosterMaker | undefined
     },
     /** Fails the attempt at once, keeping the signature to try again. */
     failSubmit(text: string) {
@@ -261,12 +310,17 @@ export const signingWidget = defineComponent({
       showToast(text)
     },
     async commitSign(event: Event, parts: CommitParts = {}) {
-      const self = this as any
+      const self = signingFields(this)
       const pad: SignPad | null = self.pad
       if (!pad) return
       if (!this.pointList.length || (parts.photo && pad.isEmpty())) return void showToast(NO_SIGNATURE)
-      if (!this.preventFastClick(event, false)) return
-      self.submitButton = (event as any)?.currentTarget ?? (event as any)?.target ?? null
+      const button = event?.currentTarget ?? event?.target ?? null
+      try {
+        await this.preventFastClick({ target: button }, false)
+      } catch {
+        return
+      }
+      self.submitButton = button
       if (this.withLoading) self.loading = showLoadingToast({ message: '正在提交', forbidClick: true, duration: 0 })
       const ping = await refreshPing(this)
       if (ping === -1) return this.failSubmit(this.pingFailedText)
@@ -283,9 +337,8 @@ export const signingWidget = defineComponent({
       const activeInfo = this.$pageStore.state.setting.activeInfo ?? {}
       try {
         let composite = ''
-        if (Number(this.signSetting.on_sign_composite) === 1 && this.posterChild()) {
-          composite = await this.posterChild().updatePoster({ img: picture, ...(parts.posterExtra ?? {}) })
-        }
+        const poster = Number(this.signSetting.on_sign_composite) === 1 ? this.posterChild() : undefined
+        if (poster) composite = await poster.updatePoster({ img: picture, ...(parts.posterExtra ?? {}) })
         const stem = this.stem()
         const img = await storePicture(dataUrlFile(picture, stemName.sign(stem)), activeInfo, isCloud)
         const photo = parts.photo ? await parts.photo() : undefined
@@ -315,7 +368,7 @@ export const signingWidget = defineComponent({
         this.stage = 1
         this.reset()
         this.showMask = false
-        this.releaseFastClick(self.submitButton)
+        this.releaseFastClick({ target: self.submitButton })
         const link = Number(this.p.onJumpLink) === 1 ? safeJumpLink(this.p.jumpLink) : ''
         if (link) location.href = link
         else this.afterSigned()

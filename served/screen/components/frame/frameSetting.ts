@@ -1,6 +1,7 @@
 // Frame settings panel: colour form for the inputs, and the skin record that "提交" saves.
 
-import { servedPageKeys, writeServedPages } from '../../../../design/document'
+import { cloneDesign, servedPageKeys, writeServedPages } from '../../../../design/document'
+import type { LoadedDesign } from '../../../common/store/design'
 
 /** "rgb(255, 0, 0)" / "rgba(...)" as "#ff0000" (alpha dropped); other texts unchanged. */
 export function toHexColor(color: unknown): unknown {
@@ -16,19 +17,22 @@ export function hexColorList(list: unknown): Array<{ color: unknown }> {
   return list.map((item) => ({ ...(item ?? {}), color: toHexColor(item?.color) }))
 }
 
+/** The effect record that "提交" sends: the effect's fields, with its pages as page_settings text. */
+export type SkinSaveRecord = Record<string, unknown> & { page_settings: string; acid: string }
+
 /**
  * The effect record to save from a loaded skin (its live edits included): every page back into
  * page_settings, the page-2 magnify widget that joined page 1 at load taken out of page 1 again.
  * A template shown as the activity's skin becomes a new effect of the activity.
  */
 export function buildSkinSave(
-  widgetDetail: Record<string, any>,
+  widgetDetail: LoadedDesign,
   acid: string,
-): { call: 'sign_effect/add' | 'sign_effect/edit'; record: Record<string, any> } {
-  const copy: Record<string, any> = JSON.parse(JSON.stringify(widgetDetail ?? {}))
-  const pageSettings = writeServedPages(copy, { screen: true })
-  for (const k of servedPageKeys(copy)) delete copy[k]
-  copy.page_settings = pageSettings
+): { call: 'sign_effect/add' | 'sign_effect/edit'; record: SkinSaveRecord } {
+  const pages = cloneDesign(widgetDetail ?? {})
+  const pageSettings = writeServedPages(pages, { screen: true })
+  const copy: Record<string, unknown> = { ...pages }
+  for (const k of servedPageKeys(pages)) delete copy[k]
 
   let call: 'sign_effect/add' | 'sign_effect/edit' = 'sign_effect/edit'
   if (!copy.skin_id) {
@@ -37,8 +41,7 @@ export function buildSkinSave(
     delete copy.symbol
     call = 'sign_effect/add'
   }
-  copy.acid = acid
-  return { call, record: copy }
+  return { call, record: { ...copy, page_settings: pageSettings, acid } }
 }
 
 /** Upper bound of the photo-top slider (its lower bound is the negative of this sum). */

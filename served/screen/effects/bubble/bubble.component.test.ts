@@ -86,23 +86,8 @@ describe('bubble wall component', () => {
     wrapper.unmount()
   })
 
-  it('says once, without blocking, that the common magnify display cannot hand back', async () => {
-    const alert = vi.fn()
-    vi.stubGlobal('alert', alert)
-    const { store, wrapper } = setup({ onNew: 1 })
-    for (let i = 1; i <= 3; i++) {
-      store.commit('sign/SET', { key: 'magnifyOverStamp', value: i })
-      await wrapper.vm.$nextTick()
-      vi.advanceTimersByTime(1100)
-    }
-    expect(wrapper.findAll('.bubble-notice')).toHaveLength(1)
-    expect(wrapper.find('.bubble-notice').text()).toBe('泡泡签到需要使用专用放大组件')
-    expect(alert).not.toHaveBeenCalled()
-    wrapper.unmount()
-  })
-
-  it('toggles its switches with the hot keys and sends demo rows to the magnify queue when it is on', async () => {
-    const { store, handler, record, key, wrapper } = setup({ onChangeColor: 0, onNew: 1 })
+  it('toggles its switches with the hot keys', async () => {
+    const { store, record, key, wrapper } = setup({ onChangeColor: 0, onNew: 1 })
     const titles = () => store.state.sign.helpList.map((h) => h.title)
     await wrapper.vm.$nextTick()
     expect(titles()).toEqual(['新增一条数据', '碰撞变色开启', '球体旋转开启', '新签名放大关闭', '动态签名开启'])
@@ -112,14 +97,9 @@ describe('bubble wall component', () => {
     expect(titles()[1]).toBe('碰撞变色关闭')
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.custom_box_bubble').classes()).toContain('rotating')
-
-    handler.magnifyComponent = { data: {} as any, symbol: 'bubble' }
-    key('KeyZ')
-    expect(store.state.sign.newList).toHaveLength(1)
-    key('KeyD') // new check-ins straight onto the wall again
-    key('KeyZ')
-    expect(store.state.sign.newList).toHaveLength(1)
-    expect(store.state.sign.frameAnimationData.posterData).toBeTruthy()
+    key('KeyD')
+    expect(record.params.onNew).toBe(0)
+    expect(titles()[3]).toBe('新签名放大开启')
     wrapper.unmount()
   })
 })

@@ -2,7 +2,7 @@
 // box shrinks onto the spot of the wall where the real bubble will appear.
 import type { MagnifyBox, PosterItem, ScreenSignRow } from '../contract'
 import { posterFor, type PosterChoice } from '../magnify/plan'
-import { createAim, num, pickOne, type BubbleMagnifyItem, type Random } from './wall'
+import { createAim, num, pickOne, type BubbleMagnifyItem, type BubbleParams, type Random } from './wall'
 import type { Box } from './engine'
 
 export interface BubbleDisplayItem extends BubbleMagnifyItem {
@@ -14,7 +14,7 @@ export interface BubbleDisplayItem extends BubbleMagnifyItem {
 export function buildBubbleItems(
   rows: readonly ScreenSignRow[],
   boxes: readonly MagnifyBox[],
-  wallParams: Record<string, any>,
+  wallParams: BubbleParams,
   choice: PosterChoice,
   random: Random = Math.random,
 ): BubbleDisplayItem[] {
@@ -61,7 +61,7 @@ export function aimItems(
   items: BubbleDisplayItem[],
   boxes: readonly MagnifyBox[],
   area: { W: number; H: number },
-  wallParams: Record<string, any>,
+  wallParams: BubbleParams,
   baffles: readonly Box[],
   random: Random = Math.random,
 ): ShrinkPlan[] {

@@ -2,6 +2,10 @@
 // the baffles, and the hot keys.
 import { rowPicture, toggleTitle, type HelpEntry, type PosterItem, type ScreenSignRow } from '../contract'
 import { BubbleEngine, CircleBody, boxRect, wallRects, type Box, type Vec } from './engine'
+import type { WidgetParamsMap } from '../../../../design/kinds/params'
+
+/** The bubble wall's params (a stored record may lack some). */
+export type BubbleParams = Partial<WidgetParamsMap['oz_rally-bubble']>
 
 export type Random = () => number
 
@@ -14,12 +18,12 @@ export const num = (v: unknown, fallback = 0): number => {
 }
 
 /** √2 × speedMax / 10: design px per tick. */
-export function maxSpeedOf(params: Record<string, any>): number {
+export function maxSpeedOf(params: BubbleParams): number {
   return (Math.SQRT2 * num(params.speedMax)) / 10
 }
 
 /** Radius uniform in [radiusMin, radiusMax); a reversed pair is read the other way round. */
-export function drawRadius(params: Record<string, any>, random: Random = Math.random): number {
+export function drawRadius(params: BubbleParams, random: Random = Math.random): number {
   const a = Math.max(0, num(params.radiusMin))
   const b = Math.max(0, num(params.radiusMax, a))
   const lo = Math.min(a, b)
@@ -27,7 +31,7 @@ export function drawRadius(params: Record<string, any>, random: Random = Math.ra
 }
 
 /** Axis speeds of a new bubble: each ±(speedMin + u (speedMax − speedMin)) / 10 with its own sign. */
-export function drawVelocity(params: Record<string, any>, random: Random = Math.random): Vec {
+export function drawVelocity(params: BubbleParams, random: Random = Math.random): Vec {
   const lo = num(params.speedMin)
   const hi = num(params.speedMax, lo)
   const axis = () => {
@@ -40,7 +44,7 @@ export function drawVelocity(params: Record<string, any>, random: Random = Math.
 }
 
 /** The obstacle boxes: the signing frames always, then the designed baffles when switched on. */
-export function baffleBoxes(frameList: readonly Box[] | null | undefined, params: Record<string, any>): Box[] {
+export function baffleBoxes(frameList: readonly Box[] | null | undefined, params: BubbleParams): Box[] {
   const out: Box[] = Array.isArray(frameList) ? [...frameList] : []
   if (num(params.onBaffle) === 1 && Array.isArray(params.baffleList) && params.baffleList.length) out.push(...params.baffleList)
   return out.filter((b) => b && typeof b === 'object')
@@ -86,7 +90,7 @@ export function freeSpot(
 }
 
 /** Aim of an enlarged check-in on the wall: a radius and a free spot for it. */
-export function createAim(W: number, H: number, params: Record<string, any>, baffles: readonly Box[], random: Random = Math.random) {
+export function createAim(W: number, H: number, params: BubbleParams, baffles: readonly Box[], random: Random = Math.random) {
   const r = drawRadius(params, random)
   const spot = freeSpot(W, H, r, baffles, random, onBaffleBox)
   return { x: spot.x, y: spot.y, r }
@@ -142,10 +146,13 @@ export interface WallGeometry {
  * A bubble for a row. With a landing position the row is the data's inner posterData and the
  * bubble sits where the flown picture came to rest (its box is the data's width and height).
  */
+/** What a new bubble is made from: a row, or a picture flown from a signing frame (its box and its row). */
+export type BubbleSource = Partial<ScreenSignRow> & { width?: number; height?: number; posterData?: Partial<ScreenSignRow> }
+
 export function bubbleForRow(
-  data: Record<string, any>,
+  data: BubbleSource,
   position: { left: number; top: number } | null | undefined,
-  params: Record<string, any>,
+  params: BubbleParams,
   geometry: WallGeometry,
   onSignComposite: unknown,
   random: Random = Math.random,
@@ -173,7 +180,7 @@ export function bubbleForRow(
   }
 }
 
-export function bubbleForMagnify(item: BubbleMagnifyItem, params: Record<string, any>, random: Random = Math.random): NewBubble {
+export function bubbleForMagnify(item: BubbleMagnifyItem, params: BubbleParams, random: Random = Math.random): NewBubble {
   const { isMagnify: _drop, ...poster } = item.poster as PosterItem & { isMagnify?: number }
   return {
     x: num(item.info?.x),
@@ -208,14 +215,14 @@ export function initialRows<T>(list: readonly T[], count: unknown): T[] {
 // ---------------------------------------------------------------------------------------------
 // Hot keys
 
-const TOGGLES: Record<string, { param: string; name: string }> = {
+const TOGGLES: Record<string, { param: keyof BubbleParams; name: string }> = {
   KeyP: { param: 'onChangeColor', name: '碰撞变色' },
   KeyV: { param: 'onRotate', name: '球体旋转' },
   KeyD: { param: 'onNew', name: '新签名放大' },
   KeyW: { param: 'onLocus', name: '动态签名' },
 }
 
-export function bubbleHelpList(params: Record<string, any>): HelpEntry[] {
+export function bubbleHelpList(params: BubbleParams): HelpEntry[] {
   return [
     { title: '新增一条数据', key: 'Z', code: 'KeyZ' },
     ...Object.entries(TOGGLES).map(([code, t]) => ({ title: toggleTitle(t.name, params[t.param]), key: code.slice(3), code })),
@@ -223,7 +230,7 @@ export function bubbleHelpList(params: Record<string, any>): HelpEntry[] {
 }
 
 /** The param a toggle key switches, or null. */
-export function toggledParam(code: string): string | null {
+export function toggledParam(code: string): keyof BubbleParams | null {
   return TOGGLES[code]?.param ?? null
 }
 

@@ -39,24 +39,6 @@ describe('slot wall component', () => {
     wrapper.unmount()
   })
 
-  it('a cycle ended by another kind of magnify display gives one passing notice per mount, never an alert', async () => {
-    const alert = vi.fn()
-    vi.stubGlobal('alert', alert)
-    const { store, wrapper } = setup({ onNew: 1 })
-    for (let i = 1; i <= 3; i++) {
-      store.commit('sign/SET', { key: 'magnifyOverStamp', value: i })
-      await wrapper.vm.$nextTick()
-      vi.advanceTimersByTime(1100)
-    }
-    expect(wrapper.findAll('.diy-notice')).toHaveLength(1)
-    expect(wrapper.find('.diy-notice').text()).toBe('自定义签到需要使用专用放大组件')
-    vi.advanceTimersByTime(5000)
-    await wrapper.vm.$nextTick()
-    expect(wrapper.find('.diy-notice').exists()).toBe(false)
-    expect(alert).not.toHaveBeenCalled()
-    wrapper.unmount()
-  })
-
   it('rows already waiting for the magnify display are shown once D turns new-check-in magnify on', async () => {
     const { store, handler, key, wrapper } = setup({ onNew: 0 })
     handler.magnifyComponent = { data: {} as any, symbol: 'diy' }

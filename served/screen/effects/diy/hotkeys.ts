@@ -1,5 +1,9 @@
 // Hot keys of the custom slot wall and the help entries that name them.
 import { toggleTitle, type HelpEntry } from '../contract'
+import type { StoredParams } from '../../../../design/kinds/params'
+
+/** The slot wall's params. */
+export type DiyParams = StoredParams<'oz_rally-diy'>
 
 export type DiyKeyAction = 'fastFill' | 'addRandom' | 'toggleNew' | 'toggleHistory' | 'toggleLocus' | 'toggleFloat'
 
@@ -12,7 +16,7 @@ const KEYS: Record<string, DiyKeyAction> = {
   KeyF: 'toggleFloat',
 }
 
-export const TOGGLED_PARAM: Partial<Record<DiyKeyAction, string>> = {
+export const TOGGLED_PARAM: Partial<Record<DiyKeyAction, 'onNew' | 'onHistory' | 'onLocus' | 'onFloat'>> = {
   toggleNew: 'onNew',
   toggleHistory: 'onHistory',
   toggleLocus: 'onLocus',
@@ -24,13 +28,13 @@ export function diyHotkey(code: string): DiyKeyAction | null {
 }
 
 /** Flips a 0/1 switch of the loaded widget record (never saved); returns the new value. */
-export function toggleParam(params: Record<string, any>, key: string): 0 | 1 {
+export function toggleParam(params: DiyParams, key: 'onNew' | 'onHistory' | 'onLocus' | 'onFloat'): 0 | 1 {
   const next = Number(params[key]) === 1 ? 0 : 1
   params[key] = next
   return next
 }
 
-export function diyHelpList(params: Record<string, any>): HelpEntry[] {
+export function diyHelpList(params: DiyParams): HelpEntry[] {
   return [
     { title: '新增一条数据', key: 'Z', code: 'KeyZ' },
     { title: '快速充满', key: 'K', code: 'KeyK' },

@@ -1,14 +1,17 @@
 // Pure rules of the custom slot wall: which slot a check-in takes in each fill mode, the flow step
 // of the insert mode, the first fill, the fast fill and the rows the first magnify cycles borrow.
 // The wall component keeps the state reactive and calls these on it.
-import { rowPicture, type ScreenSignRow } from '../contract'
+import { rowPicture, type PosterPage, type ScreenSignRow } from '../contract'
 
 export type Rand = () => number
 
 /** What a slot shows: a plain picture, or an item handed back by the slot-wall magnify. */
 export type SlotContent =
-  | { notPoster: true; setting: 1; posterData: { img: string } | ScreenSignRow; scale?: number }
-  | { setting: Record<string, any>; content: any[]; posterData: ScreenSignRow; scale?: number; notPoster?: undefined; [key: string]: unknown }
+  | { notPoster: true; setting: 1; posterData: Partial<ScreenSignRow>; scale?: number }
+  | (PosterPage & { posterData: Partial<ScreenSignRow>; scale?: number; notPoster?: undefined })
+
+/** An item of the slot-wall magnify display: its content and the slot it goes back to (-1 for none). */
+export type SlotMagnifyItem = SlotContent & { fillIndex?: number; isMagnify?: number }
 
 export interface Slot {
   x: number

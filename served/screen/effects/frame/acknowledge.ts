@@ -1,7 +1,7 @@
 // The backend answers every check-in it stores with "signed" to its sender. The big screen's route
 // handler has no use for it, so the frames listen for it themselves: a frame's check-in counts as
 // done only once the backend has stored it.
-import type { WebsocketMessage } from '../../../common/websocket/envelope'
+import { RouteType, WsCode, type SignedMessage, type SignedReply, type WebsocketMessage } from '../../../../common/protocol'
 
 export const SIGNED_WAIT_MS = 10_000
 
@@ -30,7 +30,7 @@ function tap(handler: Receiver): Set<Listener> {
  * Resolves with the stored row once the backend acknowledges the check-in whose signature is
  * `img`; rejects when no acknowledgement comes in time (a refusal is shown by the page's client).
  */
-export function waitForSigned(handler: Receiver, img: string, timeoutMs = SIGNED_WAIT_MS): Promise<Record<string, unknown>> {
+export function waitForSigned(handler: Receiver, img: string, timeoutMs = SIGNED_WAIT_MS): Promise<SignedReply> {
   const set = tap(handler)
   return new Promise((resolve, reject) => {
     const done = () => {
@@ -38,8 +38,8 @@ export function waitForSigned(handler: Receiver, img: string, timeoutMs = SIGNED
       set.delete(listener)
     }
     const listener: Listener = (message) => {
-      if (message.route?.type !== 'signed' || Number(message.code) !== 0) return
-      const row = message.data as Record<string, unknown> | null
+      if (message.route.type !== RouteType.SIGNED || Number(message.code) !== WsCode.OK) return
+      const row = (message as SignedMessage).data
       // the backend keeps paths without a leading "/"
       if (!row || String(row.img ?? '').replace(/^\/+/, '') !== img.replace(/^\/+/, '')) return
       done()

@@ -2,6 +2,16 @@
 // camera request and the fly-in to the wall. The pen record, the signature's box and the sparks
 // are the signing widgets' shared ones (served/common/sign).
 import type { PosterPage, ScreenSignSetting } from '../contract'
+import type { WidgetRecord } from '../../../../design/document'
+import type { StoredParams } from '../../../../design/kinds/params'
+
+/** The signing frames' params. */
+export type FrameParams = StoredParams<'oz_rally-frame'>
+
+/** A params record as these rules read it: the frames' stored params, or the designer's copy. */
+type Params = WidgetRecord['params']
+
+const recordOf = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
 
 export type FrameNo = 1 | 2
 export type Stage = 1 | 2 | 3 | 4
@@ -24,18 +34,18 @@ export function framesEnabled(setting: ScreenSignSetting): boolean {
 }
 
 /** One or two frames. */
-export function frameCount(params: Record<string, any>): FrameNo[] {
+export function frameCount(params: Params): FrameNo[] {
   return num(params.num, 1) >= 2 ? [1, 2] : [1]
 }
 
 /** Frame n's rectangle: frame 1's size at frame n's place. */
-export function frameRect(params: Record<string, any>, n: FrameNo): Rect {
-  const f1 = params.frame1Setting ?? {}
-  const at = n === 1 ? f1 : (params.frame2Setting ?? {})
+export function frameRect(params: Params, n: FrameNo): Rect {
+  const f1 = recordOf(params.frame1Setting)
+  const at = n === 1 ? f1 : recordOf(params.frame2Setting)
   return { width: num(f1.width), height: num(f1.height), left: num(at.left), top: num(at.top) }
 }
 
-export function frameRects(params: Record<string, any>): Rect[] {
+export function frameRects(params: Params): Rect[] {
   return frameCount(params).map((n) => frameRect(params, n))
 }
 
@@ -52,14 +62,14 @@ export function photoRatio(setting: ScreenSignSetting): number {
 }
 
 /** The photo stage's box: photoWidth wide, its bottom edge photoTop above the frame's top edge. */
-export function photoStage(params: Record<string, any>, setting: ScreenSignSetting): Rect {
+export function photoStage(params: Params, setting: ScreenSignSetting): Rect {
   const width = Math.max(0, num(params.photoWidth))
   const height = width * photoRatio(setting)
   return { width, height, left: num(params.photoLeft), top: -num(params.photoTop) - height }
 }
 
 /** The camera request of a frame; sizes that are not positive numbers are left to the camera. */
-export function cameraConstraints(deviceId: string | undefined, params: Record<string, any>, setting: ScreenSignSetting): MediaStreamConstraints {
+export function cameraConstraints(deviceId: string | undefined, params: Params, setting: ScreenSignSetting): MediaStreamConstraints {
   const width = num(params.photoWidth)
   const video: MediaTrackConstraints = {}
   if (deviceId) video.deviceId = { exact: deviceId }
@@ -86,18 +96,10 @@ export const COUNTDOWN_STEP_S = 0.8
 // ---------------------------------------------------------------------------------------------
 // Fly-in
 
-export interface FramePosterData {
-  notPoster?: true
-  img?: string
-  photo?: string
-  setting: unknown
-  content?: unknown[]
-  posterData?: { img: string; photo?: string }
-  scale?: number
-  width: number
-  height: number
-  [field: string]: unknown
-}
+/** What flies from a frame, in its box: the composite poster of its check-in, or the check-in's picture. */
+export type FramePosterData =
+  | (PosterPage & { posterData: { img: string; photo?: string; avatar?: string }; scale: number; width: number; height: number; notPoster?: undefined })
+  | { notPoster: true; img: string; photo?: string; setting: 1; width: number; height: number; posterData?: undefined }
 
 /** What flies from the frame: the row's composite poster, or its picture. */
 export function createPoster(

@@ -1,5 +1,6 @@
 // What a magnify cycle shows: one item per row, and how the boxes move in, hold and shrink.
 import type { MagnifyBox, PosterItem, PosterPage, ScreenSignRow } from '../contract'
+import type { WidgetRecord } from '../../../../design/document'
 
 export type { MagnifyBox, PosterPage }
 export type MagnifyRow = Partial<ScreenSignRow>
@@ -13,8 +14,28 @@ export interface PosterChoice {
   defaultPoster: PosterPage | null
 }
 
+/**
+ * How the rows of a cycle choose their posters: the activity's composite-poster switch and size (500 ×
+ * 500 unless set; none without a default design), the group designs and the default design.
+ */
+export function posterChoice(
+  setting: { on_sign_composite?: unknown; composite_width?: unknown; composite_height?: unknown },
+  sign: { groupPosters?: Record<string, PosterPage[] | undefined>; defaultPoster?: PosterPage | null },
+): PosterChoice {
+  const composite = Number(setting.on_sign_composite) === 1
+  return {
+    onSignComposite: setting.on_sign_composite,
+    posterSize:
+      composite && sign.defaultPoster
+        ? { composite_width: Number(setting.composite_width) || 500, composite_height: Number(setting.composite_height) || 500 }
+        : null,
+    groupPosters: sign.groupPosters ?? {},
+    defaultPoster: sign.defaultPoster ?? null,
+  }
+}
+
 /** The boxes for n rows shown at once (params key "1" to "5"). */
-export function boxesFor(params: Record<string, any>, n: number): MagnifyBox[] {
+export function boxesFor(params: WidgetRecord['params'], n: number): MagnifyBox[] {
   const list = params?.[String(n)]
   return Array.isArray(list) ? list : []
 }
@@ -23,7 +44,7 @@ export function boxesFor(params: Record<string, any>, n: number): MagnifyBox[] {
 export const boxCss = (b: MagnifyBox) => ({ left: b.l + 'px', top: b.t + 'px', width: b.w + 'px', height: b.h + 'px' })
 
 /** The poster signature widget that replays a picture item's strokes in a box, `rate` times the box. */
-export function signWidgetFor(id: string, b: MagnifyBox, rate = 1) {
+export function signWidgetFor(id: string, b: MagnifyBox, rate = 1): WidgetRecord {
   return { id, module: 'oz_rally-sign', type: 'sign', params: {}, style: { width: b.w * rate, height: b.h * rate, left: 0, top: 0 } }
 }
 
@@ -48,7 +69,7 @@ export function posterScale(w: number, size: { composite_width: number; composit
 
 export function buildMagnifyItems(
   rows: readonly ScreenSignRow[],
-  params: Record<string, any>,
+  params: WidgetRecord['params'],
   choice: PosterChoice,
   random: () => number = Math.random,
 ): MagnifyItem[] {

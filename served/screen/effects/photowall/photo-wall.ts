@@ -2,6 +2,7 @@
 // canvas, playing the effect list item after item. Timers and tweens live in the effect's
 // resources under "fx:" (the current item) and "mg:" (the magnify grid), so an item switch or
 // the wall leaving clears exactly what it should.
+import type { StoredParams } from '../../../../design/kinds/params'
 import { gsap } from 'gsap'
 import { Application, Container, Sprite, type Texture } from 'pixi.js'
 import { PLACEHOLDER_PICTURE, rowPicture, slotResolution, type EffectResources, type ScreenSignRow, type ScreenSignSetting } from '../contract'
@@ -31,7 +32,7 @@ const EASE = 'power1.inOut'
 
 export interface PhotoWallHost {
   /** the widget's params, read live (hot keys of other parts may change them) */
-  params(): Record<string, any>
+  params(): StoredParams<'oz_rally-photowall'>
   setting(): ScreenSignSetting
   groupIds(): Array<number | string>
   rows(): ScreenSignRow[]
@@ -100,7 +101,8 @@ export class PhotoWall {
 
   private get items(): WallItem[] {
     const list = this.host.params().effectList
-    return Array.isArray(list) ? list : []
+    // the designer writes the wall's entries
+    return Array.isArray(list) ? (list as WallItem[]) : []
   }
 
   get current(): WallItem | undefined {

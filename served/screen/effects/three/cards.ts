@@ -16,7 +16,7 @@ export function randomRow<T>(rows: readonly T[], random: () => number = Math.ran
 }
 
 /** Number of cards of the 3D ring carousel; a zero radius or card width gives none. */
-export function carouselCardCount(radius: number, materialWidth: number): number {
+export function carouselCardCount(radius: number | undefined, materialWidth: number | undefined): number {
   const r = Number(radius) || 0
   const w = Number(materialWidth) || 0
   if (!(r > 0) || !(w > 0)) return 0
@@ -24,7 +24,7 @@ export function carouselCardCount(radius: number, materialWidth: number): number
 }
 
 /** Turn of carousel card s out of n, then its push out to the ring. */
-export function carouselCardTransform(s: number, n: number, radius: number): string {
+export function carouselCardTransform(s: number, n: number, radius: number | undefined): string {
   return `rotateY(${90 - (360 * s) / n}deg) translateZ(${Number(radius) || 0}px)`
 }
 

@@ -1,11 +1,12 @@
 // The 3D ring carousel: one ring of picture cards turned by a CSS animation; new check-ins and the
 // rows of each magnify cycle replace the pictures of cards.
 import type { EffectResources, ScreenSignRow } from '../contract'
+import type { StoredParams } from '../../../../design/kinds/params'
 import { carouselCardCount, carouselCardTransform, magnifyPlacements, randomRow, sourceRows } from './cards'
 
 export interface CarouselHost {
   ring: HTMLElement
-  params(): Record<string, any>
+  params(): StoredParams<'oz_rally-3dmax'>
   rows(): readonly ScreenSignRow[] | null
   /** displayable address of a row's picture */
   picture(row: ScreenSignRow): string

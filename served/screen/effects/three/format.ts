@@ -17,7 +17,7 @@ export interface FormatContext {
  * Start point (entry) or end point (exit) of a card from its place: 1 head-on, 2 from the left,
  * 3 from the right, 4 at random, 5 scattered over the design (logo entry only); other codes leave it in place.
  */
-export function enterNLeaveFormat(point: Point3, type: number, ctx: FormatContext, random: Random = Math.random): Point3 {
+export function enterNLeaveFormat(point: Point3, type: number | undefined, ctx: FormatContext, random: Random = Math.random): Point3 {
   const scale = ctx.scale > 0 ? ctx.scale : 1
   const far = (point.z + 800) / scale
   switch (Number(type)) {

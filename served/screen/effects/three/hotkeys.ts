@@ -1,9 +1,13 @@
 // Hot keys of the check-in effects: arrows change the animation, D / L / W flip the magnify switches.
 import { toggleTitle, type HelpEntry } from '../contract'
+import type { StoredParams } from '../../../../design/kinds/params'
+
+/** The magnify switches of an effect's params, which the keys flip. */
+export type SwitchParams = Pick<StoredParams<'oz_rally-three'>, 'onNew' | 'onOld' | 'onLocus'>
 
 export interface HotkeyHost {
   /** the effect's params, changed in memory only */
-  params(): Record<string, any>
+  params(): SwitchParams
   /** retitles the help entry of a key code, where the help list has one */
   retitle(code: string, title: string): void
   /** present on effects with several animations */
@@ -12,18 +16,18 @@ export interface HotkeyHost {
   fetchMagnifyList(): void
 }
 
-const TOGGLES: Record<string, { param: string; label: string }> = {
+const TOGGLES: Record<string, { param: keyof SwitchParams; label: string }> = {
   KeyD: { param: 'onNew', label: '新签名放大' },
   KeyL: { param: 'onOld', label: '历史签名放大' },
   KeyW: { param: 'onLocus', label: '动态签名' },
 }
 
 /** Help entries of the magnify switches; titles name what each key does next. */
-export function toggleHelpList(params: Record<string, any>): HelpEntry[] {
+export function toggleHelpList(params: SwitchParams): HelpEntry[] {
   return Object.entries(TOGGLES).map(([code, t]) => ({ title: toggleTitle(t.label, params[t.param]), key: code.slice(3), code }))
 }
 
-export function sphereHelpList(params: Record<string, any>): HelpEntry[] {
+export function sphereHelpList(params: SwitchParams): HelpEntry[] {
   return [
     { title: '上一个动画', key: '↑', code: 'ArrowUp' },
     { title: '下一个动画', key: '↓', code: 'ArrowDown' },

@@ -51,17 +51,17 @@ export function ringEntryDelay(index: number, total: number, windowSeconds: numb
 }
 
 /** Card size of kaleidoscope and ring: a base size shrunk by twice the spacing, never below 0. */
-export const spacedCardSize = (base: number, spacing: number) => Math.max(0, base - 2 * (Number(spacing) || 0))
+export const spacedCardSize = (base: number, spacing: number | undefined) => Math.max(0, base - 2 * (Number(spacing) || 0))
 
 /** Zoom depth of a zoom factor. */
-export const zoomDepth = (multiple: number) => 250 * (Number(multiple) || 0) - 250
+export const zoomDepth = (multiple: number | undefined) => 250 * (Number(multiple) || 0) - 250
 
 /** Entry delays of the logo cells: a left-to-right sweep for code 5 (sweep allowed), random otherwise. */
 export function logoEntryDelays(
   cells: readonly LogoCell[],
   bounds: { minX: number; maxX: number },
-  admissionType: number,
-  admissionDuration: number,
+  admissionType: number | undefined,
+  admissionDuration: number | undefined,
   opts: { sweep: boolean; random?: Random },
 ): number[] {
   const windowSeconds = (Number(admissionDuration) || 0) - 1
@@ -77,7 +77,7 @@ export function logoEntryDelays(
 }
 
 /** Exit delays of the logo: row by row over the exit window. */
-export function logoExitDelay(index: number, total: number, exitDuration: number): number {
+export function logoExitDelay(index: number, total: number, exitDuration: number | undefined): number {
   if (!(total > 0)) return 0
   return Math.max(0, Math.floor((index / total) * ((Number(exitDuration) || 0) - 1) * 1000))
 }

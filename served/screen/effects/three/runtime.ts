@@ -5,6 +5,7 @@ import gsap from 'gsap'
 import { Group, Object3D, PerspectiveCamera, Scene, Vector3 } from 'three'
 import { CSS3DObject, CSS3DRenderer, CSS3DSprite } from 'three/examples/jsm/renderers/CSS3DRenderer.js'
 import { rowPicture, type EffectResources, type ScreenSignRow } from '../contract'
+import type { StoredParams } from '../../../../design/kinds/params'
 import { EffectCycle } from './cycle'
 import { effectScale, enterNLeaveFormat, randomDelay, rand, type FormatContext } from './format'
 import { kaleidoscopePlaces, logoEntryDelays, logoExitDelay, logoRowIndex, ringEntryDelay, ringPlaces, spacedCardSize, unturnPoint, zoomDepth } from './layouts'
@@ -14,12 +15,55 @@ import { plainCardPicturePath, randomRow, sourceRows } from './cards'
 
 export type ThreeSymbol = 'sphere' | 'kaleidoscope' | 'ring' | 'fly' | 'logo'
 
-/** One entry of the widget's effectList; fields per kind, seconds / design px / factors. */
+/** One entry of the widget's effectList, as stored and as the designer's dialog edits it. */
 export interface ThreeEffectItem {
   id?: number
   symbol: ThreeSymbol | string
   name?: string
-  [field: string]: any
+  [field: string]: unknown
+}
+
+/** What the scene plays an entry with (seconds, design px, factors): the designer writes the values of its kind. */
+interface ThreePlayItem extends ThreeEffectItem {
+  /** how the cards come in, stay and leave (each layout's own kinds) */
+  admission_type?: number
+  remain_type?: number
+  exit_type?: number
+  admission_duration?: number
+  remain_duration?: number
+  remain_duration2?: number
+  exit_duration?: number
+  common_duration?: number
+  zoom_duration?: number
+  /** the kaleidoscope's second zoom */
+  common_duration2?: number
+  zoom_duration2?: number
+  remain_duration3?: number
+  magnify_multiple2?: number
+  rotate_duration?: number
+  switch_duration?: number
+  show_origin_img_delay?: number
+  avatar_width?: number
+  avatar_radius?: number
+  avatar_spacing?: number
+  avatar_zoom?: number
+  magnify_multiple?: number
+  fly_speed?: number
+  fly_density?: number
+  /** the logo layout's picture, its theme picture, and whether the logo ends on the picture itself */
+  logo_img?: string
+  theme_img?: string
+  show_origin_img?: number
+  /** the logo's cells and their fit, cached on the item for later plays within one mount */
+  positionList?: LogoCell[]
+  minX?: number
+  maxX?: number
+  minY?: number
+  maxY?: number
+  targetWidth?: number
+  targetHeight?: number
+  ox?: number
+  oy?: number
 }
 
 /** Fields the logo caches on its item for later plays within one mount. */
@@ -38,7 +82,7 @@ export interface ThreeHost {
   root: HTMLElement
   /** the CSS 3D renderer's element goes here; its size is the effect's area */
   canvasBox: HTMLElement
-  params(): Record<string, any>
+  params(): StoredParams<'oz_rally-three'>
   design(): { width: number; height: number }
   rows(): readonly ScreenSignRow[] | null
   onSignComposite(): number | undefined
@@ -305,7 +349,7 @@ export class ThreeEffectRuntime {
   }
 
   /** A sized card for a scene animation; false when the animation ended while it was being made. */
-  private async sizedCard(row: ScreenSignRow, size: number, radius: number, epoch: number, opts: { logo?: boolean } = {}): Promise<HTMLElement | null> {
+  private async sizedCard(row: ScreenSignRow, size: number, radius: number | undefined, epoch: number, opts: { logo?: boolean } = {}): Promise<HTMLElement | null> {
     const el = await this.createPoster(row, size, radius)
     if (this.isLeave || epoch !== this.epoch) return null
     const posters = this.host.variant?.posterSized() ?? false
@@ -325,7 +369,7 @@ export class ThreeEffectRuntime {
   }
 
   /** Where a card is seen now, as a place in its (paused) parent: the exit starts from there. */
-  private exitTween(card: Card, type: number, key: string, extraDepth: number, done: () => void): void {
+  private exitTween(card: Card, type: number | undefined, key: string, extraDepth: number, done: () => void): void {
     const { obj, parent } = card
     // the card and its parents only: a whole-scene update per card would cost n² at a mass exit
     obj.updateWorldMatrix(true, false)
@@ -352,7 +396,7 @@ export class ThreeEffectRuntime {
   }
 
   /** Arms the leave timer and opens the running phase to arrow keys. */
-  private running(method: string, item: ThreeEffectItem, destroy: () => void): void {
+  private running(method: string, item: ThreePlayItem, destroy: () => void): void {
     this.host.resources.timeout(method + 'L', () => this.isLeave || destroy(), (Number(item.remain_duration) || 0) * 1000)
     this.phase('running')
   }
@@ -365,10 +409,10 @@ export class ThreeEffectRuntime {
   }
 
   /** An endless zoom timeline; one of zero length does not repeat (it would spin in place). */
-  private zoomTimeline(steps: { target: object; vars: gsap.TweenVars; delay: number; duration: number }[]): gsap.core.Timeline {
-    const total = steps.reduce((t, s) => t + Math.max(0, s.delay) + Math.max(0, s.duration), 0)
+  private zoomTimeline(steps: { target: object; vars: gsap.TweenVars; delay: number | undefined; duration: number | undefined }[]): gsap.core.Timeline {
+    const total = steps.reduce((t, s) => t + Math.max(0, Number(s.delay)) + Math.max(0, Number(s.duration)), 0)
     const tl = gsap.timeline({ repeat: total > 0 ? -1 : 0 })
-    for (const s of steps) tl.to(s.target, { ...s.vars, duration: Math.max(0, s.duration), delay: Math.max(0, s.delay), ease: EASE })
+    for (const s of steps) tl.to(s.target, { ...s.vars, duration: Math.max(0, Number(s.duration)), delay: Math.max(0, Number(s.delay)), ease: EASE })
     return tl
   }
 
@@ -407,7 +451,7 @@ export class ThreeEffectRuntime {
    */
   private enterCards(
     method: string,
-    item: ThreeEffectItem,
+    item: ThreePlayItem,
     places: readonly { point: Point3; entryBase: Point3; rotationY?: number; parent: Object3D; delay: number }[],
     size: number,
     sprite: boolean,
@@ -435,15 +479,15 @@ export class ThreeEffectRuntime {
   // ------------------------------------------------------------------------------------------
   // sphere
 
-  rendersphere(item: ThreeEffectItem): void {
+  rendersphere(item: ThreePlayItem): void {
     const group = this.newGroup()
     group.scale.setScalar(this.scale)
     const Z = zoomDepth(item.magnify_multiple)
-    const places = spherePointTable.map(parsePoint).map((point) => ({ point, entryBase: point, parent: group, delay: randomDelay(item.admission_duration - 0.5) }))
-    this.enterCards('rendersphere', item, places, item.avatar_width, true, () => this.runsphere(item, group, Z))
+    const places = spherePointTable.map(parsePoint).map((point) => ({ point, entryBase: point, parent: group, delay: randomDelay(Number(item.admission_duration) - 0.5) }))
+    this.enterCards('rendersphere', item, places, Number(item.avatar_width), true, () => this.runsphere(item, group, Z))
   }
 
-  private runsphere(item: ThreeEffectItem, group: Group, Z: number): void {
+  private runsphere(item: ThreePlayItem, group: Group, Z: number): void {
     if (this.isLeave) return
     this.rotation.push(gsap.fromTo(group.rotation, { y: 0 }, { y: TWO_PI, duration: Math.max(0.1, Number(item.rotate_duration) || 0), ease: 'none', repeat: -1 }))
     const tilt = (key: string) => () => {
@@ -457,18 +501,18 @@ export class ThreeEffectRuntime {
     this.running('rendersphere', item, () => this.destroysphere(item))
   }
 
-  destroysphere(item: ThreeEffectItem): void {
+  destroysphere(item: ThreePlayItem): void {
     this.phase('leaving')
     this.pauseMotion()
     this.host.resources.killTween('rendersphereTilt')
     const cards = this.cards.slice()
-    this.leaveAll(cards.length, 'destroysphere', item.exit_duration, (i, key, done) => this.exitTween(cards[i], item.exit_type, key, 0, done), this.nextAfterExit)
+    this.leaveAll(cards.length, 'destroysphere', Number(item.exit_duration), (i, key, done) => this.exitTween(cards[i], item.exit_type, key, 0, done), this.nextAfterExit)
   }
 
   // ------------------------------------------------------------------------------------------
   // kaleidoscope
 
-  renderkaleidoscope(item: ThreeEffectItem): void {
+  renderkaleidoscope(item: ThreePlayItem): void {
     const group = this.newGroup()
     const Z1 = zoomDepth(item.magnify_multiple)
     const Z2 = zoomDepth(item.magnify_multiple2)
@@ -490,7 +534,7 @@ export class ThreeEffectRuntime {
     this.enterCards('renderkaleidoscope', item, placed, size, false, () => this.runkaleidoscope(item, group, Z1, Z2))
   }
 
-  private runkaleidoscope(item: ThreeEffectItem, group: Group, Z1: number, Z2: number): void {
+  private runkaleidoscope(item: ThreePlayItem, group: Group, Z1: number, Z2: number): void {
     if (this.isLeave) return
     const p = group.position
     const r = group.rotation
@@ -505,17 +549,17 @@ export class ThreeEffectRuntime {
     this.running('renderkaleidoscope', item, () => this.destroykaleidoscope(item))
   }
 
-  destroykaleidoscope(item: ThreeEffectItem): void {
+  destroykaleidoscope(item: ThreePlayItem): void {
     this.phase('leaving')
     this.pauseMotion()
     const cards = this.cards.slice()
-    this.leaveAll(cards.length, 'destroykaleidoscope', item.exit_duration, (i, key, done) => this.exitTween(cards[i], item.exit_type, key, 0, done), this.nextAfterExit)
+    this.leaveAll(cards.length, 'destroykaleidoscope', Number(item.exit_duration), (i, key, done) => this.exitTween(cards[i], item.exit_type, key, 0, done), this.nextAfterExit)
   }
 
   // ------------------------------------------------------------------------------------------
   // ring
 
-  renderring(item: ThreeEffectItem): void {
+  renderring(item: ThreePlayItem): void {
     const group = this.newGroup()
     const themeEl = document.createElement('div')
     themeEl.className = 'theme-img'
@@ -542,7 +586,7 @@ export class ThreeEffectRuntime {
     this.enterCards('renderring', item, placed, size, false, () => this.runring(item, group, Z))
   }
 
-  private runring(item: ThreeEffectItem, group: Group, Z: number): void {
+  private runring(item: ThreePlayItem, group: Group, Z: number): void {
     if (this.isLeave) return
     this.rotation.push(gsap.fromTo(group.rotation, { y: 0 }, { y: -TWO_PI, duration: Math.max(0.1, Number(item.rotate_duration) || 0), ease: 'none', repeat: -1 }))
     this.timeline = this.zoomTimeline([
@@ -552,11 +596,11 @@ export class ThreeEffectRuntime {
     this.running('renderring', item, () => this.destroyring(item))
   }
 
-  destroyring(item: ThreeEffectItem): void {
+  destroyring(item: ThreePlayItem): void {
     this.phase('leaving')
     this.pauseMotion()
     const cards = this.cards.slice()
-    this.leaveAll(cards.length, 'destroyring', item.exit_duration, (i, key, done) => this.exitTween(cards[i], item.exit_type, key, 100, done), () => {
+    this.leaveAll(cards.length, 'destroyring', Number(item.exit_duration), (i, key, done) => this.exitTween(cards[i], item.exit_type, key, 100, done), () => {
       if (this.theme) this.group?.remove(this.theme)
       this.nextAfterExit()
     })
@@ -565,7 +609,7 @@ export class ThreeEffectRuntime {
   // ------------------------------------------------------------------------------------------
   // fly
 
-  renderfly(item: ThreeEffectItem): void {
+  renderfly(item: ThreePlayItem): void {
     const group = this.newGroup()
     const n = Math.max(0, Math.floor(Number(item.fly_density) || 0))
     const v = Math.max(0.1, Number(item.fly_speed) || 0)
@@ -576,14 +620,14 @@ export class ThreeEffectRuntime {
       const key = 'renderfly' + r
       this.host.resources.timeout(key, async () => {
         if (this.isLeave) return
-        const el = await this.sizedCard(randomRow(this.rows()), item.avatar_width, item.avatar_radius, epoch)
+        const el = await this.sizedCard(randomRow(this.rows()), Number(item.avatar_width), item.avatar_radius, epoch)
         if (!el) return
         const obj = new CSS3DSprite(el)
         group.add(obj)
         this.cards.push({ obj, parent: group })
         const swap = () => {
           // each flight shows a new check-in: the card is reused, only its picture changes
-          void this.createPoster(randomRow(this.rows()), item.avatar_width, item.avatar_radius).then((next) => {
+          void this.createPoster(randomRow(this.rows()), Number(item.avatar_width), item.avatar_radius).then((next) => {
             if (epoch !== this.epoch) return
             el.replaceChildren(...Array.from(next.childNodes))
             // a flight ends at the viewer: start the next one with a fresh raster of the card
@@ -622,7 +666,7 @@ export class ThreeEffectRuntime {
   // ------------------------------------------------------------------------------------------
   // logo
 
-  private ensureLogoLayers(item: ThreeEffectItem): LogoLayers {
+  private ensureLogoLayers(item: ThreePlayItem): LogoLayers {
     if (!this.logo) {
       const box = document.createElement('div')
       box.className = 'logo-box'
@@ -652,7 +696,7 @@ export class ThreeEffectRuntime {
     this.logo = null
   }
 
-  private setOriginImg(on: boolean, item?: ThreeEffectItem): void {
+  private setOriginImg(on: boolean, item?: ThreePlayItem): void {
     this.showOriginImg = on
     if (!this.logo) return
     if (!on) {
@@ -669,7 +713,7 @@ export class ThreeEffectRuntime {
     this.host.resources.tween('renderlogoFade', gsap.fromTo(img, { opacity: 0 }, { opacity: 1, duration: 1, ease: EASE }))
   }
 
-  private async logoCells(item: ThreeEffectItem): Promise<boolean> {
+  private async logoCells(item: ThreePlayItem): Promise<boolean> {
     if (Array.isArray(item.positionList)) return item.positionList.length > 0
     const box = this.host.canvasBox
     const cells = await loadLogoCells(this.host.href(item.logo_img ?? ''), box.clientWidth, box.clientHeight, Number(item.avatar_width) || 0)
@@ -687,7 +731,7 @@ export class ThreeEffectRuntime {
     return cells.positionList.length > 0
   }
 
-  async renderlogo(item: ThreeEffectItem): Promise<void> {
+  async renderlogo(item: ThreePlayItem): Promise<void> {
     const epoch = this.epoch
     const layers = this.ensureLogoLayers(item)
     layers.box.style.opacity = '1'
@@ -704,7 +748,7 @@ export class ThreeEffectRuntime {
     // a picture that cannot be read or has no opaque cell would leave the screen empty: go on
     if (!ok) return this.skip('renderlogo')
     const cells = item.positionList as LogoCell[]
-    const delays = logoEntryDelays(cells, { minX: item.minX, maxX: item.maxX }, item.admission_type, item.admission_duration, { sweep: !this.variant })
+    const delays = logoEntryDelays(cells, { minX: Number(item.minX), maxX: Number(item.maxX) }, item.admission_type, item.admission_duration, { sweep: !this.variant })
     const flight = this.variant ? 0.5 : 1
     const type = Number(item.admission_type)
     let arrived = 0
@@ -713,7 +757,7 @@ export class ThreeEffectRuntime {
       this.host.resources.timeout(key, async () => {
         if (this.isLeave) return
         const rows = this.rows()
-        const el = await this.sizedCard(rows[logoRowIndex(i, rows.length)], item.avatar_width, item.avatar_radius, epoch, { logo: true })
+        const el = await this.sizedCard(rows[logoRowIndex(i, rows.length)], Number(item.avatar_width), item.avatar_radius, epoch, { logo: true })
         if (!el || !this.logo) return
         el.classList.add('logo-point')
         this.logoCards[i] = el
@@ -746,7 +790,7 @@ export class ThreeEffectRuntime {
     })
   }
 
-  private runlogo(item: ThreeEffectItem): void {
+  private runlogo(item: ThreePlayItem): void {
     if (this.isLeave || !this.logo) return
     // the variant turns the mosaic layer only; the plain logo turns the whole box
     const turning = this.variant ? this.logo.mask : this.logo.box
@@ -774,11 +818,11 @@ export class ThreeEffectRuntime {
   }
 
   /** The variant: each card of the mosaic turns into its own piece of the picture. */
-  private tileLogo(item: ThreeEffectItem): void {
+  private tileLogo(item: ThreePlayItem): void {
     if (this.isLeave || !this.logo) return
     this.showOriginImg = true
     const cells = item.positionList as LogoCell[]
-    const url = this.host.href(item.logo_img)
+    const url = this.host.href(item.logo_img ?? '')
     const tiles: HTMLElement[] = []
     const pictures: Element[] = []
     this.logoCards.forEach((card, i) => {
@@ -803,7 +847,7 @@ export class ThreeEffectRuntime {
     )
   }
 
-  destroylogo(item: ThreeEffectItem): void {
+  destroylogo(item: ThreePlayItem): void {
     this.phase('leaving')
     this.pauseMotion()
     const logo = this.logo

@@ -6,9 +6,11 @@ import { selectMagnifyRows } from '../magnifyQueue'
 import { getQueryValueByKey } from '../../../common/utils/getQueryValueByKey'
 import configs from '../../../common/configs/index'
 import screenApi, { type ScreenApi } from '../../api'
+import { effectsOf } from '../../../common/api/index'
+import type { SignRootState } from '../../../common/store/sign'
 import { parsePageSettings } from '../../../../design/document'
 import { posterBucket } from '../../../../common/poster-bucket'
-import { ADDONS_SYMBOL } from '../../../../common/records'
+import { ADDONS_SYMBOL, type SignEffect } from '../../../../common/records'
 
 export function signState(): SignState {
   return {
@@ -42,12 +44,14 @@ export function signState(): SignState {
 }
 
 /** Which poster records are loaded, and into which group: grouping off puts every one in group 0. */
-export function posterPlan(records: unknown[], onGroup: unknown): Array<{ record: any; group: string; first: boolean }> {
+export function posterPlan(records: ReadonlyArray<Partial<SignEffect> | null | undefined>, onGroup: unknown): Array<{ record: Partial<SignEffect>; group: string; first: boolean }> {
   const grouping = Number(onGroup) === 1
-  const plan: Array<{ record: any; group: string; first: boolean }> = []
-  records.forEach((record: any, index) => {
+  const plan: Array<{ record: Partial<SignEffect>; group: string; first: boolean }> = []
+  records.forEach((record, index) => {
     if (!record || typeof record !== 'object') return
-    const hasGroup = record.group_id !== undefined && record.group_id !== null && record.group_id !== '' && Number(record.group_id) !== 0
+    // a stored record may hold an empty text for no group
+    const groupId: unknown = record.group_id
+    const hasGroup = groupId !== undefined && groupId !== null && groupId !== '' && Number(groupId) !== 0
     if (!(hasGroup || index === 0 || !grouping)) return
     const group = grouping ? (hasGroup ? String(record.group_id) : '') : '0'
     plan.push({ record, group, first: index === 0 })
@@ -55,7 +59,7 @@ export function posterPlan(records: unknown[], onGroup: unknown): Array<{ record
   return plan
 }
 
-export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.isCloud): Module<SignState, any> {
+export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.isCloud): Module<SignState, SignRootState> {
   return {
     namespaced: true,
     state: signState,
@@ -91,7 +95,7 @@ export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.i
 
       async getSignList({ state, commit }) {
         if (state.signList) return state.signList
-        const res: any = await api.signLogGetList({ acid: getQueryValueByKey('acid'), page: 1, size: 100 })
+        const res = await api.signLogGetList({ acid: getQueryValueByKey('acid'), page: 1, size: 100 })
         if (Number(res?.code) !== 0) throw new Error(String(res?.msg ?? res?.message ?? ''))
         const list = Array.isArray(res.data?.list) ? res.data.list : []
         commit('SET', { key: 'signList', value: list })
@@ -103,7 +107,7 @@ export function createSignModule(api: ScreenApi = screenApi, isCloud = configs.i
         const acid = getQueryValueByKey('acid')
         const setting = rootState.setting?.activeInfo?.setting ?? {}
         const answer = await api.signEffectGetList({ acid, addons_symbol: ADDONS_SYMBOL, page_type: 3 })
-        let records: any[] = isCloud ? (Array.isArray(answer) ? answer : []) : Array.isArray(answer?.list) ? answer.list : []
+        let records = effectsOf(answer, isCloud)
         if (isCloud) {
           const bucket = posterBucket(setting)
           records = records.filter((r) => Number(r?.sign_mode) === bucket)

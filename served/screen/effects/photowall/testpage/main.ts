@@ -3,17 +3,19 @@
 // benchmark compares with (sprites on one texture, CSS-animated divs).
 import { gsap } from 'gsap'
 import { Application, Assets, Sprite, Texture } from 'pixi.js'
-import { createApp, h, shallowRef, type Component } from 'vue'
+import { createApp, h, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 import { createStore, type Store } from 'vuex'
 import sign from '../../../store/modules/sign'
 import setting from '../../../store/modules/setting'
 import designModule from '../../../store/modules/design'
 import { ScreenSignRouteHandler } from '../../../handlers/ozrally'
-import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenState, type ScreenWidgetRecord } from '../../contract'
+import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenSignSetting, type ScreenState, type ScreenWidgetRecord } from '../../contract'
 import photowall from '../../../widgets/oz_rally/photowall.vue'
 import diy from '../../../widgets/oz_rally/diy.vue'
 import magnifyDiy from '../../../widgets/oz_rally/magnifyDiy.vue'
 import type { PhotoWall } from '../photo-wall'
+import type { GroupBlockMap } from '../../diy/slot-wall'
+import type { ServedRootState } from '../../../../common/store/root'
 import { installServedPage } from '../../../../common/page/install'
 import { createStoreHost } from '../../../../common/host'
 import { registerPosterWidgets } from '../../../../common/poster/registry'
@@ -21,7 +23,7 @@ import { registerPosterWidgets } from '../../../../common/poster/registry'
 const components: Record<string, Component> = { photowall, diy, magnifyDiy }
 
 // the page's own store modules, named as the page names them
-const store = createStore<any>({ modules: { sign, setting, design: designModule } }) as Store<ScreenState>
+const store = createStore<ServedRootState>({ modules: { sign, setting, design: designModule } }) as Store<ScreenState>
 const handler = new ScreenSignRouteHandler({ addonsComponent: { ozrally: { store, acid: '1' } }, doSendData: () => {} })
 const runtime: ScreenRuntime = {
   handler: () => handler,
@@ -36,7 +38,8 @@ interface Mounted {
 }
 const widgets = shallowRef<Mounted[]>([])
 const design = shallowRef({ width: 1920, height: 1080 })
-const refs: Record<string, any> = {}
+/** What the harness reads of the mounted walls: their exposed parts, by kind. */
+const refs: { photowall?: { wall?(): PhotoWall | null }; diy?: { groupBlockMap?: GroupBlockMap } } & Record<string, unknown> = {}
 
 const app = createApp({
   render: () =>
@@ -51,7 +54,7 @@ const app = createApp({
         },
       },
       widgets.value.map((m) =>
-        h('div', { class: 'widget widget_' + m.record.id, key: m.record.id }, [h(components[m.kind], { data: m.record, ref: (el: any) => (refs[m.kind] = el) })]),
+        h('div', { class: 'widget widget_' + m.record.id, key: m.record.id }, [h(components[m.kind], { data: m.record, ref: (el: Element | ComponentPublicInstance | null) => (refs[m.kind] = el) })]),
       ),
     ),
 })
@@ -62,7 +65,7 @@ app.mount('#app')
 
 export interface WallSetup {
   rows: ScreenSignRow[]
-  setting: Record<string, any>
+  setting: ScreenSignSetting
   groups?: Array<{ id: number; name: string }>
   design?: { width: number; height: number }
   widgets: Mounted[]
@@ -87,7 +90,7 @@ const api = {
   },
   /** a check-in as the backend relays it */
   sign(row: Partial<ScreenSignRow>) {
-    handler.receiveData({ route: { class: 'OzRallyPc', type: 'sign' }, data: row, code: 0 } as any)
+    handler.receiveData({ route: { class: 'OzRallyPc', type: 'sign' }, data: row, code: 0 })
   },
   photoWall(): PhotoWall | null {
     return refs.photowall?.wall?.() ?? null
@@ -95,8 +98,11 @@ const api = {
   slots(): Array<{ group: string; x: number; y: number; img: string }> {
     const map = refs.diy?.groupBlockMap ?? {}
     const out: Array<{ group: string; x: number; y: number; img: string }> = []
-    for (const [group, g] of Object.entries<any>(map))
-      for (const s of g.list) out.push({ group, x: s.x, y: s.y, img: s.posterData ? (s.posterData.posterData?.img ?? s.posterData.posterData?.avatar ?? '') : '' })
+    for (const [group, g] of Object.entries(map))
+      for (const s of g.list) {
+        const row: Partial<ScreenSignRow> | undefined = s.posterData?.posterData
+        out.push({ group, x: s.x, y: s.y, img: s.posterData ? (row?.img ?? row?.avatar ?? '') : '' })
+      }
     return out
   },
   /** frame times over ms milliseconds: p50 and p95 */
@@ -193,5 +199,13 @@ const api = {
   },
 }
 
-;(window as any).walls = api
-;(window as any).wallsReady = true
+window.walls = api
+window.wallsReady = true
+
+declare global {
+  interface Window {
+    /** the harness, for the browser tests and benchmarks */
+    walls?: typeof api
+    wallsReady?: boolean
+  }
+}

@@ -4,11 +4,12 @@ import { createApp, defineAsyncComponent, h, shallowRef, type Component } from '
 import gsap from 'gsap'
 import { PerspectiveCamera, Scene, Group } from 'three'
 import { CSS3DRenderer, CSS3DSprite } from 'three/examples/jsm/renderers/CSS3DRenderer.js'
-import { createStore } from 'vuex'
+import { createStore, type Store } from 'vuex'
 import sign from '../../../store/modules/sign'
 import setting from '../../../store/modules/setting'
 import design from '../../../store/modules/design'
-import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenWidgetRecord, type WorkerMessage } from '../../contract'
+import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenSignRow, type ScreenState, type ScreenWidgetRecord, type WorkerMessage } from '../../contract'
+import type { ServedRootState } from '../../../../common/store/root'
 import { ScreenSignRouteHandler } from '../../../handlers/ozrally'
 import { installServedPage } from '../../../../common/page/install'
 import { createStoreHost } from '../../../../common/host'
@@ -22,7 +23,7 @@ const components: Record<string, Component> = {
 }
 
 // the page's own modules, imported one by one (the page's store root also gathers its folder)
-const store = createStore<any>({ modules: { sign, setting, design } })
+const store = createStore<ServedRootState>({ modules: { sign, setting, design } }) as Store<ScreenState>
 const handler = new ScreenSignRouteHandler({ addonsComponent: { ozrally: { store, acid: '1' } }, doSendData: () => {} })
 const workerLog: WorkerMessage[] = []
 const runtime: ScreenRuntime = {
@@ -170,7 +171,7 @@ const api = {
   },
   /** a check-in arriving over the socket */
   sign(row: Partial<ScreenSignRow>) {
-    handler.receiveData({ route: { class: 'OzRallyPc', type: 'sign' }, data: row, code: 0 } as any)
+    handler.receiveData({ route: { class: 'OzRallyPc', type: 'sign' }, data: row, code: 0 })
   },
   /** live tweens and timelines of the page */
   tweenCount,
@@ -179,4 +180,11 @@ const api = {
   reference,
   measureFrames,
 }
-;(window as any).__fx = api
+window.__fx = api
+
+declare global {
+  interface Window {
+    /** the harness, for the browser tests and benchmarks */
+    __fx?: typeof api
+  }
+}

@@ -3,8 +3,9 @@
 import { computed } from 'vue'
 import { useStore } from 'vuex'
 import type { ScreenSignSetting } from '../../served/screen/effects/contract'
-import type { LayoutGroup } from './diy/slot-tools'
-import type { ActivedBlock, QuickForm } from './diy/slot-tools'
+import type { DesignerState } from '../../designer/context'
+import type { LayoutGroup } from '../oz_rally/diy/slot-tools'
+import type { ActivedBlock, QuickForm } from '../oz_rally/diy/slot-tools'
 
 export interface WidgetRecordLike {
   id?: string
@@ -21,14 +22,6 @@ export interface SlotEditorState {
   activedBlock: ActivedBlock
 }
 
-interface DesignerState {
-  widgetScale?: number
-  widgetConfig?: { width?: number; height?: number }
-  widgetSelect?: WidgetRecordLike
-  widgetPage?: { content?: WidgetRecordLike[] }
-  widgetPageList?: { content?: WidgetRecordLike[] }[]
-}
-
 interface EditorRootState {
   design_screen?: DesignerState
   setting?: { setting?: ScreenSignSetting & { group_items?: LayoutGroup[] } }
@@ -39,14 +32,14 @@ interface EditorRootState {
 
 export function useScreenEditor() {
   const store = useStore<EditorRootState>()
-  const designer = () => store.state.design_screen ?? {}
+  const designer = (): Partial<DesignerState> => store.state.design_screen ?? {}
   const scale = computed(() => Number(designer().widgetScale ?? 1) || 1)
   const canvas = computed(() => ({ width: Number(designer().widgetConfig?.width) || 1920, height: Number(designer().widgetConfig?.height) || 1080 }))
   const setting = computed<ScreenSignSetting & { group_items?: LayoutGroup[] }>(() => store.state.setting?.setting ?? {})
   const grouped = computed(() => Number(setting.value.on_group) === 1)
   const groups = computed<LayoutGroup[]>(() => (grouped.value && Array.isArray(setting.value.group_items) ? setting.value.group_items : []))
   const isAdmin = computed(() => store.state.user?.authSetting === 'admin')
-  const selected = computed<WidgetRecordLike>(() => designer().widgetSelect ?? { params: {} })
+  const selected = computed(() => (designer().widgetSelect ?? { params: {} }) as WidgetRecordLike)
   const pageContent = computed(() => designer().widgetPage?.content ?? [])
   const dragLine = (lines: unknown) => store.dispatch('design_screen/setWidgetDragLine', lines)
   const slotState = (module: 'skin_diy' | 'skin_photowall'): SlotEditorState => store.state[module]!
