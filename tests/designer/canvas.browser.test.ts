@@ -9,10 +9,10 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
-import { storedEffect } from './open-designer'
+import { changeStoredPages, storedEffect } from './open-designer'
 import { installShellStandIn } from '../admin/shell-stand-in'
 import { createActivity, editSetting, phonePage } from '../mobile/page'
 import { rendererAddress } from '../../main/services/window-options'
@@ -74,12 +74,7 @@ describe('designer canvas', () => {
   const effect = (pageType: number, symbol: string) => storedEffect(backend.url, acid, pageType, symbol)
 
   /** Changes a stored effect's pages (and takes away its thumbnail), as earlier designer sessions would have. */
-  async function seed(pageType: number, symbol: string, change: (pages: any[]) => void) {
-    const row = await effect(pageType, symbol)
-    const pages = JSON.parse(row.page_settings)
-    change(pages)
-    expect((await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid, img: '', page_settings: JSON.stringify(pages) })).code).toBe(0)
-  }
+  const seed = (pageType: number, symbol: string, change: (pages: any[]) => void) => changeStoredPages(backend.url, acid, pageType, symbol, change, { img: '' })
 
   beforeAll(async () => {
     if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')

@@ -10,7 +10,7 @@ import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting, phonePage } from '../mobile/page'
 import { fitScreenPage, pageOffset, stepZoom } from '../../designer/geometry'
-import { DESIGNER_WINDOW as WINDOW, openDesignerWindow, storedEffect } from './open-designer'
+import { changeStoredPages, DESIGNER_WINDOW as WINDOW, openDesignerWindow, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
@@ -41,14 +41,11 @@ describe('designers', () => {
   const pagesOf = async (pageType: number, symbol: string): Promise<Pages[]> => JSON.parse((await effect(pageType, symbol)).page_settings)
 
   /** Puts a text widget into a stored effect (the phone page's into its container), as a designer would have. */
-  async function seedText(pageType: number, symbol: string, id: string) {
-    const row = await effect(pageType, symbol)
-    const pages: Pages[] = JSON.parse(row.page_settings)
-    if (pageType === 1) pages[0].content[0].data.push(textWidget(id, 100, 100))
-    else pages[0].content.push(textWidget(id, 200, 150))
-    const res = await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid, page_settings: JSON.stringify(pages) })
-    expect(res.code).toBe(0)
-  }
+  const seedText = (pageType: number, symbol: string, id: string) =>
+    changeStoredPages(backend.url, acid, pageType, symbol, (pages: Pages[]) => {
+      if (pageType === 1) pages[0].content[0].data.push(textWidget(id, 100, 100))
+      else pages[0].content.push(textWidget(id, 200, 150))
+    })
 
   beforeAll(async () => {
     if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')

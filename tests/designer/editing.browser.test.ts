@@ -13,6 +13,7 @@ import { installShellStandIn } from '../admin/shell-stand-in'
 import { createActivity } from '../mobile/page'
 import { rendererAddress } from '../../main/services/window-options'
 import { designerRequest, SCREEN_DESIGNER } from '../../admin/pages/activity/rules'
+import { storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
@@ -27,7 +28,7 @@ describe('big-screen designer editing', () => {
   let designer: Page
   const errors: string[] = []
 
-  const effect = async () => (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 2, skin_symbol: 'three' })).data
+  const effect = () => storedEffect(backend.url, acid, 2, 'three')
   /** the designer window's store module */
   const store = (): Promise<any> =>
     designer.evaluate(() => JSON.parse(JSON.stringify((document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.design_screen)))

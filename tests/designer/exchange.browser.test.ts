@@ -14,6 +14,7 @@ import { installShellStandIn } from '../admin/shell-stand-in'
 import { createActivity } from '../mobile/page'
 import { rendererAddress } from '../../main/services/window-options'
 import { designerRequest, SCREEN_DESIGNER } from '../../admin/pages/activity/rules'
+import { changeStoredPages, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
@@ -41,17 +42,11 @@ describe('big-screen designer: template, JSON, page settings and counter badge',
   let to: number
   const contexts = new Set<BrowserContext>()
 
-  const effect = async (acid: number) =>
-    (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 2, skin_symbol: 'three' })).data
+  const effect = (acid: number) => storedEffect(backend.url, acid, 2, 'three')
   const pagesOf = async (acid: number): Promise<Pages[]> => JSON.parse((await effect(acid)).page_settings)
   const skins = async () => (await call<any>(backend.url, 'GET', 'skin/getList', { page_type: 2, limit: 100 })).data.list as any[]
 
-  async function seed(acid: number, widgets: any[]) {
-    const row = await effect(acid)
-    const pages: Pages[] = JSON.parse(row.page_settings)
-    pages[0].content.push(...widgets)
-    expect((await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid, page_settings: JSON.stringify(pages) })).code).toBe(0)
-  }
+  const seed = (acid: number, widgets: any[]) => changeStoredPages(backend.url, acid, 2, 'three', (pages: Pages[]) => pages[0].content.push(...widgets))
 
   beforeAll(async () => {
     if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')

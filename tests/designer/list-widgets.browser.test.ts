@@ -6,11 +6,11 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, phonePage } from '../mobile/page'
-import { openDesignerWindow } from './open-designer'
+import { changeStoredPages, openDesignerWindow, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
@@ -30,16 +30,13 @@ describe('phone designer list widgets', () => {
   let acid: number
   const contexts = new Set<BrowserContext>()
 
-  const effect = async () => (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: 'app_write_write' })).data
+  const effect = () => storedEffect(backend.url, acid, 1, 'app_write_write')
 
   beforeAll(async () => {
     if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')
     ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
     acid = await createActivity(backend.url, '列表组件')
-    const row = await effect()
-    const pages = JSON.parse(row.page_settings)
-    pages[0].content.unshift(...listWidgets())
-    expect((await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid, page_settings: JSON.stringify(pages) })).code).toBe(0)
+    await changeStoredPages(backend.url, acid, 1, 'app_write_write', (pages) => pages[0].content.unshift(...listWidgets()))
   })
   afterAll(async () => {
     await Promise.all([...contexts].map((c) => c.close().catch(() => {})))
@@ -175,10 +172,9 @@ describe('phone designer list widgets', () => {
       list('M806', 'video', false, { paddingLeft: 15 }, { videoType: 1, videoUrl: '', videoRatio: 1 }),
     ]
     const listAcid = await createActivity(backend.url, '列表排版')
-    const row = (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid: listAcid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: 'app_write_write' })).data
-    const [first] = JSON.parse(row.page_settings)
-    const setting = { ...first.setting, on_landscape: 0, landscape_screen: 0, page_type: 1, page_width: 750, page_height: 1468 }
-    expect((await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid: listAcid, page_settings: JSON.stringify([{ setting, content: widgets }]) })).code).toBe(0)
+    await changeStoredPages(backend.url, listAcid, 1, 'app_write_write', ([first]) => [
+      { setting: { ...first.setting, on_landscape: 0, landscape_screen: 0, page_type: 1, page_width: 750, page_height: 1468 }, content: widgets },
+    ])
 
     const phone = await phonePage(browser.browser)
     contexts.add(phone.context())

@@ -45,3 +45,22 @@ export async function openDesignerWindow(
 export async function storedEffect(backend: string, acid: number, pageType: number, symbol: string): Promise<any> {
   return (await call<any>(backend, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: pageType, skin_symbol: symbol })).data
 }
+
+/**
+ * Rewrites a stored effect's pages as an earlier designer session would have: `change` edits them in
+ * place, or returns a new list of pages; `fields` go into the same edit (a thumbnail taken away, say).
+ */
+export async function changeStoredPages(
+  backend: string,
+  acid: number,
+  pageType: number,
+  symbol: string,
+  change: (pages: any[]) => unknown,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  const row = await storedEffect(backend, acid, pageType, symbol)
+  const pages = JSON.parse(row.page_settings)
+  const returned = change(pages)
+  const stored = Array.isArray(returned) ? returned : pages
+  expect((await call(backend, 'POST', 'sign_effect/edit', { id: row.id, acid, ...fields, page_settings: JSON.stringify(stored) })).code).toBe(0)
+}

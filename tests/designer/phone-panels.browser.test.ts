@@ -6,12 +6,12 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
 import { checkIns, line, press, touchDraw } from '../checkin/support'
-import { openDesignerWindow } from './open-designer'
+import { openDesignerWindow, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
@@ -22,8 +22,7 @@ describe('phone designer signing panels', () => {
   let backend: RunningBackend
   const contexts = new Set<BrowserContext>()
 
-  const pagesOf = async (acid: number, symbol: string): Promise<any[]> =>
-    JSON.parse((await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 1, skin_symbol: symbol })).data.page_settings)
+  const pagesOf = async (acid: number, symbol: string): Promise<any[]> => JSON.parse((await storedEffect(backend.url, acid, 1, symbol)).page_settings)
   const terminalOf = (pages: any[], module: string) => pages.flatMap((p) => p.content.flatMap((w: any) => [w, ...(w.data ?? [])])).find((w: any) => w.module === module)
 
   beforeAll(async () => {

@@ -9,13 +9,13 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
 import { checkIns, line, press, touchDraw } from '../checkin/support'
 import { upload } from '../backend/support'
-import { openDesignerWindow } from './open-designer'
+import { openDesignerWindow, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 15_000) => expect.poll(fn, { timeout })
@@ -105,7 +105,7 @@ describe('composite poster', () => {
 
     await designer.locator('.widget_tool_save').click()
     await designer.locator('.el-message--success').filter({ hasText: '保存成功' }).first().waitFor({ timeout: 20_000 })
-    const effect = (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 3, skin_symbol: 'poster' })).data
+    const effect = await storedEffect(backend.url, acid, 3, 'poster')
     const [page] = JSON.parse(effect.page_settings)
     expect(page.setting).toMatchObject({ bg_type: 1, bg_imgUrl: bg.data.path, width: POSTER.width, height: POSTER.height })
     expect(page.content.map((w: any) => w.module)).toEqual(['oz_rally-sign', 'drag-text'])

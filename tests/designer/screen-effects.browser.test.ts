@@ -12,7 +12,7 @@ import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting } from '../mobile/page'
 import { screenCatalog } from '../../design/plugins/screen/setting'
-import { openDesignerWindow } from './open-designer'
+import { changeStoredPages, openDesignerWindow, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 20_000) => expect.poll(fn, { timeout })
@@ -31,17 +31,14 @@ describe('big-screen effect editors', () => {
   let groups: { id: number; name: string }[]
   const contexts = new Set<BrowserContext>()
 
-  const effect = async (symbol: string) =>
-    (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 2, skin_symbol: symbol })).data
+  const effect = (symbol: string) => storedEffect(backend.url, acid, 2, symbol)
   const storedWidget = async (symbol: string, module: string) => JSON.parse((await effect(symbol)).page_settings)[0].content.find((w: any) => w.module === module)
 
   /** Puts widgets in place of a stored skin's check-in effect, keeping its counter. */
-  async function reshape(symbol: string, widgets: Record<string, unknown>[]) {
-    const row = await effect(symbol)
-    const pages = JSON.parse(row.page_settings)
-    pages[0].content = [...widgets, ...pages[0].content.filter((w: any) => w.module === 'oz_rally-signNum')]
-    expect((await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid, page_settings: JSON.stringify(pages) })).code).toBe(0)
-  }
+  const reshape = (symbol: string, widgets: Record<string, unknown>[]) =>
+    changeStoredPages(backend.url, acid, 2, symbol, (pages) => {
+      pages[0].content = [...widgets, ...pages[0].content.filter((w: any) => w.module === 'oz_rally-signNum')]
+    })
 
   beforeAll(async () => {
     if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')

@@ -4,11 +4,11 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity } from '../mobile/page'
-import { openDesignerWindow } from './open-designer'
+import { changeStoredPages, openDesignerWindow, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const quick = { admission_duration: 2, remain_duration: 5, exit_duration: 2 }
@@ -19,22 +19,21 @@ describe('3D effect list through the designer', () => {
   let backend: RunningBackend
   let acid: number
   const contexts = new Set<BrowserContext>()
-  const effect = async () => (await call<any>(backend.url, 'GET', 'sign_effect/detail', { acid, addons_symbol: 'oz_rally', page_type: 2, skin_symbol: 'three' })).data
+  const effect = () => storedEffect(backend.url, acid, 2, 'three')
   const threeOf = (pages: any[]) => pages[0].content.find((w: any) => w.module === 'oz_rally-three')
 
   beforeAll(async () => {
     if (!existsSync(join(app, 'index.html'))) throw new Error('build/ is missing: run node scripts/build.mjs')
     ;[browser, site, backend] = await Promise.all([launchChromium(), serveFolder(app), startBackend()])
     acid = await createActivity(backend.url, '3D列表')
-    const row = await effect()
-    const pages = JSON.parse(row.page_settings)
-    threeOf(pages).params.effectList = [
-      { id: 1, symbol: 'fly', remain_duration: 5, fly_speed: 1, fly_density: 5, avatar_width: 48 },
-      { id: 2, symbol: 'kaleidoscope', ...quick },
-      { id: 3, symbol: 'sphere', ...quick, avatar_width: 36 },
-    ]
-    threeOf(pages).params.onShuffle = 0
-    expect((await call(backend.url, 'POST', 'sign_effect/edit', { id: row.id, acid, page_settings: JSON.stringify(pages) })).code).toBe(0)
+    await changeStoredPages(backend.url, acid, 2, 'three', (pages) => {
+      threeOf(pages).params.effectList = [
+        { id: 1, symbol: 'fly', remain_duration: 5, fly_speed: 1, fly_density: 5, avatar_width: 48 },
+        { id: 2, symbol: 'kaleidoscope', ...quick },
+        { id: 3, symbol: 'sphere', ...quick, avatar_width: 36 },
+      ]
+      threeOf(pages).params.onShuffle = 0
+    })
   }, 60_000)
   afterAll(async () => {
     await Promise.all([...contexts].map((c) => c.close().catch(() => {})))
