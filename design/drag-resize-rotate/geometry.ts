@@ -170,10 +170,7 @@ export function snapBox(
       left = test.to
       extents.v[test.slot].push(t, b, T, B)
     }
-    // 2. the limits
-    left = clamp(left, limits.minLeft, limits.maxLeft)
-    top = clamp(top, limits.minTop, limits.maxTop)
-    // 3. the lines, horizontal first
+    // 2. the lines, horizontal first
     const write = (slots: GuideLine[], held: Test[], ext: number[][], span: number) => {
       for (const test of held) {
         const e = ext[test.slot]
@@ -186,7 +183,7 @@ export function snapBox(
     write(lines.hLine, hHeld, extents.h, parentWidth)
     write(lines.vLine, vHeld, extents.v, parentHeight)
   }
-  // the limits hold whenever there was a box to check, also when every one was passed over
+  // 3. the limits, once every box has had its say (also when every one was passed over)
   if (targets.length) {
     left = clamp(left, limits.minLeft, limits.maxLeft)
     top = clamp(top, limits.minTop, limits.maxTop)
