@@ -184,7 +184,7 @@ export function useScreenStore(): Store<ScreenState> {
 export function magnifySpeedNow(store: Store<ScreenState>): number {
   const sign = store.state.sign
   const now = Date.now()
-  return magnifySpeed((sign.signSetting?.params ?? {}) as Record<string, unknown>, sign.newList.map((row) => arrivalOf(row, now)), now)
+  return magnifySpeed((sign.signSetting?.params ?? {}) as Record<string, unknown>, sign.newList.map((row) => arrivalOf(row, now)), now, sign.magnifySymbol)
 }
 
 /** Sets one key of the sign store (also keys added at run time). */
