@@ -77,7 +77,7 @@ export function useHandBackWall<T>(fx: SignEffect, symbol: HandBackSymbol, o: Ha
     if (!rows.length) return
     const row = { ...JSON.parse(JSON.stringify(rows[Math.floor(Math.random() * rows.length)])), id: Date.now() } as ScreenSignRow
     if (fx.runtime.handler()?.magnifyComponent && Number(onNew) === 1) {
-      setSign(store, 'newList', [...store.state.sign.newList, row])
+      store.commit('sign/APPEND', { key: 'newList', value: row })
       if (store.state.sign.canDisplayMagnify) void fx.requestMagnify()
     } else {
       addNewData(row)
