@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { preventFastClick, releaseFastClick } from './fast-click'
+import { clickPasses, preventFastClick, releaseFastClick } from './fast-click'
 
 afterEach(() => vi.useRealTimers())
 
@@ -29,5 +29,18 @@ describe('preventFastClick', () => {
     await expect(preventFastClick({ target: el })).rejects.toBe('点击冷却中。。。')
     releaseFastClick({ target: el })
     await expect(preventFastClick({ target: el })).resolves.toBeUndefined()
+  })
+
+  it('clickPasses answers the guard as a boolean, marking the target before it settles', async () => {
+    const el = document.createElement('button')
+    const first = clickPasses(el, false)
+    const second = clickPasses(el, false)
+    expect(await Promise.all([first, second])).toEqual([true, false])
+    releaseFastClick({ target: el })
+    await expect(clickPasses(el)).resolves.toBe(true)
+    el.className = 'disabled'
+    releaseFastClick({ target: el })
+    await expect(clickPasses(el)).resolves.toBe(false)
+    await expect(clickPasses(null)).resolves.toBe(true)
   })
 })

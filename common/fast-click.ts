@@ -42,6 +42,19 @@ export function preventFastClick(event?: ClickLike | null, coolDown = true, ms =
   return coolDownElement(el, coolDown, ms) ? Promise.resolve() : Promise.reject('点击冷却中。。。')
 }
 
+/**
+ * The guard as a handler asks it: true when the click on target may go on (marked at once, as
+ * `preventFastClick` does), false when the target is disabled or cooling down.
+ */
+export async function clickPasses(target: EventTarget | null | undefined, coolDown = true, ms = 500): Promise<boolean> {
+  try {
+    await preventFastClick({ target }, coolDown, ms)
+    return true
+  } catch {
+    return false
+  }
+}
+
 export function releaseFastClick(event?: ClickLike | null): void {
   const el = event?.target
   if (isElement(el)) releaseCooling(el)

@@ -4,6 +4,7 @@ import type { LocationQueryRaw, RouteParamsRawGeneric, Router } from 'vue-router
 import { remote } from '../shell'
 import { getQueryValueByKey } from '../utils/getQueryValueByKey'
 import {
+  clickPasses,
   createResourceResolver,
   deepClone,
   multiPropSort,
@@ -42,6 +43,7 @@ export const resources = createResourceResolver({
 export const GlobalMixin = {
   methods: {
     preventFastClick,
+    clickPasses,
     resourcePath: resources.resourcePath,
     cloudPath: resources.cloudPath,
     toDate,

@@ -3,7 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs'
 import { reactive } from 'vue'
 import { stampDate } from '../../common/dates'
 
-export { COOLING_CLASS, preventFastClick, releaseFastClick } from '../../common/fast-click'
+export { clickPasses, COOLING_CLASS, preventFastClick, releaseFastClick } from '../../common/fast-click'
 
 /**
  * What a failure says: the message the thrown value carries (an Error, an envelope turned into one),

@@ -108,6 +108,11 @@ export function createStoreHost(store: Store<ServedPageState>, options: HostOpti
   }, options)
 }
 
+/** The widget is drawn on a designer canvas (a widget without a host is not). */
+export function isEditCanvas(host: Pick<WidgetHost, 'mode'> | null | undefined): boolean {
+  return host?.mode === 'edit'
+}
+
 /** The host of the component being set up. */
 export function useWidgetHost(): WidgetHost {
   const host = inject(WIDGET_HOST, null)

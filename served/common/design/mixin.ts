@@ -10,7 +10,7 @@ import { designPopupStatus, designSetPopup, timeTransfer, type KeyValueStorage }
 import { followLink, resolveLink, type LinkEnv, type LinkHolder } from './links'
 import { showNotice } from '../utils/notice'
 import type { DesignState, PopupSetting } from '../store/design'
-import type { preventFastClick, releaseFastClick } from '../../../common/fast-click'
+import type { clickPasses, preventFastClick, releaseFastClick } from '../../../common/fast-click'
 
 const memoryStorage = (): KeyValueStorage => {
   const map = new Map<string, string>()
@@ -168,6 +168,7 @@ declare module 'vue' {
     designSetPopup(kind: string, key: string, remove: number): void
     timeTransfer(time: unknown, pattern?: string): string
     preventFastClick: typeof preventFastClick
+    clickPasses: typeof clickPasses
     releaseFastClick: typeof releaseFastClick
     resourcePath(path: unknown): string
     insertZeros(value: unknown, width?: number): string

@@ -2,12 +2,12 @@
 import type { Router } from 'vue-router'
 import { getQueryValueByKey } from './getQueryValueByKey'
 import { cloneDesign } from '../../../design/document'
-import { preventFastClick, releaseFastClick } from '../../../common/fast-click'
+import { clickPasses, preventFastClick, releaseFastClick } from '../../../common/fast-click'
 import { WIDGET_HOST as WIDGET_HOST_KEY, type WidgetHost } from '../host'
 
 export { resourcePath } from '../design/units'
 
-export { preventFastClick, releaseFastClick }
+export { clickPasses, preventFastClick, releaseFastClick }
 
 export function insertZeros(value: unknown, width = 2): string {
   return String(value).padStart(width, '0')
@@ -45,6 +45,7 @@ export const PageUtilityMixin = {
   inject: { widgetHost: { from: WIDGET_HOST_KEY } },
   methods: {
     preventFastClick,
+    clickPasses,
     releaseFastClick,
     resourcePath(this: { widgetHost: WidgetHost }, path: unknown) {
       return this.widgetHost.resourcePath(path)

@@ -262,6 +262,21 @@ describe('register', () => {
     await check
   })
 
+  it('registerWhenOpen tries again at the next open after giving up, then hands back the same handler', async () => {
+    const { client } = makeClient()
+    const page = {}
+    let handler: RouteHandler | undefined
+    void client.registerWhenOpen(page, 'ozrally').then((h) => (handler = h))
+    await vi.advanceTimersByTimeAsync(7550)
+    expect(handler).toBeUndefined()
+    last().open()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(handler).toBeInstanceOf(Recorder)
+    expect(client.addonsComponent.ozrally).toBe(page)
+    await expect(client.registerWhenOpen({}, 'ozrally')).resolves.toBe(handler)
+    expect(client.addonsComponent.ozrally).toBe(page)
+  })
+
   it('"other" resolves at once without a handler', async () => {
     const { client } = makeClient()
     await expect(client.updateAddonsComponent({}, 'other')).resolves.toBeUndefined()

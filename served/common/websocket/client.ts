@@ -434,6 +434,25 @@ export abstract class SocketClient {
       setTimeout(check, REGISTER_POLL_MS)
     })
   }
+
+  /**
+   * The handler of key: the one registered already, or one registered for the component once the
+   * socket is open. A registration that finds no open socket is tried again when the socket next
+   * opens, so that a page started while its backend was down still registers once it is back.
+   */
+  registerWhenOpen(component: object, key: string): Promise<RouteHandler | undefined> {
+    const registered = this.currentSocket[key]
+    if (registered) return Promise.resolve(registered)
+    return this.updateAddonsComponent(component, key).catch((err: unknown) => {
+      console.log(key, err)
+      return new Promise<RouteHandler | undefined>((resolve) => {
+        const off = this.onOpen(() => {
+          off()
+          resolve(this.registerWhenOpen(component, key))
+        })
+      })
+    })
+  }
 }
 
 

@@ -14,7 +14,7 @@
 //   })
 //   fx.resources.timeout('rendersphere12', () => ..., 300)
 //   fx.resources.tween('rendersphere12', gsap.to(...))
-//   watch(() => w.store.state.sign.magnifyOverStamp, () => fx.resources.timeout('magnifyNext', () => fx.requestMagnify(), fx.magnifyGapMs()))
+//   watch(() => w.store.state.sign.magnifyOverStamp, () => fx.nextMagnifyCycle())
 //
 // Magnify display: `const m = useMagnifyDisplay('common')`, watch magnifyStartStamp, play each box's
 // timeline through m.pace(tl), provide m.replay as 'isMagnify', call m.finishCycle() when the last box
@@ -184,7 +184,7 @@ export function useScreenStore(): Store<ScreenState> {
 export function magnifySpeedNow(store: Store<ScreenState>): number {
   const sign = store.state.sign
   const now = Date.now()
-  return magnifySpeed((sign.signSetting?.params ?? {}) as Record<string, unknown>, sign.newList.map((row) => arrivalOf(row, now)), now)
+  return magnifySpeed((sign.signSetting?.params ?? {}) as Record<string, unknown>, sign.newList.map((row) => arrivalOf(row, now)), now, sign.magnifySymbol)
 }
 
 /** Sets one key of the sign store (also keys added at run time). */
@@ -443,6 +443,9 @@ export function useEffectResources(): EffectResources {
   return resources
 }
 
+/** The timer that asks for the next magnify cycle once the last one ended. */
+export const MAGNIFY_NEXT = 'magnifyNext'
+
 export interface SignEffectOptions {
   /** the hot keys shown in the help bar; a function so that titles follow toggles (call refreshHelp) */
   helpList?: () => HelpEntry[]
@@ -469,6 +472,19 @@ export function useSignEffect(record: ScreenWidgetRecord, options: SignEffectOpt
   const requestMagnify = (fallback: ScreenSignRow[] = []) => store.dispatch('sign/fetchMagnifyList', fallback)
   /** The pause between a finished magnify cycle and the next request, shorter while check-ins wait. */
   const magnifyGapMs = () => Math.round((CYCLE_GAP_S * 1000) / magnifySpeedNow(store))
+  /**
+   * A magnify cycle ended: after the gap (timer "magnifyNext") the finished cycle's magnifyList is
+   * emptied and next runs, by default the request for the next cycle.
+   */
+  const nextMagnifyCycle = (next: () => void = () => void requestMagnify()) =>
+    resources.timeout(
+      MAGNIFY_NEXT,
+      () => {
+        setSign(store, 'magnifyList', [])
+        next()
+      },
+      magnifyGapMs(),
+    )
 
   onMounted(() => {
     const handler = runtime.handler()
@@ -491,7 +507,7 @@ export function useSignEffect(record: ScreenWidgetRecord, options: SignEffectOpt
     self.addImg = undefined
   })
 
-  return { store, runtime, resources, self, refreshHelp, requestMagnify, magnifyGapMs }
+  return { store, runtime, resources, self, refreshHelp, requestMagnify, magnifyGapMs, nextMagnifyCycle }
 }
 
 /** Makes the calling component the page's magnify display of the given kind when it mounts. */

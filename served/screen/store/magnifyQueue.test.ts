@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CATCH_UP_S, FASTEST_CYCLE_S, arrivalOf, designedCycleSeconds, magnifyCount, magnifySpeed, sampleRows, selectMagnifyRows } from './magnifyQueue'
+import { CATCH_UP_S, FASTEST_CYCLE_S, arrivalOf, designedCycleSeconds, magnifyCount, magnifySpeed, sampleRows, selectMagnifyRows, type MagnifyTiming } from './magnifyQueue'
+import type { MagnifySymbol } from '../effects/contract'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
 const ids = (list: Array<{ id: number }>) => list.map((r) => r.id)
@@ -76,6 +77,18 @@ describe('magnifySpeed', () => {
     ['unreadable timings count as 0', { magnifyDuration: 'x', shrinkDuration: -3 }, at(0), 1],
   ])('%s', (_name, params, waiting, expected) => {
     expect(magnifySpeed(params, waiting, now)).toBeCloseTo(expected, 6)
+  })
+
+  it.each<[string, MagnifyTiming, MagnifySymbol, number]>([
+    // the page's magnify display, the cycle it plays in seconds
+    ['a slot-wall record', { magnifyDuration: 3, shrinkDuration: 1 }, 'diy', 7],
+    ['a slot-wall record without shrinkDuration, played at 1 s', { magnifyDuration: 3 }, 'diy', 7],
+    ['a slot-wall record with shrinkDuration 0', { magnifyDuration: 3, shrinkDuration: 0 }, 'diy', 4],
+    ['a bubble-wall record without shrinkDuration', { magnifyDuration: 3 }, 'bubble', 4],
+    ['an effect record without shrinkDuration', { magnifyDuration: 3 }, 'common', 4],
+  ])('the pace counts the cycle the display plays: %s', (_name, params, display, cycle) => {
+    expect(designedCycleSeconds(params, display)).toBe(cycle)
+    expect(magnifySpeed(params, at(...Array(12).fill(0)), now, display)).toBeCloseTo((12 * cycle) / CATCH_UP_S, 6)
   })
 
   it('reads the designed cycle and a row\'s arrival', () => {

@@ -1,6 +1,6 @@
 // Which check-ins the magnify display enlarges next: new ones first, else old ones (in order or a
 // random sample), else the caller's fallback rows (the slot wall's first fill).
-import type { ScreenSignRow } from '../effects/contract'
+import type { MagnifySymbol, ScreenSignRow } from '../effects/contract'
 
 export interface MagnifyParams {
   onNew?: number | string
@@ -90,12 +90,27 @@ export interface MagnifyTiming {
   shrinkDuration?: unknown
 }
 
-const seconds = (v: unknown) => Math.max(0, Number(v) || 0)
+const seconds = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** What a display of the kind plays for a record without shrinkDuration: the slot wall's 1 s, else 0. */
+const UNSET_SHRINK_S: Partial<Record<MagnifySymbol, number>> = { diy: 1 }
+
+/**
+ * A cycle's timings in seconds as the magnify display of the given kind plays them: the entry and
+ * the shrink take `shrink` each, and the box holds `magnify` + `shrink` between them. Unreadable
+ * values are 0.
+ */
+export function magnifyTiming(params: MagnifyTiming, display: MagnifySymbol = 'common'): { shrink: number; magnify: number } {
+  return { shrink: seconds(params.shrinkDuration ?? UNSET_SHRINK_S[display]), magnify: seconds(params.magnifyDuration) }
+}
 
 /** A cycle at the designed pace: entry, a hold of magnify + shrink time, shrink, and the pause before the next. */
-export function designedCycleSeconds(params: MagnifyTiming): number {
-  const shrink = seconds(params.shrinkDuration)
-  return 3 * shrink + seconds(params.magnifyDuration) + CYCLE_GAP_S
+export function designedCycleSeconds(params: MagnifyTiming, display?: MagnifySymbol): number {
+  const { shrink, magnify } = magnifyTiming(params, display)
+  return 3 * shrink + magnify + CYCLE_GAP_S
 }
 
 /**
@@ -104,11 +119,12 @@ export function designedCycleSeconds(params: MagnifyTiming): number {
  * a time after the cycle now playing. The pace is the slowest one at which every waiting row is
  * enlarged within CATCH_UP_S of its arrival, and never faster than one cycle in FASTEST_CYCLE_S.
  * Held for the whole backlog, that pace drains it in time: as the rows leave, the bound stays where
- * it was, so the cycles do not slow down before the last one is shown.
+ * it was, so the cycles do not slow down before the last one is shown. The cycle is as the page's
+ * magnify display (its kind) plays it.
  */
-export function magnifySpeed(params: MagnifyParams & MagnifyTiming, waiting: readonly number[], now: number): number {
+export function magnifySpeed(params: MagnifyParams & MagnifyTiming, waiting: readonly number[], now: number, display?: MagnifySymbol): number {
   if (!waiting.length) return 1
-  const cycle = designedCycleSeconds(params)
+  const cycle = designedCycleSeconds(params, display)
   const fastest = Math.max(1, cycle / FASTEST_CYCLE_S)
   const k = magnifyCount(params)
   let speed = 1

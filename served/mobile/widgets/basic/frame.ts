@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue'
 import type { WidgetRecord, WidgetStyle } from '../../../../design/document'
 import { widgetProps } from '../../../common/widgets/props'
-import { WIDGET_HOST } from '../../../common/host'
+import { isEditCanvas, WIDGET_HOST, type WidgetHost } from '../../../common/host'
 import { pageWidthOf } from '../../utils/list-widgets'
 
 /** The look of a list widget's box (and of a carousel's pagination), from its style record. */
@@ -31,7 +31,7 @@ export const listWidget = defineComponent({
     },
     /** a designer canvas shows placeholders where the phone shows nothing */
     editing(): boolean {
-      return (this.widgetHost as { mode?: string } | null)?.mode === 'edit'
+      return isEditCanvas(this.widgetHost as WidgetHost | null)
     },
     s(): ListStyle {
       return this.data.style ?? {}

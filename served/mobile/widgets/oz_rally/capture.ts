@@ -105,20 +105,9 @@ export const captureWidget = defineComponent({
       const code = this.$pageStore.state.setting.activeInfo?.code
       const client = pageSockets().cutoutWebsocket
       client.start()
-      const register = async () => {
-        try {
-          const handler = client.currentSocket.cutout ?? (await client.updateAddonsComponent(this, 'cutout'))
-          handler?.init(code)
-        } catch (err) {
-          console.log('cutout', err)
-          // the cloud could not be reached yet: register once it can
-          const off = client.onOpen(() => {
-            off()
-            void register()
-          })
-        }
-      }
-      await register()
+      // the cloud may not be reached yet: the handler registers once it can
+      const handler = await client.registerWhenOpen(this, 'cutout')
+      handler?.init(code)
     },
     startCutoutGuard(onFire: () => void) {
       this.clearCutoutGuard()

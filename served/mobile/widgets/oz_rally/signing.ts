@@ -258,13 +258,7 @@ export const signingWidget = defineComponent({
       this.showSetting = false
     },
     async commitSetting(event?: Event) {
-      if (event) {
-        try {
-          await this.preventFastClick({ target: event.currentTarget ?? event.target })
-        } catch {
-          return
-        }
-      }
+      if (event && !(await this.clickPasses(event.currentTarget ?? event.target))) return
       const self = signingFields(this)
       this.reset()
       const change: Record<string, unknown> = { lineWidth: this.thickness }
@@ -315,11 +309,7 @@ export const signingWidget = defineComponent({
       if (!pad) return
       if (!this.pointList.length || (parts.photo && pad.isEmpty())) return void showToast(NO_SIGNATURE)
       const button = event?.currentTarget ?? event?.target ?? null
-      try {
-        await this.preventFastClick({ target: button }, false)
-      } catch {
-        return
-      }
+      if (!(await this.clickPasses(button, false))) return
       self.submitButton = button
       if (this.withLoading) self.loading = showLoadingToast({ message: '正在提交', forbidClick: true, duration: 0 })
       const ping = await refreshPing(this)

@@ -3,7 +3,7 @@
 import gsap from 'gsap'
 import { computed, markRaw, nextTick, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 import configs from '../../../common/configs/index'
-import { generateRandomFileName, preventFastClick, releaseFastClick } from '../../../common/utils/mixin'
+import { clickPasses, generateRandomFileName, releaseFastClick } from '../../../common/utils/mixin'
 import screenApi from '../../api'
 import { alertBox, toast } from '../../utils/notice'
 import { setSign, useEffectResources, useScreenRuntime, useScreenWidget, type ScreenWidgetRecord } from '../contract'
@@ -219,11 +219,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
 
   async function startShot(event: Event, n: FrameNo): Promise<void> {
     const button = event.currentTarget
-    try {
-      await preventFastClick({ target: button }, false)
-    } catch {
-      return
-    }
+    if (!(await clickPasses(button, false))) return
     const steps = countdownSteps(params.value.countdown)
     if (!steps.length) return void shoot(n, button)
     frames[n].stage = 2
@@ -353,11 +349,7 @@ export function useFrameEffect(props: { data: ScreenWidgetRecord }) {
     const canvas = signCanvases[n]
     if (!pad || !canvas || pad.isEmpty() || !pointList[n].length) return
     const button = event.currentTarget
-    try {
-      await preventFastClick({ target: button }, false)
-    } catch {
-      return
-    }
+    if (!(await clickPasses(button, false))) return
     frames[n].busy = true
     try {
       const p = params.value

@@ -9,6 +9,7 @@ import { posterChoice } from '../magnify/plan'
 import type { BubbleMagnifyItem } from '../bubble/wall'
 import type { SlotMagnifyItem } from '../diy/slot-wall'
 import {
+  MAGNIFY_NEXT,
   setSign,
   useMagnifyDisplay,
   useScreenWidget,
@@ -28,9 +29,6 @@ export const WRONG_DISPLAY: Record<HandBackSymbol, string> = {
   bubble: '泡泡签到需要使用专用放大组件',
   diy: '自定义签到需要使用专用放大组件',
 }
-
-/** The timer that asks for the next cycle once the last one ended. */
-const NEXT_CYCLE = 'magnifyNext'
 
 type SignEffect = ReturnType<typeof useSignEffect>
 
@@ -65,14 +63,7 @@ export function useHandBackWall<T>(fx: SignEffect, symbol: HandBackSymbol, o: Ha
         resources.timeout('notice', () => (notice.value = ''), o.noticeMs)
       }
       o.land(items)
-      resources.timeout(
-        NEXT_CYCLE,
-        () => {
-          setSign(store, 'magnifyList', [])
-          o.next()
-        },
-        fx.magnifyGapMs(),
-      )
+      fx.nextMagnifyCycle(o.next)
     },
   )
 
@@ -86,14 +77,14 @@ export function useHandBackWall<T>(fx: SignEffect, symbol: HandBackSymbol, o: Ha
     if (!rows.length) return
     const row = { ...JSON.parse(JSON.stringify(rows[Math.floor(Math.random() * rows.length)])), id: Date.now() } as ScreenSignRow
     if (fx.runtime.handler()?.magnifyComponent && Number(onNew) === 1) {
-      setSign(store, 'newList', [...store.state.sign.newList, row])
+      store.commit('sign/APPEND', { key: 'newList', value: row })
       if (store.state.sign.canDisplayMagnify) void fx.requestMagnify()
     } else {
       addNewData(row)
     }
   }
 
-  return { notice, demoCheckIn, nextCycleDue: () => resources.hasTimeout(NEXT_CYCLE) }
+  return { notice, demoCheckIn, nextCycleDue: () => resources.hasTimeout(MAGNIFY_NEXT) }
 }
 
 /** One box's way: from its entry state into its designed box, held there, then onto its aim. */

@@ -1,6 +1,7 @@
 // What a magnify cycle shows: one item per row, and how the boxes move in, hold and shrink.
 import type { MagnifyBox, PosterItem, PosterPage, ScreenSignRow } from '../contract'
 import type { WidgetRecord } from '../../../../design/document'
+import { magnifyTiming, type MagnifyTiming } from '../../store/magnifyQueue'
 
 export type { MagnifyBox, PosterPage }
 export type MagnifyRow = Partial<ScreenSignRow>
@@ -141,10 +142,10 @@ export interface BoxTimeline {
 export function magnifyBoxTimeline(
   effect: string,
   design: { width: number; height: number },
-  params: { magnifyDuration?: unknown; shrinkDuration?: unknown },
+  params: MagnifyTiming,
 ): BoxTimeline {
-  const shrink = Math.max(0, Number(params.shrinkDuration) || 0)
-  const hold = Math.max(0, Number(params.magnifyDuration) || 0) + shrink
+  const { shrink, magnify } = magnifyTiming(params)
+  const hold = magnify + shrink
   const entry = magnifyEntryPlan(effect, design, shrink)
   return { from: entry.from, steps: [...entry.steps, { duration: hold }, { to: { scale: 0 }, duration: shrink }] }
 }

@@ -41,8 +41,8 @@ export interface PhotoWallHost {
   /** one magnify cycle: the sign store's fetchMagnifyList without fallback */
   requestMagnify(): void
   clearMagnifyList(): void
-  /** ms from a finished magnify cycle to the next request (1000 when not given) */
-  magnifyGapMs?(): number
+  /** ms from a finished magnify cycle to the next request */
+  magnifyGapMs(): number
   resources: EffectResources
   rand?: () => number
   /** for tests and benchmarks: another texture source, another pool size */
@@ -503,7 +503,7 @@ export class PhotoWall {
         if (this.current?.symbol === 'diy' && Number(this.host.params().onDiy) !== 1) this.displayMagnifyPaused = true
         else this.displayMagnify()
       },
-      this.host.magnifyGapMs?.() ?? 1000,
+      this.host.magnifyGapMs(),
     )
   }
 

@@ -68,7 +68,7 @@ export class RingCarousel {
   }
 
   /** Puts the rows of a finished magnify cycle onto cards, then asks for the next cycle gapMs later. */
-  takeMagnifyRows(rows: readonly ScreenSignRow[], next: () => void, gapMs = 1000): void {
+  takeMagnifyRows(rows: readonly ScreenSignRow[], next: () => void, gapMs: number): void {
     const placements = magnifyPlacements(rows.length, this.cards.length, this.isEmpty, this.random)
     this.isEmpty = false
     this.host.resources.timeout('magnifyPlace', () => {

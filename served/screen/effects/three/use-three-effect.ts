@@ -55,14 +55,7 @@ export function useThreeEffect(
   })
 
   // a finished magnify cycle: its rows are already in the check-in list; ask for the next one
-  watch(
-    () => store.state.sign.magnifyOverStamp,
-    () =>
-      resources.timeout('magnifyNext', () => {
-        setSign(store, 'magnifyList', [])
-        void fx.requestMagnify()
-      }, fx.magnifyGapMs()),
-  )
+  watch(() => store.state.sign.magnifyOverStamp, () => fx.nextMagnifyCycle())
 
   onBeforeUnmount(() => {
     keys?.removeHotkey()
