@@ -27,6 +27,8 @@ export interface GuideLine {
 export interface GuideLines {
   vLine: GuideLine[]
   hLine: GuideLine[]
+  /** the widget whose children the dragged one stands among (the phone page's containers); none on a one-page canvas */
+  container?: string
 }
 
 /** Canvas size in design units: width and height (big screen, poster) or the phone page's orientation and size. */

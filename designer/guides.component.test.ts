@@ -1,20 +1,31 @@
 // The drag guide lines as the canvas draws them from the designer's store: where they stand, how
-// long they are, which are shown; and the store keeps a report only when the lines change.
+// long they are, which are shown; on the phone page only in the container of the dragged child; and
+// the store keeps a report only when the lines change.
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { createStore, type Store } from 'vuex'
 import { DESIGNER } from './context'
 import { designerStoreModules } from './store'
 import WidgetGuides from './WidgetGuides.vue'
 import { hiddenPayload } from '../design/drag-resize-rotate/geometry'
 
-function open() {
+function open(route = 'design_screen', component: Component = WidgetGuides) {
   const store: Store<any> = createStore({ modules: designerStoreModules() })
-  const wrapper = mount(WidgetGuides, {
-    global: { plugins: [store], provide: { [DESIGNER as symbol]: { route: 'design_screen', variant: {}, registry: { previews: {}, panels: {} } } } },
+  const wrapper = mount(component, {
+    global: { plugins: [store], provide: { [DESIGNER as symbol]: { route, variant: {}, registry: { previews: {}, panels: {} } } } },
   })
   return { store, wrapper }
+}
+
+/** the phone page's two containers, each with its set of lines */
+const TwoContainers = defineComponent(() => () => ['A', 'B'].map((id) => h('div', { class: `container_${id}` }, [h(WidgetGuides, { container: id })])))
+
+/** a report of one shown vertical line, for a container */
+function report(container?: string, position = '40px') {
+  const lines = { ...hiddenPayload(), container }
+  lines.vLine[0] = { display: true, position, origin: '0px', lineLength: '300px' }
+  return lines
 }
 
 describe('drag guide lines', () => {
@@ -54,5 +65,33 @@ describe('drag guide lines', () => {
     await store.dispatch('design_screen/setWidgetDragLine', hiddenPayload())
     expect(commits).toHaveBeenCalledTimes(2)
     expect(store.state.design_screen.widgetDragLine.vLine[0].display).toBe(false)
+  })
+
+  it('phone page: only the container whose child is dragged draws lines; the others hold none', async () => {
+    const { store, wrapper } = open('design', TwoContainers)
+    const commits = vi.fn()
+    store.subscribe((m) => m.type === 'design/SET' && m.payload.key === 'widgetDragLine' && commits())
+    const drawn = (id: string) => wrapper.findAll(`.container_${id} .widget_guide`)
+    const shown = (id: string) => drawn(id).filter((el) => el.attributes('style')!.includes('opacity: 1')).length
+    // [report, lines in A, shown in A, lines in B, shown in B, stored]
+    const steps: [ReturnType<typeof report>, number, number, number, number, boolean][] = [
+      [report('A'), 6, 1, 0, 0, true],
+      [report('A'), 6, 1, 0, 0, false],
+      [report('A', '60px'), 6, 1, 0, 0, true],
+      // the end of the drag: A keeps its hidden lines
+      [{ ...hiddenPayload(), container: 'A' }, 6, 0, 0, 0, true],
+      // the same lines in the other container are a change
+      [report('B'), 0, 0, 6, 1, true],
+      [{ ...hiddenPayload(), container: 'B' }, 0, 0, 6, 0, true],
+      // a drag outside every container (the page's own widgets)
+      [report(), 0, 0, 0, 0, true],
+    ]
+    let stored = 0
+    for (const [lines, linesA, shownA, linesB, shownB, commit] of steps) {
+      await store.dispatch('design/setWidgetDragLine', lines)
+      await nextTick()
+      if (commit) stored++
+      expect([drawn('A').length, shown('A'), drawn('B').length, shown('B'), commits.mock.calls.length]).toEqual([linesA, shownA, linesB, shownB, stored])
+    }
   })
 })

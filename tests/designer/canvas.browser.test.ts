@@ -3,8 +3,9 @@
 // in every designer; a widget at the page's top edge rotates by its handle above the page; the
 // colour pop-up opens at its swatch with the page's colour; the phone canvas draws the signing
 // buttons' icons, keeps its toolbar off the setting panel and marks what a phone held sideways
-// shows, and draws the status widget as the phone page does, with sample texts; a save whose thumbnail cannot be made still stores the design; and no window asks the
-// cloud for its agent host at start.
+// shows, grows with its list and draws a dragged child's guide lines in its own container only, and
+// draws the status widget as the phone page does, with sample texts; a save whose thumbnail cannot
+// be made still stores the design; and no window asks the cloud for its agent host at start.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -90,6 +91,8 @@ describe('designer canvas', () => {
       pages[0].content[0].data.push(text('S902', 100, 100), image('S905', 500, 100, 'upload/stalled.png'), status('S907'))
       // a video block with nothing chosen yet, whose player has neither a source nor a poster
       pages[0].content.push({ id: 'M906', module: 'basic-video', type: 'video', name: '视频', classify: 0, params: {}, style: {}, data: [] })
+      // a second single-page container, with two texts side by side
+      pages[0].content.push({ ...JSON.parse(JSON.stringify(pages[0].content[0])), id: 'M920', data: [text('S921', 100, 100), text('S922', 500, 100)] })
     })
   })
   afterAll(async () => {
@@ -304,6 +307,41 @@ describe('designer canvas', () => {
     await poll(async () => (await column.boundingBox())!.x + (await column.boundingBox())!.width).toBeLessThanOrEqual(panelLeft)
     const music = (await d.page.locator('.widget_handle_column [data-tool="audio"]').boundingBox())!
     expect(music.x + music.width).toBeLessThanOrEqual(panelLeft)
+    expect(d.errors).toEqual([])
+    expect(d.failed).toEqual([])
+  })
+
+  it('phone page: the list grows to its last container; a child dragged beside a sibling draws the guide lines in its own container, and the other container holds none', async () => {
+    const d = await openDesigner(PHONE_DESIGNER, 'app_write_write', 'design')
+    await poll(() => d.page.locator('.widget_S921').textContent()).toContain('欢迎光临')
+    const first = (await d.store()).widgetPage.content[0].id
+    const [main, last] = [(await d.page.locator('#widget_main').boundingBox())!, (await d.page.locator('.widget_M920').boundingBox())!]
+    expect(main.y + main.height).toBeGreaterThanOrEqual(last.y + last.height - 1)
+    const guides = (container: string) => d.page.locator(`.widget_${container} > .custom_page .widget_guide`)
+    const shown = (container: string) => guides(container).evaluateAll((els) => els.filter((e) => getComputedStyle(e).opacity === '1').length)
+    /** Presses a child nobody selected yet and moves it sideways, the button held, its top still its sibling's. */
+    async function holdMoved(id: string) {
+      await d.page.locator(`.widget_${id}`).scrollIntoViewIfNeeded()
+      const from = await center(d.page, `.widget_${id}`)
+      await d.page.mouse.move(from.x, from.y)
+      await d.page.mouse.down()
+      for (let i = 1; i <= 4; i++) await d.page.mouse.move(from.x + 5 * i, from.y)
+    }
+
+    await holdMoved('S902')
+    await poll(() => shown(first)).toBeGreaterThan(0)
+    expect([await guides('M920').count(), await shown('M920')]).toEqual([0, 0])
+    await d.page.mouse.up()
+    await poll(() => shown(first)).toBe(0)
+    expect(await guides('M920').count()).toBe(0)
+
+    // a drag in the second container: its lines there, and the first container's taken away
+    await holdMoved('S922')
+    await poll(() => shown('M920')).toBeGreaterThan(0)
+    expect(await guides(first).count()).toBe(0)
+    await d.page.mouse.up()
+    await poll(() => shown('M920')).toBe(0)
+    await poll(async () => (await d.store()).widgetPage.content.find((w: any) => w.id === 'M920').data[1].style.left).toBeGreaterThan(500)
     expect(d.errors).toEqual([])
     expect(d.failed).toEqual([])
   })
