@@ -5,6 +5,12 @@ import type { SignLog } from './records'
 /** Path of the check-in socket on the local backend (relative to its origin). */
 export const WS_PATH = '/websocket/connect'
 
+/**
+ * The query field that marks a big screen's socket (`?list=1` on WS_PATH): only such sockets agree to
+ * compressed messages, which only the screen's list is.
+ */
+export const SCREEN_SOCKET_MARK = 'list'
+
 export const PING = 'ping'
 export const PONG = 'pong'
 
