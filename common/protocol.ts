@@ -11,6 +11,11 @@ export const WS_PATH = '/websocket/connect'
  */
 export const SCREEN_SOCKET_MARK = 'list'
 
+/** Whether a frame's text is the bare word (any case); its length is looked at first, so a long frame is never copied. */
+export function isWord(text: string, word: string): boolean {
+  return text.length === word.length && text.toLowerCase() === word
+}
+
 export const PING = 'ping'
 export const PONG = 'pong'
 
@@ -181,7 +186,7 @@ export function wsMessage<T>(cls: string, type: string, data: T, code: number = 
  * `code`; null for "pong" (any case) and anything else.
  */
 export function readFrame(text: string): ReceivedMessage | null {
-  if (typeof text !== 'string' || text.toLowerCase() === PONG) return null
+  if (typeof text !== 'string' || isWord(text, PONG)) return null
   let value: unknown
   try {
     value = JSON.parse(text)
@@ -202,7 +207,7 @@ export function isRouted<T>(msg: ReceivedMessage<T>): msg is WebsocketMessage<T>
 /** Reads one frame as a message; null for "ping"/"pong" and anything that is not a routed JSON object. */
 export function parseWsFrame(text: string): WebsocketMessage | null {
   const t = text.trim()
-  if (t.toLowerCase() === PING) return null
+  if (isWord(t, PING)) return null
   const msg = readFrame(t)
   return msg && isRouted(msg) ? msg : null
 }
