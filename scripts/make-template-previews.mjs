@@ -4,7 +4,6 @@
 // renders only what changed; the pictures go into the factory media (default/template_<symbol>.png),
 // where the backend finds them when it seeds the templates. Rendering needs the browser the
 // application runs in; without one the build goes on and says that the previews are missing.
-import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +12,7 @@ import { pathToFileURL } from 'node:url'
 import * as esbuild from 'esbuild'
 import puppeteer from 'puppeteer-core'
 import sharp from 'sharp'
+import { ended, spawnBackend } from './node-bundle.mjs'
 
 /** raise to render every preview again (what a preview shows changed, not the designs) */
 const RENDER_REVISION = 1
@@ -53,34 +53,16 @@ function fingerprint(skin, version) {
 /** The built backend on a free port and a throw-away data folder. */
 async function startBackend(app) {
   const dataDir = mkdtempSync(join(tmpdir(), 'oz-previews-'))
-  const child = spawn(process.execPath, [join(app, 'server', 'oz_rally.js'), 'master', '--port', '0', '--data', dataDir], {
-    cwd: join(app, 'server'),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  const url = await new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the backend did not start:\n${out}`)), 20_000)
-    const read = (b) => {
-      out += b.toString()
-      const m = /local backend listening on http:\/\/0\.0\.0\.0:(\d+)\//.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        ok(`http://127.0.0.1:${m[1]}/`)
-      }
-    }
-    child.stdout.on('data', read)
-    child.stderr.on('data', read)
-    child.on('exit', (code) => fail(new Error(`the backend ended (${code}):\n${out}`)))
+  const { child, port } = await spawnBackend({ entry: join(app, 'server', 'oz_rally.js'), dataDir, timeoutMs: 20_000 }).catch((err) => {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw err
   })
   const stop = async () => {
-    if (child.exitCode === null) {
-      const ended = new Promise((ok) => child.once('exit', ok))
-      child.kill('SIGTERM')
-      await ended
-    }
+    child.kill('SIGTERM')
+    await ended(child)
     rmSync(dataDir, { recursive: true, force: true })
   }
-  return { url, stop }
+  return { url: `http://127.0.0.1:${port}/`, stop }
 }
 
 async function call(base, method, path, body) {
