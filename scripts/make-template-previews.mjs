@@ -24,14 +24,12 @@ const DESIGNER_VIEWPORT = { width: 1600, height: 900 }
 const HIDE_AIDS = '.widget_thumb, .widget_view, .widget_ruler, .widget_marker, .footer-controller { display: none !important; } #widget_main { outline: none !important; }'
 const BROWSER_FLAGS = ['--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--hide-scrollbars', '--autoplay-policy=no-user-gesture-required']
 
-export const previewFile = (symbol) => `template_${symbol}.png`
-
-/** The TypeScript the previews need (factory designs, browser lookup, the app origin), bundled once. */
+/** The TypeScript the previews need (factory designs and their preview names, browser lookup, the app origin), bundled once. */
 async function loadKit(root, cacheDir) {
   const out = join(cacheDir, 'preview-kit.mjs')
   await esbuild.build({
     stdin: {
-      contents: "export { factorySkins } from './design/factory'; export { findBrowser } from './main/shell/system'; export { startAppOrigin, TOKEN_COOKIE } from './main/shell/app-origin'",
+      contents: "export { factorySkins } from './design/factory'; export { templatePreviewFile } from './server/factory'; export { findBrowser } from './main/shell/system'; export { startAppOrigin, TOKEN_COOKIE } from './main/shell/app-origin'",
       resolveDir: root,
       loader: 'ts',
     },
@@ -164,7 +162,7 @@ export async function makeTemplatePreviews({ root, app, version }) {
   mkdirSync(join(app, 'default'), { recursive: true })
   const absent = []
   for (const s of skins) {
-    if (existsSync(cached(s))) copyFileSync(cached(s), join(app, 'default', previewFile(s.symbol)))
+    if (existsSync(cached(s))) copyFileSync(cached(s), join(app, 'default', kit.templatePreviewFile(s.symbol)))
     else absent.push(s.symbol)
   }
   if (absent.length) console.warn(`template previews missing for ${absent.join(', ')}: ${failure || 'not rendered'}`)
