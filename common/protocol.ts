@@ -5,6 +5,17 @@ import type { SignLog } from './records'
 /** Path of the check-in socket on the local backend (relative to its origin). */
 export const WS_PATH = '/websocket/connect'
 
+/**
+ * The query field that marks a big screen's socket (`?list=1` on WS_PATH): only such sockets agree to
+ * compressed messages, which only the screen's list is.
+ */
+export const SCREEN_SOCKET_MARK = 'list'
+
+/** Whether a frame's text is the bare word (any case); its length is looked at first, so a long frame is never copied. */
+export function isWord(text: string, word: string): boolean {
+  return text.length === word.length && text.toLowerCase() === word
+}
+
 export const PING = 'ping'
 export const PONG = 'pong'
 
@@ -175,7 +186,7 @@ export function wsMessage<T>(cls: string, type: string, data: T, code: number = 
  * `code`; null for "pong" (any case) and anything else.
  */
 export function readFrame(text: string): ReceivedMessage | null {
-  if (typeof text !== 'string' || text.toLowerCase() === PONG) return null
+  if (typeof text !== 'string' || isWord(text, PONG)) return null
   let value: unknown
   try {
     value = JSON.parse(text)
@@ -196,7 +207,7 @@ export function isRouted<T>(msg: ReceivedMessage<T>): msg is WebsocketMessage<T>
 /** Reads one frame as a message; null for "ping"/"pong" and anything that is not a routed JSON object. */
 export function parseWsFrame(text: string): WebsocketMessage | null {
   const t = text.trim()
-  if (t.toLowerCase() === PING) return null
+  if (isWord(t, PING)) return null
   const msg = readFrame(t)
   return msg && isRouted(msg) ? msg : null
 }

@@ -4,16 +4,14 @@
 // Usage: node scripts/build.mjs [--only admin,mobile,screen,main,server,media,previews]
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs'
 import zlib, { brotliCompressSync, gzipSync } from 'node:zlib'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { build as viteBuild } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { bundleNode, nodeEntries } from './node-bundle.mjs'
+import { appDir as app, bundleNode, nodeEntries, root } from './node-bundle.mjs'
 import { regionsData } from './regions-data.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'build')
-const app = join(out, 'resources', 'app')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 
 const onlyArg = process.argv.find((a) => a.startsWith('--only='))?.slice(7) ?? process.argv[process.argv.indexOf('--only') + 1]
@@ -25,7 +23,6 @@ const pages = [
   { name: 'mobile', root: 'served/mobile', outDir: join(app, 'server', 'static', 'mobile') },
   { name: 'screen', root: 'served/screen', outDir: join(app, 'server', 'static', 'screen') },
 ]
-
 
 function step(label, fn) {
   const t = Date.now()

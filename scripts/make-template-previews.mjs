@@ -4,7 +4,6 @@
 // renders only what changed; the pictures go into the factory media (default/template_<symbol>.png),
 // where the backend finds them when it seeds the templates. Rendering needs the browser the
 // application runs in; without one the build goes on and says that the previews are missing.
-import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +12,7 @@ import { pathToFileURL } from 'node:url'
 import * as esbuild from 'esbuild'
 import puppeteer from 'puppeteer-core'
 import sharp from 'sharp'
+import { ended, spawnBackend } from './node-bundle.mjs'
 
 /** raise to render every preview again (what a preview shows changed, not the designs) */
 const RENDER_REVISION = 1
@@ -24,14 +24,12 @@ const DESIGNER_VIEWPORT = { width: 1600, height: 900 }
 const HIDE_AIDS = '.widget_thumb, .widget_view, .widget_ruler, .widget_marker, .footer-controller { display: none !important; } #widget_main { outline: none !important; }'
 const BROWSER_FLAGS = ['--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--hide-scrollbars', '--autoplay-policy=no-user-gesture-required']
 
-export const previewFile = (symbol) => `template_${symbol}.png`
-
-/** The TypeScript the previews need (factory designs, browser lookup, the app origin), bundled once. */
+/** The TypeScript the previews need (factory designs and their preview names, browser lookup, the app origin), bundled once. */
 async function loadKit(root, cacheDir) {
   const out = join(cacheDir, 'preview-kit.mjs')
   await esbuild.build({
     stdin: {
-      contents: "export { factorySkins } from './design/factory'; export { findBrowser } from './main/shell/system'; export { startAppOrigin, TOKEN_COOKIE } from './main/shell/app-origin'",
+      contents: "export { factorySkins } from './design/factory'; export { templatePreviewFile } from './server/factory'; export { findBrowser } from './main/shell/system'; export { startAppOrigin, TOKEN_COOKIE } from './main/shell/app-origin'",
       resolveDir: root,
       loader: 'ts',
     },
@@ -53,34 +51,16 @@ function fingerprint(skin, version) {
 /** The built backend on a free port and a throw-away data folder. */
 async function startBackend(app) {
   const dataDir = mkdtempSync(join(tmpdir(), 'oz-previews-'))
-  const child = spawn(process.execPath, [join(app, 'server', 'oz_rally.js'), 'master', '--port', '0', '--data', dataDir], {
-    cwd: join(app, 'server'),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  const url = await new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the backend did not start:\n${out}`)), 20_000)
-    const read = (b) => {
-      out += b.toString()
-      const m = /local backend listening on http:\/\/0\.0\.0\.0:(\d+)\//.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        ok(`http://127.0.0.1:${m[1]}/`)
-      }
-    }
-    child.stdout.on('data', read)
-    child.stderr.on('data', read)
-    child.on('exit', (code) => fail(new Error(`the backend ended (${code}):\n${out}`)))
+  const { child, port } = await spawnBackend({ entry: join(app, 'server', 'oz_rally.js'), dataDir, timeoutMs: 20_000 }).catch((err) => {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw err
   })
   const stop = async () => {
-    if (child.exitCode === null) {
-      const ended = new Promise((ok) => child.once('exit', ok))
-      child.kill('SIGTERM')
-      await ended
-    }
+    child.kill('SIGTERM')
+    await ended(child)
     rmSync(dataDir, { recursive: true, force: true })
   }
-  return { url, stop }
+  return { url: `http://127.0.0.1:${port}/`, stop }
 }
 
 async function call(base, method, path, body) {
@@ -182,7 +162,7 @@ export async function makeTemplatePreviews({ root, app, version }) {
   mkdirSync(join(app, 'default'), { recursive: true })
   const absent = []
   for (const s of skins) {
-    if (existsSync(cached(s))) copyFileSync(cached(s), join(app, 'default', previewFile(s.symbol)))
+    if (existsSync(cached(s))) copyFileSync(cached(s), join(app, 'default', kit.templatePreviewFile(s.symbol)))
     else absent.push(s.symbol)
   }
   if (absent.length) console.warn(`template previews missing for ${absent.join(', ')}: ${failure || 'not rendered'}`)

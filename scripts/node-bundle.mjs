@@ -1,5 +1,7 @@
-// The Node parts (main process, local backend) as esbuild bundles. Shared by the build and by the tests,
-// which rebuild the backend from source when any file it is made of changed since its last bundle.
+// The Node parts (main process, local backend) as esbuild bundles, and the bundled backend as a child
+// process. Shared by the build and by the tests, which rebuild the backend from source when any file it is
+// made of changed since its last bundle.
+import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -66,4 +68,45 @@ export function bundleIsFresh(n) {
     const full = join(root, p)
     return existsSync(full) && statSync(full).mtimeMs <= built
   })
+}
+
+const LISTENING = /local backend listening on http:\/\/0\.0\.0\.0:(\d+)\//
+
+/**
+ * Runs the bundled backend (`entry`, by default the installation's) as `master` on `port` (0: a free one)
+ * and the data folder, and resolves once it listens: the child, its port and what it printed (stdout and
+ * stderr, added to as it prints more). With `fileLimit` a shell sets the open-file limit and then becomes
+ * the backend. A backend that ends first, or does not listen in time (it is killed then), is refused with
+ * what it printed.
+ */
+export function spawnBackend({ entry = nodeEntries.find((n) => n.name === 'server').outfile, port = 0, dataDir, env = {}, fileLimit, timeoutMs = 15_000 }) {
+  const args = [entry, 'master', '--port', String(port), '--data', dataDir]
+  const [file, argv] = fileLimit ? ['/bin/sh', ['-c', `ulimit -n ${fileLimit} && exec "$0" "$@"`, process.execPath, ...args]] : [process.execPath, args]
+  const child = spawn(file, argv, { cwd: dirname(entry), env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  const out = []
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL')
+      fail(new Error(`backend did not start within ${timeoutMs / 1000} s:\n${out.join('')}`))
+    }, timeoutMs)
+    child.stdout.on('data', (b) => {
+      out.push(b.toString())
+      const m = LISTENING.exec(out.join(''))
+      if (m) {
+        clearTimeout(timer)
+        ok({ child, port: Number(m[1]), out })
+      }
+    })
+    child.stderr.on('data', (b) => out.push(b.toString()))
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`backend exited with ${code} before listening:\n${out.join('')}`))
+    })
+  })
+}
+
+/** Resolves once the child has ended (at once when it has). */
+export function ended(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((ok) => child.once('exit', () => ok()))
 }

@@ -63,10 +63,10 @@ interface Pending {
 }
 
 /**
- * Per-message deflate, as every browser offers it. Only messages that send() is asked to compress (a big
- * screen's list) of at least `threshold` bytes are, each on its own (no context kept between messages, so
- * the threshold applies); level 1 costs a third of the default's time for nearly the same size on the
- * list's repetitive JSON.
+ * Per-message deflate, as every browser offers it; agreed with a big screen's socket only (the socket route
+ * drops the offer of every other). Only messages that send() is asked to compress (a big screen's list) of at
+ * least `threshold` bytes are, each on its own (no context kept between messages, so the threshold applies);
+ * level 1 costs a third of the default's time for nearly the same size on the list's repetitive JSON.
  */
 export const MESSAGE_COMPRESSION: PerMessageDeflateOptions = { serverNoContextTakeover: true, threshold: 16 * 1024, zlibDeflateOptions: { level: 1 } }
 

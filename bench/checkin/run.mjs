@@ -65,7 +65,8 @@ async function pngOfSize(kb, seed) {
 
 /** one run against a relay: phones and screens connect, then a full-speed phase and a paced phase */
 async function measure(label, wsUrl, acid, images) {
-  const screens = await Promise.all(Array.from({ length: SCREENS }, () => open(wsUrl)))
+  // screens on the big screen's own address, as the page opens it (the backend compresses only there)
+  const screens = await Promise.all(Array.from({ length: SCREENS }, () => open(`${wsUrl}?list=1`)))
   const phones = await Promise.all(Array.from({ length: PHONES }, () => open(wsUrl)))
   const sentAt = new Map()
   let received = 0
@@ -205,7 +206,7 @@ function strokesOf(bytes) {
 
 /** a screen's registration: ms until its whole list is in, and its size */
 function registerScreen(wsUrl, acid) {
-  return open(wsUrl, deviceAddress()).then(
+  return open(`${wsUrl}?list=1`, deviceAddress()).then(
     (ws) =>
       new Promise((ok) => {
         const t0 = performance.now()

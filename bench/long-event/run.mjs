@@ -96,7 +96,8 @@ async function phone(wsUrl, acid) {
 async function registerScreens(wsUrl, acid, count) {
   const screens = await Promise.all(
     Array.from({ length: count }, () => {
-      const child = spawn(process.execPath, [join(here, 'screens.mjs'), wsUrl, String(acid), deviceAddress() ?? ''], { stdio: ['pipe', 'pipe', 'inherit'] })
+      // the big screen's own address: the backend agrees to compress only on it
+      const child = spawn(process.execPath, [join(here, 'screens.mjs'), `${wsUrl}?list=1`, String(acid), deviceAddress() ?? ''], { stdio: ['pipe', 'pipe', 'inherit'] })
       let out = ''
       const exited = new Promise((ok) => child.once('exit', ok))
       return new Promise((ok, fail) => {

@@ -99,7 +99,6 @@ export class ChromiumWindow implements ShellWindow {
         )
         .catch((err) => console.error('page settings', err))
     }
-    await this.setState('normal')
     await this.setBounds({ x: this.options.x, y: this.options.y, width: this.options.width, height: this.options.height })
     if (this.options.fullscreen) await this.setState('fullscreen')
   }

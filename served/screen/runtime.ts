@@ -1,5 +1,7 @@
 // The one websocket client of the page and the runtime effects reach through the contract.
 import { CommonWebsocket, type ClientUi } from '../common/websocket/client'
+import configs from '../common/configs/index'
+import { SCREEN_SOCKET_MARK } from '../../common/protocol'
 import type { ScreenRuntime, SignRouteHandlerApi } from './effects/contract'
 import { handlerRegistry } from './handlers/index'
 import type { WidgetHost } from '../common/host'
@@ -28,7 +30,9 @@ export const screenUi: ClientUi = {
 }
 
 export function createScreenClient(): CommonWebsocket {
-  return new CommonWebsocket({ registry: handlerRegistry, ui: screenUi })
+  // the backend's socket is asked as the big screen's (its list travels compressed); the cloud one as it is
+  const url = configs.baseSocket === configs.cloudSocket ? configs.baseSocket : `${configs.baseSocket}?${SCREEN_SOCKET_MARK}=1`
+  return new CommonWebsocket({ registry: handlerRegistry, ui: screenUi, url })
 }
 
 export function createScreenRuntime(client: CommonWebsocket, host: WidgetHost): ScreenRuntime {

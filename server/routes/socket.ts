@@ -2,7 +2,7 @@
 import type { RawData, WebSocket } from 'ws'
 import type { Statement } from 'better-sqlite3'
 import type { RouteModule, Ctx } from '../context'
-import { PING, PONG, RouteClass, RouteType, WS_PATH, WsCode, parseWsFrame, wsMessage, type IniReply, type WebsocketMessage } from '../../common/protocol'
+import { PING, PONG, RouteClass, RouteType, SCREEN_SOCKET_MARK, WS_PATH, WsCode, isWord, parseWsFrame, wsMessage, type IniReply, type WebsocketMessage } from '../../common/protocol'
 import { fail, Refusal } from '../envelope'
 import { isTrustedOrigin } from '../access'
 import { activityStatus } from '../store'
@@ -23,6 +23,9 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
     // only our own pages may connect (a web page elsewhere in a browser on the LAN would otherwise read every
     // check-in or make some); clients that are not browsers send no origin
     preValidation: async (req, reply) => {
+      // compression is agreed with a big screen's socket only (for its list): a phone's browser would otherwise
+      // compress every frame it sends, and each phone's socket keep its decompressor as long as it is open
+      if ((req.query as Record<string, unknown>)[SCREEN_SOCKET_MARK] !== '1') delete req.raw.headers['sec-websocket-extensions']
       const origin = req.headers.origin
       if (origin && !isTrustedOrigin(origin, req.socket.localPort ?? ctx.settings.port)) {
         return reply.code(403).send(fail('只允许签到软件自己的页面连接', 403))
@@ -39,9 +42,9 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
       // past its pace a connection's frames are dropped unread: a flood costs no parsing, storing or answering
       if (!hub.guard.mayRead(client.pace)) return
       const text = isBinary ? '' : raw.toString()
-      const word = text.trim().toLowerCase()
-      if (word === PING) return hub.send(client, PONG)
-      if (word === PONG) return
+      const word = text.trim()
+      if (isWord(word, PING)) return hub.send(client, PONG)
+      if (isWord(word, PONG)) return
       const msg = parseWsFrame(text)
       // a frame that is not routed JSON text is answered, so a broken client learns why nothing happens
       if (!msg) return hub.notice(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))

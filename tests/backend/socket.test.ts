@@ -1,4 +1,5 @@
 // The check-in relay over a real websocket: a phone's check-in reaches the big screen as the stored row.
+import type { IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
@@ -9,9 +10,12 @@ import type { WebsocketMessage } from '../../common/protocol'
 /** a websocket client that keeps what arrives; next(type) takes the oldest unread message of that type */
 class Peer {
   frames: string[] = []
+  /** the server's answer to the upgrade (its socket counts the bytes that travelled) */
+  answer?: IncomingMessage
   private unread: WebsocketMessage[] = []
   private waiters: { type: string; ok: (m: WebsocketMessage) => void }[] = []
   constructor(public ws: WebSocket) {
+    ws.once('upgrade', (res) => (this.answer = res))
     ws.on('message', (raw) => {
       const text = String(raw)
       this.frames.push(text)
@@ -108,6 +112,30 @@ describe('check-in relay', () => {
     expect(list).not.toContain(ids[1])
     phone.close()
     screen.close()
+  })
+
+  it('agrees to compression only on the big screen\'s marked socket, which gets its list compressed', async () => {
+    const t = Math.floor(Date.now() / 1000)
+    const id = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '压缩', begin_time: t, end_time: t })).data.id
+    // ws offers permessage-deflate on every connection, as browsers do
+    const [phone, unmarked, screen] = await Promise.all([b.wsUrl, b.wsUrl, `${b.wsUrl}?list=1`].map((url) => Peer.open(url)))
+    expect([phone, unmarked, screen].map((p) => p.answer!.headers['sec-websocket-extensions'])).toEqual([undefined, undefined, expect.stringMatching(/^permessage-deflate/)])
+    // a list well past the size from which it is compressed
+    const otherData = JSON.stringify({ note: '现场来宾'.repeat(600) })
+    for (let i = 0; i < 3; i++) {
+      phone.send(['OzRallyH5', 'sign'], { acid: id, img: 'upload/default/sign.png', img_data: '', group_id: 0, other_data: otherData })
+      expect((await phone.next('signed')).code).toBe(0)
+    }
+    const before = [unmarked, screen].map((p) => p.answer!.socket.bytesRead)
+    for (const p of [unmarked, screen]) p.send(['OzRallyPc', 'ini'], { acid: id })
+    const [plain, packed] = await Promise.all([unmarked.next<SignLog[]>('ini'), screen.next<SignLog[]>('ini')])
+    expect(packed).toEqual(plain)
+    expect(packed.data!.map((r) => r.other_data)).toEqual([otherData, otherData, otherData])
+    const text = Buffer.byteLength(unmarked.frames.at(-1)!)
+    const [plainWire, packedWire] = [unmarked, screen].map((p, i) => p.answer!.socket.bytesRead - before[i])
+    expect(plainWire).toBeGreaterThan(text)
+    expect(packedWire).toBeLessThan(text / 4)
+    for (const p of [phone, unmarked, screen]) p.close()
   })
 
   it.each([

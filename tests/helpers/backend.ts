@@ -1,12 +1,11 @@
 // Runs the local backend as a child process on a free port and a fresh temp data folder. The backend is the
 // installation's bundle (build/resources/app/server/oz_rally.js), made again from source first whenever a file
 // it is made of changed, so that a test never runs an old backend and needs no build step before it.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { appDir, bundleIsFresh, bundleNode, nodeEntries, root } from '../../scripts/node-bundle.mjs'
+import { appDir, bundleIsFresh, bundleNode, ended, nodeEntries, root, spawnBackend, type SpawnedBackend } from '../../scripts/node-bundle.mjs'
 
 const server = nodeEntries.find((n) => n.name === 'server')!
 export const serverEntry = server.outfile
@@ -66,43 +65,9 @@ export interface BackendOptions {
   fileLimit?: number
 }
 
-const LISTENING = /local backend listening on http:\/\/0\.0\.0\.0:(\d+)\//
-
-async function launch(port: number, dataDir: string, env: Record<string, string>, fileLimit?: number): Promise<{ child: ChildProcess; port: number; out: string[] }> {
+async function launch(port: number, dataDir: string, env: Record<string, string>, fileLimit?: number): Promise<SpawnedBackend> {
   await ensureBackendBuilt()
-  const args = [serverEntry, 'master', '--port', String(port), '--data', dataDir]
-  // the shell sets the limit and then becomes the backend (exec), so the child is the backend itself
-  const [file, argv]: [string, string[]] = fileLimit ? ['/bin/sh', ['-c', `ulimit -n ${fileLimit} && exec "$0" "$@"`, process.execPath, ...args]] : [process.execPath, args]
-  const child = spawn(file, argv, {
-    cwd: dirname(serverEntry),
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const out: string[] = []
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL')
-      fail(new Error(`backend did not start within 15 s:\n${out.join('')}`))
-    }, 15_000)
-    child.stdout!.on('data', (b: Buffer) => {
-      out.push(b.toString())
-      const m = LISTENING.exec(out.join(''))
-      if (m) {
-        clearTimeout(timer)
-        ok({ child, port: Number(m[1]), out })
-      }
-    })
-    child.stderr!.on('data', (b: Buffer) => out.push(b.toString()))
-    child.on('exit', (code) => {
-      clearTimeout(timer)
-      fail(new Error(`backend exited with ${code} before listening:\n${out.join('')}`))
-    })
-  })
-}
-
-function waitExit(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((ok) => child.once('exit', () => ok()))
+  return spawnBackend({ entry: serverEntry, port, dataDir, env, fileLimit })
 }
 
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
@@ -117,19 +82,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     port,
     dataDir,
     output: () => run.out.join(''),
-    exited: () => waitExit(run.child).then(() => run.child.exitCode),
+    exited: () => ended(run.child).then(() => run.child.exitCode),
     async stop() {
       run.child.kill('SIGTERM')
-      await waitExit(run.child)
+      await ended(run.child)
       if (ownDir) rmSync(dataDir, { recursive: true, force: true })
     },
     async kill() {
       run.child.kill('SIGKILL')
-      await waitExit(run.child)
+      await ended(run.child)
     },
     async restart() {
       run.child.kill('SIGTERM')
-      await waitExit(run.child)
+      await ended(run.child)
       // the port may linger for a moment after a kill: try a few times
       for (let i = 0; ; i++) {
         try {

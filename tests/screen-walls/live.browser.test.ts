@@ -15,6 +15,8 @@ let backend: RunningBackend
 let browser: LaunchedBrowser
 let page: Page
 let acid = 0
+/** the page's websockets: the address asked and the extensions the backend agreed to */
+const sockets: { url: string; extensions: string }[] = []
 
 async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown>) {
   const res =
@@ -68,6 +70,14 @@ beforeAll(async () => {
   browser = await launchChromium({ args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] })
   page = await browser.browser.newPage({ viewport: { width: 1280, height: 720 } })
   page.setDefaultTimeout(20_000)
+  const cdp = await page.context().newCDPSession(page)
+  const asked = new Map<string, string>()
+  cdp.on('Network.webSocketCreated', (e) => asked.set(e.requestId, e.url))
+  cdp.on('Network.webSocketHandshakeResponseReceived', (e) => {
+    const extensions = Object.entries(e.response.headers).find(([name]) => name.toLowerCase() === 'sec-websocket-extensions')?.[1] ?? ''
+    sockets.push({ url: asked.get(e.requestId) ?? '', extensions })
+  })
+  await cdp.send('Network.enable')
   await page.goto(`${backend.url}static/screen/index.html#/?acid=${acid}`)
   await page.waitForSelector('.footer-controller')
   mkdirSync(ARTIFACTS, { recursive: true })
@@ -79,6 +89,10 @@ afterAll(async () => {
 })
 
 describe('walls on the big screen', () => {
+  it('the page opens the big screen\'s socket, on which the backend agrees to compress its list', async () => {
+    await expect.poll(() => sockets).toEqual([{ url: `ws://localhost:${backend.port}/websocket/connect?list=1`, extensions: expect.stringMatching(/^permessage-deflate/) }])
+  })
+
   it('the photo wall draws the check-ins and takes new ones as phones check in', async () => {
     await page.keyboard.press('Digit4')
     const wall = page.locator('.custom_drag_photowall')
