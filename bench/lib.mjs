@@ -146,6 +146,19 @@ export async function phoneCheckIn(wsUrl, acid, fields) {
 }
 
 /**
+ * The value at fraction q of a list once sorted (the element at floor(q x length), the last for q = 1),
+ * NaN for an empty list; the list itself is left as it is.
+ */
+export function quantile(list, q) {
+  if (!list.length) return NaN
+  const s = [...list].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
+}
+
+/** quantile(list, 0.5): of an even count the upper of the two middle values. */
+export const median = (list) => quantile(list, 0.5)
+
+/**
  * A frame lasts whole display intervals (60 Hz), give or take a fraction of a millisecond of timer
  * jitter: ratios of frame times are taken over whole intervals (6 against 5 is 1.2x, not 100.0 / 83.3).
  */

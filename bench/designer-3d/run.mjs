@@ -5,7 +5,7 @@
 // Usage: node bench/designer-3d/run.mjs [--seconds 5] [--runs 2]
 import { deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { api, arg, findChromium, frameTimes, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
+import { api, arg, findChromium, frameTimes, quantile, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
 import { join } from 'node:path'
 
 const seconds = Number(arg('seconds', 5))
@@ -39,11 +39,6 @@ function opaquePicture() {
   const raw = Buffer.concat(Array.from({ length: h }, () => Buffer.from([0, ...Array(w * 3).fill(200)])))
   const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
   return png
-}
-
-const quantile = (list, q) => {
-  const s = [...list].sort((a, b) => a - b)
-  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : NaN
 }
 
 /** rAF intervals over a window, in the page. */

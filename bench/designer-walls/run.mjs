@@ -5,7 +5,7 @@
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { gridItem, slotGrid } from '../screen-walls/build-page.mjs'
-import { api, arg, findChromium, root, serveFolder, startBackend } from '../lib.mjs'
+import { api, arg, findChromium, quantile, root, serveFolder, startBackend } from '../lib.mjs'
 
 const SECONDS = Number(arg('seconds', 4))
 const SLOTS = Number(arg('slots', 300))
@@ -63,9 +63,7 @@ async function frames(page) {
     SECONDS * 1000,
   )
   await sweep
-  times.sort((a, b) => a - b)
-  const q = (p) => times[Math.min(times.length - 1, Math.floor(p * times.length))]
-  return { p50: q(0.5), p95: q(0.95), count: times.length }
+  return { p50: quantile(times, 0.5), p95: quantile(times, 0.95), count: times.length }
 }
 
 const settings = JSON.stringify({ baseAPI: backend.base, probeList: [backend.base + 'upload/default/favicon.ico'] })

@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { api, arg, endTrace, findChromium, root, serveFolder, startBackend } from '../lib.mjs'
+import { api, arg, endTrace, findChromium, median, quantile, root, serveFolder, startBackend } from '../lib.mjs'
 
 const runs = Number(arg('runs', 3))
 const moves = Number(arg('moves', 120))
@@ -32,7 +32,6 @@ const page = (n, widgets, perRow) => ({
   setting: { title: '基准', page_title: `页面${n}`, width: 1920, height: 1080 },
   content: Array.from({ length: widgets }, (_, i) => text(`M${n}${String(i).padStart(4, '0')}`, i, perRow)),
 })
-const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(q * list.length))]
 const ms = (v) => v.toFixed(1).padStart(7)
 
 const backend = await startBackend({ needs: 'admin,server,media' })
@@ -168,7 +167,7 @@ try {
     designerRuns.push(await dragMeasure(canvas, target.x + 10, target.y + 10, 'designer'))
     bareRuns.push(await dragMeasure(bare, bareBox.x + 10, bareBox.y + 10, 'bare'))
   }
-  const med = (list, k) => quantile(list.map((x) => x[k]), 0.5)
+  const med = (list, k) => median(list.map((x) => x[k]))
   const d = { perMove: med(designerRuns, 'perMove'), p50: med(designerRuns, 'p50'), p95: med(designerRuns, 'p95') }
   const b = { perMove: med(bareRuns, 'perMove'), p50: med(bareRuns, 'p50'), p95: med(bareRuns, 'p95') }
   const perMoveRatio = d.perMove / b.perMove

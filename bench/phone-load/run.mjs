@@ -10,7 +10,7 @@
 import { networkInterfaces } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { api, findChromium, numberArg, startBackend } from '../lib.mjs'
+import { api, findChromium, median, numberArg, startBackend } from '../lib.mjs'
 
 const runs = numberArg('runs', 3) || 3
 
@@ -75,7 +75,6 @@ const cases = [
   { name: 'localhost', host: 'localhost', refuseLocalhost: false, target: !lan },
 ]
 
-const median = (xs) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (b) => (b / 1024).toFixed(1)
 try {
   if (!lan) console.log('no non-loopback IPv4 address on this machine: measured on localhost only')

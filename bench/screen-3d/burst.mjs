@@ -4,7 +4,7 @@
 // they reached the page; how many were still waiting when the last one was sent, how many cycles
 // ran, and the longest the page's main thread did not answer (a 100 ms timer's worst lateness).
 import { chromium } from 'playwright-core'
-import { api, findChromium, phoneCheckIn, startBackend } from '../lib.mjs'
+import { api, findChromium, phoneCheckIn, quantile, startBackend } from '../lib.mjs'
 
 // the factory skin's magnify timing: 3 boxes, 1 s in, 3 + 1 s held, 1 s out, 1 s to the next cycle
 const MAGNIFY = { onNew: 1, onOld: 0, magnifyNum: 3, magnifyDuration: 3, shrinkDuration: 1 }
@@ -22,8 +22,6 @@ function magnifyWidget() {
 
 /** One phone's check-in with a mark in other_data; resolves once stored. */
 const checkIn = (wsUrl, acid, mark) => phoneCheckIn(wsUrl, acid, { img: 'upload/default/sign.png', other_data: JSON.stringify({ mark }) })
-
-const quantile = (list, q) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(q * list.length))]
 
 export async function magnifyBurst({ count = 50, seconds = 5, magnifyNum = MAGNIFY.magnifyNum } = {}) {
   const backend = await startBackend({ needs: 'server,media,screen' })

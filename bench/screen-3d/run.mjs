@@ -18,7 +18,7 @@ import { build } from 'vite'
 import * as esbuild from 'esbuild'
 import sharp from 'sharp'
 import { chromium } from 'playwright-core'
-import { api, arg, browserCpuMs, DISPLAY_INTERVAL, displayIntervals, endTrace, findChromium, frameTimes, phoneCheckIn, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
+import { api, arg, browserCpuMs, DISPLAY_INTERVAL, displayIntervals, endTrace, findChromium, frameTimes, median, phoneCheckIn, quantile, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
 import { magnifyBurst } from './burst.mjs'
 
 const ROUNDS = Number(arg('rounds', 3))
@@ -48,11 +48,6 @@ function cycleSeconds(symbol, item) {
   return 8
 }
 
-const quantile = (list, q) => {
-  if (!list.length) return NaN
-  const s = [...list].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]
-}
 /** mean frame time per 2 s of the window and when the frames over 50 ms came (diagnosis: BENCH_BINS=1) */
 const bins = (frames) => {
   const out = []
@@ -71,7 +66,6 @@ const bins = (frames) => {
   const long = frames.flatMap((x) => ((at += x), x > LONG ? [`${(at / 1000).toFixed(1)}s:${x.toFixed(0)}`] : []))
   return out.join(' ') + (long.length ? ' | over 50 ms at ' + long.join(' ') : '')
 }
-const median = (list) => quantile(list, 0.5)
 // a frame "over 50 ms" is one of more than three display intervals (lib.mjs)
 const LONG = 3.5 * DISPLAY_INTERVAL
 const stats = (frames, cpu) => ({

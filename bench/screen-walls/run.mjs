@@ -1,8 +1,8 @@
 // Frame times and texture memory of the photo wall and the slot wall, each beside a plain
 // reference measured in the same run: as many pixi sprites on one texture, as many CSS-animated
-// divs, as many bobbing pixi sprites (the slot wall at 1,000 slots). The photo wall is measured on
-// the served big-screen page with check-ins sent by phones (served.mjs); the slot walls and the
-// photo wall's texture pool on the walls' test page. Prints p50/p95 frame times, the ratios to the
+// divs, as many bobbing pixi sprites (the slot wall at 1,000 slots). The walls are measured on the
+// served big-screen page with check-ins sent by phones (served.mjs), the references and the photo
+// wall's texture pool on the walls' test page. Prints p50/p95 frame times, the ratios to the
 // references and the wall's texture bytes, also after thousands more check-ins (the bound must hold).
 // Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--checkins=N] [--gpu] [--only=photo,slots500,slots1000]
 // (default: SwiftShader WebGL, 1,000 check-ins, every case)
@@ -11,8 +11,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildWallsPage, gridItem, makeRows, slotGrid } from './build-page.mjs'
-import { servedPhotoWall } from './served.mjs'
-import { arg, displayIntervals, findChromium, serveFolder } from '../lib.mjs'
+import { servedBigScreen } from './served.mjs'
+import { arg, displayIntervals, findChromium, median, quantile, serveFolder } from '../lib.mjs'
 
 const SECONDS = Number(arg('seconds', 6))
 const GPU = process.argv.includes('--gpu')
@@ -20,7 +20,27 @@ const ROUNDS = Number(arg('rounds', 3))
 const ONLY = new Set(String(arg('only', 'photo,slots500,slots1000')).split(','))
 const CHECKINS = Number(arg('checkins', 1000))
 
-const served = ONLY.has('photo') ? await servedPhotoWall({ checkins: CHECKINS }) : null
+// slot walls of 500 slots of 60 and of 1,000 slots of 34 design px, both filling the design
+const SLOTS = { 500: slotGrid(500, 60), 1000: slotGrid(1000, 34) }
+/** The photo wall's grid: 20 x 10 with the 4 x 4 magnify grid over it. */
+const photoGrid = () => gridItem(10, 20, { onMagnify: 1, magnifyInterval: 0.5, magnifyDuration: 1, duration: 600 })
+/** The slot wall's effect record: n slots, all floating, filled from the check-ins in order. */
+const slotRecord = (n) => ({
+  module: 'oz_rally-diy',
+  type: 'diy',
+  params: { groupBlocks: { 0: { groupIndex: 0, list: SLOTS[n] } }, fillMode: 1, initFillType: 1, onFloat: 1, floatAmplitude: 10, onNew: 0 },
+})
+
+// on the served big-screen page: the photo wall on the factory photo-wall template (its grid over the
+// template's own settings), each slot wall in place of the effect of a factory template of its own
+const WALLS = {
+  photo: { skin: 'photowall', effect: { module: 'oz_rally-photowall', type: 'photowall', params: { effectList: [photoGrid()] } } },
+  slots500: { skin: '3dmax', effect: slotRecord(500) },
+  slots1000: { skin: 'bubble', effect: slotRecord(1000) },
+}
+const screen = Object.keys(WALLS).some((k) => ONLY.has(k)) ? await servedBigScreen({ checkins: CHECKINS }) : null
+const served = {}
+for (const [k, wall] of Object.entries(WALLS)) if (ONLY.has(k)) served[k] = await screen.wall(wall)
 const dir = mkdtempSync(join(tmpdir(), 'oz-walls-bench-'))
 await buildWallsPage(dir)
 const server = await serveFolder(dir)
@@ -46,11 +66,7 @@ async function fresh() {
 
 const frames = (page) => page.evaluate((ms) => window.walls.frames(ms), SECONDS * 1000)
 /** p50 and p95 of a list of frame times, as the test page gives them */
-function summary(list) {
-  const times = [...list].sort((a, b) => a - b)
-  const q = (p) => times[Math.min(times.length - 1, Math.floor(p * times.length))]
-  return { p50: q(0.5), p95: q(0.95), count: times.length }
-}
+const summary = (list) => ({ p50: quantile(list, 0.5), p95: quantile(list, 0.95), count: list.length })
 const fmt = (f) => `p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms (${f.count} frames)`
 const mb = (b) => `${(b / 1048576).toFixed(1)} MB`
 
@@ -62,7 +78,7 @@ async function photoWallPool() {
     module: 'oz_rally-photowall',
     type: 'photowall',
     style: {},
-    params: { onNew: 0, onOld: 0, effectList: [gridItem(10, 20, { onMagnify: 1, magnifyInterval: 0.5, magnifyDuration: 1, duration: 600 })] },
+    params: { onNew: 0, onOld: 0, effectList: [photoGrid()] },
   }
   await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(1000), setting: { sign_mode: 1 }, widgets: [{ kind: 'photowall', record }] })
   await page.waitForFunction(() => window.walls.photoWall() && !window.walls.photoWall().isSwitching, null, { timeout: 120_000 })
@@ -77,9 +93,9 @@ async function photoWallPool() {
   return { before, after }
 }
 
-/** The photo wall on the served big-screen page (served.mjs). */
-async function photoWall() {
-  const r = await served.measure(browser, SECONDS)
+/** A wall on the served big-screen page (served.mjs). */
+async function servedWall(key) {
+  const r = await served[key].measure(browser, SECONDS)
   return { frames: summary(r.frames), pictures: r.pictures }
 }
 
@@ -89,26 +105,6 @@ async function spriteReference() {
   const f = await frames(page)
   await page.close()
   return { frames: f, bytes: ref.bytes }
-}
-
-// slot walls of 500 slots of 60 and of 1,000 slots of 34 design px, both filling the design
-const SLOTS = { 500: slotGrid(500, 60), 1000: slotGrid(1000, 34) }
-
-async function slotWall(n) {
-  const page = await fresh()
-  const diy = {
-    id: 'd1',
-    module: 'oz_rally-diy',
-    type: 'diy',
-    style: {},
-    params: { groupBlocks: { 0: { groupIndex: 0, list: SLOTS[n] } }, fillMode: 1, initFillType: 1, onFloat: 1, floatAmplitude: 10, onNew: 0 },
-  }
-  await page.evaluate((setup) => window.walls.mount(setup), { rows: makeRows(n), setting: { sign_mode: 1 }, widgets: [{ kind: 'diy', record: diy }] })
-  await page.waitForFunction((n) => document.querySelectorAll('.custom_drag_diy .floating').length === n, n, { timeout: 60_000 })
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 60_000 })
-  const f = await frames(page)
-  await page.close()
-  return { frames: f }
 }
 
 async function cssReference() {
@@ -129,8 +125,13 @@ async function floatReference() {
 }
 
 // the machine may be busy with other work: alternate wall and reference and take each one's median round
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor((list.length - 1) / 2)]
-const best = (runs) => ({ p50: median(runs.map((r) => r.frames.p50)), p95: median(runs.map((r) => r.frames.p95)), count: runs[0].frames.count })
+const medianRound = (runs) => ({ p50: median(runs.map((r) => r.frames.p50)), p95: median(runs.map((r) => r.frames.p95)), count: runs[0].frames.count })
+/** One round of a wall and its reference; which goes first alternates, so that the machine's drift weighs on both alike. */
+async function alternate(round, wallRuns, wall, refRuns, reference) {
+  if (round % 2) refRuns.push(await reference())
+  wallRuns.push(await wall())
+  if (!(round % 2)) refRuns.push(await reference())
+}
 
 try {
   const wallRuns = []
@@ -140,27 +141,16 @@ try {
   const bigSlotRuns = []
   const floatRuns = []
   for (let round = 0; round < ROUNDS; round++) {
-    if (ONLY.has('photo')) {
-      // which goes first alternates, so that the machine's drift weighs on both alike
-      if (round % 2) spriteRuns.push(await spriteReference())
-      wallRuns.push(await photoWall())
-      if (!(round % 2)) spriteRuns.push(await spriteReference())
-    }
-    if (ONLY.has('slots500')) {
-      slotRuns.push(await slotWall(500))
-      cssRuns.push(await cssReference())
-    }
-    if (ONLY.has('slots1000')) {
-      bigSlotRuns.push(await slotWall(1000))
-      floatRuns.push(await floatReference())
-    }
+    if (ONLY.has('photo')) await alternate(round, wallRuns, () => servedWall('photo'), spriteRuns, spriteReference)
+    if (ONLY.has('slots500')) await alternate(round, slotRuns, () => servedWall('slots500'), cssRuns, cssReference)
+    if (ONLY.has('slots1000')) await alternate(round, bigSlotRuns, () => servedWall('slots1000'), floatRuns, floatReference)
   }
   // over whole display intervals (lib.mjs)
   const ratio = (a, b) => (displayIntervals(a) / displayIntervals(b)).toFixed(2)
   console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement, medians of ${ROUNDS} rounds)`)
   if (wallRuns.length) {
-    const wallFrames = best(wallRuns)
-    const spriteFrames = best(spriteRuns)
+    const wallFrames = medianRound(wallRuns)
+    const spriteFrames = medianRound(spriteRuns)
     const { before, after } = await photoWallPool()
     const refSprites = spriteRuns[0]
     const p95 = Number(ratio(wallFrames.p95, spriteFrames.p95))
@@ -170,22 +160,22 @@ try {
     console.log(`  texture memory (walls' test page): ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more; reference ${mb(refSprites.bytes)}`)
   }
   if (slotRuns.length) {
-    const slotFrames = best(slotRuns)
-    const cssFrames = best(cssRuns)
-    console.log(`slot wall, 500 slots floating:                     ${fmt(slotFrames)}`)
+    const slotFrames = medianRound(slotRuns)
+    const cssFrames = medianRound(cssRuns)
+    console.log(`slot wall, 500 slots floating on the served big-screen page (${slotRuns[0].pictures} pictures on the wall): ${fmt(slotFrames)}`)
     console.log(`  reference, 500 CSS-animated divs:                 ${fmt(cssFrames)}`)
     console.log(`  ratio p50 ${ratio(slotFrames.p50, cssFrames.p50)}x, p95 ${ratio(slotFrames.p95, cssFrames.p95)}x (target <= 1.2x)`)
   }
   if (bigSlotRuns.length) {
-    const bigSlotFrames = best(bigSlotRuns)
-    const floatFrames = best(floatRuns)
-    console.log(`slot wall, 1,000 slots floating:                   ${fmt(bigSlotFrames)}`)
+    const bigSlotFrames = medianRound(bigSlotRuns)
+    const floatFrames = medianRound(floatRuns)
+    console.log(`slot wall, 1,000 slots floating on the served big-screen page (${bigSlotRuns[0].pictures} pictures on the wall): ${fmt(bigSlotFrames)}`)
     console.log(`  reference, 1,000 bobbing pixi sprites:            ${fmt(floatFrames)}`)
     console.log(`  ratio p50 ${ratio(bigSlotFrames.p50, floatFrames.p50)}x, p95 ${ratio(bigSlotFrames.p95, floatFrames.p95)}x (target <= 1.2x)`)
   }
 } finally {
   await browser.close()
   server.close()
-  await served?.stop()
+  await screen?.stop()
   rmSync(dir, { recursive: true, force: true })
 }
