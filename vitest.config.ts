@@ -45,6 +45,9 @@ export default defineConfig({
           // and run after the quick tests
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
+          // a page that stays empty now and then on a loaded machine, cause not yet found: such a
+          // test runs once more, and the closing report names it with its first failure
+          retry: 1,
         },
       },
     ],

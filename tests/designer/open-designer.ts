@@ -16,7 +16,7 @@ export async function openDesignerWindow(
   urls: { site: string; backend: string },
   hash: string,
   open: (page: Page) => Promise<void>,
-): Promise<{ designer: Page; errors: string[] }> {
+): Promise<{ designer: Page; errors: string[]; log: string[] }> {
   const context = await browser.newContext({ viewport: DESIGNER_WINDOW })
   contexts.add(context)
   const display = { id: 1, bounds: { x: 0, y: 0, ...DESIGNER_WINDOW }, workArea: { x: 0, y: 0, ...DESIGNER_WINDOW }, scaleFactor: 1, primary: true, label: '' }
@@ -37,8 +37,12 @@ export async function openDesignerWindow(
   const errors: string[] = []
   designer.on('pageerror', (e) => errors.push(e.message))
   designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
+  // not asserted: what a failing test prints about the window (console errors, failed requests)
+  const log: string[] = []
+  designer.on('console', (m) => m.type() === 'error' && log.push(m.text()))
+  designer.on('requestfailed', (r) => log.push(`${r.url()} ${r.failure()?.errorText}`))
   await designer.goto(rendererAddress(urls.site, request.path, request.params))
-  return { designer, errors }
+  return { designer, errors, log }
 }
 
 /** The activity's stored effect of a kind (page type and template symbol), as the designers load it. */
@@ -63,4 +67,22 @@ export async function changeStoredPages(
   const returned = change(pages)
   const stored = Array.isArray(returned) ? returned : pages
   expect((await call(backend, 'POST', 'sign_effect/edit', { id: row.id, acid, ...fields, page_settings: JSON.stringify(stored) })).code).toBe(0)
+}
+
+/** What a designer window shows, for a failing test's message: a failure, the page's widgets, the sign setting. */
+export async function designerSnapshot(designer: Page, route: string, log: string[]): Promise<string> {
+  const state = await designer
+    .evaluate((r) => {
+      const store = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store
+      const s = store?.state
+      return {
+        failure: document.querySelector('.designer_failure')?.textContent?.trim() ?? null,
+        loading: s?.[r]?.widgetLoading ?? null,
+        widgets: (s?.[r]?.widgetPage?.content ?? []).map((w: any) => w.module),
+        drawn: [...document.querySelectorAll('#widget_main .custom_drag')].map((el) => el.className),
+        setting: { sign_mode: s?.setting?.setting?.sign_mode, on_signature: s?.setting?.setting?.on_signature },
+      }
+    }, route)
+    .catch((e: Error) => ({ unreadable: e.message }))
+  return JSON.stringify({ ...state, log })
 }

@@ -12,7 +12,7 @@ import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting } from '../mobile/page'
 import { screenCatalog } from '../../design/plugins/screen/setting'
-import { changeStoredPages, openDesignerWindow, storedEffect } from './open-designer'
+import { changeStoredPages, designerSnapshot, openDesignerWindow, storedEffect } from './open-designer'
 
 const app = join(process.cwd(), 'build', 'resources', 'app')
 const poll = <T>(fn: () => T, timeout = 20_000) => expect.poll(fn, { timeout })
@@ -171,9 +171,10 @@ describe('big-screen effect editors', () => {
   })
 
   it('sets two signing frames beside a bubble wall, and the big screen takes signatures at both, the moved one where it was put', async () => {
-    const { designer, errors } = await openScreenDesigner('泡泡签到')
+    const { designer, errors, log } = await openScreenDesigner('泡泡签到')
     const frames = designer.locator('.custom_drag_frame .frame-handle')
-    await poll(() => frames.count()).toBe(2)
+    // a miss says what the window shows instead
+    await poll(async () => (await frames.count()) === 2 || designerSnapshot(designer, 'design_screen', log)).toBe(true)
     // the bubble preview fills its world, the frames standing in it as obstacles
     await poll(() => designer.locator('.custom_drag_bubble .bubble-item').count()).toBe(8)
     const second = (await frames.nth(1).boundingBox())!

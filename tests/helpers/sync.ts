@@ -47,10 +47,27 @@ export async function syncedActivity(rig: SyncRig, name: string): Promise<number
 
 /** The admin list in the rig's context, and the activity's card on it. */
 export async function openActivityCard(rig: SyncRig, acid: number): Promise<{ admin: Page; card: Locator }> {
-  await installShellStandIn(rig.context, { networkInterfaces: () => ({}) })
+  const shell = await installShellStandIn(rig.context, { networkInterfaces: () => ({}) })
   const settings = { baseAPI: rig.backend.url, probeList: [rig.backend.url + 'upload/default/favicon.ico'] }
   await rig.context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
   const admin = await rig.context.newPage()
+  const log: string[] = []
+  admin.on('console', (m) => m.type() === 'error' && log.push(m.text()))
+  admin.on('pageerror', (e) => log.push(e.message))
   await admin.goto(rig.site.url + '#/index')
-  return { admin, card: admin.locator(`.activity-item[data-acid="${acid}"]`) }
+  const card = admin.locator(`.activity-item[data-acid="${acid}"]`)
+  // a miss says what the page shows instead
+  const seen = async () =>
+    (await card.count()) > 0 ||
+    JSON.stringify({
+      page: await admin.evaluate(() => ({
+        mounted: !!(document.querySelector('#app') as any)?.__vue_app__,
+        cards: [...document.querySelectorAll('.activity-item')].map((el) => el.getAttribute('data-acid')),
+        messages: [...document.querySelectorAll('.el-message')].map((el) => el.textContent),
+      })),
+      shell: shell.calls.map((c) => c.op),
+      log,
+    })
+  await expect.poll(seen, { timeout: 30_000 }).toBe(true)
+  return { admin, card }
 }
