@@ -6,6 +6,7 @@ import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { spawnBackend } from '../scripts/node-bundle.mjs'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const backendEntry = join(root, 'build', 'resources', 'app', 'server', 'oz_rally.js')
@@ -67,16 +68,13 @@ export async function startBackend({ dataDir, needs = 'server,media', env = {} }
   if (!existsSync(backendEntry)) throw new Error(`build first: node scripts/build.mjs --only=${needs} (${backendEntry})`)
   const own = !dataDir
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'oz-bench-'))
-  const started = await startNode([backendEntry, 'master', '--port', '0', '--data', data], /listening on http:\/\/[^:]+:(\d+)\//, {
-    cwd: dirname(backendEntry),
-    env,
-    label: 'backend',
-  })
+  const { child, port } = await spawnBackend({ entry: backendEntry, dataDir: data, env })
   return {
-    ...started,
-    base: `http://127.0.0.1:${started.port}/`,
+    child,
+    port,
+    base: `http://127.0.0.1:${port}/`,
     stop: async () => {
-      await started.stop()
+      await stopChild(child)
       if (own) rmSync(data, { recursive: true, force: true })
     },
   }
