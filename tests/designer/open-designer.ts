@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { installShellStandIn } from '../admin/shell-stand-in'
 import { rendererAddress } from '../../main/services/window-options'
 import { call } from '../helpers/backend'
+import { pageLog } from '../helpers/browser'
 
 export const DESIGNER_WINDOW = { width: 1600, height: 900 }
 const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
@@ -37,10 +38,7 @@ export async function openDesignerWindow(
   const errors: string[] = []
   designer.on('pageerror', (e) => errors.push(e.message))
   designer.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
-  // not asserted: what a failing test prints about the window (console errors, failed requests)
-  const log: string[] = []
-  designer.on('console', (m) => m.type() === 'error' && log.push(m.text()))
-  designer.on('requestfailed', (r) => log.push(`${r.url()} ${r.failure()?.errorText}`))
+  const log = pageLog(designer)
   await designer.goto(rendererAddress(urls.site, request.path, request.params))
   return { designer, errors, log }
 }
@@ -70,11 +68,10 @@ export async function changeStoredPages(
 }
 
 /** What a designer window shows, for a failing test's message: a failure, the page's widgets, the sign setting. */
-export async function designerSnapshot(designer: Page, route: string, log: string[]): Promise<string> {
-  const state = await designer
+export function designerSnapshot(designer: Page, route: string, log: string[]): Promise<unknown> {
+  return designer
     .evaluate((r) => {
-      const store = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store
-      const s = store?.state
+      const s = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.state
       return {
         failure: document.querySelector('.designer_failure')?.textContent?.trim() ?? null,
         loading: s?.[r]?.widgetLoading ?? null,
@@ -83,6 +80,5 @@ export async function designerSnapshot(designer: Page, route: string, log: strin
         setting: { sign_mode: s?.setting?.setting?.sign_mode, on_signature: s?.setting?.setting?.on_signature },
       }
     }, route)
-    .catch((e: Error) => ({ unreadable: e.message }))
-  return JSON.stringify({ ...state, log })
+    .then((state) => ({ ...state, log }))
 }

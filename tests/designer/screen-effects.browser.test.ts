@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import sharp from 'sharp'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
-import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { explained, launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity, editSetting } from '../mobile/page'
 import { screenCatalog } from '../../design/plugins/screen/setting'
@@ -173,8 +173,7 @@ describe('big-screen effect editors', () => {
   it('sets two signing frames beside a bubble wall, and the big screen takes signatures at both, the moved one where it was put', async () => {
     const { designer, errors, log } = await openScreenDesigner('泡泡签到')
     const frames = designer.locator('.custom_drag_frame .frame-handle')
-    // a miss says what the window shows instead
-    await poll(async () => (await frames.count()) === 2 || designerSnapshot(designer, 'design_screen', log)).toBe(true)
+    await explained(poll(() => frames.count()).toBe(2), () => designerSnapshot(designer, 'design_screen', log))
     // the bubble preview fills its world, the frames standing in it as obstacles
     await poll(() => designer.locator('.custom_drag_bubble .bubble-item').count()).toBe(8)
     const second = (await frames.nth(1).boundingBox())!

@@ -1,7 +1,7 @@
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core'
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge']
 
@@ -68,5 +68,25 @@ export async function launchPersistent(opts: Parameters<typeof chromium.launchPe
       await context.close()
       rmSync(dir, { recursive: true, force: true })
     },
+  }
+}
+
+/** Console errors, page errors and failed requests of a page from now on: not asserted, printed by `explained`. */
+export function pageLog(page: Page): string[] {
+  const log: string[] = []
+  page.on('console', (m) => m.type() === 'error' && log.push(m.text()))
+  page.on('pageerror', (e) => log.push(e.message))
+  page.on('requestfailed', (r) => log.push(`${r.url()} ${r.failure()?.errorText}`))
+  return log
+}
+
+/** Awaits a test's wait; when it misses, its error also says what `show` reads of the page then. */
+export async function explained<T>(wait: Promise<T>, show: () => Promise<unknown>): Promise<T> {
+  try {
+    return await wait
+  } catch (err) {
+    const seen = await show().catch((e: Error) => `unreadable: ${e.message}`)
+    if (err instanceof Error) err.message += `\nthe page shows: ${JSON.stringify(seen)}`
+    throw err
   }
 }

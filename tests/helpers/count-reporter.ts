@@ -12,7 +12,8 @@ export default class CountReporter implements Reporter {
       for (const test of mod.children.allTests()) {
         const state = test.result().state
         if (state === 'passed' && test.diagnostic()?.flaky) {
-          const first = test.result().errors?.[0]?.message?.split('\n')[0] ?? ''
+          // the whole message: a wait that missed adds what the page showed on its second line
+          const first = (test.result().errors?.[0]?.message ?? '').slice(0, 2000).replace(/\n/g, '\n    ')
           again.push(`${mod.moduleId.replace(process.cwd() + '/', '')} > ${test.fullName}: ${first}`)
         }
         if (state === 'passed') passed++

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, expect } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { call, startBackend, type RunningBackend } from './backend'
-import { launchChromium, type LaunchedBrowser } from './browser'
+import { explained, launchChromium, pageLog, type LaunchedBrowser } from './browser'
 import { serveFolder } from './static'
 import { installShellStandIn } from '../admin/shell-stand-in'
 import { startFakePlatform, type FakePlatform } from '../fake-platform'
@@ -51,23 +51,18 @@ export async function openActivityCard(rig: SyncRig, acid: number): Promise<{ ad
   const settings = { baseAPI: rig.backend.url, probeList: [rig.backend.url + 'upload/default/favicon.ico'] }
   await rig.context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
   const admin = await rig.context.newPage()
-  const log: string[] = []
-  admin.on('console', (m) => m.type() === 'error' && log.push(m.text()))
-  admin.on('pageerror', (e) => log.push(e.message))
+  const log = pageLog(admin)
   await admin.goto(rig.site.url + '#/index')
   const card = admin.locator(`.activity-item[data-acid="${acid}"]`)
-  // a miss says what the page shows instead
-  const seen = async () =>
-    (await card.count()) > 0 ||
-    JSON.stringify({
-      page: await admin.evaluate(() => ({
-        mounted: !!(document.querySelector('#app') as any)?.__vue_app__,
-        cards: [...document.querySelectorAll('.activity-item')].map((el) => el.getAttribute('data-acid')),
-        messages: [...document.querySelectorAll('.el-message')].map((el) => el.textContent),
-      })),
-      shell: shell.calls.map((c) => c.op),
-      log,
-    })
-  await expect.poll(seen, { timeout: 30_000 }).toBe(true)
+  const shows = async () => ({
+    page: await admin.evaluate(() => ({
+      mounted: !!(document.querySelector('#app') as any)?.__vue_app__,
+      cards: [...document.querySelectorAll('.activity-item')].map((el) => el.getAttribute('data-acid')),
+      messages: [...document.querySelectorAll('.el-message')].map((el) => el.textContent),
+    })),
+    shell: shell.calls.map((c) => c.op),
+    log,
+  })
+  await explained(card.waitFor({ state: 'attached', timeout: 30_000 }), shows)
   return { admin, card }
 }
