@@ -8,6 +8,7 @@ import { mobileCatalog, mobileDefaultPage } from './plugins/mobile/setting'
 import { posterCatalog, posterDefaultPage } from './plugins/poster/setting'
 import { screenCatalog, screenDefaultPage } from './plugins/screen/setting'
 import { widgetFromEntry } from './widgets'
+import { gridOfItem, newEffectItem } from './photowall'
 
 /** page_type of an effect or template: 1 phone page, 2 big screen, 3 composite poster */
 export type { PageType }
@@ -90,6 +91,13 @@ const sphereRow = {
   rotate_duration: 20,
 }
 
+/** The photo wall plays one grid item out of the box: its default rows and columns over the canvas, as "生成效果" makes it. */
+function photowallRow(): Record<string, unknown> {
+  const item = newEffectItem('photowall', FACTORY_TIME)
+  const canvas = { width: Number(screenDefaultPage.setting.width) || 1920, height: Number(screenDefaultPage.setting.height) || 1080 }
+  return { ...item, blockList: gridOfItem(item, canvas) }
+}
+
 function screenDesign(name: string, effect: string, params: Record<string, unknown> = {}): string {
   const id = idMaker()
   const main = widget(screenCatalog, `oz_rally-${effect}`, id('M'), true)
@@ -132,7 +140,7 @@ export function factoryEffects(): FactoryDesign[] {
     screen('three', '3D签到', 'three', { effectList: [sphereRow] }),
     screen('3dmax', '3DMAX签到', '3dmax'),
     screen('bubble', '泡泡签到', 'bubble'),
-    screen('photowall', '照片墙', 'photowall'),
+    screen('photowall', '照片墙', 'photowall', { effectList: [photowallRow()] }),
     { symbol: 'poster', name: '合成海报', page_type: 3, sign_mode: 0, page_settings: posterDesign('合成海报') },
   ]
 }

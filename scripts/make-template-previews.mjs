@@ -2,7 +2,8 @@
 // phone-page and poster templates as their designer draws them, the big-screen templates as the big
 // screen plays them. Each picture is kept in a cache under the design's fingerprint, so a build
 // renders only what changed; the pictures go into the factory media (default/template_<symbol>.png),
-// where the backend finds them when it seeds the templates. Rendering needs the browser the
+// where the backend finds them when it seeds the templates. A big-screen template is played with
+// sample check-ins, so that its picture shows what the effect does with them. Rendering needs the browser the
 // application runs in; without one the build goes on and says that the previews are missing.
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -15,9 +16,21 @@ import sharp from 'sharp'
 import { ended, spawnBackend } from './node-bundle.mjs'
 
 /** raise to render every preview again (what a preview shows changed, not the designs) */
-const RENDER_REVISION = 1
+const RENDER_REVISION = 2
 const PREVIEW_WIDTH = { 1: 400, 2: 480, 3: 400 }
 const LANES = 4
+/** sample check-ins of a big-screen preview: photos of a few made-up attendees, taken in turn */
+const SAMPLE_CHECKINS = 40
+const SAMPLE_LOOKS = [
+  ['#8ec5fc', '#e0c3fc', '#c0504d', '#f2d4c2'],
+  ['#f6d365', '#fda085', '#2f5a8d', '#e8c1a0'],
+  ['#84fab0', '#8fd3f4', '#6a4c93', '#f1c27d'],
+  ['#a18cd1', '#fbc2eb', '#1b998b', '#ffdbac'],
+  ['#ffecd2', '#fcb69f', '#3d5a80', '#e0ac69'],
+  ['#cfd9df', '#e2ebf0', '#d1495b', '#c68642'],
+  ['#fddb92', '#d1fdff', '#2e4057', '#f3d5b5'],
+  ['#96fbc4', '#f9f586', '#8d5a97', '#eac086'],
+]
 const SCREEN_VIEWPORT = { width: 1280, height: 720 }
 const DESIGNER_VIEWPORT = { width: 1600, height: 900 }
 // what the designer draws around a design, and the big screen's control bar: not part of a preview
@@ -74,6 +87,30 @@ async function call(base, method, path, body) {
   return answer.data
 }
 
+/** A made-up attendee's photo (4:3): sky, a person before hills. No fonts are needed. */
+function samplePhoto([skyTop, skyBottom, shirt, face]) {
+  const body = `<rect width="400" height="300" fill="url(#sky)"/><path d="M0 210l90-60 80 40 110-70 120 80v100H0z" fill="rgba(40,80,60,0.55)"/><circle cx="200" cy="130" r="48" fill="${face}"/><path d="M110 300c0-70 40-110 90-110s90 40 90 110z" fill="${shirt}"/>`
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300"><defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyBottom}"/></linearGradient></defs>${body}</svg>`
+  return sharp(Buffer.from(svg)).png().toBuffer()
+}
+
+/** Check-ins of the activity with sample photos, as the data page's photo import makes them. */
+async function addSampleCheckIns(base, acid) {
+  const paths = []
+  for (const [i, look] of SAMPLE_LOOKS.entries()) {
+    const form = new FormData()
+    form.append('file', new Blob([await samplePhoto(look)], { type: 'image/png' }), `sample_${i + 1}.png`)
+    form.append('type', 'image')
+    form.append('material', '0')
+    form.append('compress', '0')
+    const answer = await (await fetch(base + 'uploadfile/img', { method: 'POST', body: form })).json()
+    if (Number(answer.code) !== 0) throw new Error(`uploadfile/img: ${answer.msg ?? answer.message}`)
+    paths.push(answer.data.path)
+  }
+  const images = Array.from({ length: SAMPLE_CHECKINS }, (_, i) => ({ name: `sample_${i + 1}.png`, url: paths[i % paths.length] }))
+  await call(base, 'POST', 'sign_log/upload', { acid, images: JSON.stringify(images), group_id: 0 })
+}
+
 /** Waits until the page's pictures and fonts are in, then lets its entrance animations run. */
 async function settle(page, ms) {
   await page.evaluate(async () => {
@@ -88,11 +125,13 @@ async function renderOne(page, skin, env) {
   if (skin.page_type === 2) {
     // the big screen plays the effects the activity offers: offer this one only
     await call(env.backend, 'POST', 'sign_setting/editSetting', { acid: env.acid, pc_symbol: skin.symbol })
+    await addSampleCheckIns(env.backend, env.acid)
     await page.setViewport(SCREEN_VIEWPORT)
     await page.goto(`${env.backend}static/screen/index.html#/?acid=${env.acid}`, { waitUntil: 'networkidle0' })
     await page.waitForSelector('.footer-controller')
     await page.addStyleTag({ content: HIDE_AIDS })
-    await settle(page, 5000)
+    // long enough for a grid to have come in cell by cell
+    await settle(page, 7000)
     return page.screenshot({ type: 'png' })
   }
   const query = new URLSearchParams({ acid: String(env.acid), mode: skin.page_type === 1 ? '3' : '7', addons_symbol: 'oz_rally', skin_symbol: skin.symbol })

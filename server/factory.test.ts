@@ -1,11 +1,13 @@
 // Factory templates in a real SQLite file: seeded once, given their preview pictures when the factory
-// media hold them, and a picture the template author gave one stays.
+// media hold them, and a picture the template author gave one stays; one nobody edited takes this
+// version's design, an edited one keeps its own.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import { seedFactorySkins, templatePreviewFile } from './factory'
+import { factorySkins } from '../design/factory'
 
 const dir = mkdtempSync(join(tmpdir(), 'oz-factory-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -30,6 +32,25 @@ describe('factory templates', () => {
       '',
     ])
     expect((db.prepare('SELECT COUNT(*) AS n FROM skin').get() as { n: number }).n).toBe(10)
+    db.close()
+  })
+
+  it('one nobody has edited takes this version\'s design; one the template author saved keeps its own', () => {
+    const db = openDatabase(join(dir, 'older.db'))
+    const designOf = (symbol: string) => (db.prepare('SELECT page_settings FROM skin WHERE symbol = ?').get(symbol) as { page_settings: string }).page_settings
+    const current = Object.fromEntries(factorySkins().map((s) => [s.symbol, s.page_settings]))
+    seedFactorySkins(db)
+    // as an earlier version seeded them: the photo wall without its grid, and the 3D wall since saved by its author
+    const pages = JSON.parse(current.photowall)
+    pages[0].content.find((w: { module: string }) => w.module === 'oz_rally-photowall').params.effectList = []
+    const older = JSON.stringify(pages)
+    db.prepare('UPDATE skin SET page_settings = ? WHERE symbol = ?').run(older, 'photowall')
+    db.prepare('UPDATE skin SET page_settings = ? WHERE symbol = ?').run(older, 'bubble')
+    db.prepare("UPDATE skin SET page_settings = '[]', update_time = update_time + 5 WHERE symbol = 'three'").run()
+    seedFactorySkins(db)
+    expect(designOf('photowall')).toBe(current.photowall)
+    expect(designOf('bubble')).toBe(current.bubble)
+    expect(designOf('three')).toBe('[]')
     db.close()
   })
 })

@@ -10,7 +10,9 @@ export const templatePreviewFile = (symbol: string) => `template_${symbol}.png`
 
 /**
  * Adds the factory templates that the database lacks (by symbol); templates edited by the user stay.
- * A factory template without a picture gets its preview when the factory media hold one.
+ * A factory template nobody has edited takes this version's design of it (a design an earlier
+ * version seeded may have lacked what this one holds). A factory template without a picture gets its
+ * preview when the factory media hold one.
  */
 export function seedFactorySkins(db: DB, mediaDir?: string): void {
   const skins = factorySkins()
@@ -20,13 +22,18 @@ export function seedFactorySkins(db: DB, mediaDir?: string): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   )
   const picture = db.prepare("UPDATE skin SET img = ? WHERE symbol = ? AND factory = 1 AND img = ''")
+  // every edit (a save, a binding) moves update_time on from the seeding
+  const refresh = db.prepare('UPDATE skin SET page_settings = ? WHERE symbol = ? AND factory = 1 AND update_time = create_time AND page_settings <> ?')
   const previewOf = (symbol: string) => (mediaDir && existsSync(join(mediaDir, templatePreviewFile(symbol))) ? `upload/default/${templatePreviewFile(symbol)}` : '')
   db.transaction(() => {
     const t = now()
     skins.forEach((s, i) => {
       const img = previewOf(s.symbol)
       if (!has.get(s.symbol)) insert.run(s.name, s.symbol, img, s.page_type, i, s.sign_mode, s.page_settings, t, t)
-      else if (img) picture.run(img, s.symbol)
+      else {
+        refresh.run(s.page_settings, s.symbol, s.page_settings)
+        if (img) picture.run(img, s.symbol)
+      }
     })
   })()
 }

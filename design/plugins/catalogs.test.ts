@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { factoryEffects, factorySkins } from '../factory'
+import { gridOfItem, newEffectItem } from '../photowall'
 import { parsePageSettings, type WidgetRecord } from '../document'
 import { designerPlugins, findEntry } from './index'
 import { screenDefaultPage } from './screen/setting'
@@ -99,6 +100,17 @@ describe('factory designs', () => {
       }
     }
     expect(factorySkins().map((s) => s.symbol)).toEqual(symbols)
+  })
+
+  it('give the photo wall a grid to play: the one "生成效果" makes of a new grid item over the canvas', () => {
+    const wall = factoryEffects().find((e) => e.symbol === 'photowall')!
+    const widget = parsePageSettings(wall.page_settings).pages[0].content.find((w) => w.module === 'oz_rally-photowall')!
+    const list = widget.params.effectList as Record<string, unknown>[]
+    expect(list).toHaveLength(1)
+    const { blockList, ...item } = list[0]
+    expect(item).toEqual({ ...newEffectItem('photowall', item.id as number) })
+    expect(blockList).toEqual(gridOfItem(item, { width: 1920, height: 1080 }))
+    expect(blockList).toHaveLength(64)
   })
 
   it('lead the photo pages on to the next page', () => {

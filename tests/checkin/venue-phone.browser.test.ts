@@ -1,7 +1,8 @@
 // Phones on the venue network (phone sizes, real touch, the backend's LAN address; devices of
 // their own where this machine allows it) against the real backend, with no internet: what a page
-// talks to, finger strokes on the signing pages, a tap right after the last stroke, the composite
-// poster of a group's check-in, and the photo preview's buttons on a turned page.
+// talks to, finger strokes on the signing pages, a tap right after the last stroke or after a swipe
+// begun on a button, the composite poster of a group's check-in and over a Wi-Fi that drops for a
+// moment, and the photo preview's buttons on a turned page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
@@ -18,6 +19,8 @@ const phones = useLanPhones()
 
 const lanUrl = (acid: number, extra = '') => `http://${phones.host}:${rig.backend.port}/static/mobile/index.html#/?acid=${acid}${extra}`
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
+/** the toast shown now ('' when none is) */
+const shownToast = async (page: Page) => (await page.locator('.van-toast__text:visible').allTextContents()).join(' | ')
 const picture = (w: number, h: number) => sharp({ create: { width: w, height: h, channels: 3, background: { r: 30, g: 120, b: 200 } } }).jpeg().toBuffer()
 
 /** The signing widget the check-in handler knows. */
@@ -121,6 +124,38 @@ describe('a phone on the venue network', () => {
     await page.context().close()
   })
 
+  it.each([
+    { name: 'signature', setting: { sign_mode: 1, on_photo: 0 }, widget: '.custom_drag_sign', buttons: ['.sign_btn_setting', '.sign_btn_clear'] },
+    {
+      name: 'photo and signature',
+      setting: { sign_mode: 1, on_photo: 1, photo_rate_w: 3, photo_rate_h: 4 },
+      widget: '.custom_drag_takephotoNSign',
+      buttons: ['.sign_btn_setting', '.sign_btn_back', '.sign_btn_clear'],
+    },
+  ])('$name at 390 x 844: a swipe begun on a button onto the pad, then the first tap on 完成 answers', async ({ setting, widget, buttons }) => {
+    const acid = await createActivity(rig.backend.url, '按钮上起笔')
+    await editSetting(rig.backend.url, acid, setting)
+    const page = await phones.newPhone({ width: 390, height: 844 })
+    await page.goto(lanUrl(acid))
+    if (setting.on_photo) await page.locator('.photo1_input').setInputFiles({ name: 'IMG_0007.JPG', mimeType: 'image/jpeg', buffer: await picture(600, 800) })
+    await page.locator(`${widget} canvas.sign_canvas`).waitFor({ timeout: 15_000 })
+    await expect.poll(() => signing(page).then((s) => s.mounted), { timeout: 15_000 }).toBe(true)
+    for (const button of buttons) {
+      for (let round = 0; round < 2; round++) {
+        const r = await page.locator(`${widget} ${button}`).evaluate((el) => el.getBoundingClientRect().toJSON())
+        const from: [number, number] = [r.x + r.width / 2, r.y + r.height / 2]
+        // the stroke stays the button's (the buttons lie over the pad), and the finger goes on to 完成
+        await touchDraw(page, [line(from, [from[0] + 180, from[1] - 90], 16)])
+        await touchTap(page, `${widget} .sign_btn_submit`)
+        await expect.poll(() => shownToast(page), { timeout: 3000, message: `${button}, round ${round + 1}` }).toBe('尚未签名')
+        await page.locator('.van-toast__text').last().waitFor({ state: 'hidden', timeout: 5000 })
+      }
+    }
+    expect(await page.locator('.sign_setting_popup:visible').count()).toBe(0)
+    expect(page.url()).toBe(lanUrl(acid))
+    await page.context().close()
+  })
+
   it('photo preview on a turned page: the buttons stand clear of the screen edge and a tap submits', async () => {
     const acid = await createActivity(rig.backend.url, '横屏预览')
     await editSetting(rig.backend.url, acid, { sign_mode: 3, img_rate_w: 3, img_rate_h: 4 })
@@ -146,6 +181,61 @@ describe('a phone on the venue network', () => {
     await touchTap(page, '.preview_submit')
     await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('提交成功')
     expect(await checkIns(rig.backend.url, acid)).toHaveLength(1)
+    await page.context().close()
+  })
+})
+
+describe('the composite poster over a venue Wi-Fi that drops for a moment', () => {
+  // the poster's page capture is fetched after the page is up; here its fetch fails while `blocked`
+  async function posterPhone(name: string) {
+    const acid = await createActivity(rig.backend.url, name)
+    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0, on_sign_composite: 1 })
+    const page = await phones.newPhone({ width: 390, height: 844 })
+    const state = { blocked: true, asked: 0 }
+    await page.route(/\/static\/mobile\/assets\/page-capture-[^/]*\.js/, (route) => {
+      state.asked++
+      return state.blocked ? route.abort('internetdisconnected') : route.continue()
+    })
+    await page.goto(lanUrl(acid))
+    await page.locator('.custom_drag_sign canvas.sign_canvas').waitFor({ timeout: 15_000 })
+    await expect.poll(() => signing(page).then((s) => s.mounted), { timeout: 15_000 }).toBe(true)
+    await expect
+      .poll(() => page.evaluate(() => Object.keys((window as any).commonWebsocket?.addonsComponent?.ozrally?.$pageStore.state.sign.groupPosters ?? {}).length), { timeout: 15_000 })
+      .toBeGreaterThan(0)
+    // the page asks for it once it is up, before anyone has signed
+    await expect.poll(() => state.asked, { timeout: 15_000 }).toBeGreaterThan(0)
+    return { acid, page, state }
+  }
+
+  it('a blip while the page loads and right after 完成: the check-in goes through with its composite', async () => {
+    const { acid, page, state } = await posterPhone('合成图断网')
+    await touchDraw(page, [line([60, 300], [320, 420], 16)])
+    const asked = state.asked
+    await touchTap(page, '.sign_btn_submit')
+    // the Wi-Fi comes back a moment after the tap
+    await page.waitForTimeout(1200)
+    state.blocked = false
+    await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe('恭喜您，签到成功！')
+    expect(state.asked).toBeGreaterThan(asked)
+    const [entry] = await checkIns(rig.backend.url, acid)
+    expect(entry.composite_img).toMatch(/^upload\/.*\.png$/)
+    await page.context().close()
+  })
+
+  it('a capture that cannot be fetched at all: the attendee is told in plain words, nothing is stored, and the next tap goes through', async () => {
+    const { acid, page, state } = await posterPhone('合成图无网')
+    await touchDraw(page, [line([60, 300], [320, 420], 16)])
+    await touchTap(page, '.sign_btn_submit')
+    await expect.poll(() => shownToast(page), { timeout: 20_000 }).toBe('网络异常，合成图生成失败，请检查网络后再试！')
+    expect(await checkIns(rig.backend.url, acid)).toHaveLength(0)
+    // the signature is kept for the next try
+    expect((await signing(page)).counted).toBeGreaterThan(0)
+    state.blocked = false
+    await page.locator('.van-toast__text').last().waitFor({ state: 'hidden', timeout: 5000 })
+    await touchTap(page, '.sign_btn_submit')
+    await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe('恭喜您，签到成功！')
+    const [entry] = await checkIns(rig.backend.url, acid)
+    expect(entry.composite_img).toMatch(/^upload\/.*\.png$/)
     await page.context().close()
   })
 })

@@ -3,6 +3,7 @@
 // pressed, dragged, retyped in place and saved; the stored effect and the served page show it.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
@@ -262,6 +263,15 @@ describe('designers', () => {
     expect(style.left / style.top).toBeCloseTo(saved.style.left / saved.style.top, 1)
   })
 
+  /** The share of a picture's pixels that differ from its top-left corner (the background). */
+  async function paintedShare(src: string): Promise<number> {
+    const png = Buffer.from(await (await fetch(src)).arrayBuffer())
+    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+    let painted = 0
+    for (let i = 0; i < data.length; i += 3) if (Math.abs(data[i] - data[0]) + Math.abs(data[i + 1] - data[1]) + Math.abs(data[i + 2] - data[2]) > 60) painted++
+    return painted / (info.width * info.height)
+  }
+
   it('template lists show each factory template by a picture of its own design', async () => {
     for (const [hash, tile, designer_, count] of [
       [`#/mobileSetting?acid=${acid}`, '[data-page="mobileSetting"] .effect-tile', 'design', 5],
@@ -280,6 +290,8 @@ describe('designers', () => {
       const sources = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
       expect(new Set(sources).size).toBe(count)
       for (const src of sources) expect(src).toMatch(/upload\/default\/template_[\w]+\.png$/)
+      // the walls' pictures show them playing check-ins, not the bare dark wall with its counter
+      for (const src of sources.filter((u) => /template_(bubble|photowall)\.png$/.test(u))) expect(await paintedShare(src), src).toBeGreaterThan(0.15)
       expect(errors).toEqual([])
     }
   })

@@ -290,4 +290,40 @@ describe('big-screen designer: template, JSON, page settings and counter badge',
     expect(errors).toEqual([])
     await poll(() => screen.locator('.page-background').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(bg.bg_imgUrl.split('/').pop())
   })
+
+  it('the counter badge\'s 位置 boxes take no value below 0 from the keyboard, and 保存 stores what they show', async () => {
+    const id = (await pagesOf(to))[0].content.find((w: any) => w.module === 'oz_rally-signNum').id
+    const { page, errors } = await open(to)
+    const badge = page.locator(`.widget_${id} .custom_box_signNum`)
+    await badge.click()
+    await poll(async () => (await state(page)).widgetSelect.id).toBe(id)
+    const position = page.locator('.setting_sign_num .sign_num_position')
+    const box = (field: 'left' | 'top') => position.locator(`[data-field="${field}"] input`)
+    const type = async (field: 'left' | 'top', keys: string, leave: 'Enter' | 'Tab') => {
+      await box(field).click()
+      await page.keyboard.press('ControlOrMeta+a')
+      await page.keyboard.type(keys)
+      await page.keyboard.press(leave)
+    }
+    for (const [field, keys, leave, shown] of [
+      ['left', '-5', 'Enter', 0],
+      ['top', '-1', 'Tab', 0],
+      ['top', '88', 'Enter', 88],
+      ['left', '-989', 'Tab', 0],
+    ] as const) {
+      await type(field, keys, leave)
+      await poll(() => box(field).inputValue(), 5000).toBe(String(shown))
+      expect((await state(page)).widgetSelect.style[field === 'left' ? 'x' : 'y']).toBe(shown)
+    }
+    // the arrow key steps down no further than 0
+    await box('left').click()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Enter')
+    expect(await box('left').inputValue()).toBe('0')
+    await page.locator('.widget_tool_save').click()
+    await toast(page, 'success', '保存成功')
+    const stored = (await pagesOf(to))[0].content.find((w: any) => w.id === id)
+    expect(stored.style).toMatchObject({ x: 0, y: 88 })
+    expect(errors).toEqual([])
+  })
 })

@@ -146,10 +146,11 @@ describe('big-screen effect editors', () => {
     const id = (await storedWidget('photowall', 'oz_rally-photowall')).id
     await select(designer, id, '.setting-photowall', { x: 200, y: 200 })
     const panel = designer.locator('.setting-photowall')
-    await panel.locator('[data-action="add-effect"]').click()
-    await designer.locator('.setting-photowall__add [data-action="add-ok"]').click()
-    await panel.locator('[data-action="generate"]').click()
+    // a new activity's wall holds the factory grid: its 设置 shows the grid, and 生成效果 makes it again
+    await panel.locator('[data-action="preview-0"]').click()
     const cells = designer.locator('.custom_drag_photowall .block-item')
+    await poll(() => cells.count()).toBe(64)
+    await panel.locator('[data-action="generate"]').click()
     await poll(() => cells.count()).toBe(64)
     await cells.nth(9).click({ button: 'right' })
     await designer.locator('.merge-popup [data-action="merge"]').click()

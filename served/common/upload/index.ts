@@ -4,6 +4,7 @@ import configs from '../configs/index'
 import { servedSettings } from '../configs/settings'
 import { servedApi, type Envelope, type ServedApi } from '../api/index'
 import { readToken, uploaded, uploadObject, type TokenRecord } from '../../../common/object-storage'
+import { lazyPart } from '../utils/lazy-part'
 
 export { readToken, TOKEN_KEY, TOKEN_RENEWALS, type TokenRecord } from '../../../common/object-storage'
 export const OBJECT_PREFIX = 'saas/resource/platform/kx/softwares/oz_rally/resources/'
@@ -11,8 +12,7 @@ export const OBJECT_PREFIX = 'saas/resource/platform/kx/softwares/oz_rally/resou
 export class UploadFailed extends Error {}
 
 // the object-storage client is needed only in cloud mode: load it then, not with the page
-let qiniuClient: Promise<typeof import('qiniu-js')> | null = null
-const loadQiniu = () => (qiniuClient ??= import('qiniu-js'))
+const qiniuClient = lazyPart(() => import('qiniu-js'))
 
 /** Posts one picture as the backend expects it; resolves with the stored path. */
 export async function uploadImage(uploadfileImg: (form: FormData) => Promise<Envelope<{ path: string }>>, file: File): Promise<string> {
@@ -56,7 +56,7 @@ export async function QiniuUploader(
   deps: QiniuDeps,
 ): Promise<string> {
   if (!file) return ''
-  const qiniu = await loadQiniu()
+  const qiniu = await qiniuClient.load()
   const key = objectKey(deps.activeInfo, options.name || file.name)
   return uploadObject({
     storage: deps.storage,

@@ -1,8 +1,7 @@
-// The photo wall editor's rules: its sub-effect defaults, the grid of cells over the design and the
-// merging of N x N squares of cells. The cell format is the one the wall plays (GridCell).
-import type { GridCell } from '../../../served/screen/effects/photowall/plan'
-
-export type EffectSymbol = 'photowall' | 'diy' | 'picture'
+// The photo wall editor's rules: the kinds of sub-effect it offers and the merging of N x N squares
+// of cells. A new item's defaults and the grid of cells are the design kit's (the factory design
+// makes its items there too); the cell format is the one the wall plays (GridCell).
+import type { EffectSymbol, GridCell } from '../../../design/photowall'
 
 export const EFFECT_KINDS: { label: string; value: EffectSymbol }[] = [
   { label: '照片墙', value: 'photowall' },
@@ -10,56 +9,11 @@ export const EFFECT_KINDS: { label: string; value: EffectSymbol }[] = [
   { label: '图片', value: 'picture' },
 ]
 
-export const photowallEffectDefaults: Record<EffectSymbol, Record<string, unknown>> = {
-  photowall: {
-    groupId: -1,
-    rows: 8,
-    cols: 8,
-    entryType: 'zoomInLeft',
-    entryDuration: 3,
-    quitType: 'timeout',
-    quitDuration: 3,
-    duration: 30,
-    onMagnify: 1,
-    magnifyRows: 2,
-    magnifyCols: 8,
-    magnifyDuration: 2,
-    magnifyInterval: 10,
-  },
-  diy: { groupBlocks: {}, completionDuration: 2, duration: 30 },
-  picture: { duration: 30, img: '' },
-}
-
-export interface EffectItem {
-  id: number
-  symbol: EffectSymbol
-  [key: string]: unknown
-}
-
-/** A new list item: the kind, a fresh copy of its defaults and its creation time as id. */
-export function newEffectItem(symbol: EffectSymbol, now = Date.now()): EffectItem {
-  return { symbol, ...structuredClone(photowallEffectDefaults[symbol]), id: now }
-}
-
 export interface MergeCell extends GridCell {
   mergeNum?: number
   w2?: number
   h2?: number
   indexs?: number[]
-}
-
-const round5 = (v: number) => Math.round(v * 1e5) / 1e5
-
-/** The grid over a W x H design, row by row from the top left. */
-export function generateBlocks(width: number, height: number, rows: number, cols: number): MergeCell[] {
-  const R = Math.max(0, Math.trunc(rows))
-  const C = Math.max(0, Math.trunc(cols))
-  if (!R || !C) return []
-  const w = round5(width / C)
-  const h = round5(height / R)
-  const out: MergeCell[] = []
-  for (let r = 0; r < R; r++) for (let k = 0; k < C; k++) out.push({ w, h, l: k * w, t: r * h, s: 1, i: out.length + 1 })
-  return out
 }
 
 export const MERGE_SHORT = '合并失败，可合并模块数量不足'

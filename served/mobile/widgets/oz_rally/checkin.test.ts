@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { centreCrop, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, clearBelow, fitColumn, pickedExtension, previewSize, stemName, uprightSize } from './checkin'
+import { centreCrop, errorText, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, clearBelow, fitColumn, pickedExtension, previewSize, stemName, uprightSize } from './checkin'
 import { posterSize } from './poster'
 import { sendCheckIn } from './send'
 import { safeJumpLink } from './signing'
@@ -127,6 +127,20 @@ describe('sending a check-in', () => {
     const h = handler(async () => new Promise(() => {}))
     await expect(sendCheckIn({ img: '' }, 5000, { handler: h as any, isCloud: true })).resolves.toBeNull()
     expect(h.checkIn).not.toHaveBeenCalled()
+  })
+})
+
+describe('what the attendee is told of a failed attempt', () => {
+  it.each([
+    [new Error('网络连接失败，请检查网络后重试'), '网络连接失败，请检查网络后重试'],
+    ['服务器磁盘空间不足，暂时无法上传，请联系现场工作人员', '服务器磁盘空间不足，暂时无法上传，请联系现场工作人员'],
+    // the browser's and the libraries' own texts are not for the attendee
+    [new TypeError('Failed to fetch dynamically imported module: http://10.0.0.2:3011/static/mobile/assets/page-capture-x.js'), '提交失败，请重试'],
+    [new TypeError('Failed to fetch'), '提交失败，请重试'],
+    [new Event('error'), '提交失败，请重试'],
+    [undefined, '提交失败，请重试'],
+  ])('%s', (err, shown) => {
+    expect(errorText(err, '提交失败，请重试')).toBe(shown)
   })
 })
 

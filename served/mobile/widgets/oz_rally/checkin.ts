@@ -189,5 +189,7 @@ export function dataUrlFile(dataUrl: string, name: string): File {
 
 export function errorText(err: unknown, fallback = '上传失败'): string {
   const text = err instanceof Error ? err.message : typeof err === 'string' ? err : ''
-  return text || fallback
+  // the page's and the backend's reasons are written for the attendee; a browser's or a library's
+  // own text ("Failed to fetch ...") is not, and the attendee is told the plain fallback instead
+  return text && /[\u4e00-\u9fff]/.test(text) ? text : fallback
 }

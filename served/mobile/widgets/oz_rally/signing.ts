@@ -61,6 +61,7 @@ export interface SigningFields {
   /** set when the widget mounts */
   onResize: () => void
   onRecover: () => void
+  onTouchMove: (event: TouchEvent) => void
   /** the photo-and-sign widget's: places its photo again on a resize */
   onPlacePhoto?: () => void
 }
@@ -135,6 +136,13 @@ export const signingWidget = defineComponent({
     registerSignModule(this)
     self.onResize = () => this.screenFix()
     self.onRecover = () => this.recoverCanvas()
+    // a finger that moves on this page signs or goes nowhere, also when it set off on a button (which
+    // lies over the pad): left to the browser, such a move counts as a swipe and the browser then
+    // swallows the next tap, the one on 完成
+    self.onTouchMove = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault()
+    }
+    ;(this.$el as HTMLElement).addEventListener('touchmove', self.onTouchMove, { passive: false })
     window.addEventListener('resize', self.onResize)
     window.addEventListener('focus', self.onRecover)
     window.addEventListener('pageshow', self.onRecover)
@@ -148,6 +156,7 @@ export const signingWidget = defineComponent({
     window.removeEventListener('focus', self.onRecover)
     window.removeEventListener('pageshow', self.onRecover)
     document.removeEventListener('visibilitychange', self.onRecover)
+    ;(this.$el as HTMLElement).removeEventListener('touchmove', self.onTouchMove)
     this.clearSubmitGuard()
     cancelAnimationFrame(self.sparkFrame)
     self.sparkFrame = -1

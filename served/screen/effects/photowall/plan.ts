@@ -1,20 +1,11 @@
 // Pure rules of the photo wall: what each sub-effect places where and when. The wall component
 // turns these plans into sprites and tweens; keeping the numbers here lets them be checked in Node.
+import type { GridCell } from '../../../../design/photowall'
 
 export type Rand = () => number
 
-/** One cell of a grid item; a merged head cell already carries the merged size. */
-export interface GridCell {
-  w: number
-  h: number
-  l: number
-  t: number
-  /** 1 shown; 0 absorbed by a merged cell */
-  s: number
-  /** 1-based row-major index */
-  i: number
-  [key: string]: unknown
-}
+/** One cell of a grid item (the design kit's, as the designer makes them). */
+export type { GridCell }
 
 export interface GridItem {
   id?: number
