@@ -159,11 +159,17 @@ async function clickedExport(page, selector) {
     })
     seen.observe(document.body, { childList: true, subtree: true })
   }, selector)
+  // the log is read when the page asks for the export folder (pictures) or the sheet's file is chosen
+  const t0 = Date.now()
+  let collected = 0
+  const onRequest = (q) => !collected && /export\/imageFolder/.test(q.url()) && (collected = Date.now() - t0)
+  page.on('request', onRequest)
   await page.click(selector)
   const said = await page.waitForFunction(() => window.__exportDone && window.__exportSaid, { timeout: 300_000, polling: 50 })
+  page.off('request', onRequest)
   const text = await said.jsonValue()
   if (text !== '导出成功') throw new Error(`the page said: ${text}`)
-  return page.evaluate(() => window.__exportDone - window.__exportClick)
+  return { ms: await page.evaluate(() => window.__exportDone - window.__exportClick), collected }
 }
 
 /** the one new entry of the downloads folder, once it is whole */
@@ -256,7 +262,7 @@ async function main() {
         const barePath = join(work, `bare-${r}.xlsx`)
         const runPage = async () => {
           const before = new Set(existsSync(app.downloads) ? readdirSync(app.downloads) : [])
-          const ms = await clickedExport(app.page, '[data-action="sheet"]')
+          const { ms } = await clickedExport(app.page, '[data-action="sheet"]')
           const file = await newEntry(app.downloads, before, /^签到数据\(.*\)\.xlsx$/)
           page.push(ms)
           return file
@@ -277,27 +283,30 @@ async function main() {
       await openData(app.page, pictureAcid)
       const page = []
       const bare = []
+      // from the click until the log was read (the page asks for the export folder)
+      const reads = []
       for (let r = 0; r < ROUNDS; r++) {
         const bareFolder = join(work, `bare-pictures-${r}`)
         const runPage = async () => {
           const before = new Set(existsSync(app.downloads) ? readdirSync(app.downloads) : [])
-          const ms = await clickedExport(app.page, '[data-action="export-img"]')
+          const { ms, collected } = await clickedExport(app.page, '[data-action="export-img"]')
           const folder = await newEntry(app.downloads, before, /^签名图\(.*\)$/)
           const files = readdirSync(folder).length
           if (files !== PICTURES) throw new Error(`${files} pictures exported, ${PICTURES} expected`)
           page.push(ms)
+          reads.push(collected)
           rmSync(folder, { recursive: true })
         }
         const runBare = async () => bare.push(await barePictures(dataDir, pictureAcid, bareFolder))
         if (r % 2) await runBare()
         await runPage()
         if (r % 2 === 0) await runBare()
-        console.log(`    round ${r + 1}: page ${s(page.at(-1))}, bare ${s(bare.at(-1))}`)
+        console.log(`    round ${r + 1}: page ${s(page.at(-1))} (the log read after ${s(reads.at(-1))}), bare ${s(bare.at(-1))}`)
         rmSync(bareFolder, { recursive: true, force: true })
         // the next folder has a name of its own (it is named by the second)
         await sleep(1000)
       }
-      results.push(line(`导出签名图, ${ROWS} rows, ${PICTURES} pictures`, page, bare))
+      results.push(line(`导出签名图, ${ROWS} rows, ${PICTURES} pictures`, page, bare) + `; the log read in ${s(median(reads))}`)
     }
     for (const r of results) console.log(r)
   } finally {
