@@ -150,14 +150,17 @@ async function clickedExport(page, selector) {
     w.__exportDone = 0
     w.__exportSaid = ''
     document.querySelector(sel).addEventListener('pointerdown', () => (w.__exportClick = performance.now()), { capture: true, once: true })
+    w.__exportRead = 0
     const seen = new MutationObserver(() => {
+      // the sheet's rows are all read when its count gives way to the writing of the file
+      if (!w.__exportRead && document.querySelector('[data-field="progress"]')?.textContent?.includes('生成表格')) w.__exportRead = performance.now()
       const m = document.querySelector('.el-message')
       if (!m) return
       w.__exportSaid = m.textContent.trim()
       w.__exportDone = performance.now()
       seen.disconnect()
     })
-    seen.observe(document.body, { childList: true, subtree: true })
+    seen.observe(document.body, { childList: true, subtree: true, characterData: true })
   }, selector)
   // the log is read when the page asks for the export folder (pictures) or the sheet's file is chosen
   const t0 = Date.now()
@@ -169,7 +172,8 @@ async function clickedExport(page, selector) {
   page.off('request', onRequest)
   const text = await said.jsonValue()
   if (text !== '导出成功') throw new Error(`the page said: ${text}`)
-  return { ms: await page.evaluate(() => window.__exportDone - window.__exportClick), collected }
+  const [ms, read] = await page.evaluate(() => [window.__exportDone - window.__exportClick, window.__exportRead && window.__exportRead - window.__exportClick])
+  return { ms, collected: collected || read }
 }
 
 /** the one new entry of the downloads folder, once it is whole */
@@ -257,14 +261,16 @@ async function main() {
       await openData(app.page, sheetAcid)
       const page = []
       const bare = []
+      const reads = []
       let same = ''
       for (let r = 0; r < ROUNDS; r++) {
         const barePath = join(work, `bare-${r}.xlsx`)
         const runPage = async () => {
           const before = new Set(existsSync(app.downloads) ? readdirSync(app.downloads) : [])
-          const { ms } = await clickedExport(app.page, '[data-action="sheet"]')
+          const { ms, collected } = await clickedExport(app.page, '[data-action="sheet"]')
           const file = await newEntry(app.downloads, before, /^签到数据\(.*\)\.xlsx$/)
           page.push(ms)
+          reads.push(collected)
           return file
         }
         const runBare = async () => bare.push(await bareSheet(dbFile, sheetAcid, barePath))
@@ -273,11 +279,11 @@ async function main() {
         const file = await runPage()
         if (r % 2 === 0) await runBare()
         if (r === 0) same = (await cells(file)) === (await cells(barePath)) ? 'yes' : 'NO'
-        console.log(`    round ${r + 1}: page ${s(page.at(-1))} (${(statSync(file).size / 1024).toFixed(0)} KB), bare ${s(bare.at(-1))}`)
+        console.log(`    round ${r + 1}: page ${s(page.at(-1))} (the log read after ${reads.at(-1) ? s(reads.at(-1)) : '?'}; ${(statSync(file).size / 1024).toFixed(0)} KB), bare ${s(bare.at(-1))}`)
         rmSync(file)
         rmSync(barePath)
       }
-      results.push(line(`导出签到数据, ${ROWS} rows`, page, bare, SHEET_TARGET) + `; cells, sheet and column widths as the bare export's: ${same}`)
+      results.push(line(`导出签到数据, ${ROWS} rows`, page, bare, SHEET_TARGET) + `; the log read in ${reads.every(Boolean) ? s(median(reads)) : '?'}; cells, sheet and column widths as the bare export's: ${same}`)
     }
     if (PARTS.has('pictures')) {
       await openData(app.page, pictureAcid)
