@@ -53,9 +53,9 @@ describe('launchServer', () => {
     await vi.advanceTimersByTimeAsync(200 + 49 * 200)
     expect(shell.messageBoxes).toEqual([])
     await vi.advanceTimersByTimeAsync(200)
-    // the first probe, 49 of the wait loop, and the watchdog's failed probe with its relaunch's probe:
-    // that relaunch waits for the start under way instead of starting a second backend
-    expect(backend.probes).toBe(1 + 49 + 2)
+    // the first probe, 49 of the wait loop, and the watchdog's three: a backend still coming up is not
+    // taken for a stopped one, so no relaunch joins the start under way
+    expect(backend.probes).toBe(1 + 49 + 3)
     expect(backend.starts).toHaveLength(1)
     expect(shell.messageBoxes.map((m) => m.message)).toEqual(['服务启动失败，请重新打开软件'])
     expect(shell.exitCodes).toEqual([1])
@@ -157,6 +157,26 @@ describe('watchdog', () => {
     expect(wm.maintainTimer).not.toBeNull()
     expect(wm.maintainTimer).not.toBe(first)
     expect(logs.at(-1)).toBe('重启成功')
+  })
+
+  it('goes on watching a backend whose relaunch takes longer than a probe interval, and notices its next stop', async () => {
+    const { backend, wm, logs } = setup()
+    await settle(wm.launchServer(true), 400)
+    // the relaunched backend answers only after 30 probes of its wait loop (6 s)
+    backend.upAfterProbes = 30
+    backend.die()
+    await vi.advanceTimersByTimeAsync(3000 + 200 + 30 * 200 + 400)
+    expect(backend.starts).toHaveLength(2)
+    // one stop, one relaunch: the watchdog's probes while the backend came up are no second stop
+    expect(logs.filter((l) => l.startsWith('服务已停止'))).toEqual(['服务已停止，自动重启： true'])
+    expect(logs.filter((l) => l === '重启成功')).toHaveLength(1)
+    expect(wm.maintainTimer).not.toBeNull()
+    const lines = logs.length
+    backend.upAfterProbes = 0
+    backend.die()
+    await vi.advanceTimersByTimeAsync(3000 + 600)
+    expect(backend.starts).toHaveLength(3)
+    expect(logs.slice(lines)).toEqual(['服务已停止，自动重启： true', 'errrr1', '开始监测后台服务', '已执行启动', '重启成功'])
   })
 
   it('starts nothing into a port another program has taken, says so once and quits', async () => {

@@ -294,6 +294,10 @@ export class WindowManager {
     const timer = setInterval(() => {
       this.backend.probe().then((found) => {
         if (found === 'up' || this.maintainTimer !== timer) return
+        // a backend still coming up (a slow start, a long log) has not stopped: its start waits for it,
+        // and this watchdog goes on watching it; a relaunch now would only wait for that start and leave
+        // the backend without a watchdog once it is up
+        if (found === 'down' && this.startUnderWay) return
         clearInterval(timer)
         this.maintainTimer = null
         this.log('服务已停止，自动重启：', this.autoReload)

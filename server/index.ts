@@ -57,7 +57,8 @@ async function main() {
   }
   const addr = backend.app.server.address()
   const port = addr && typeof addr === 'object' ? addr.port : settings.port
-  console.log(`local backend listening on http://0.0.0.0:${port}/`)
+  // the process id tells one run's log from the next one's
+  console.log(`local backend listening on http://0.0.0.0:${port}/ (process ${process.pid})`)
   const gate = backend.connections
   console.log(`venue network: ${gate.perAddress || 'any number of'} connections an address, ${Number.isFinite(gate.lanCap) ? gate.lanCap : 'no limit'} in all`)
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void stop(0))

@@ -121,6 +121,10 @@ describe('a long check-in log', () => {
     const after = await call('GET', '/sign_log/getList', { acid: longAcid, page: 2, size: 100, before_id: page1.data.list[19].id })
     expect([page1, page3, after].map((p) => p.data.total)).toEqual([ROWS + 2, ROWS + 2, ROWS + 2])
     expect(after.data.list[0].id).toBe(page1.data.list[19].id - 1)
+    // where every page of an export ends: from the index alone
+    const ends = (await call('GET', '/sign_log/getList', { acid: longAcid, page: 1, size: 100, page_ends: 1 })).data.page_ends
+    expect(ends).toHaveLength(Math.floor((ROWS + 2) / 100))
+    expect(ends[1]).toBe(page1.data.list[0].id - 199)
     expect((await call('GET', '/sign_log/detail', { acid: longAcid, id: listed[7].id })).data.img_data).toBe(STROKES)
     const folder = await call('POST', '/export/imageFolder', { acid: longAcid, field: 'img', dir })
     const copied = (await call('POST', '/export/images', { token: folder.data.token, ids: JSON.stringify(listed.slice(0, 5).map((r) => r.id)) })).data

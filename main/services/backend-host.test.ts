@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mainConfig } from '../config'
-import { nodeBackendHost } from './backend-host'
+import { nodeBackendHost, previousLog } from './backend-host'
 
 let dir: string
 let serverDir: string
@@ -106,6 +106,9 @@ describe('starting and probing', () => {
     stubborn.start(false)
     for (let i = 0; i < 100 && !existsSync(pidFile); i++) await new Promise((r) => setTimeout(r, 50))
     const pid = Number(readFileSync(pidFile, 'utf8'))
+    // the next start writes its own log; the one before stays beside it
+    expect(readFileSync(previousLog(logFile), 'utf8')).toBe('starting\n端口 3011 已被占用（另一个本地服务正在运行？），本服务不再启动\n')
+    expect(readFileSync(logFile, 'utf8')).toBe('')
     await stubborn.stop()
     await new Promise((r) => setTimeout(r, 200))
     expect(() => process.kill(pid, 0)).toThrow()

@@ -43,6 +43,17 @@ export interface NodeBackendOptions {
   logFile?: string
 }
 
+/** where the run before keeps its log: backend.log → backend.previous.log */
+export const previousLog = (logFile: string) => logFile.replace(/(\.log)?$/, '.previous$1')
+
+function keepPrevious(logFile: string) {
+  try {
+    if (existsSync(logFile)) renameSync(logFile, previousLog(logFile))
+  } catch (err) {
+    console.error('backend log', err)
+  }
+}
+
 /** the last lines of what a backend printed */
 export function outputTail(text: string, max = 1200): string {
   const lines = text.trim().split(/\r?\n/).filter((l) => l.trim())
@@ -121,11 +132,13 @@ export function nodeBackendHost(o: NodeBackendOptions): BackendHost {
         return
       }
       const [file, args] = kind === 'exe' ? [exe, ['master']] : [o.nodePath ?? process.execPath, [script, 'master']]
-      // its output goes to a file (it outlives this process, a pipe would not): the reason of a failed start
+      // its output goes to a file (it outlives this process, a pipe would not): the reason of a failed start;
+      // the run before keeps its own beside it (after a crash and the relaunch, what the crash printed)
       let out: number | 'ignore' = 'ignore'
       if (!debug && o.logFile) {
         try {
           mkdirSync(dirname(o.logFile), { recursive: true })
+          keepPrevious(o.logFile)
           out = openSync(o.logFile, 'w')
         } catch (err) {
           console.error('backend log', err)

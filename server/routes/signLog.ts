@@ -47,7 +47,13 @@ export const signLogRoutes: RouteModule = (api, { db, hub, sync, settings }) => 
       limit: size,
       offset: before ? 0 : (page - 1) * size,
     }) as SignLog[]
-    return { list, total, count: total }
+    if (input.int('page_ends', { def: 0, min: 0, max: 1 }) !== 1) return { list, total, count: total }
+    // the last id of every full page from this one on, read in the same moment (ids only, from the index):
+    // a reader of the whole log asks for the pages after this one all at once, each before_id known
+    const ids = db.prepare(`SELECT id FROM sign_log WHERE ${cond}${from} ORDER BY id DESC`).pluck().all({ ...params, ...(before ? { before } : {}) }) as number[]
+    const page_ends: number[] = []
+    for (let i = (before ? 0 : (page - 1) * size) + size - 1; i < ids.length; i += size) page_ends.push(ids[i])
+    return { list, total, count: total, page_ends }
   })
 
   // one check-in whole, with its stroke data: the big screen reads it when it replays that signature

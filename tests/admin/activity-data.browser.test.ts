@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import dayjs from 'dayjs'
 import ExcelJS from 'exceljs'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -307,6 +308,119 @@ describe('activity data page', () => {
   })
 
   const total = (page: Page, n: number) => page.locator('.el-pagination__total').getByText(`共 ${n} 条`).waitFor()
+
+  /** the outside platform's entries of a long log, some with no nickname or avatar and with odd texts */
+  const platformLog = (acid: number, n: number) => {
+    const db = new Database(join(backend.dataDir, 'oz_rally.db'))
+    db.pragma('busy_timeout = 5000')
+    const insert = db.prepare('INSERT INTO sign_log (acid, uid, avatar, avatar_cloud, nickname, source, create_time) VALUES (?, ?, ?, ?, ?, 2, ?)')
+    const stamp = Math.floor(new Date(2026, 11, 31, 23, 59, 0).getTime() / 1000)
+    db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        const avatar = i % 7 === 3 ? '' : `https://thirdwx.example/${i}/132`
+        const nickname = i % 11 === 5 ? '' : i % 13 === 0 ? `😀 "来宾" <${i}> & 'x'` : `来宾${i}`
+        insert.run(acid, `wx${i}`, avatar, avatar, nickname, stamp + i * 37)
+      }
+    })()
+    db.close()
+  }
+  /** the log as the spreadsheet holds it, read straight from the database: newest first */
+  const expectedSheet = (acid: number) => {
+    const db = new Database(join(backend.dataDir, 'oz_rally.db'), { readonly: true })
+    const rows = db.prepare('SELECT avatar_cloud, nickname, create_time FROM sign_log WHERE acid = ? ORDER BY id DESC').all(acid) as { avatar_cloud: string; nickname: string; create_time: number }[]
+    db.close()
+    return [['头像地址', '昵称', '签到时间'], ...rows.map((r) => [r.avatar_cloud, r.nickname, dayjs.unix(r.create_time).format('YYYY-MM-DD HH:mm:ss')])]
+  }
+  const sheetOf = async (file: string) => {
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.readFile(file)
+    const sheet = book.worksheets[0]
+    return {
+      names: book.worksheets.map((w) => w.name),
+      widths: [1, 2, 3].map((i) => sheet.getColumn(i).width),
+      // an empty cell is read as missing: as the text it was written from
+      values: sheet.getSheetValues().filter(Boolean).map((r) => Array.from({ length: 3 }, (_, i) => (r as unknown[])[i + 1] ?? '')),
+    }
+  }
+
+  it('writes the spreadsheet of a long log cell for cell as the log holds it, reading several pages at once and showing its progress', async () => {
+    const acid = await newActivity('长名单', 2)
+    platformLog(acid, 1234)
+    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
+    const { page, errors } = await openData(acid, {
+      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
+      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
+    })
+    await total(page, 1234)
+    const asked: URLSearchParams[] = []
+    let release!: () => void
+    const held = new Promise<void>((ok) => (release = ok))
+    await page.route('**/sign_log/getList**', async (route) => {
+      const q = new URL(route.request().url()).searchParams
+      asked.push(q)
+      // the second page waits: the bar shows the first, and the pages after it are on their way already
+      if (asked.length === 2) await held
+      await route.continue()
+    })
+    await page.locator('[data-action="sheet"]').click()
+    const bar = page.locator('[data-field="progress"]')
+    await bar.getByText('读取签到数据 100/1234').waitFor()
+    await poll(() => asked.length).toBe(5)
+    await page.waitForTimeout(300)
+    expect(asked).toHaveLength(5)
+    release()
+    await page.locator('.el-message').getByText('导出成功').waitFor({ timeout: 60_000 })
+    await bar.waitFor({ state: 'detached' })
+    // 12 full pages and the last one, each page on from where the one before ends
+    expect(asked).toHaveLength(13)
+    expect(asked[0].get('page_ends')).toBe('1')
+    expect(asked.slice(1).map((q) => Number(q.get('page')))).toEqual(Array.from({ length: 12 }, (_, i) => i + 2))
+    expect(asked.every((q) => q.get('size') === '100' && q.get('nickname') === '')).toBe(true)
+    const sheet = await sheetOf(sheetPath)
+    expect(sheet.names).toEqual(['Sheet1'])
+    expect(sheet.widths).toEqual([100, 20, 20])
+    expect(sheet.values).toEqual(expectedSheet(acid))
+    await page.unroute('**/sign_log/getList**')
+
+    // two arrive and one goes between two exports: the next file holds exactly the log
+    const gone = (await call<{ list: { id: number }[] }>(backend.url, 'GET', '/sign_log/getList', { acid, page: 3, size: 100 })).data.list[5].id
+    expect((await call(backend.url, 'POST', '/sign_log/del', { acid, id: gone })).code).toBe(0)
+    platformLog(acid, 2)
+    await page.locator('.el-message').getByText('导出成功').waitFor({ state: 'detached' })
+    await page.locator('[data-action="sheet"]').click()
+    await page.locator('.el-message').getByText('导出成功').waitFor({ timeout: 60_000 })
+    const again = await sheetOf(sheetPath)
+    expect(again.values).toHaveLength(1 + 1235)
+    expect(again.values).toEqual(expectedSheet(acid))
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('ends an export whose log cannot be read with the reason, writes nothing and exports again afterwards', async () => {
+    const acid = await newActivity('读取失败', 2)
+    platformLog(acid, 450)
+    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
+    const { page, shell, errors } = await openData(acid, {
+      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
+      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
+    })
+    await total(page, 450)
+    let asked = 0
+    await page.route('**/sign_log/getList**', (route) => (++asked === 4 ? route.abort('connectionreset') : route.continue()))
+    await page.locator('[data-action="sheet"]').click()
+    await page.locator('.el-message--error').getByText(/^无法连接后台服务/).waitFor({ timeout: 30_000 })
+    await page.locator('[data-field="progress"]').waitFor({ state: 'detached' })
+    expect(await page.locator('[data-action="sheet"]').isDisabled()).toBe(false)
+    expect(existsSync(sheetPath)).toBe(false)
+    expect(shell.calls.filter((c) => c.op === 'showSaveDialog')).toEqual([])
+    await page.unroute('**/sign_log/getList**')
+    await page.locator('[data-action="sheet"]').click()
+    await page.locator('.el-message').getByText('导出成功').waitFor({ timeout: 60_000 })
+    expect((await sheetOf(sheetPath)).values).toEqual(expectedSheet(acid))
+    // the failed read is on the page's console, nothing else went wrong
+    expect(errors).toEqual([])
+    await context.close()
+  })
 
   it('exports what the log holds at each export, and names every photo that was not imported', async () => {
     const acid = await newActivity('再次导出', 3)

@@ -133,6 +133,20 @@ describe('check-in log', () => {
     expect((await get<SignLogPage>('sign_log/getList', { acid, page: 1, size: 10 })).data.total).toBe(0)
   })
 
+  it('tells where every full page ends, from the first page, another page or an entry on', async () => {
+    const acid = await newActivity()
+    const path = await uploadPng(b.url)
+    const up = await post<{ ids: number[] }>('sign_log/upload', { acid, images: JSON.stringify(Array.from({ length: 25 }, (_, i) => ({ name: `${i}.png`, url: path }))), group_id: '' })
+    const ids = [...up.data.ids].sort((x, y) => y - x)
+    const ends = async (q: Record<string, unknown>) => (await get<SignLogPage & { page_ends?: number[] }>('sign_log/getList', { acid, size: 10, ...q })).data.page_ends
+    expect(await ends({ page: 1, page_ends: 1 })).toEqual([ids[9], ids[19]])
+    expect(await ends({ page: 2, page_ends: 1 })).toEqual([ids[19]])
+    expect(await ends({ page: 2, before_id: ids[9], page_ends: 1 })).toEqual([ids[19]])
+    expect(await ends({ page: 1, before_id: ids[19], page_ends: 1 })).toEqual([])
+    expect(await ends({ page: 1 })).toBeUndefined()
+    expect((await get('sign_log/getList', { acid, page: 1, page_ends: 2 })).code).toBe(-1)
+  })
+
   it('refuses an import of paths the server did not store', async () => {
     const acid = await newActivity()
     for (const url of ['upload/../../etc/passwd', '/etc/passwd', 'upload/2020/01/01/none.png']) {

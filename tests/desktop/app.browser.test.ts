@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DisplayInfo } from '../../common/bridge'
-import { bridgeCall, bridgeSend, MAIN_JS, runApp, sleep, startApp, waitUntil, windowBounds, type AppUnderTest } from './app'
+import { bridgeCall, bridgeSend, holdDataFolder, MAIN_JS, runApp, sleep, startApp, waitUntil, windowBounds, type AppUnderTest } from './app'
 import { desktopForTests, hasDialogProgram, type Desktop } from './xorg'
 
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-results', 'desktop')
@@ -178,17 +178,47 @@ describe.skipIf(!ready).sequential('the desktop application', () => {
     expect(await bridgeCall(designer, 'fileExists', 'upload/default/favicon.ico')).toBe(true)
   })
 
-  it('notices a killed backend within 3 s and starts it again', async () => {
+  it('notices a killed backend within 3 s, starts it again however long it takes to come up, and keeps the killed run\'s log', async () => {
+    const log = join(app.dataDir, 'backend.log')
+    const previous = join(app.dataDir, 'backend.previous.log')
+    const started = (pid: number) => `(process ${pid})`
+    await waitUntil('the backend up', () => app.probe(), 30_000)
     const [pid] = app.backendPids()
     expect(pid).toBeGreaterThan(0)
+    expect(readFileSync(log, 'utf8')).toContain(started(pid))
+    const from = app.app.output().length
     process.kill(pid, 'SIGKILL')
-    await waitUntil('the backend gone', async () => !(await app.probe()), 5000)
+    // the data folder held (as by a backend still ending) makes the next backend wait for it, longer than
+    // the watchdog's 3 s between probes
+    const held = holdDataFolder(app.dataDir)
     const t0 = Date.now()
-    await waitUntil('a new backend', async () => (await app.probe()) && app.backendPids().some((p) => p !== pid), 15_000)
-    // a probe every 3 s notices it, then the backend needs its own start-up time
-    expect(Date.now() - t0).toBeLessThan(3000 + 8000)
-    expect(app.app.output()).toContain('服务已停止，自动重启： true')
-  })
+    const second = await waitUntil('a new backend', () => app.backendPids().find((p) => p !== pid), 15_000)
+    // a probe every 3 s notices the kill, and 200 ms later the backend is started again
+    expect(Date.now() - t0).toBeLessThan(3000 + 2000)
+    await sleep(3500)
+    held.release()
+    await waitUntil('the new backend up', () => app.probe(), 15_000)
+    await waitUntil('the relaunch done', () => app.app.output().slice(from).includes('重启成功'), 5000)
+    // the watchdog's and the launch's lines (the wait loop's "errrr2" aside), in their order, once: the
+    // backend coming up slowly is no second stop
+    const lines = ['服务已停止，自动重启：', 'errrr1', '检查main.exe', '检查symbol对应的exe', '开始监测后台服务', '已执行启动', '重启成功']
+    const said = app.app.output().slice(from).split('\n').filter((l) => lines.some((x) => l.startsWith(x)))
+    expect(said).toEqual(['服务已停止，自动重启： true', ...lines.slice(1)])
+    // the killed run's log beside the new one's
+    expect(readFileSync(previous, 'utf8')).toContain(started(pid))
+    expect(readFileSync(log, 'utf8')).toContain(started(second))
+    expect(readFileSync(log, 'utf8')).not.toContain(started(pid))
+
+    // the new backend is watched as well: killed too, it is noticed and started again
+    const again = app.app.output().length
+    process.kill(second, 'SIGKILL')
+    const third = await waitUntil('a third backend', () => app.backendPids().find((p) => p !== second && p !== pid), 15_000)
+    await waitUntil('the third backend up', () => app.probe(), 15_000)
+    await waitUntil('the relaunch done', () => app.app.output().slice(again).includes('重启成功'), 5000)
+    expect(app.app.output().slice(again)).toContain('服务已停止，自动重启： true')
+    expect(readFileSync(previous, 'utf8')).toContain(started(second))
+    expect(readFileSync(log, 'utf8')).toContain(started(third))
+  }, 60_000)
 
   it('stops the backend and quits when the last window closes', async () => {
     await designer.close()

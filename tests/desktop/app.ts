@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import Database from 'better-sqlite3'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 
 export const APP_DIR = resolve(import.meta.dirname, '..', '..', 'build', 'resources', 'app')
@@ -157,6 +158,17 @@ function chromiumPids(dataDir: string) {
     }
   }
   return pids
+}
+
+/**
+ * Takes the data folder's lock, as a backend that is still ending holds it: a backend started meanwhile
+ * waits for the folder. Waits for a backend that was killed to let go of it first.
+ */
+export function holdDataFolder(dataDir: string): { release(): void } {
+  const db = new Database(join(dataDir, 'oz_rally.lock'), { timeout: 5000 })
+  db.pragma('locking_mode = EXCLUSIVE')
+  db.transaction(() => db.prepare('DELETE FROM owner').run())()
+  return { release: () => db.close() }
 }
 
 /** A request/answer call through the page's bridge, as the admin pages make it. */

@@ -38,44 +38,92 @@ describe('spreadsheet', () => {
 })
 
 describe('collecting every entry', () => {
-  // the backend's paging: newest first, by page number or on from before_id
-  const source = (n: number, arriving = 0) => {
-    const calls: unknown[] = []
-    let newest = n
-    const listPage = vi.fn(async (q: { page: number; size: number; nickname: string; before_id?: number }) => {
+  type Q = { page: number; size: number; nickname: string; before_id?: number; page_ends?: 1 }
+  /**
+   * The backend's paging over a log of n entries (ids n..1, newest first): by page number, or on from
+   * before_id, and with page_ends the last id of every full page. Each answer comes a little later;
+   * `between` runs before each answer is read (entries arriving or deleted meanwhile).
+   */
+  const source = (n: number, o: { ends?: boolean; between?: (ids: number[], q: Q) => void } = {}) => {
+    const calls: Q[] = []
+    const ids = Array.from({ length: n }, (_, i) => n - i)
+    let inFlight = 0
+    let most = 0
+    const listPage = vi.fn(async (q: Q) => {
       calls.push(q)
-      const all = Array.from({ length: newest }, (_, i) => ({ id: newest - i }))
-      const list = q.before_id ? all.filter((r) => r.id < q.before_id!).slice(0, q.size) : all.slice((q.page - 1) * q.size, q.page * q.size)
-      newest += arriving
-      return { list, total: all.length }
+      most = Math.max(most, ++inFlight)
+      await new Promise((r) => setTimeout(r, 1))
+      inFlight--
+      o.between?.(ids, q)
+      const older = q.before_id ? ids.filter((id) => id < q.before_id!) : ids.slice((q.page - 1) * q.size)
+      const answer: { list: { id: number }[]; total: number; page_ends?: number[] } = { list: older.slice(0, q.size).map((id) => ({ id })), total: ids.length }
+      if (q.page_ends && o.ends !== false) answer.page_ends = older.filter((_, i) => i % q.size === q.size - 1)
+      return answer
     })
-    return { listPage, calls }
+    return { listPage, calls, most: () => most }
   }
+  const newestFirst = (n: number) => Array.from({ length: n }, (_, i) => n - i)
 
   it.each([
     [0, 1],
     [99, 1],
     [100, 2],
     [250, 3],
+    [1000, 11],
   ])('%i entries take %i requests, and every collection asks again', async (n, requests) => {
-    const { listPage, calls } = source(n)
-    const c = new EntryCollection(7, listPage)
-    const seen: [number, number][] = []
-    expect((await c.collect((done, total) => seen.push([done, total]))).length).toBe(n)
-    // progress counts against the backend's total from the first page on
-    expect(seen.every(([, total]) => total === n)).toBe(true)
-    expect(calls).toHaveLength(requests)
-    expect(calls[0]).toEqual({ acid: 7, nickname: '', page: 1, size: 100 })
-    if (requests > 1) expect(calls[1]).toEqual({ acid: 7, nickname: '', page: 2, size: 100, before_id: n - 99 })
-    expect(c.paging).toEqual({ page: 1, size: 100, total: n })
-    await c.collect()
-    expect(calls).toHaveLength(2 * requests)
+    for (const ends of [true, false]) {
+      const { listPage, calls, most } = source(n, { ends })
+      const c = new EntryCollection(7, listPage)
+      const seen: [number, number][] = []
+      expect((await c.collect((done, total) => seen.push([done, total]))).map((r) => r.id)).toEqual(newestFirst(n))
+      // progress counts against the backend's total from the first page on
+      expect(seen.every(([, total]) => total === n)).toBe(true)
+      expect(calls).toHaveLength(requests)
+      expect(calls[0]).toEqual({ acid: 7, nickname: '', page: 1, size: 100, page_ends: 1 })
+      // each page goes on from the last entry of the one before
+      expect(calls.slice(1)).toEqual(Array.from({ length: requests - 1 }, (_, i) => ({ acid: 7, nickname: '', page: i + 2, size: 100, before_id: n - 99 - 100 * i })))
+      // with the pages' ends known several travel at once, otherwise one after another
+      expect(most()).toBe(ends ? Math.min(4, requests - 1) || 1 : 1)
+      expect(c.paging).toEqual({ page: 1, size: 100, total: n })
+      await c.collect()
+      expect(calls).toHaveLength(2 * requests)
+    }
   })
 
-  it('takes every entry once while check-ins keep arriving at the top', async () => {
-    const { listPage } = source(250, 30)
+  it('takes every entry once, in order, while check-ins arrive at the top and entries are deleted', async () => {
+    let next = 1001
+    const gone = new Set<number>()
+    const { listPage } = source(1000, {
+      between: (ids, q) => {
+        // after the first page three arrive before each answer, and each page loses two entries before it is read
+        if (!q.before_id) return
+        ids.unshift(next + 2, next + 1, next)
+        next += 3
+        for (const id of [q.before_id - 5, q.before_id - 150]) {
+          const at = ids.indexOf(id)
+          if (at < 0) continue
+          ids.splice(at, 1)
+          gone.add(id)
+        }
+      },
+    })
     const ids = (await new EntryCollection(7, listPage).collect()).map((r) => r.id)
-    expect(ids).toEqual(Array.from({ length: 250 }, (_, i) => 250 - i))
+    expect(gone.size).toBeGreaterThan(10)
+    expect(ids).toEqual(newestFirst(1000).filter((id) => !gone.has(id)))
+  })
+
+  it('hands each page on in order while the pages after it travel', async () => {
+    const { listPage, calls } = source(450)
+    const handed: number[][] = []
+    let asked = 0
+    await new EntryCollection(7, listPage).collect(undefined, async (list) => {
+      if (!handed.length) asked = calls.length
+      await new Promise((r) => setTimeout(r, 5))
+      handed.push(list.map((r) => r.id))
+    })
+    // the first page is handed on with every later page already asked for
+    expect(asked).toBe(5)
+    expect(handed.flat()).toEqual(newestFirst(450))
   })
 
   it('fails clearly when the backend gives no list, and can try again', async () => {

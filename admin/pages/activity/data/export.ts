@@ -1,7 +1,8 @@
 // The data page's operations without the page: collecting every entry, the spreadsheet, the picture
 // export in batches (with progress and a way to stop), the photo import and the save-path dialog.
-import { stampToTime } from '../../../mixins/helpers'
 import type { PictureBatchResult, PictureField } from '../../../../common/sign-export'
+
+export { buildSignSheet, SHEET_COLUMNS, TIME_FORMAT } from './sign-sheet'
 
 export interface Entry {
   id: number
@@ -15,23 +16,32 @@ export interface Entry {
 }
 
 export const COLLECT_PAGE_SIZE = 100
-export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
-/** One page of the log (newest first; with before_id the entries older than that one), or nothing when the backend gave no list. */
+/** pages of the log on their way at once while every entry is collected */
+export const COLLECT_IN_FLIGHT = 4
+
+/**
+ * One page of the log (newest first; with before_id the entries older than that one), or nothing when
+ * the backend gave no list. With page_ends the answer also holds the last id of every full page from this
+ * one on.
+ */
 export type ListPage = (q: {
   acid: number | string
   nickname: string
   page: number
   size: number
   before_id?: number
-}) => Promise<{ list: Entry[]; total: number } | undefined>
+  page_ends?: 1
+}) => Promise<{ list: Entry[]; total: number; page_ends?: number[] } | undefined>
 
 /**
  * Every entry of the activity, asked 100 at a time. Each export collects anew: check-ins keep arriving
  * and entries are deleted while the page is open, and an export must hold what the log holds now.
  * Each page after the first goes on from the last entry of the one before (not from a row count), so
  * that reading stays as quick deep in a long log as at its top, and entries that arrive meanwhile
- * (at the top) push nothing into a page twice.
+ * (at the top) push nothing into a page twice. The first page also tells where every later page ends,
+ * so that several pages travel at once: a long log is read in the time of its pages' work, not of their
+ * round trips one after another. Each page is handed on (onPage) while the ones after it travel.
  */
 export class EntryCollection {
   rows: Entry[] = []
@@ -43,52 +53,41 @@ export class EntryCollection {
     private readonly listPage: ListPage,
   ) {}
 
-  async collect(onRows?: (n: number, total: number) => void): Promise<Entry[]> {
+  async collect(onRows?: (n: number, total: number) => void, onPage?: (list: Entry[]) => void | Promise<void>): Promise<Entry[]> {
     this.complete = false
     const rows: Entry[] = []
+    const ask = (page: number, before: number) => {
+      const answer = this.listPage({ acid: this.acid, nickname: '', page, size: COLLECT_PAGE_SIZE, ...(before ? { before_id: before } : { page_ends: 1 as const }) })
+      // a page asked for ahead is not read when the export ends before it
+      answer.catch(() => undefined)
+      return answer
+    }
+    let ends: number[] = []
+    const ahead = new Map<number, ReturnType<ListPage>>()
     for (let page = 1; ; page++) {
-      const last = rows.length ? Number(rows[rows.length - 1].id) : 0
-      const data = await this.listPage({ acid: this.acid, nickname: '', page, size: COLLECT_PAGE_SIZE, ...(last ? { before_id: last } : {}) })
+      const data = await (ahead.get(page) ?? ask(page, 0))
+      ahead.delete(page)
       if (!data || !Array.isArray(data.list)) throw new Error('读取签到数据失败')
-      rows.push(...data.list)
+      if (page === 1 && Array.isArray(data.page_ends)) ends = data.page_ends.map(Number)
+      const more = data.list.length >= COLLECT_PAGE_SIZE
+      if (more) {
+        // pages whose start is known go at once; past those, the next one goes on from this one's last entry
+        for (let p = page + 1; ahead.size < COLLECT_IN_FLIGHT && p - 2 < ends.length; p++) if (!ahead.has(p)) ahead.set(p, ask(p, ends[p - 2]))
+        if (!ahead.has(page + 1)) ahead.set(page + 1, ask(page + 1, Number(data.list[data.list.length - 1].id)))
+      }
+      // an entry deleted meanwhile draws later ones into this page: those come with their own page
+      const end = ends[page - 1]
+      const list = end === undefined ? data.list : data.list.filter((r) => Number(r.id) >= end)
+      for (const r of list) rows.push(r)
+      await onPage?.(list)
       onRows?.(rows.length, Math.max(rows.length, Number(data.total) || 0))
-      if (data.list.length < COLLECT_PAGE_SIZE) break
+      if (!more) break
     }
     this.rows = rows
     this.paging = { page: 1, size: COLLECT_PAGE_SIZE, total: rows.length }
     this.complete = true
     return rows
   }
-}
-
-type ExcelModule = typeof import('exceljs')
-
-async function loadExcel(): Promise<ExcelModule> {
-  const mod = (await import('exceljs')) as unknown as ExcelModule & { default?: ExcelModule }
-  return mod.default ?? mod
-}
-
-export const SHEET_COLUMNS = [
-  { header: '头像地址', key: 'avatar_cloud', width: 100 },
-  { header: '昵称', key: 'nickname', width: 20 },
-  { header: '签到时间', key: 'create_time', width: 20 },
-]
-
-/** The spreadsheet of the entries (sheet "Sheet1"), as xlsx bytes. */
-export async function buildSignSheet(rows: Entry[]): Promise<Uint8Array> {
-  const Excel = await loadExcel()
-  const book = new Excel.Workbook()
-  const sheet = book.addWorksheet('Sheet1')
-  sheet.columns = SHEET_COLUMNS.map((c) => ({ ...c }))
-  for (const r of rows) {
-    sheet.addRow({
-      avatar_cloud: r.avatar_cloud ?? '',
-      nickname: r.nickname ?? '',
-      create_time: stampToTime(r.create_time as number, TIME_FORMAT),
-    })
-  }
-  const buffer = await book.xlsx.writeBuffer()
-  return new Uint8Array(buffer as ArrayBuffer)
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
