@@ -113,16 +113,15 @@ async function servedWall(key) {
   return { frames: summary(r.frames), pictures: r.pictures }
 }
 
-let photoRound = 0
 /** The photo wall on the served page over one magnify cycle: its frame figures. */
-async function servedPhoto() {
-  const r = await served.photo.measure(browser, PHOTO_SECONDS, { trace: TRACE && join(TRACE, `photo-served-${photoRound}.json`) })
+async function servedPhoto(round) {
+  const r = await served.photo.measure(browser, PHOTO_SECONDS, { trace: TRACE && join(TRACE, `photo-served-${round}.json`) })
   if (process.env.BENCH_BINS) console.error('photo served', frameBins(r.frames))
   return { ...frameStats(r.frames, r.cpu), count: r.frames.length, pictures: r.pictures }
 }
 
 /** The bare reference over as long: the same sprites, each with a texture of its own. */
-async function photoReference() {
+async function photoReference(round) {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } })
   page.on('pageerror', (e) => console.error('reference error:', e.message))
   await page.goto(`${server.url}bare/`)
@@ -130,7 +129,7 @@ async function photoReference() {
   const pictures = Array.from({ length: PHOTO_SPRITES }, (_, i) => `own/${i}.png`)
   const sprites = await page.evaluate((setup) => window.bare.start(setup), { ...PHOTO, pictures })
   const cpu0 = browserCpuMs()
-  const list = await traced(page, TRACE && join(TRACE, `photo-bare-${photoRound++}.json`), () => frameTimes(page, PHOTO_SECONDS * 1000))
+  const list = await traced(page, TRACE && join(TRACE, `photo-bare-${round}.json`), () => frameTimes(page, PHOTO_SECONDS * 1000))
   const cpu = browserCpuMs() - cpu0
   await page.close()
   if (process.env.BENCH_BINS) console.error('photo bare  ', frameBins(list))
@@ -171,7 +170,7 @@ try {
   const bigSlotRuns = []
   const floatRuns = []
   for (let round = 0; round < ROUNDS; round++) {
-    if (ONLY.has('photo')) await alternate(round, photoRuns, servedPhoto, bareRuns, photoReference)
+    if (ONLY.has('photo')) await alternate(round, photoRuns, () => servedPhoto(round), bareRuns, () => photoReference(round))
     if (ONLY.has('slots500')) await alternate(round, slotRuns, () => servedWall('slots500'), cssRuns, cssReference)
     if (ONLY.has('slots1000')) await alternate(round, bigSlotRuns, () => servedWall('slots1000'), floatRuns, floatReference)
   }
