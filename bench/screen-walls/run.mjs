@@ -190,6 +190,9 @@ try {
     console.log(`  served page:                                  ${row(wall)}`)
     console.log(`  bare pixi page, ${bareRuns[0].sprites} sprites with own textures:  ${row(bare)}`)
     console.log(`  ratio mean ${(wall.mean / bare.mean).toFixed(2)}x, p95 ${p95.toFixed(2)}x, over 50 ms ${wall.over50} against ${bare.over50}, CPU a frame ${(wall.cpu / bare.cpu).toFixed(2)}x (targets p95 <= 1.2x: ${p95 <= 1.2 ? 'met' : 'MISSED'}; frames over 50 ms at most the bare page's count, 10% for their scatter: ${longOk ? 'met' : 'MISSED'})`)
+    // each round's pair, to show how far the machine's load moved them
+    const rounds = photoRuns.map((w, i) => `${(displayIntervals(w.p95) / displayIntervals(bareRuns[i].p95)).toFixed(2)}x ${w.over50}/${bareRuns[i].over50}`)
+    console.log(`  by round, p95 ratio and frames over 50 ms served/bare: ${rounds.join(', ')}`)
     console.log(`  texture memory (walls' test page): ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more`)
   }
   if (slotRuns.length) {
