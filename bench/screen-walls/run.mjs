@@ -176,7 +176,7 @@ try {
   }
   // over whole display intervals (lib.mjs)
   const ratio = (a, b) => (displayIntervals(a) / displayIntervals(b)).toFixed(2)
-  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement, medians of ${ROUNDS} rounds)`)
+  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, the slot walls ${SECONDS} s per measurement, the photo wall one magnify cycle, medians of ${ROUNDS} rounds)`)
   if (photoRuns.length) {
     const pick = (runs) => Object.fromEntries(['mean', 'p50', 'p95', 'max', 'over50', 'cpu', 'count'].map((k) => [k, median(runs.map((r) => r[k]))]))
     const wall = pick(photoRuns)
