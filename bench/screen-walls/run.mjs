@@ -178,21 +178,24 @@ try {
   const ratio = (a, b) => (displayIntervals(a) / displayIntervals(b)).toFixed(2)
   console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, the slot walls ${SECONDS} s per measurement, the photo wall one magnify cycle, medians of ${ROUNDS} rounds)`)
   if (photoRuns.length) {
-    const pick = (runs) => Object.fromEntries(['mean', 'p50', 'p95', 'max', 'over50', 'cpu', 'count'].map((k) => [k, median(runs.map((r) => r[k]))]))
+    // the share of frames over 50 ms: where the machine's load starves one page of frames, its count of
+    // long frames falls with its count of frames; on a quiet machine both pages draw as many frames
+    const withShare = (runs) => runs.map((r) => ({ ...r, longShare: r.over50 / r.count }))
+    const pick = (runs) => Object.fromEntries(['mean', 'p50', 'p95', 'max', 'over50', 'cpu', 'count', 'longShare'].map((k) => [k, median(withShare(runs).map((r) => r[k]))]))
     const wall = pick(photoRuns)
     const bare = pick(bareRuns)
     const { before, after } = await photoWallPool()
     const p95 = displayIntervals(wall.p95) / displayIntervals(bare.p95)
     // the counts of one 12 s cycle scatter by a few frames between rounds on a shared machine
-    const longOk = wall.over50 <= Math.ceil(1.1 * bare.over50)
-    const row = (x) => `mean ${x.mean.toFixed(1)}, p50 ${x.p50.toFixed(1)}, p95 ${x.p95.toFixed(1)}, max ${x.max.toFixed(1)} ms; ${x.over50} over 50 ms of ${x.count} frames; CPU ${x.cpu.toFixed(1)} ms a frame`
+    const longOk = wall.longShare <= 1.1 * bare.longShare
+    const row = (x) => `mean ${x.mean.toFixed(1)}, p50 ${x.p50.toFixed(1)}, p95 ${x.p95.toFixed(1)}, max ${x.max.toFixed(1)} ms; ${x.over50} over 50 ms of ${x.count} frames (${(100 * x.longShare).toFixed(0)}%); CPU ${x.cpu.toFixed(1)} ms a frame`
     console.log(`photo wall 20 x 10 + 4 x 4 magnify on the served big-screen page (factory template, counter, footer), ${CHECKINS} check-ins over the websocket and 1/s while measured, each with its own picture (${photoRuns[0].pictures} pictures on the wall), over one magnify cycle of ${PHOTO_SECONDS.toFixed(1)} s:`)
     console.log(`  served page:                                  ${row(wall)}`)
     console.log(`  bare pixi page, ${bareRuns[0].sprites} sprites with own textures:  ${row(bare)}`)
-    console.log(`  ratio mean ${(wall.mean / bare.mean).toFixed(2)}x, p95 ${p95.toFixed(2)}x, over 50 ms ${wall.over50} against ${bare.over50}, CPU a frame ${(wall.cpu / bare.cpu).toFixed(2)}x (targets p95 <= 1.2x: ${p95 <= 1.2 ? 'met' : 'MISSED'}; frames over 50 ms at most the bare page's count, 10% for their scatter: ${longOk ? 'met' : 'MISSED'})`)
+    console.log(`  ratio mean ${(wall.mean / bare.mean).toFixed(2)}x, p95 ${p95.toFixed(2)}x, over 50 ms ${wall.over50} against ${bare.over50}, CPU a frame ${(wall.cpu / bare.cpu).toFixed(2)}x (targets p95 <= 1.2x: ${p95 <= 1.2 ? 'met' : 'MISSED'}; share of frames over 50 ms at most the bare page's, 10% for its scatter: ${longOk ? 'met' : 'MISSED'})`)
     // each round's pair, to show how far the machine's load moved them
-    const rounds = photoRuns.map((w, i) => `${(displayIntervals(w.p95) / displayIntervals(bareRuns[i].p95)).toFixed(2)}x ${w.over50}/${bareRuns[i].over50}`)
-    console.log(`  by round, p95 ratio and frames over 50 ms served/bare: ${rounds.join(', ')}`)
+    const rounds = photoRuns.map((w, i) => `${(displayIntervals(w.p95) / displayIntervals(bareRuns[i].p95)).toFixed(2)}x ${w.over50}/${w.count} : ${bareRuns[i].over50}/${bareRuns[i].count}`)
+    console.log(`  by round, p95 ratio and frames over 50 ms, served : bare: ${rounds.join(', ')}`)
     console.log(`  texture memory (walls' test page): ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more`)
   }
   if (slotRuns.length) {
