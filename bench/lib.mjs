@@ -1,7 +1,7 @@
 // What the benchmark scripts share: their arguments, the built backend as a child process, a static
 // server for built test pages, Chromium from PATH and the backend's JSON calls.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { accessSync, constants, createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
@@ -163,6 +163,38 @@ export const median = (list) => quantile(list, 0.5)
 export const DISPLAY_INTERVAL = 1000 / 60
 export const displayIntervals = (ms) => Math.max(1, Math.round(ms / DISPLAY_INTERVAL))
 
+/** A frame "over 50 ms": one of more than three display intervals (rAF times scatter by a fraction of a ms around whole intervals). */
+export const LONG_FRAME = 3.5 * DISPLAY_INTERVAL
+
+/** Mean, p50, p95, max and the frames over 50 ms of a list of frame times; with the browser's CPU ms over them, CPU per frame. */
+export const frameStats = (frames, cpu = NaN) => ({
+  cpu: cpu / frames.length,
+  mean: frames.reduce((a, b) => a + b, 0) / frames.length,
+  p50: quantile(frames, 0.5),
+  p95: quantile(frames, 0.95),
+  max: Math.max(...frames),
+  over50: frames.filter((f) => f > LONG_FRAME).length,
+})
+
+/** For diagnosis: the mean frame time per 2 s of a list of frame times, and when the frames over 50 ms came. */
+export function frameBins(frames) {
+  const out = []
+  let t = 0
+  let cur = []
+  for (const x of frames) {
+    t += x
+    cur.push(x)
+    if (t >= 2000) {
+      out.push((cur.reduce((a, b) => a + b, 0) / cur.length).toFixed(0).padStart(3))
+      cur = []
+      t = 0
+    }
+  }
+  let at = 0
+  const long = frames.flatMap((x) => ((at += x), x > LONG_FRAME ? [`${(at / 1000).toFixed(1)}s:${x.toFixed(0)}`] : []))
+  return out.join(' ') + (long.length ? ' | over 50 ms at ' + long.join(' ') : '')
+}
+
 /** rAF intervals (ms) in a page over a window of the given length. */
 export const frameTimes = (page, ms) =>
   page.evaluate(
@@ -194,6 +226,19 @@ export async function endTrace(cdp) {
     if (chunk.eof) break
   }
   return data
+}
+
+/** Runs `fn` while Chromium records a trace of the page (timeline, compositor, GPU, script); writes it to `file` when one is given. */
+export async function traced(page, file, fn) {
+  if (!file) return fn()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,viz,gpu,toplevel,v8.execute',
+    transferMode: 'ReturnAsStream',
+  })
+  const result = await fn()
+  writeFileSync(file, await endTrace(cdp))
+  return result
 }
 
 /**

@@ -10,6 +10,7 @@ import { build as viteBuild } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { appDir as app, bundleNode, nodeEntries, root } from './node-bundle.mjs'
 import { regionsData } from './regions-data.mjs'
+import { inlineScripts } from './inline-script.mjs'
 
 const out = join(root, 'build')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
@@ -55,7 +56,7 @@ async function buildPage(p) {
       root: join(root, p.root),
       base: './',
       logLevel: 'warn',
-      plugins: p.name === 'admin' ? [vue(), regionsData()] : [vue()],
+      plugins: p.name === 'admin' ? [vue(), regionsData()] : [vue(), inlineScripts()],
       define: { __APP_VERSION__: JSON.stringify(pkg.version) },
       build: {
         outDir: p.outDir,

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { regionsData } from './regions-data.mjs'
+import { inlineScripts } from './inline-script.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
@@ -24,7 +25,7 @@ if (!pages[page]) {
 const server = await createServer({
   configFile: false,
   root: join(root, pages[page]),
-  plugins: page === 'admin' ? [vue(), regionsData()] : [vue()],
+  plugins: page === 'admin' ? [vue(), regionsData()] : [vue(), inlineScripts()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: Number(arg('port', 5173)), fs: { allow: [root] } },
 })

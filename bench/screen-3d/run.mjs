@@ -11,14 +11,14 @@
 // after it started running; the figures
 // are the medians over the rounds; the ratios are the served page's over the reference's. Then the
 // magnify burst (burst.mjs): how long check-ins of a burst wait to be enlarged.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import * as esbuild from 'esbuild'
 import sharp from 'sharp'
 import { chromium } from 'playwright-core'
-import { api, arg, browserCpuMs, DISPLAY_INTERVAL, displayIntervals, endTrace, findChromium, frameTimes, median, phoneCheckIn, quantile, root, serveFolder, startBackend, uploadPicture } from '../lib.mjs'
+import { api, arg, browserCpuMs, displayIntervals, findChromium, frameBins, frameStats, frameTimes, median, phoneCheckIn, root, serveFolder, startBackend, traced, uploadPicture } from '../lib.mjs'
 import { magnifyBurst } from './burst.mjs'
 
 const ROUNDS = Number(arg('rounds', 3))
@@ -47,35 +47,6 @@ function cycleSeconds(symbol, item) {
   if (symbol === 'fly') return 2 * d('fly_speed')
   return 8
 }
-
-/** mean frame time per 2 s of the window and when the frames over 50 ms came (diagnosis: BENCH_BINS=1) */
-const bins = (frames) => {
-  const out = []
-  let t = 0
-  let cur = []
-  for (const x of frames) {
-    t += x
-    cur.push(x)
-    if (t >= 2000) {
-      out.push((cur.reduce((a, b) => a + b, 0) / cur.length).toFixed(0).padStart(3))
-      cur = []
-      t = 0
-    }
-  }
-  let at = 0
-  const long = frames.flatMap((x) => ((at += x), x > LONG ? [`${(at / 1000).toFixed(1)}s:${x.toFixed(0)}`] : []))
-  return out.join(' ') + (long.length ? ' | over 50 ms at ' + long.join(' ') : '')
-}
-// a frame "over 50 ms" is one of more than three display intervals (lib.mjs)
-const LONG = 3.5 * DISPLAY_INTERVAL
-const stats = (frames, cpu) => ({
-  cpu: cpu / frames.length,
-  mean: frames.reduce((a, b) => a + b, 0) / frames.length,
-  p50: quantile(frames, 0.5),
-  p95: quantile(frames, 0.95),
-  max: Math.max(...frames),
-  over50: frames.filter((f) => f > LONG).length,
-})
 
 /** A signature-like picture: strokes on a light ground. */
 function signaturePicture(k) {
@@ -107,20 +78,6 @@ const browser = await chromium.launch({
     '--disable-background-timer-throttling',
   ],
 })
-
-/** Records a Chromium trace of `fn` into TRACE/name.json when --trace is given. */
-async function traced(page, name, fn) {
-  if (!TRACE) return fn()
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,viz,gpu,toplevel,v8.execute',
-    transferMode: 'ReturnAsStream',
-  })
-  const result = await fn()
-  const data = await endTrace(cdp)
-  writeFileSync(join(TRACE, name + '.json'), data)
-  return result
-}
 
 const f = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-')
 try {
@@ -159,7 +116,7 @@ try {
     // check-ins go on arriving while it runs
     const timer = TRICKLE > 0 ? setInterval(() => void checkIn(acid, pictures[trickle++ % pictures.length]).catch((e) => console.error('check-in:', e.message)), 1000 / TRICKLE) : undefined
     const cpu0 = browserCpuMs()
-    const frames = await traced(page, name, () => frameTimes(page, seconds * 1000)).finally(() => clearInterval(timer))
+    const frames = await traced(page, TRACE && join(TRACE, name + '.json'), () => frameTimes(page, seconds * 1000)).finally(() => clearInterval(timer))
     const cpu = browserCpuMs() - cpu0
     await context.close()
     return { cards, frames, cpu }
@@ -177,7 +134,7 @@ try {
     await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 30_000 })
     await page.waitForTimeout(OFFSET * 1000)
     const cpu0 = browserCpuMs()
-    const frames = await traced(page, name, () => frameTimes(page, seconds * 1000))
+    const frames = await traced(page, TRACE && join(TRACE, name + '.json'), () => frameTimes(page, seconds * 1000))
     const cpu = browserCpuMs() - cpu0
     await context.close()
     return { cards, frames, cpu }
@@ -192,8 +149,8 @@ try {
       const order = (round + EFFECTS.indexOf(symbol)) % 2 === 0 ? ['served', 'bare'] : ['bare', 'served']
       for (const which of order) {
         const r = await (which === 'served' ? served : bare)(symbol, item, seconds, `${symbol}-${which}-${round}`)
-        results[symbol][which].push(stats(r.frames, r.cpu))
-        if (process.env.BENCH_BINS) console.error(symbol, which.padEnd(6), bins(r.frames))
+        results[symbol][which].push(frameStats(r.frames, r.cpu))
+        if (process.env.BENCH_BINS) console.error(symbol, which.padEnd(6), frameBins(r.frames))
         results[symbol].cards[which === 'served' ? 0 : 1] = r.cards
       }
     }

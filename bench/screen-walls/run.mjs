@@ -1,29 +1,39 @@
 // Frame times and texture memory of the photo wall and the slot wall, each beside a plain
-// reference measured in the same run: as many pixi sprites on one texture, as many CSS-animated
-// divs, as many bobbing pixi sprites (the slot wall at 1,000 slots). The walls are measured on the
-// served big-screen page with check-ins sent by phones (served.mjs), the references and the photo
-// wall's texture pool on the walls' test page. Prints p50/p95 frame times, the ratios to the
-// references and the wall's texture bytes, also after thousands more check-ins (the bound must hold).
-// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--checkins=N] [--gpu] [--only=photo,slots500,slots1000]
-// (default: SwiftShader WebGL, 1,000 check-ins, every case)
-import { mkdtempSync, rmSync } from 'node:fs'
+// reference measured in the same run: the photo wall's sprites on a bare pixi page, each with a
+// texture of its own (bare/), as many CSS-animated divs, as many bobbing pixi sprites (the slot wall
+// at 1,000 slots). The walls are measured on the served big-screen page with check-ins sent by phones
+// (served.mjs), the slot walls' references and the photo wall's texture pool on the walls' test page.
+// Prints frame times, the ratios to the references and the wall's texture bytes, also after thousands
+// more check-ins (the bound must hold). The photo wall and its reference are timed over one whole
+// cycle of the magnify grid (12 s), the slot walls over --seconds.
+// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--checkins=N] [--gpu] [--only=photo,slots500,slots1000] [--trace=DIR]
+// (default: SwiftShader WebGL, 1,000 check-ins, every case; BENCH_BINS=1 prints when the long frames came)
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { buildWallsPage, gridItem, makeRows, slotGrid } from './build-page.mjs'
+import { build } from 'vite'
+import { buildWallsPage, gridItem, makeRows, photoPng, slotGrid } from './build-page.mjs'
 import { servedBigScreen } from './served.mjs'
-import { arg, displayIntervals, findChromium, median, quantile, serveFolder } from '../lib.mjs'
+import { arg, browserCpuMs, displayIntervals, findChromium, frameBins, frameStats, frameTimes, median, quantile, root, serveFolder, traced } from '../lib.mjs'
 
 const SECONDS = Number(arg('seconds', 6))
 const GPU = process.argv.includes('--gpu')
 const ROUNDS = Number(arg('rounds', 3))
 const ONLY = new Set(String(arg('only', 'photo,slots500,slots1000')).split(','))
 const CHECKINS = Number(arg('checkins', 1000))
+const TRACE = arg('trace', '')
 
 // slot walls of 500 slots of 60 and of 1,000 slots of 34 design px, both filling the design
 const SLOTS = { 500: slotGrid(500, 60), 1000: slotGrid(1000, 34) }
 /** The photo wall's grid: 20 x 10 with the 4 x 4 magnify grid over it. */
-const photoGrid = () => gridItem(10, 20, { onMagnify: 1, magnifyInterval: 0.5, magnifyDuration: 1, duration: 600 })
+const PHOTO = { rows: 10, cols: 20, magnifyRows: 4, magnifyCols: 4, magnifyDuration: 1, magnifyInterval: 0.5 }
+const photoGrid = () => gridItem(PHOTO.rows, PHOTO.cols, { onMagnify: 1, magnifyInterval: PHOTO.magnifyInterval, magnifyDuration: PHOTO.magnifyDuration, duration: 600 })
+const PHOTO_SPRITES = PHOTO.rows * PHOTO.cols + PHOTO.magnifyRows * PHOTO.magnifyCols
+/** One cycle of the magnify grid: the cells grow 0.3 s apart, hold, shrink in the same order, then the interval. */
+const magnifyN = PHOTO.magnifyRows * PHOTO.magnifyCols
+const PHOTO_SECONDS = 2 * 0.3 * (magnifyN - 1) + 3 * 0.5 + PHOTO.magnifyDuration + PHOTO.magnifyInterval
 /** The slot wall's effect record: n slots, all floating, filled from the check-ins in order. */
 const slotRecord = (n) => ({
   module: 'oz_rally-diy',
@@ -43,6 +53,10 @@ const served = {}
 for (const [k, wall] of Object.entries(WALLS)) if (ONLY.has(k)) served[k] = await screen.wall(wall)
 const dir = mkdtempSync(join(tmpdir(), 'oz-walls-bench-'))
 await buildWallsPage(dir)
+// the photo wall's bare reference, with a picture of its own for each of its sprites
+await build({ configFile: false, root: join(root, 'bench', 'screen-walls', 'bare'), base: './', logLevel: 'warn', build: { outDir: join(dir, 'bare'), emptyOutDir: true, reportCompressedSize: false } })
+mkdirSync(join(dir, 'bare', 'own'))
+await Promise.all(Array.from({ length: PHOTO_SPRITES }, async (_, i) => writeFile(join(dir, 'bare', 'own', `${i}.png`), await photoPng(i % 40, String(i)))))
 const server = await serveFolder(dir)
 const url = `${server.url}page/`
 const browser = await chromium.launch({
@@ -99,12 +113,27 @@ async function servedWall(key) {
   return { frames: summary(r.frames), pictures: r.pictures }
 }
 
-async function spriteReference() {
-  const page = await fresh()
-  const ref = await page.evaluate(() => window.walls.spriteReference(10, 20, '/upload/p/0.png'))
-  const f = await frames(page)
+/** The photo wall on the served page over one magnify cycle: its frame figures. */
+async function servedPhoto(round) {
+  const r = await served.photo.measure(browser, PHOTO_SECONDS, { trace: TRACE && join(TRACE, `photo-served-${round}.json`) })
+  if (process.env.BENCH_BINS) console.error('photo served', frameBins(r.frames))
+  return { ...frameStats(r.frames, r.cpu), count: r.frames.length, pictures: r.pictures }
+}
+
+/** The bare reference over as long: the same sprites, each with a texture of its own. */
+async function photoReference(round) {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } })
+  page.on('pageerror', (e) => console.error('reference error:', e.message))
+  await page.goto(`${server.url}bare/`)
+  await page.waitForFunction(() => window.bare)
+  const pictures = Array.from({ length: PHOTO_SPRITES }, (_, i) => `own/${i}.png`)
+  const sprites = await page.evaluate((setup) => window.bare.start(setup), { ...PHOTO, pictures })
+  const cpu0 = browserCpuMs()
+  const list = await traced(page, TRACE && join(TRACE, `photo-bare-${round}.json`), () => frameTimes(page, PHOTO_SECONDS * 1000))
+  const cpu = browserCpuMs() - cpu0
   await page.close()
-  return { frames: f, bytes: ref.bytes }
+  if (process.env.BENCH_BINS) console.error('photo bare  ', frameBins(list))
+  return { ...frameStats(list, cpu), count: list.length, sprites }
 }
 
 async function cssReference() {
@@ -134,30 +163,40 @@ async function alternate(round, wallRuns, wall, refRuns, reference) {
 }
 
 try {
-  const wallRuns = []
-  const spriteRuns = []
+  const photoRuns = []
+  const bareRuns = []
   const slotRuns = []
   const cssRuns = []
   const bigSlotRuns = []
   const floatRuns = []
   for (let round = 0; round < ROUNDS; round++) {
-    if (ONLY.has('photo')) await alternate(round, wallRuns, () => servedWall('photo'), spriteRuns, spriteReference)
+    if (ONLY.has('photo')) await alternate(round, photoRuns, () => servedPhoto(round), bareRuns, () => photoReference(round))
     if (ONLY.has('slots500')) await alternate(round, slotRuns, () => servedWall('slots500'), cssRuns, cssReference)
     if (ONLY.has('slots1000')) await alternate(round, bigSlotRuns, () => servedWall('slots1000'), floatRuns, floatReference)
   }
   // over whole display intervals (lib.mjs)
   const ratio = (a, b) => (displayIntervals(a) / displayIntervals(b)).toFixed(2)
-  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, ${SECONDS} s per measurement, medians of ${ROUNDS} rounds)`)
-  if (wallRuns.length) {
-    const wallFrames = medianRound(wallRuns)
-    const spriteFrames = medianRound(spriteRuns)
+  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, the slot walls ${SECONDS} s per measurement, the photo wall one magnify cycle, medians of ${ROUNDS} rounds)`)
+  if (photoRuns.length) {
+    // the share of frames over 50 ms: where the machine's load starves one page of frames, its count of
+    // long frames falls with its count of frames; on a quiet machine both pages draw as many frames
+    const withShare = (runs) => runs.map((r) => ({ ...r, longShare: r.over50 / r.count }))
+    const pick = (runs) => Object.fromEntries(['mean', 'p50', 'p95', 'max', 'over50', 'cpu', 'count', 'longShare'].map((k) => [k, median(withShare(runs).map((r) => r[k]))]))
+    const wall = pick(photoRuns)
+    const bare = pick(bareRuns)
     const { before, after } = await photoWallPool()
-    const refSprites = spriteRuns[0]
-    const p95 = Number(ratio(wallFrames.p95, spriteFrames.p95))
-    console.log(`photo wall 20 x 10 + 4 x 4 magnify on the served big-screen page (factory template, counter, footer), ${CHECKINS} check-ins over the websocket and 1/s while measured (${wallRuns[0].pictures} pictures on the wall): ${fmt(wallFrames)}`)
-    console.log(`  reference, same 216 sprites on one texture:       ${fmt(spriteFrames)}`)
-    console.log(`  ratio p50 ${ratio(wallFrames.p50, spriteFrames.p50)}x, p95 ${ratio(wallFrames.p95, spriteFrames.p95)}x (target <= 1.2x: ${p95 <= 1.2 ? 'met' : 'MISSED'})`)
-    console.log(`  texture memory (walls' test page): ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more; reference ${mb(refSprites.bytes)}`)
+    const p95 = displayIntervals(wall.p95) / displayIntervals(bare.p95)
+    // the counts of one 12 s cycle scatter by a few frames between rounds on a shared machine
+    const longOk = wall.longShare <= 1.1 * bare.longShare
+    const row = (x) => `mean ${x.mean.toFixed(1)}, p50 ${x.p50.toFixed(1)}, p95 ${x.p95.toFixed(1)}, max ${x.max.toFixed(1)} ms; ${x.over50} over 50 ms of ${x.count} frames (${(100 * x.longShare).toFixed(0)}%); CPU ${x.cpu.toFixed(1)} ms a frame`
+    console.log(`photo wall 20 x 10 + 4 x 4 magnify on the served big-screen page (factory template, counter, footer), ${CHECKINS} check-ins over the websocket and 1/s while measured, each with its own picture (${photoRuns[0].pictures} pictures on the wall), over one magnify cycle of ${PHOTO_SECONDS.toFixed(1)} s:`)
+    console.log(`  served page:                                  ${row(wall)}`)
+    console.log(`  bare pixi page, ${bareRuns[0].sprites} sprites with own textures:  ${row(bare)}`)
+    console.log(`  ratio mean ${(wall.mean / bare.mean).toFixed(2)}x, p95 ${p95.toFixed(2)}x, over 50 ms ${wall.over50} against ${bare.over50}, CPU a frame ${(wall.cpu / bare.cpu).toFixed(2)}x (targets p95 <= 1.2x: ${p95 <= 1.2 ? 'met' : 'MISSED'}; share of frames over 50 ms at most the bare page's, 10% for its scatter: ${longOk ? 'met' : 'MISSED'})`)
+    // each round's pair, to show how far the machine's load moved them
+    const rounds = photoRuns.map((w, i) => `${(displayIntervals(w.p95) / displayIntervals(bareRuns[i].p95)).toFixed(2)}x ${w.over50}/${w.count} : ${bareRuns[i].over50}/${bareRuns[i].count}`)
+    console.log(`  by round, p95 ratio and frames over 50 ms, served : bare: ${rounds.join(', ')}`)
+    console.log(`  texture memory (walls' test page): ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more`)
   }
   if (slotRuns.length) {
     const slotFrames = medianRound(slotRuns)

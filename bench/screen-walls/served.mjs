@@ -3,7 +3,7 @@
 // with the template's counter and the page's footer and magnify display. 1,000 check-ins are sent by
 // phones over the websocket, each with its own picture, and one more every second while a page is
 // measured.
-import { api, frameTimes, phoneCheckIn, startBackend, uploadPicture } from '../lib.mjs'
+import { api, browserCpuMs, frameTimes, phoneCheckIn, startBackend, traced, uploadPicture } from '../lib.mjs'
 import { photoPng } from './build-page.mjs'
 
 /** In batches of `size` at a time. */
@@ -58,6 +58,11 @@ export async function servedBigScreen({ checkins = 1000 } = {}) {
   const pictures = await inBatches(checkins, 20, async (i) => uploadPicture(base, await photoPng(i % 40, String(i)), `photo${i}.png`, { mime: 'image/png', fields: { type: 'image' } }))
   await inBatches(checkins, 20, (i) => phoneCheckIn(wsUrl, acid, { img: pictures[i] }))
   let trickle = 0
+  async function trickleCheckIn() {
+    const i = checkins + trickle++
+    const img = await uploadPicture(base, await photoPng(i % 40, String(i)), `photo${i}.png`, { mime: 'image/png', fields: { type: 'image' } })
+    await phoneCheckIn(wsUrl, acid, { img })
+  }
 
   /**
    * The template's check-in effect becomes the record's module and type (its place, size and id
@@ -79,7 +84,8 @@ export async function servedBigScreen({ checkins = 1000 } = {}) {
     const entry = list.findIndex((r) => r.symbol === skin) + 1
     if (entry < 1 || entry > 9) throw new Error(`no key for the template ${skin}`)
 
-    async function measure(browser, seconds) {
+    /** Frame times over `seconds`, the browser's CPU ms over them and the pictures shown; a Chromium trace into `trace` when given. */
+    async function measure(browser, seconds, { trace } = {}) {
       const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } })
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('page error:', e.message))
@@ -91,11 +97,14 @@ export async function servedBigScreen({ checkins = 1000 } = {}) {
         await page.waitForTimeout(500)
       }
       await kind.entered(page, effect.params)
-      const timer = setInterval(() => void phoneCheckIn(wsUrl, acid, { img: pictures[trickle++ % pictures.length] }).catch((e) => console.error('check-in:', e.message)), 1000)
-      const frames = await frameTimes(page, seconds * 1000).finally(() => clearInterval(timer))
+      // each of them with a picture of its own, uploaded as a phone uploads it
+      const timer = setInterval(() => void trickleCheckIn().catch((e) => console.error('check-in:', e.message)), 1000)
+      const cpu0 = browserCpuMs()
+      const frames = await traced(page, trace, () => frameTimes(page, seconds * 1000)).finally(() => clearInterval(timer))
+      const cpu = browserCpuMs() - cpu0
       const shown = await page.evaluate(kind.shown)
       await context.close()
-      return { frames, pictures: shown }
+      return { frames, cpu, pictures: shown }
     }
     return { measure }
   }

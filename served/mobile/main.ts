@@ -33,9 +33,11 @@ import { createPageSockets } from './sockets'
 
 async function start() {
   if (rememberDebug(location.href)) void startDebugConsole()
+  // the check-in socket opens at once: on a slow network its handshake takes a round trip, which
+  // goes on while the page is built (a page that moves to localhost below leaves it unused)
+  const sockets = createPageSockets()
   if (await moveToLocalhost({ port: configs.port, autoLocalhost: configs.autoLocalhost })) return
   mobileRemScale()
-  const sockets = createPageSockets()
   const store = createMobileStore()
   const app = createApp(App)
   installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker }))

@@ -2,9 +2,10 @@
 // mode one cloud client is both).
 import { ref } from 'vue'
 import configs from '../common/configs/index'
-import { CloudWebsocket, CommonWebsocket, type ConnectionState, type SocketClient } from '../common/websocket/client'
+import { browserSocket, CloudWebsocket, CommonWebsocket, type ConnectionState, type SocketClient } from '../common/websocket/client'
 import { vantClientUi } from '../common/utils/notice'
 import { handlerRegistry } from './handlers/index'
+import { adoptEarlySocket } from './utils/early'
 
 /** what the page says while the check-in socket is refused (too many devices on one address) */
 export const SOCKET_REFUSED = '连接签到服务的设备过多，暂时无法签到，正在重试…'
@@ -39,7 +40,12 @@ export function createPageSockets(): PageSockets {
     // the cut-out client reaches the cloud only once a capture widget uses the cut-out (and the
     // internet answered): a page that tries an unreachable cloud every 500 ms has the browser slow
     // all its websockets, the check-in connection's reconnects included
-    sockets = { commonWebsocket: new CommonWebsocket(checkIns), cutoutWebsocket: new CloudWebsocket({ ...options, onDemand: true, backoff: true }) }
+    // the check-in socket the page document opened while the scripts downloaded is taken over
+    const checkInSocket = adoptEarlySocket(browserSocket)
+    sockets = {
+      commonWebsocket: new CommonWebsocket({ ...checkIns, createSocket: checkInSocket }),
+      cutoutWebsocket: new CloudWebsocket({ ...options, onDemand: true, backoff: true }),
+    }
   }
   window.commonWebsocket = sockets.commonWebsocket
   window.cutoutWebsocket = sockets.cutoutWebsocket

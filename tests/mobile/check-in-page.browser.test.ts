@@ -44,6 +44,36 @@ describe('phone page on a factory activity', () => {
     await page.context().close()
   })
 
+  it('on a slow network asks for its activity, its design and its check-in socket while its script downloads, each once', async () => {
+    const acid = await createActivity(rig.backend.url)
+    const page = await phonePage(rig.browser)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    // Chromium's "Fast 3G"
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 })
+    const asked: Array<{ id: string; path: string; at: number }> = []
+    const finished = new Map<string, number>()
+    cdp.on('Network.requestWillBeSent', (e) => asked.push({ id: e.requestId, path: new URL(e.request.url).pathname, at: e.timestamp }))
+    cdp.on('Network.webSocketCreated', (e) => asked.push({ id: e.requestId, path: 'socket ' + new URL(e.url).pathname, at: Number.NaN }))
+    cdp.on('Network.webSocketWillSendHandshakeRequest', (e) => Object.assign(asked.find((a) => a.id === e.requestId) ?? {}, { at: e.timestamp }))
+    cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp))
+    // on localhost the page stays where it is (from 127.0.0.1 it would move there and start again)
+    await page.goto(pageUrl(acid).replace('//127.0.0.1:', '//localhost:'))
+    await expect.poll(() => pageState(page).then((s) => s.registered), { timeout: 30_000 }).toBe(true)
+    await page.locator('.page_module > div').first().waitFor({ state: 'attached' })
+
+    const script = asked.find((a) => /\/assets\/index-[^/]+\.js$/.test(a.path))
+    const scriptDone = finished.get(script?.id ?? '')
+    expect(scriptDone).toBeGreaterThan(0)
+    const named = (path: string) => asked.filter((a) => a.path === path)
+    for (const path of ['/active/detail', '/sign_effect/detail', 'socket /websocket/connect']) {
+      expect(named(path), path).toHaveLength(1)
+      expect(named(path)[0].at, path).toBeLessThan(scriptDone!)
+    }
+    await page.context().close()
+  })
+
   it('asks for the group when grouping is on, and takes it from the link otherwise', async () => {
     const acid = await createActivity(rig.backend.url)
     await editSetting(rig.backend.url, acid, {

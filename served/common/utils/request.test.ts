@@ -78,16 +78,34 @@ describe('upload time-out', () => {
 })
 
 describe('an answer asked for by the page document', () => {
+  const early = (url: string, text: Promise<string>) => ({ url, answer: text })
+
   it('is taken once by the same request, and a failed one is asked for again', async () => {
     const request = createPageRequest({ isCloud: false, baseAPI: base, cloudAPI: base })
-    ;(globalThis as any).__ozPrefetch = { url: base + 'early?acid=1&id=1', answer: Promise.resolve('{"code":0,"data":{"early":true}}') }
+    ;(globalThis as any).__ozPrefetch = [early(base + 'early?acid=1&id=1', Promise.resolve('{"code":0,"data":{"early":true}}'))]
     seen.length = 0
     expect(await request.get('early', { params: { acid: 1, id: 1 } })).toEqual({ code: 0, data: { early: true } })
     expect(seen).toHaveLength(0)
     // taken: the next request goes to the server
     await expect(request.get('early', { params: { acid: 1, id: 1 } })).rejects.toThrow()
     expect(seen).toHaveLength(1)
-    ;(globalThis as any).__ozPrefetch = { url: base + 'json', answer: Promise.reject(new Error('offline')) }
+    ;(globalThis as any).__ozPrefetch = [early(base + 'json', Promise.reject(new Error('offline')))]
     expect(await request.get('json')).toEqual({ code: 0, data: { a: 1 } })
+  })
+
+  it('of several, each goes to its own request, whatever the order of the query fields', async () => {
+    const request = createPageRequest({ isCloud: false, baseAPI: base, cloudAPI: base })
+    ;(globalThis as any).__ozPrefetch = [
+      early(base + 'first?acid=1&id=1', Promise.resolve('{"code":0,"data":"first"}')),
+      early(base + 'second?skin_symbol=a&acid=1&page_type=1', Promise.resolve('{"code":0,"data":"second"}')),
+    ]
+    seen.length = 0
+    expect(await request.get('second', { params: { acid: 1, page_type: 1, skin_symbol: 'a' } })).toEqual({ code: 0, data: 'second' })
+    expect(await request.get('first', { params: { id: 1, acid: 1 } })).toEqual({ code: 0, data: 'first' })
+    expect(seen).toHaveLength(0)
+    // another value of a field is another request
+    ;(globalThis as any).__ozPrefetch = [early(base + 'json?skin_symbol=a', Promise.resolve('{"code":0,"data":"early"}'))]
+    expect(await request.get('json', { params: { skin_symbol: 'b' } })).toEqual({ code: 0, data: { a: 1 } })
+    expect(seen).toHaveLength(1)
   })
 })

@@ -79,19 +79,39 @@ export function readBody(text: string, url: string): unknown {
   return text
 }
 
+/** An answer the phone page's document asked for before the scripts ran: the address asked and the answer's text. */
+export interface EarlyAnswer {
+  url: string
+  answer: Promise<string>
+}
+
 declare global {
-  /** the request the phone page's document made before its scripts ran: its address and its text */
-  var __ozPrefetch: { url: string; answer: Promise<string> } | null | undefined
+  /** the requests the phone page's document made before its scripts ran (served/mobile/utils/early.ts) */
+  var __ozPrefetch: EarlyAnswer[] | null | undefined
+}
+
+/** The same request: the same address, and the same query fields whatever their order. */
+function sameRequest(a: string, b: string): boolean {
+  const split = (u: string) => {
+    const q = u.indexOf('?')
+    const fields = new URLSearchParams(q < 0 ? '' : u.slice(q + 1))
+    fields.sort()
+    return [q < 0 ? u : u.slice(0, q), fields.toString()]
+  }
+  const [pa, qa] = split(a)
+  const [pb, qb] = split(b)
+  return pa === pb && qa === qb
 }
 
 /**
- * An answer the page document asked for before the scripts ran (see index.html), taken once by
- * the first request for the same address; null when there is none.
+ * An answer the page document asked for before the scripts ran (see served/mobile/utils/early.ts),
+ * taken once by the first request for the same address; null when there is none.
  */
 export function takePrefetched(full: string, url: string, timeout = API_TIMEOUT_MS): Promise<unknown> | null {
-  const early = globalThis.__ozPrefetch
-  if (!early || early.url !== full) return null
-  globalThis.__ozPrefetch = null
+  const list = globalThis.__ozPrefetch
+  const i = Array.isArray(list) ? list.findIndex((e) => sameRequest(e.url, full)) : -1
+  if (!list || i < 0) return null
+  const [early] = list.splice(i, 1)
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new RequestError(REQUEST_TIMEOUT)), timeout)))
   return Promise.race([early.answer, late])

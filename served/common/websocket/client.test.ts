@@ -1,37 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BACKOFF_MAX_MS, CloudWebsocket, CommonWebsocket, reconnectDelay, type ClientOptions, type SocketLike } from './client'
+import { BACKOFF_MAX_MS, CloudWebsocket, CommonWebsocket, reconnectDelay, type ClientOptions } from './client'
+import { FakeSocket } from '../../../tests/helpers/fake-socket'
 import type { RouteHandler } from '../handlers/base'
-
-class FakeSocket implements SocketLike {
-  static all: FakeSocket[] = []
-  readyState = 0
-  sent: string[] = []
-  onopen: ((ev: any) => void) | null = null
-  onclose: ((ev: any) => void) | null = null
-  onerror: ((ev: any) => void) | null = null
-  onmessage: ((ev: { data: any }) => void) | null = null
-  constructor(public url: string) {
-    FakeSocket.all.push(this)
-  }
-  send(data: string) {
-    if (this.readyState !== 1) throw new Error('not open')
-    this.sent.push(data)
-  }
-  close() {
-    this.readyState = 3
-  }
-  open() {
-    this.readyState = 1
-    this.onopen?.({})
-  }
-  drop() {
-    this.readyState = 3
-    this.onclose?.({})
-  }
-  receive(message: unknown) {
-    this.onmessage?.({ data: typeof message === 'string' ? message : JSON.stringify(message) })
-  }
-}
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]
 

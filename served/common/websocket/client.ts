@@ -117,7 +117,8 @@ export function defaultWorker(): WorkerLike | null {
   }
 }
 
-const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike
+/** A browser WebSocket, the clients' own factory. */
+export const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike
 
 function localTime(): string {
   return new Date().toLocaleString()

@@ -1,7 +1,6 @@
 // A bare page that mounts the photo wall or the slot wall (with its magnify display) on the real
 // store and route handler, for browser tests and benchmarks; also the plain references the
-// benchmark compares with (sprites on one texture, CSS-animated divs).
-import { gsap } from 'gsap'
+// benchmark compares the slot walls with (bobbing sprites, CSS-animated divs).
 import { Application, Assets, Sprite, Texture } from 'pixi.js'
 import { createApp, h, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 import { createStore, type Store } from 'vuex'
@@ -123,37 +122,6 @@ const api = {
       }
       requestAnimationFrame(step)
     })
-  },
-  /**
-   * reference: the same sprites as the photo wall (a rows x cols grid and a 4 x 4 magnify grid
-   * cycling over it with the same timings), all on one texture, on a plain pixi application
-   */
-  async spriteReference(rows: number, cols: number, picture: string) {
-    const app = new Application()
-    await app.init({ backgroundAlpha: 0, width: 1920, height: 1080, preference: 'webgl', antialias: false })
-    app.canvas.style.cssText = `position:absolute;left:0;top:0;transform-origin:0 0;transform:scale(${innerWidth / 1920},${innerHeight / 1080})`
-    document.body.appendChild(app.canvas)
-    const texture: Texture = await Assets.load({ src: picture, loadParser: 'loadTextures' })
-    const add = (x: number, y: number, w: number, h: number, scale = 1) => {
-      const s = new Sprite(texture)
-      s.anchor.set(0.5)
-      s.position.set(x, y)
-      s.scale.set((scale * w) / texture.width, (scale * h) / texture.height)
-      app.stage.addChild(s)
-      return s
-    }
-    const w = 1920 / cols
-    const hh = 1080 / rows
-    for (let i = 0; i < rows * cols; i++) add((i % cols) * w + w / 2, Math.floor(i / cols) * hh + hh / 2, w, hh)
-    for (let k = 0; k < 16; k++) {
-      const s = add((k % 4) * 480 + 240, Math.floor(k / 4) * 270 + 135, 480, 270, 0)
-      const to = { x: 480 / texture.width, y: 270 / texture.height }
-      const tl = gsap.timeline({ repeat: -1, repeatDelay: 0.5 })
-      tl.to(s.scale, { ...to, duration: 0.5, delay: 0.3 * k, ease: 'power1.inOut' })
-      tl.to(s.scale, { x: 0, y: 0, duration: 0.5, delay: 1 + 0.3 * 15 + 0.5, ease: 'power1.inOut' })
-      tl.to({}, { duration: 0.3 * (15 - k) })
-    }
-    return { bytes: texture.source.pixelWidth * texture.source.pixelHeight * 4 }
   },
   /**
    * reference: the slot wall's pictures as n pixi sprites on one texture at the given slots, each

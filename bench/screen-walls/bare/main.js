@@ -1,0 +1,75 @@
+// The bare reference of the photo wall: pixi alone (no framework, no tweening engine, no page
+// around it) on a transparent canvas that follows its box, drawing what the wall draws once its grid
+// stands: a rows x cols grid of sprites and a magnify grid cycling over it, every sprite with a
+// texture of its own. The magnify cells grow one after the other 0.3 s apart, hold, shrink in the
+// same order and start again after the interval, written out as plain functions of time. Like the
+// wall, it draws a frame only when a cell has moved: while the grid holds still nothing is drawn.
+import { Application, Assets, Sprite } from 'pixi.js'
+
+const ease = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2)
+const GROW = 0.5
+const STEP = 0.3
+
+/** Scale factor (0 to 1) of magnify cell k of n at t seconds into the cycle. */
+function magnifyScale(k, n, hold, t) {
+  const growAt = STEP * k
+  const shrinkAt = growAt + GROW + hold + STEP * (n - 1) + GROW
+  if (t < growAt) return 0
+  if (t < growAt + GROW) return ease((t - growAt) / GROW)
+  if (t < shrinkAt) return 1
+  if (t < shrinkAt + GROW) return 1 - ease((t - shrinkAt) / GROW)
+  return 0
+}
+
+window.bare = {
+  /**
+   * Starts the reference: `pictures` holds one address per sprite (the grid's first, then the
+   * magnify grid's). Gives the sprite count once every texture is loaded.
+   */
+  async start({ rows, cols, magnifyRows, magnifyCols, magnifyDuration, magnifyInterval, pictures }) {
+    const box = document.getElementById('app')
+    const app = new Application()
+    await app.init({ backgroundAlpha: 0, resizeTo: box, antialias: false, preference: 'webgl', autoStart: false })
+    app.ticker.stop()
+    box.appendChild(app.canvas)
+    const textures = await Promise.all(pictures.map((src) => Assets.load({ src, loadParser: 'loadTextures' })))
+    const W = app.screen.width
+    const H = app.screen.height
+    const place = (texture, x, y, w, h) => {
+      const s = new Sprite(texture)
+      s.anchor.set(0.5)
+      s.position.set(x, y)
+      const full = { x: w / texture.width, y: h / texture.height }
+      s.scale.set(full.x, full.y)
+      app.stage.addChild(s)
+      return { s, full }
+    }
+    let i = 0
+    const cw = W / cols
+    const ch = H / rows
+    for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) place(textures[i++], c * cw + cw / 2, r * ch + ch / 2, cw, ch)
+    const mw = W / magnifyCols
+    const mh = H / magnifyRows
+    const n = magnifyRows * magnifyCols
+    const cells = []
+    for (let r = 0; r < magnifyRows; r++) for (let c = 0; c < magnifyCols; c++) cells.push(place(textures[i++], c * mw + mw / 2, r * mh + mh / 2, mw, mh))
+    const cycle = STEP * (n - 1) + GROW + magnifyDuration + STEP * (n - 1) + GROW + GROW + magnifyInterval
+    const t0 = performance.now()
+    const last = cells.map(() => -1)
+    const frame = (now) => {
+      const t = ((now - t0) / 1000) % cycle
+      let moved = false
+      cells.forEach(({ s, full }, k) => {
+        const f = magnifyScale(k, n, magnifyDuration, t)
+        if (f === last[k]) return
+        last[k] = f
+        moved = true
+        s.scale.set(full.x * f, full.y * f)
+      })
+      if (moved) app.render()
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+    return app.stage.children.length
+  },
+}
