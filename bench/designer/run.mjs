@@ -68,14 +68,25 @@ try {
 
   // ---- open ----
   const opens = []
+  // the page's main thread CPU time until then: unlike the time it takes, it hardly grows on a busy machine
+  const openCpu = []
+  const openLoad = loadAverage()
   for (let r = 0; r < (PARTS.has('open') || PARTS.has('save') ? runs : 0); r++) {
     const p = await context.newPage()
+    const cdp = await context.newCDPSession(p)
+    await cdp.send('Performance.enable')
     await p.goto(address('three'))
     await p.waitForFunction(() => document.querySelectorAll('#widget_main .custom_drag_text').length === 100, undefined, { timeout: 60_000, polling: 'raf' })
     opens.push(await p.evaluate(() => performance.now()))
+    openCpu.push((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ThreadTime').value * 1000)
+    await cdp.detach()
     if (r < runs - 1) await p.close()
   }
-  if (opens.length) console.log(`open 15 pages x 100 widgets: until drawn p50 ${ms(quantile(opens, 0.5))} ms, max ${ms(Math.max(...opens))} ms (${runs} runs)`)
+  if (opens.length)
+    console.log(
+      `open 15 pages x 100 widgets: until drawn p50 ${ms(quantile(opens, 0.5))} ms, max ${ms(Math.max(...opens))} ms (target 1000 ms: ${median(opens) <= 1000 ? 'met' : 'MISSED'}); ` +
+        `main thread CPU until then p50 ${ms(median(openCpu))} ms (${runs} runs, load average ${openLoad.toFixed(1)} to ${loadAverage().toFixed(1)})`,
+    )
 
   // ---- save with thumbnail ----
   const designer = context.pages().at(-1)
