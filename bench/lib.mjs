@@ -274,3 +274,59 @@ export function browserCpuMs() {
     return NaN
   }
 }
+
+/** The trace categories presentationFigures reads: input latency, frames shown, the GPU process's tasks. */
+export const PRESENTATION_CATEGORIES = 'input,latencyInfo,benchmark,toplevel,viz'
+
+/**
+ * What a trace shows of input reaching the screen (categories PRESENTATION_CATEGORIES): each input's
+ * latency until the frame showing it was presented (the browser's own EventLatency, of the given event
+ * type), the frames the display compositor presented, and the GPU process's busy time (its top-level
+ * tasks on every thread) with its longest task, all between the first and the last input.
+ */
+export function presentationFigures(traceText, eventType = 'MOUSE_DRAGGED') {
+  const events = JSON.parse(traceText).traceEvents
+  const gpu = new Set(events.filter((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'GPU Process').map((e) => e.pid))
+  const begun = new Map()
+  const latency = []
+  let from = Infinity
+  let to = -Infinity
+  for (const e of events) {
+    if (e.name !== 'EventLatency') continue
+    const key = `${e.pid}:${e.id2?.local ?? e.id}`
+    if (e.ph === 'b' && e.args?.event_latency?.event_type === eventType) begun.set(key, e.ts)
+    else if (e.ph === 'e' && begun.has(key)) {
+      const start = begun.get(key)
+      latency.push((e.ts - start) / 1000)
+      from = Math.min(from, start)
+      to = Math.max(to, e.ts)
+      begun.delete(key)
+    }
+  }
+  let frames = 0
+  let gpuBusy = 0
+  let gpuLongest = 0
+  for (const e of events) {
+    if (!gpu.has(e.pid) || e.ts < from || e.ts > to) continue
+    if (e.name === 'Display::FrameDisplayed') frames++
+    else if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask') {
+      gpuBusy += (e.dur ?? 0) / 1000
+      gpuLongest = Math.max(gpuLongest, (e.dur ?? 0) / 1000)
+    }
+  }
+  return { latency, p50: quantile(latency, 0.5), p95: quantile(latency, 0.95), frames, gpuBusy, gpuLongest, span: (to - from) / 1000 }
+}
+
+/** The load average over the last minute, as `uptime` shows it. */
+export const loadAverage = () => Number(readFileSync('/proc/loadavg', 'utf8').split(' ')[0])
+
+/**
+ * A busy machine: one child process spinning on each of `n` cores until stop(), so that a benchmark
+ * can be run busy as well as idle with a load of its own making.
+ */
+export function busyLoops(n) {
+  const children = Array.from({ length: n }, () => spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }))
+  return {
+    stop: () => Promise.all(children.map((child) => (child.exitCode !== null ? null : new Promise((ok) => (child.once('exit', ok), child.kill('SIGKILL')))))),
+  }
+}

@@ -2,6 +2,7 @@
 // Options-API layers: the rules live in units.ts, palette.ts, normalizers.ts and resource.ts; these
 // read the store module named like the current designer route and the window's address.
 import { ElMessage } from 'element-plus'
+import { toRaw } from 'vue'
 import type { OptionMap } from './catalog'
 import type { DesignRoute, PageRecord, WidgetRecord } from './document'
 import { normalizeMobilePage, normalizePosterPage, normalizeScreenPage, type ScreenConfig } from './normalizers'
@@ -78,7 +79,8 @@ export function storeNormalizers(root: { state: object; dispatch(type: string, p
   // the designer modules of the root state, read by name
   const store = root as StoreLike
   const option = (route: DesignRoute): OptionMap | undefined => {
-    const map = store.state?.[route]?.widgetComponentsOption
+    // the plain records under the store's proxies: a page of widgets reads its entries many times over
+    const map = toRaw(store.state?.[route]?.widgetComponentsOption)
     return map && Object.keys(map).length ? map : undefined
   }
   return {

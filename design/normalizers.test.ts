@@ -130,6 +130,34 @@ describe('normalizeScreenPage', () => {
     expect(unknown.animation).toBeUndefined()
   })
 
+  it('gives every widget records of its own: editing one changes no other widget, the stored page or the catalogue', () => {
+    const stored = page(
+      w('drag-image', { id: 'A', style: { left: 1, inner: { a: 1 } }, clickEvent: { event: 2, linkData: { url: 'x' } } as never }),
+      w('drag-image', { id: 'B', style: { left: 2 } }),
+      w('drag-text', { id: 'C' }),
+      w('drag-text', { id: 'D' }),
+    )
+    const before = JSON.stringify(stored)
+    const entries = JSON.stringify(normalizeScreenPage(page(w('drag-image'), w('drag-text')), {}).content)
+    const [a, b, c, d] = normalizeScreenPage(stored, {}).content
+    for (const [one, other] of [
+      [a, b],
+      [c, d],
+    ]) {
+      ;(one.style as Record<string, unknown>).fontSize = 99
+      ;(one.params as Record<string, unknown>).content = 'changed'
+      one.animation!.effect = 'changed'
+      one.clickEvent!.linkData.default.linkLabel = 'changed'
+      expect(other.style.fontSize).not.toBe(99)
+      expect(other.params).not.toHaveProperty('content', 'changed')
+      expect(other.animation!.effect).not.toBe('changed')
+      expect(other.clickEvent!.linkData.default.linkLabel).not.toBe('changed')
+    }
+    ;(a.style.inner as Record<string, unknown>).a = 2
+    expect(JSON.stringify(stored)).toBe(before)
+    expect(JSON.stringify(normalizeScreenPage(page(w('drag-image'), w('drag-text')), {}).content)).toBe(entries)
+  })
+
   it('fills the page setting from the big-screen default page and keeps unknown keys', () => {
     const out = normalizeScreenPage({ setting: { title: 'T', extra: 1, public_setting: { bg_type: 1 } as never }, content: [] }, {})
     expect(out.setting).toMatchObject({ title: 'T', extra: 1, bg_color: 'rgba(255,255,255,0)', width: 1920 })

@@ -109,6 +109,8 @@ interface Variant {
 }
 
 const merge = (base: unknown, over: unknown): Rec => ({ ...(isRecord(base) ? cloneDesign(base) : {}), ...(isRecord(over) ? cloneDesign(over) : {}) })
+/** merge of two records the result may keep as they are (copies of its own) */
+const joined = (base: unknown, over: unknown): Rec => ({ ...(isRecord(base) ? base : {}), ...(isRecord(over) ? over : {}) })
 
 function mergedEvent(d: Defaults, w: WidgetRecord, r: WidgetRecord) {
   if (d.animation) r.animation = merge(d.animation, w.animation) as WidgetRecord['animation']
@@ -116,6 +118,26 @@ function mergedEvent(d: Defaults, w: WidgetRecord, r: WidgetRecord) {
     const ev = merge(d.clickEvent, w.clickEvent)
     ev.linkData = merge(d.clickEvent.linkData, w.clickEvent?.linkData)
     r.clickEvent = ev as WidgetRecord['clickEvent']
+  }
+}
+
+/** The parts of an entry a widget completes against, copied once for each widget. */
+type EntryCopy = Pick<Defaults, 'style' | 'params' | 'animation' | 'clickEvent'>
+
+/**
+ * A copy of each entry's parts for every widget of a page: the entry is written out once and read
+ * back for each widget, which costs a fraction of copying each part of it for each widget.
+ */
+function entryCopies(option: OptionMap) {
+  const texts = new Map<string, string>()
+  return (module: string): EntryCopy => {
+    let text = texts.get(module)
+    if (text === undefined) {
+      const d = (option[module] ?? {}) as Defaults
+      text = JSON.stringify({ style: d.style, params: d.params, animation: d.animation, clickEvent: d.clickEvent })
+      texts.set(module, text)
+    }
+    return JSON.parse(text) as EntryCopy
   }
 }
 
@@ -179,16 +201,19 @@ function completeOtherChild(c: WidgetRecord, cd: Defaults, v: Variant): WidgetRe
   return out
 }
 
-function completeWidget(w: WidgetRecord, option: OptionMap, v: Variant): WidgetRecord {
+function completeWidget(w: WidgetRecord, option: OptionMap, v: Variant, copyOf: (module: string) => EntryCopy): WidgetRecord {
   const d = (option[w.module] ?? {}) as Defaults
-  const stored = isRecord(w.style) ? w.style : {}
-  const style = merge(d.style, stored) as WidgetStyle
+  // the widget and its entry's parts copied once; what follows joins the copies without copying again
+  const own = cloneDesign(w)
+  const e = copyOf(w.module)
+  const stored = isRecord(own.style) ? own.style : {}
+  const style = joined(e.style, stored) as WidgetStyle
   if (v.nestedStyles) {
     for (const [key, value] of Object.entries(stored)) {
-      if (isRecord(value)) style[key] = merge((d.style as Rec | undefined)?.[key], value)
+      if (isRecord(value)) style[key] = joined((e.style as Rec | undefined)?.[key], value)
     }
   }
-  const r: WidgetRecord = { ...cloneDesign(w), classify: classifyOf(w, d), params: merge(d.params, w.params), style }
+  const r: WidgetRecord = { ...own, classify: classifyOf(w, d), params: joined(e.params, own.params), style }
   if (v.screen) {
     const c = v.screen
     style.left = scaleScreenValue(style, 'left', {}, c)
@@ -199,7 +224,12 @@ function completeWidget(w: WidgetRecord, option: OptionMap, v: Variant): WidgetR
       r.trends_params = { ...scaleTrendsParams(d.trends_params, c), ...scaleTrendsParams(isRecord(w.trends_params) ? w.trends_params : {}, c) }
     }
   }
-  mergedEvent(d, w, r)
+  if (e.animation) r.animation = joined(e.animation, own.animation) as WidgetRecord['animation']
+  if (e.clickEvent) {
+    const ev = joined(e.clickEvent, own.clickEvent)
+    ev.linkData = joined(e.clickEvent.linkData, (own.clickEvent as Rec | undefined)?.linkData)
+    r.clickEvent = ev as WidgetRecord['clickEvent']
+  }
   if (Array.isArray(w.data)) {
     if (v.mobileChildren) {
       const container = Number(w.classify) === 2
@@ -218,7 +248,8 @@ function normalize(page: PageRecord, defaultPage: PageRecord, option: OptionMap,
   const stored = page && isRecord(page.setting) ? page.setting : {}
   const setting = { ...cloneDesign(defaultPage.setting), ...cloneDesign(stored) }
   const content = Array.isArray(page?.content) ? page.content : []
-  return { setting, content: content.filter(isRecord).map((w) => completeWidget(w as WidgetRecord, option, v)) }
+  const copyOf = entryCopies(option)
+  return { setting, content: content.filter(isRecord).map((w) => completeWidget(w as WidgetRecord, option, v, copyOf)) }
 }
 
 /** The attendee-page designer's normaliser. */

@@ -10,9 +10,10 @@ import { designerStoreModules } from './store'
 import WidgetGuides from './WidgetGuides.vue'
 import { hiddenPayload } from '../design/drag-resize-rotate/geometry'
 
-function open(route = 'design_screen', component: Component = WidgetGuides) {
+function open(route = 'design_screen', component: Component = WidgetGuides, props: Record<string, unknown> = {}) {
   const store: Store<any> = createStore({ modules: designerStoreModules() })
   const wrapper = mount(component, {
+    props,
     global: { plugins: [store], provide: { [DESIGNER as symbol]: { route, variant: {}, registry: { previews: {}, panels: {} } } } },
   })
   return { store, wrapper }
@@ -51,6 +52,21 @@ describe('drag guide lines', () => {
     await store.dispatch('design_screen/setWidgetDragLine', hiddenPayload())
     await nextTick()
     expect(wrapper.findAll('.widget_guide').every((el) => el.attributes('style')!.includes('opacity: 0'))).toBe(true)
+  })
+
+  it.each([
+    ['inside the page', 'v', '100px', '50px', '200px', 'translate(100px, 50px) scaleY(200)'],
+    ['past the bottom edge', 'v', '100px', '300px', '500px', 'translate(100px, 300px) scaleY(150)'],
+    ['from above the page', 'v', '100px', '-40px', '100px', 'translate(100px, 0px) scaleY(60)'],
+    ['along a row wider than the page', 'h', '20px', '0px', '1918px', 'translate(0px, 20px) scaleX(960)'],
+    ['wholly past the right edge', 'h', '20px', '1000px', '50px', 'translate(960px, 20px) scaleX(0)'],
+  ])('cuts a line %s to the page that clips it', async (_, kind, position, origin, lineLength, transform) => {
+    const { store, wrapper } = open('design_screen', WidgetGuides, { area: { width: 960, height: 450 } })
+    const lines = hiddenPayload()
+    lines[kind === 'v' ? 'vLine' : 'hLine'][0] = { display: true, position, origin, lineLength }
+    await store.dispatch('design_screen/setWidgetDragLine', lines)
+    await nextTick()
+    expect(wrapper.find(`.widget_guide_${kind}`).attributes('style')).toContain(`transform: ${transform}`)
   })
 
   it('stores a report only when it differs from the lines drawn', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { registryNames } from './registry'
+import { describe, expect, it, vi } from 'vitest'
+import { preloadPreviews, registryNames } from './registry'
 
 describe('designer registry', () => {
   const files = Object.fromEntries(
@@ -19,5 +19,14 @@ describe('designer registry', () => {
     const phone = registryNames('design', files)
     expect(phone.previews['page-oz_rally-sign']).toBeUndefined()
     expect(phone.panels['setting-page-config']).toBe(files['../widgets/page-config/panel.vue'])
+  })
+
+  it('preloads the previews of the named modules once each, passing over names it has no preview for', async () => {
+    const text = vi.fn(() => Promise.resolve({ default: {} }))
+    const image = vi.fn(() => Promise.reject(new Error('offline')))
+    const panel = vi.fn(() => Promise.resolve({ default: {} }))
+    preloadPreviews({ 'page-drag-text': text, 'page-drag-image': image, 'setting-drag-text': panel }, ['drag-text', 'drag-image', 'drag-text', 'plugin-unknown'])
+    await Promise.resolve()
+    expect([text.mock.calls.length, image.mock.calls.length, panel.mock.calls.length]).toEqual([1, 1, 0])
   })
 })

@@ -46,17 +46,31 @@ export function registryNames<T>(route: DesignRoute, files: Record<string, T>, k
   return { previews, panels }
 }
 
-export function designerRegistry(route: DesignRoute, files: Record<string, Loader>): DesignerRegistry {
-  const names = registryNames(route, files)
+export function designerRegistry(route: DesignRoute, files: Record<string, Loader>, names = registryNames(route, files)): DesignerRegistry {
   const load = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).map(([name, loader]) => [name, defineAsyncComponent(loader)]))
   return { previews: load(names.previews), panels: load(names.panels) }
+}
+
+/**
+ * Starts loading the preview files of these stored module names (unknown names are passed over): a
+ * canvas that opens on them then draws its widgets without first waiting for their files. The loaders
+ * are the registry's own, so the files load once.
+ */
+export function preloadPreviews(previews: Record<string, Loader>, modules: Iterable<string>): void {
+  for (const module of new Set(modules)) previews['page-' + module]?.().catch(() => undefined)
 }
 
 const widgetFiles = import.meta.glob('../widgets/**/*.vue') as Record<string, Loader>
 
 const built: Partial<Record<DesignRoute, DesignerRegistry>> = {}
+const loaders: Partial<Record<DesignRoute, ReturnType<typeof registryNames<Loader>>>> = {}
 
 /** The registry of a designer, built once when its code first asks for it. */
 export function registryOf(route: DesignRoute): DesignerRegistry {
-  return (built[route] ??= designerRegistry(route, widgetFiles))
+  return (built[route] ??= designerRegistry(route, widgetFiles, (loaders[route] ??= registryNames(route, widgetFiles))))
+}
+
+/** preloadPreviews for a designer's own registry. */
+export function preloadDesignerPreviews(route: DesignRoute, modules: Iterable<string>): void {
+  preloadPreviews((loaders[route] ??= registryNames(route, widgetFiles)).previews, modules)
 }

@@ -1,13 +1,19 @@
 // The designer window in headless Chromium against the built backend and admin pages:
 //  - open: a big-screen design of 15 pages with 100 text widgets each, time until the canvas has drawn them;
-//  - drag: one widget dragged among 200 on one page, frame times beside a bare page with as many absolutely
-//    placed elements dragged the same way;
+//  - drag: one widget dragged among 200 on one page beside a bare page with as many absolutely placed
+//    elements dragged the same way;
 //  - save: "保存" of the 15-page design with its thumbnail, time until the backend's answer is shown.
-// Usage: node bench/designer/run.mjs [--runs 3] [--moves 120] [--move-ms 8] [--ruler 1] [--parts open,save,drag] [--keep-thumb file.png] [--trace DIR]
+//    The drag is measured as the screen shows it: each pointer move's latency until the frame showing it was
+//    presented, the frames presented and the GPU process's busy time, from the browser's own trace; each page in
+//    a browser of its own for each round (its first drag, and the next one); SwiftShader, as on a machine without
+//    a GPU, or Chromium's own choice with --gl none; --busy N (or all) measures it again beside N busy loops.
+// Usage: node bench/designer/run.mjs [--runs 3] [--moves 120] [--move-ms 8] [--ruler 1] [--parts open,save,drag] [--gl swiftshader]
+//        [--busy 0] [--keep-thumb file.png] [--trace DIR]
 import { writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { api, arg, endTrace, findChromium, median, quantile, root, serveFolder, startBackend } from '../lib.mjs'
+import { api, arg, busyLoops, endTrace, findChromium, loadAverage, median, PRESENTATION_CATEGORIES, presentationFigures, quantile, root, serveFolder, startBackend } from '../lib.mjs'
 
 const runs = Number(arg('runs', 3))
 const moves = Number(arg('moves', 120))
@@ -18,6 +24,10 @@ const WINDOW = { width: 1600, height: 900 }
 // a Chromium trace of each drag (with the main thread's own events) into this folder
 const TRACE = arg('trace', '')
 let traces = 0
+// software GL as on a machine without a GPU (--gl none for Chromium's own choice)
+const GL = arg('gl', 'swiftshader')
+// the drag again on a busy machine: this many busy loops (0 none; "all" one per core)
+const BUSY = arg('busy', '0') === 'all' ? availableParallelism() : Number(arg('busy', 0))
 
 const text = (id, i, perRow = 10) => ({
   id,
@@ -36,7 +46,13 @@ const ms = (v) => v.toFixed(1).padStart(7)
 
 const backend = await startBackend({ needs: 'admin,server,media' })
 const site = await serveFolder(join(root, 'build', 'resources', 'app'))
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding'] })
+const launch = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', ...(GL === 'swiftshader' ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : [])],
+  })
+const browser = await launch()
 try {
   const now = Math.floor(Date.now() / 1000)
   const acid = (await api(backend.base, 'active/create', { active_name: '基准', begin_time: now, end_time: now + 86400 })).id
@@ -52,14 +68,25 @@ try {
 
   // ---- open ----
   const opens = []
+  // the page's main thread CPU time until then: unlike the time it takes, it hardly grows on a busy machine
+  const openCpu = []
+  const openLoad = loadAverage()
   for (let r = 0; r < (PARTS.has('open') || PARTS.has('save') ? runs : 0); r++) {
     const p = await context.newPage()
+    const cdp = await context.newCDPSession(p)
+    await cdp.send('Performance.enable')
     await p.goto(address('three'))
     await p.waitForFunction(() => document.querySelectorAll('#widget_main .custom_drag_text').length === 100, undefined, { timeout: 60_000, polling: 'raf' })
     opens.push(await p.evaluate(() => performance.now()))
+    openCpu.push((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ThreadTime').value * 1000)
+    await cdp.detach()
     if (r < runs - 1) await p.close()
   }
-  if (opens.length) console.log(`open 15 pages x 100 widgets: until drawn p50 ${ms(quantile(opens, 0.5))} ms, max ${ms(Math.max(...opens))} ms (${runs} runs)`)
+  if (opens.length)
+    console.log(
+      `open 15 pages x 100 widgets: until drawn p50 ${ms(quantile(opens, 0.5))} ms, max ${ms(Math.max(...opens))} ms (target 1000 ms: ${median(opens) <= 1000 ? 'met' : 'MISSED'}); ` +
+        `main thread CPU until then p50 ${ms(median(openCpu))} ms (${runs} runs, load average ${openLoad.toFixed(1)} to ${loadAverage().toFixed(1)})`,
+    )
 
   // ---- save with thumbnail ----
   const designer = context.pages().at(-1)
@@ -82,30 +109,35 @@ try {
   if (saves.length) console.log(`save with thumbnail: p50 ${ms(quantile(saves, 0.5))} ms, max ${ms(Math.max(...saves))} ms, of which the capture p50 ${ms(quantile(captures, 0.5))} ms (${runs} saves)`)
 
   // ---- drag among 200 ----
-  if (PARTS.has('drag')) await drag()
-  async function drag() {
+  if (PARTS.has('drag')) {
+    await dragRounds(0)
+    if (BUSY) {
+      const loops = busyLoops(BUSY)
+      try {
+        // until the load average shows the loops
+        await new Promise((r) => setTimeout(r, 15_000))
+        await dragRounds(BUSY)
+      } finally {
+        await loops.stop()
+      }
+    }
+  }
+
   /**
    * One widget dragged by `moves` pointer steps sent one after another, each waiting only until the page
-   * has taken it (not for a frame): the main thread's task time per move (Performance.getMetrics) and each
-   * move's latency until the frame showing it is presented (the browser's own EventLatency of the trace).
+   * has taken it (not for a frame): the main thread's task time per move (Performance.getMetrics) and,
+   * from the browser's trace, each move's latency until the frame showing it was presented
+   * (EventLatency), the frames presented and the GPU process's busy time over the moves.
    */
-  async function dragMeasure(p, x, y, name) {
+  async function dragMeasure(p, { x, y }, name) {
     const cdp = await p.context().newCDPSession(p)
     await cdp.send('Performance.enable')
     const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
-    // the page in front: a tab behind another one is not drawn
-    await p.bringToFront()
     await p.mouse.move(x, y)
     await p.mouse.down()
     await p.mouse.move(x + 2, y + 1)
     await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    await cdp.send('Tracing.start', { categories: 'input,latencyInfo,benchmark' + (TRACE ? ',devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel' : ''), transferMode: 'ReturnAsStream' })
-    await p.evaluate(() => {
-      window.__frames = 0
-      window.__counting = true
-      const tick = () => window.__counting && (window.__frames++, requestAnimationFrame(tick))
-      requestAnimationFrame(tick)
-    })
+    await cdp.send('Tracing.start', { categories: PRESENTATION_CATEGORIES + (TRACE ? ',devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,gpu' : ''), transferMode: 'ReturnAsStream' })
     const before = await taskTime()
     const sent = []
     const t0 = performance.now()
@@ -117,64 +149,90 @@ try {
     await Promise.all(sent)
     await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const busy = (await taskTime()) - before
-    const frames = await p.evaluate(() => ((window.__counting = false), window.__frames))
     const data = await endTrace(cdp)
     if (TRACE) writeFileSync(join(TRACE, `drag-${name}-${++traces}.json`), data)
+    // back where it started, so that every drag presses on the same widget
+    await p.mouse.move(x, y)
     await p.mouse.up()
     await cdp.detach()
-    const begun = new Map()
-    const latency = []
-    for (const e of JSON.parse(data).traceEvents) {
-      if (e.name !== 'EventLatency') continue
-      const key = `${e.pid}:${e.id2?.local ?? e.id}`
-      if (e.ph === 'b' && e.args?.event_latency?.event_type === 'MOUSE_DRAGGED') begun.set(key, e.ts)
-      else if (e.ph === 'e' && begun.has(key)) {
-        latency.push((e.ts - begun.get(key)) / 1000)
-        begun.delete(key)
+    return { perMove: busy / moves, ...presentationFigures(data) }
+  }
+
+  /** The designer showing the page of 200 widgets, ruler on and one widget selected: where to press. */
+  async function openCrowded(p) {
+    await p.goto(address('3dmax'))
+    await p.waitForFunction(() => document.querySelectorAll('#widget_main .custom_drag_text').length === 200, undefined, { timeout: 60_000 })
+    // the guide lines' ruler on, as when aligning by hand
+    if (RULER) await p.locator('[data-tool="ruler"]').first().click()
+    const box = await p.locator('#widget_main .custom_drag_text').nth(105).boundingBox()
+    await p.mouse.click(box.x + 10, box.y + 10)
+    return { x: box.x + 10, y: box.y + 10 }
+  }
+
+  /** The bare page: 200 absolutely placed boxes, the pressed one following the pointer by its left and top. */
+  async function openBare(p) {
+    await p.setContent(`<!doctype html><body style="margin:0"><div id="p" style="position:relative;width:1200px;height:700px"></div><script>
+      const p = document.getElementById('p')
+      for (let i = 0; i < 200; i++) {
+        const d = document.createElement('div')
+        d.textContent = '文本 ' + (i + 1)
+        d.style.cssText = 'position:absolute;width:90px;height:36px;font-size:17px;left:' + (i % 20) * 114 * 0.6 + 'px;top:' + Math.floor(i / 20) * 63 + 'px'
+        p.appendChild(d)
       }
-    }
-    return { frames, perMove: busy / moves, p50: quantile(latency, 0.5), p95: quantile(latency, 0.95), n: latency.length }
+      let drag = null
+      p.addEventListener('mousedown', (e) => { drag = { el: e.target, x: e.clientX - e.target.offsetLeft, y: e.clientY - e.target.offsetTop } })
+      document.addEventListener('mousemove', (e) => { if (drag) { drag.el.style.left = e.clientX - drag.x + 'px'; drag.el.style.top = e.clientY - drag.y + 'px' } })
+      document.addEventListener('mouseup', () => (drag = null))
+    </script></body>`)
+    const box = await p.locator('#p div').nth(105).boundingBox()
+    return { x: box.x + 10, y: box.y + 10 }
   }
 
-  const canvas = await context.newPage()
-  await canvas.goto(address('3dmax'))
-  await canvas.waitForFunction(() => document.querySelectorAll('#widget_main .custom_drag_text').length === 200, undefined, { timeout: 60_000 })
-  // the guide lines' ruler on, as when aligning by hand
-  if (RULER) await canvas.locator('[data-tool="ruler"]').first().click()
-  const target = await canvas.locator('#widget_main .custom_drag_text').nth(105).boundingBox()
-  await canvas.mouse.click(target.x + 10, target.y + 10)
-
-  const bare = await context.newPage()
-  await bare.setContent(`<!doctype html><body style="margin:0"><div id="p" style="position:relative;width:1200px;height:700px"></div><script>
-    const p = document.getElementById('p')
-    for (let i = 0; i < 200; i++) {
-      const d = document.createElement('div')
-      d.textContent = '文本 ' + (i + 1)
-      d.style.cssText = 'position:absolute;width:90px;height:36px;font-size:17px;left:' + (i % 20) * 114 * 0.6 + 'px;top:' + Math.floor(i / 20) * 63 + 'px'
-      p.appendChild(d)
+  /**
+   * One round for one page: a browser of its own (as when the designer window has just been opened),
+   * the page's first drag and then one more, the figures of both.
+   */
+  async function dragRound(which) {
+    const own = await launch()
+    try {
+      const context = await own.newContext({ viewport: WINDOW })
+      await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify({ baseAPI: backend.base }))
+      const p = await context.newPage()
+      const at = which === 'designer' ? await openCrowded(p) : await openBare(p)
+      // what the page does once it has been drawn (a ruler's scales, the wrappers' second measure) is over
+      await p.waitForTimeout(1500)
+      const first = await dragMeasure(p, at, `${which}-first`)
+      const again = await dragMeasure(p, at, `${which}-again`)
+      return { first, again }
+    } finally {
+      await own.close()
     }
-    let drag = null
-    p.addEventListener('mousedown', (e) => { drag = { el: e.target, x: e.clientX - e.target.offsetLeft, y: e.clientY - e.target.offsetTop } })
-    document.addEventListener('mousemove', (e) => { if (drag) { drag.el.style.left = e.clientX - drag.x + 'px'; drag.el.style.top = e.clientY - drag.y + 'px' } })
-    document.addEventListener('mouseup', () => (drag = null))
-  </script></body>`)
-  const bareBox = await bare.locator('#p div').nth(105).boundingBox()
-
-  // alternate the two pages, each dragging back to where it started
-  const designerRuns = []
-  const bareRuns = []
-  for (let r = 0; r < runs; r++) {
-    designerRuns.push(await dragMeasure(canvas, target.x + 10, target.y + 10, 'designer'))
-    bareRuns.push(await dragMeasure(bare, bareBox.x + 10, bareBox.y + 10, 'bare'))
   }
-  const med = (list, k) => median(list.map((x) => x[k]))
-  const d = { perMove: med(designerRuns, 'perMove'), p50: med(designerRuns, 'p50'), p95: med(designerRuns, 'p95') }
-  const b = { perMove: med(bareRuns, 'perMove'), p50: med(bareRuns, 'p50'), p95: med(bareRuns, 'p95') }
-  const perMoveRatio = d.perMove / b.perMove
-  const latencyRatio = d.p95 / b.p95
-  console.log(`drag 1 of 200, ${moves} moves not waiting for frames, medians of ${runs} runs:`)
-  console.log(`  main thread per move: designer ${ms(d.perMove)} ms | bare page ${ms(b.perMove)} ms | ratio ${perMoveRatio.toFixed(2)} (target 1.5: ${perMoveRatio <= 1.5 ? 'met' : 'MISSED'})`)
-  console.log(`  move to frame:        designer p50 ${ms(d.p50)} p95 ${ms(d.p95)} ms | bare page p50 ${ms(b.p50)} p95 ${ms(b.p95)} ms | p95 ratio ${latencyRatio.toFixed(2)} (target 1.2: ${latencyRatio <= 1.2 ? 'met' : 'MISSED'}; ${designerRuns[0].n} and ${bareRuns[0].n} moves presented; frames ${designerRuns.map((r) => r.frames)} / ${bareRuns.map((r) => r.frames)})`)
+
+  async function dragRounds(busy) {
+    const loadAt = loadAverage()
+    const designerRuns = []
+    const bareRuns = []
+    // the two pages alternating, which goes first changing from round to round
+    for (let r = 0; r < runs; r++)
+      for (const which of r % 2 ? ['bare', 'designer'] : ['designer', 'bare']) (which === 'designer' ? designerRuns : bareRuns).push(await dragRound(which))
+    const fig = (list, drag) => Object.fromEntries(['perMove', 'p50', 'p95', 'frames', 'gpuBusy', 'gpuLongest'].map((k) => [k, median(list.map((x) => x[drag][k]))]))
+    const verdict = (ratio, target) => `${ratio.toFixed(2)} (target ${target}: ${ratio <= target ? 'met' : 'MISSED'})`
+    console.log(
+      `drag 1 of 200, ${moves} moves every ${MOVE_MS} ms not waiting for frames, ruler ${RULER ? 'on' : 'off'}, ${GL === 'swiftshader' ? 'SwiftShader' : "Chromium's own GL"}, ${WINDOW.width} x ${WINDOW.height}, ` +
+        `medians of ${runs} rounds (each page in a browser of its own), load average ${loadAt.toFixed(1)} to ${loadAverage().toFixed(1)}${busy ? ` with ${busy} busy loops of the bench's own` : ''}:`,
+    )
+    for (const drag of ['first', 'again']) {
+      const d = fig(designerRuns, drag)
+      const b = fig(bareRuns, drag)
+      console.log(`  ${drag === 'first' ? 'first drag after opening' : 'the next drag'}:`)
+      console.log(`    main thread per move:  designer ${ms(d.perMove)} ms | bare page ${ms(b.perMove)} ms | ratio ${verdict(d.perMove / b.perMove, 1.5)}`)
+      console.log(`    move to presentation:  designer p50 ${ms(d.p50)} p95 ${ms(d.p95)} ms | bare page p50 ${ms(b.p50)} p95 ${ms(b.p95)} ms | p95 ratio ${verdict(d.p95 / b.p95, 1.2)}`)
+      console.log(`    frames presented:      designer ${String(d.frames).padStart(7)}    | bare page ${String(b.frames).padStart(7)}    | ratio ${(d.frames / b.frames).toFixed(2)}`)
+      console.log(`    GPU process busy:      designer ${ms(d.gpuBusy)} ms | bare page ${ms(b.gpuBusy)} ms | ratio ${(d.gpuBusy / b.gpuBusy).toFixed(2)}; longest task ${d.gpuLongest.toFixed(1)} | ${b.gpuLongest.toFixed(1)} ms`)
+      const each = (list) => list.map((x) => `${x[drag].p95.toFixed(0)} (${x[drag].frames})`).join(' / ')
+      console.log(`    each round, p95 ms (frames): designer ${each(designerRuns)} | bare page ${each(bareRuns)}`)
+    }
   }
 } finally {
   await browser.close()

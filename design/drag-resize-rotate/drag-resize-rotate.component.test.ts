@@ -101,9 +101,11 @@ describe('drag-resize-rotate', () => {
     expect(mover.emitted('dragging')!.at(-1)).toEqual([left, 300])
   })
 
-  it('resizes a rotated box through its corners, keeping sizes positive', () => {
+  it('resizes a rotated box through its corners, keeping sizes positive', async () => {
     const w = mountBox({ x: 100, y: 100, w: 200, h: 100, r: 90, rotatable: true }, [1000, 1000])
     mouse(w.element, 'mousedown', 0, 0)
+    // the handles come with the press that makes the box active
+    await nextTick()
     mouse(w.find('.handle-br').element, 'mousedown', 0, 0)
     mouse(document, 'mousemove', 200, -300)
     mouse(document, 'mouseup', 200, -300)
@@ -115,18 +117,22 @@ describe('drag-resize-rotate', () => {
     expect(w.emitted('dragstop')).toBeUndefined()
   })
 
-  it('locks the aspect ratio while resizing', () => {
+  it('locks the aspect ratio while resizing', async () => {
     const w = mountBox({ x: 0, y: 0, w: 200, h: 100, lockAspectRatio: true })
     mouse(w.element, 'mousedown', 0, 0)
+    // the handles come with the press that makes the box active
+    await nextTick()
     mouse(w.find('.handle-br').element, 'mousedown', 200, 100)
     mouse(document, 'mousemove', 300, 100)
     mouse(document, 'mouseup', 300, 100)
     expect(w.emitted('resizestop')![0]).toEqual([0, 0, 200, 100])
   })
 
-  it('rotates around its centre and reports angles in [0, 360)', () => {
+  it('rotates around its centre and reports angles in [0, 360)', async () => {
     const w = mountBox({ x: 0, y: 0, w: 100, h: 100, rotatable: true })
     mouse(w.element, 'mousedown', 0, 0)
+    // the handles come with the press that makes the box active
+    await nextTick()
     // the pivot is the centre of the on-screen box; with no layout engine that is the origin
     mouse(w.find('.handle-rot').element, 'mousedown', 0, -10)
     mouse(document, 'mousemove', -10, -10)
@@ -153,11 +159,20 @@ describe('drag-resize-rotate', () => {
     expect(state.rotate).toBe(10)
   })
 
-  it('shows no handles when it can neither resize nor rotate', () => {
+  it('shows no handles when it can neither resize nor rotate, and makes them only while active', async () => {
     const w = mountBox({ resizable: false, rotatable: false })
+    mouse(w.element, 'mousedown', 0, 0)
+    await nextTick()
     expect(w.findAll('.handle')).toHaveLength(0)
     const r = mountBox({ resizable: true, rotatable: false })
+    expect(r.findAll('.handle')).toHaveLength(0)
     mouse(r.element, 'mousedown', 0, 0)
+    mouse(document, 'mouseup', 0, 0)
+    await nextTick()
     expect(r.findAll('.handle')).toHaveLength(9)
+    expect(r.find('.handle-rot').isVisible()).toBe(false)
+    mouse(document.body, 'mousedown', 0, 0)
+    await nextTick()
+    expect(r.findAll('.handle')).toHaveLength(0)
   })
 })

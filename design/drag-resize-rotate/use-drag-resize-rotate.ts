@@ -382,7 +382,8 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     fontSize: `${2 * (props.handleInfo?.size ?? 8)}px`,
     userSelect: props.disableUserSelect && gesture() ? ('none' as const) : undefined,
   }))
-  const shownHandles = computed(() => (props.resizable || props.rotatable ? props.handles : []))
+  // made only while the box is active: a canvas of many boxes makes none of them when it opens
+  const shownHandles = computed(() => (s.enabled && (props.resizable || props.rotatable) ? props.handles : []))
   const handleVisible = (h: HandleName) => s.enabled && (h === 'rot' ? props.rotatable : props.resizable)
   // kept while the box moves, so that a drag step re-renders the box without restyling its handles
   const looks = computed(() => new Map(HANDLES.map((h) => [h, { ...handleStyle(h, props.scaleRatio, props.handleInfo), cursor: handleCursor(h, s.rotate) }])))
