@@ -39,5 +39,7 @@ export async function mountControl(component: Component, props: Record<string, u
     global: { plugins: [ElementPlus, store, router], provide: { [CONTROL_HOST as symbol]: testControlHost() } },
     attachTo: document.body,
   })
+  // test support: a test reads and sets any part of the designers' state
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { wrapper, store: store as unknown as { state: Record<string, any> } }
 }
