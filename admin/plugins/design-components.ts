@@ -6,7 +6,7 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 import LoadingBox from '../components/LoadingBox.vue'
 import SortableList from '../../components/common/sortable-list.vue'
 import EditorPoster from '../pages/designer/design_poster.vue'
-import { DesignResourceMixin, Mixin } from '../../design/mixin'
+import { designClickMethod, DesignResourceMixin, Mixin } from '../../design/mixin'
 import * as designUtils from '../../design/utils'
 import { installClipboard } from './clipboard'
 import { connectDesignKit, provideHosts } from './design-hosts'
@@ -93,6 +93,7 @@ export const DesignComponents = {
 
     app.config.globalProperties.$saas = $saas
     app.config.globalProperties.getUrlParams = designUtils.getUrlParams
+    app.config.globalProperties.clickMethod = designClickMethod
     app.mixin(DesignResourceMixin)
     app.mixin(Mixin)
 
