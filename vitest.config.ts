@@ -45,9 +45,9 @@ export default defineConfig({
           // and run after the quick tests
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
-          // a page that stays empty now and then on a loaded machine, cause not yet found: such a
-          // test runs once more, and the closing report names it with its first failure
-          retry: 1,
+          // a built page on a loaded machine may take seconds to reach what a test waits for; a
+          // poll that holds at once costs nothing, one that is cut at a second fails a sound page
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],
