@@ -29,7 +29,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['**/*.component.test.ts'],
           exclude: common,
-          testTimeout: 20_000,
+          // a panel's first mount may load a large part on first use: on a fresh clone (nothing
+          // transformed yet) and a loaded machine that alone can take tens of seconds
+          testTimeout: 60_000,
         },
       },
       {
