@@ -12,6 +12,7 @@ import { installClipboard } from './clipboard'
 import { connectDesignKit, provideHosts } from './design-hosts'
 import { installContextMenu } from './context-menu'
 import { EntranceAnimation } from './entrance'
+import { retryingLoad } from '../../common/lazy'
 
 /** the property editors, pickers and dialogs, in the order of registration */
 export const CONTROL_NAMES = [
@@ -87,7 +88,7 @@ export const DesignComponents = {
       if (fixed[name]) app.component(name, fixed[name])
       else {
         const load = findControl(name)
-        if (load) app.component(name, defineAsyncComponent(load))
+        if (load) app.component(name, defineAsyncComponent(retryingLoad(load)))
       }
     }
 
