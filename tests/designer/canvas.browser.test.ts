@@ -134,7 +134,9 @@ describe('designer canvas', () => {
     return opened
   }
 
+  /** The middle of an element once it stands still and would take a press there (a widget just pasted or re-drawn may not yet). */
   const center = async (page: Page, selector: string) => {
+    await page.locator(selector).hover({ trial: true })
     const box = (await page.locator(selector).boundingBox())!
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   }
