@@ -9,7 +9,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import { startBackend, type RunningBackend } from '../helpers/backend'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
@@ -118,7 +118,9 @@ describe('designer canvas', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     page.on('console', (m) => (m.text().includes('[Vue warn]') || m.text().includes('Network Error')) && errors.push(m.text()))
     // (the phone design's picture that is missing on purpose aside)
-    page.on('requestfailed', (r) => !r.url().endsWith('/upload/stalled.png') && failed.push(`${r.url()} ${r.failure()?.errorText}`))
+    // a request the machine's network change dropped (other tests make and remove interfaces) is loaded again
+    const dropped = (r: Request) => r.failure()?.errorText === 'net::ERR_NETWORK_CHANGED'
+    page.on('requestfailed', (r) => !r.url().endsWith('/upload/stalled.png') && !dropped(r) && failed.push(`${r.url()} ${r.failure()?.errorText}`))
     page.on('request', (r) => r.url().includes('getHostInfo') && failed.push(r.url()))
     await prepare?.(page)
     await page.goto(site.url + hash)
