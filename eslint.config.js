@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import layers from './scripts/eslint-layers.js'
 
 export default [
   { ignores: ['node_modules/**', 'build/**', 'dist/**', 'test-results/**', '**/*.d.ts'] },
@@ -31,11 +32,12 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
-  // the design kit, the shared contract, the designers, the served pages and the admin pages are typed throughout
+  // the design kit, the shared contract, the controls, the designers, the served pages and the admin pages are typed throughout
   {
     files: [
       'design/**/*.{ts,vue}',
       'common/**/*.{ts,vue}',
+      'components/**/*.{ts,vue}',
       'designer/**/*.{ts,vue}',
       'widgets/**/*.{ts,vue}',
       'served/**/*.{ts,vue}',
@@ -44,16 +46,20 @@ export default [
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  // the admin pages mount the controls and the designer, never the other way round: what these
-  // need of the application comes through their injected hosts (components/common/host.ts,
-  // designer/app-host.ts)
+  // the admin pages mount the controls, the designer, the widget kinds and the served pages, never
+  // the other way round: what these need of the application comes through their injected hosts
+  // (components/common/host.ts, designer/app-host.ts, served/common/host.ts); the design kit stands on
+  // common/ alone. Tests may put the application together.
   {
-    files: ['components/**/*.{ts,vue}', 'designer/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/admin', '**/admin/**'], message: 'components/ and designer/ take what they need of the admin pages from their injected host.' }] },
-      ],
-    },
+    files: ['components/**/*.{ts,vue}', 'designer/**/*.{ts,vue}', 'widgets/**/*.{ts,vue}', 'served/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': ['error', { forbid: ['admin'], message: 'take what is needed of the admin pages from the injected host' }] },
+  },
+  {
+    files: ['design/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': ['error', { allow: ['common'], message: 'the design kit imports only common/; its host hands it the rest' }] },
   },
 ]

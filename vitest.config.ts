@@ -29,7 +29,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['**/*.component.test.ts'],
           exclude: common,
-          testTimeout: 20_000,
+          // a panel's first mount may load a large part on first use: on a fresh clone (nothing
+          // transformed yet) and a loaded machine that alone can take tens of seconds
+          testTimeout: 60_000,
         },
       },
       {
@@ -45,9 +47,9 @@ export default defineConfig({
           // and run after the quick tests
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
-          // a page that stays empty now and then on a loaded machine, cause not yet found: such a
-          // test runs once more, and the closing report names it with its first failure
-          retry: 1,
+          // a built page on a loaded machine may take seconds to reach what a test waits for; a
+          // poll that holds at once costs nothing, one that is cut at a second fails a sound page
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

@@ -6,6 +6,7 @@ import { DesignResourceMixin, Mixin, loadFontFace, storeNormalizers } from './mi
 import { designResourceDefault, designResourceHref, setPathResolver } from './resource'
 import type { WidgetRecord } from './document'
 import { connectDesignKit } from '../admin/plugins/design-hosts'
+import { designerPlugins } from './plugins/index'
 
 function mountOn(route: string) {
   window.location.hash = `#/${route}?acid=7&addons_symbol=oz_rally`
@@ -28,7 +29,8 @@ describe('design mixin', () => {
     vm.initModule(7)
     const state = store.state as any
     expect(names(state.design_screen.widgetComponentsList)).toEqual(['基础组件:图片,文本', '签到组件:签到人数'])
-    expect(Object.keys(state.design_screen.widgetComponentsOption)).toHaveLength(13)
+    const modules = designerPlugins.design_screen.catalog.flatMap((g) => g.list.map((e) => `${g.type}-${e.type}`))
+    expect(Object.keys(state.design_screen.widgetComponentsOption).sort()).toEqual(modules.sort())
     expect(state.design_screen.widgetComponentsOption['oz_rally-three'].module).toBe('oz_rally-three')
     expect(state.user.authSetting).toBe('user')
   })
@@ -47,10 +49,9 @@ describe('design mixin', () => {
     const { store, vm } = mountOn('design')
     vm.initModule(3)
     const state = store.state as any
-    expect(names(state.design.widgetComponentsList)).toEqual([
-      '拖拽组件:单页,图片,文本,状态',
-      '签字端组件:签名组件,pad等待拍照,网页等待拍照,拍照签名组件,拍照预览组件',
-    ])
+    const everyKind = designerPlugins.design.catalog.map((g) => ({ ...g, list: g.list.filter((e) => !(g.type === 'drag' && e.type === 'group')) }))
+    expect(names(state.design.widgetComponentsList)).toEqual(names(everyKind))
+    expect(names(state.design.widgetComponentsList)[0]).toMatch(/^拖拽组件:单页,图片,文本,状态/)
     expect(state.user.authSetting).toBe('admin')
   })
 

@@ -264,8 +264,12 @@ export const DesignResourceMixin = {
         saving: () => !!moduleState(this).widgetSaveLoading,
       })
     },
-    clickMethod() {
-      return false
-    },
   },
 }
+
+/**
+ * The click hook of the phone designer's list widgets, which does nothing. It is a global property,
+ * not a method of the mixin: the served widgets drawn on the canvas take clickMethod as a prop, and
+ * a prop wins over a global property without clashing with it.
+ */
+export const designClickMethod = () => false

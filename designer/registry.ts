@@ -7,6 +7,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { DesignRoute } from '../design/document'
 import { resolveParts, widgetKinds, type WidgetKind } from '../design/kinds/index'
+import { retryingLoad } from '../common/lazy'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -47,7 +48,7 @@ export function registryNames<T>(route: DesignRoute, files: Record<string, T>, k
 }
 
 export function designerRegistry(route: DesignRoute, files: Record<string, Loader>, names = registryNames(route, files)): DesignerRegistry {
-  const load = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).map(([name, loader]) => [name, defineAsyncComponent(loader)]))
+  const load = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).map(([name, loader]) => [name, defineAsyncComponent(retryingLoad(loader))]))
   return { previews: load(names.previews), panels: load(names.panels) }
 }
 

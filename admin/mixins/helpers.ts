@@ -4,16 +4,7 @@ import { reactive } from 'vue'
 import { stampDate } from '../../common/dates'
 
 export { clickPasses, COOLING_CLASS, preventFastClick, releaseFastClick } from '../../common/fast-click'
-
-/**
- * What a failure says: the message the thrown value carries (an Error, an envelope turned into one),
- * else the fallback; without a fallback the thrown value itself as text.
- */
-export function errorText(err: unknown, fallback?: string): string {
-  const message = typeof err === 'object' && err !== null && 'message' in err ? err.message : undefined
-  if (fallback !== undefined) return message ? String(message) : fallback
-  return String(message ?? err)
-}
+export { errorText } from '../../common/errors'
 
 /** A date of the date library; whole numbers of at most 10 digits are seconds, other texts are read as dates. */
 export function toDate(stamp: number | string | Date): Dayjs {

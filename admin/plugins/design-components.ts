@@ -6,12 +6,13 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 import LoadingBox from '../components/LoadingBox.vue'
 import SortableList from '../../components/common/sortable-list.vue'
 import EditorPoster from '../pages/designer/design_poster.vue'
-import { DesignResourceMixin, Mixin } from '../../design/mixin'
+import { designClickMethod, DesignResourceMixin, Mixin } from '../../design/mixin'
 import * as designUtils from '../../design/utils'
 import { installClipboard } from './clipboard'
 import { connectDesignKit, provideHosts } from './design-hosts'
 import { installContextMenu } from './context-menu'
 import { EntranceAnimation } from './entrance'
+import { retryingLoad } from '../../common/lazy'
 
 /** the property editors, pickers and dialogs, in the order of registration */
 export const CONTROL_NAMES = [
@@ -87,12 +88,13 @@ export const DesignComponents = {
       if (fixed[name]) app.component(name, fixed[name])
       else {
         const load = findControl(name)
-        if (load) app.component(name, defineAsyncComponent(load))
+        if (load) app.component(name, defineAsyncComponent(retryingLoad(load)))
       }
     }
 
     app.config.globalProperties.$saas = $saas
     app.config.globalProperties.getUrlParams = designUtils.getUrlParams
+    app.config.globalProperties.clickMethod = designClickMethod
     app.mixin(DesignResourceMixin)
     app.mixin(Mixin)
 

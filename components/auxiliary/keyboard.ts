@@ -47,9 +47,12 @@ export const PICKER_KEY_ROWS = ['2 3 4 5 6 7 8 9 10 11 14', '16 17 18 19 20 21 2
 let table: Promise<KeyRecord[]> | null = null
 
 /** The key table, read once per page: the design service's document, else the built-in one. */
-export function loadKeyTable(domain: string, get: (url: string) => Promise<any> = (u) => fetch(u).then((r) => r.json())): Promise<KeyRecord[]> {
+export function loadKeyTable(domain: string, get: (url: string) => Promise<unknown> = (u) => fetch(u).then((r) => r.json())): Promise<KeyRecord[]> {
   table ??= (domain ? get(`${domain}saas/design/json/simple-keyword.json?time=${Date.now()}`) : Promise.reject(new Error('no domain')))
-    .then((answer) => (Array.isArray(answer?.data?.data) && answer.data.data.length ? (answer.data.data as KeyRecord[]) : BUILT_IN_KEYS))
+    .then((answer) => {
+      const rows = (answer as { data?: { data?: unknown } } | null)?.data?.data
+      return Array.isArray(rows) && rows.length ? (rows as KeyRecord[]) : BUILT_IN_KEYS
+    })
     .catch(() => BUILT_IN_KEYS)
   return table
 }

@@ -21,7 +21,7 @@ type Params = Record<string, unknown>
 export interface ControlHost {
   settings: ControlSettings
   /** a GET through the application's HTTP client (its base address); resolves to the answer's body */
-  get(url: string, options: { params: Params }): Promise<any>
+  get(url: string, options: { params: Params }): Promise<unknown>
   /** the material library of uploaded files: one page of a kind, and removing one */
   materials: {
     list(params: { page: number; limit: number } & Params): Promise<Envelope>

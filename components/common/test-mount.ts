@@ -2,7 +2,7 @@
 // modules, a router), with a host that answers no request: a test gives the calls it checks.
 import { mount } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createStore } from 'vuex'
 import type { Component } from 'vue'
 import { designerStoreModules } from '../../designer/store'
@@ -20,6 +20,16 @@ export function testControlHost(calls: Partial<ControlHost> = {}): ControlHost {
   }
 }
 
+/** A router on a designer window's route (or the controls page), as the admin pages route there. */
+export async function designerRouter(route = 'controls'): Promise<Router> {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['design', 'design_screen', 'design_poster', 'controls'].map((name) => ({ path: `/${name}`, name, component: { render: () => null } })),
+  })
+  await router.push(`/${route}`)
+  return router
+}
+
 export async function mountControl(component: Component, props: Record<string, unknown> = {}, options: { route?: string; attrs?: Record<string, unknown> } = {}) {
   const store = createStore({
     modules: {
@@ -28,16 +38,14 @@ export async function mountControl(component: Component, props: Record<string, u
       user: { namespaced: true, state: () => ({ authorities: 'user', authSetting: 'user', domain: '' }) },
     },
   })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['design', 'design_screen', 'design_poster', 'controls'].map((name) => ({ path: `/${name}`, name, component: { render: () => null } })),
-  })
-  await router.push(`/${options.route ?? 'controls'}`)
+  const router = await designerRouter(options.route)
   const wrapper = mount(component, {
     props,
     attrs: options.attrs,
     global: { plugins: [ElementPlus, store, router], provide: { [CONTROL_HOST as symbol]: testControlHost() } },
     attachTo: document.body,
   })
+  // test support: a test reads and sets any part of the designers' state
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { wrapper, store: store as unknown as { state: Record<string, any> } }
 }

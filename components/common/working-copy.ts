@@ -9,12 +9,12 @@ export interface WorkingCopyOptions {
   deep?: boolean
 }
 
-export function useWorkingCopy<T>(
-  read: () => T,
-  emit: (...args: any[]) => void,
-  name: string,
-  options: WorkingCopyOptions = {},
-): Ref<T> {
+/** A component's emit: its events are its own, so only the shape is asked for here. */
+type Emit = (event: never, ...args: never[]) => void
+
+export function useWorkingCopy<T>(read: () => T, componentEmit: Emit, name: string, options: WorkingCopyOptions = {}): Ref<T> {
+  // the component declares update:<name> (and change) with the value's type
+  const emit = componentEmit as unknown as (event: string, value: T) => void
   const copy = ref(read()) as Ref<T>
   watch(read, (value) => {
     copy.value = value

@@ -20,12 +20,12 @@ export const DELAY_TIPS: Record<AnimateTab, string> = {
 }
 
 /** stores a chosen item into the prefixed effect field of the record */
-export function chooseEffect(record: Record<string, any>, prefix: string, key: string): void {
+export function chooseEffect(record: Record<string, unknown>, prefix: string, key: string): void {
   record[`${prefix}effect`] = effectValue(key)
 }
 
 /** the count a record's loop setting plays: iteration 2 its iteration_num, 0 endless, else once */
-export function runCount(record: Record<string, any>, prefix = ''): string {
+export function runCount(record: Record<string, unknown>, prefix = ''): string {
   const iteration = Number(record?.[`${prefix}iteration`] ?? 1)
   if (iteration === 0) return 'infinite'
   if (iteration === 2) return String(Math.min(20, Math.max(1, Number(record?.[`${prefix}iteration_num`]) || 1)))
@@ -33,7 +33,7 @@ export function runCount(record: Record<string, any>, prefix = ''): string {
 }
 
 /** the reveal marking of the selected widget for the effect the canvas previews (editor.animateTab) */
-export function revealMarking(record: Record<string, any> | undefined, tab: AnimateTab) {
+export function revealMarking(record: Record<string, unknown> | undefined, tab: AnimateTab) {
   const prefix = TAB_PREFIX[tab]
   const effect = record?.[`${prefix}effect`]
   if (!effect) return null

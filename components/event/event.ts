@@ -1,4 +1,15 @@
 // Which event tiles a picker offers and which settings block a record shows.
+import type { EventRecord, LinkSlot } from '../../design/document'
+
+/** One action slot of a click event: its label and the page script it runs. */
+export interface ScriptSlot {
+  scriptLabel?: string
+  scriptFunction?: { key?: string; name?: string } | null
+  [key: string]: unknown
+}
+
+/** The click event a picker edits; a stored record may lack any key. */
+export type EditedEvent = Partial<EventRecord> & { linkData?: Record<string, Partial<LinkSlot> & Record<string, unknown>>; scriptData?: Record<string, ScriptSlot> }
 
 export interface EventTile {
   event: number
@@ -33,7 +44,7 @@ export function settingsBlock(screen: boolean, event: unknown): 1 | 2 | 3 | 4 | 
 }
 
 /** The rows of a map-valued record field in the map's order ({} when absent). */
-export function slotRows(map: Record<string, any> | null | undefined): [string, Record<string, any>][] {
+export function slotRows<T>(map: Record<string, T> | null | undefined): [string, T][] {
   return map && typeof map === 'object' ? Object.entries(map) : []
 }
 

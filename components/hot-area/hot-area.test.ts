@@ -8,7 +8,7 @@ describe('hot areas', () => {
     const template = areaTemplate({ data: [{ style: { left: 10, top: 20, width: 120, height: 80 }, params: { linkOptions: {} } }] })
     const made = newArea(template, [area(1), area(7)], 5000)
     expect(made).toMatchObject({ id: 'C5000', style: { left: 10, top: 20, width: 120, height: 80, zIndex: 8 } })
-    made.params.linkOptions.linkName = 'x'
+    ;(made.params.linkOptions as Record<string, unknown>).linkName = 'x'
     expect(template.params?.linkOptions).toEqual({})
     expect(newArea(areaTemplate(undefined), [], 6000).style.zIndex).toBe(2)
   })

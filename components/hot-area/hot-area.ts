@@ -2,12 +2,12 @@
 import { designItemIndex } from '../../design/units'
 import { designPageId } from '../../design/widgets'
 
-export type AreaTemplate = { style?: Partial<HotAreaItem['style']>; params?: Record<string, any>; [k: string]: unknown }
+export type AreaTemplate = { style?: Partial<HotAreaItem['style']>; params?: Record<string, unknown>; [k: string]: unknown }
 
 export interface HotAreaItem {
   id: string
   style: { left: number; top: number; width: number; height: number; zIndex: number; [k: string]: unknown }
-  params: Record<string, any>
+  params: Record<string, unknown>
   [k: string]: unknown
 }
 
@@ -19,9 +19,9 @@ export const PICK_AREA = '请选择要删除的热区'
 const STARTER: AreaTemplate = { style: { left: 0, top: 0, width: 100, height: 100, zIndex: 2 }, params: { linkOptions: {} } }
 
 /** The area template: the first child item of the widget's catalogue entry, else the starter. */
-export function areaTemplate(option: any): AreaTemplate {
-  const first = Array.isArray(option?.data) ? option.data[0] : undefined
-  return first && typeof first === 'object' ? first : STARTER
+export function areaTemplate(option: { data?: unknown } | null | undefined): AreaTemplate {
+  const first: unknown = Array.isArray(option?.data) ? option.data[0] : undefined
+  return first && typeof first === 'object' ? (first as AreaTemplate) : STARTER
 }
 
 export function newArea(template: AreaTemplate | undefined, areas: HotAreaItem[], now?: number): HotAreaItem {

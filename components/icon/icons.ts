@@ -44,14 +44,16 @@ export function iconPage(entries: IconEntry[], keyword: string, page: number, si
 /** the tabs an iconType text offers, in their fixed order */
 export const tabsOf = (iconType: unknown) => ICON_TABS.filter((t) => String(iconType ?? '').includes(t.value))
 
-type Getter = (url: string, options: { params: Record<string, unknown> }) => Promise<any>
+type Getter = (url: string, options: { params: Record<string, unknown> }) => Promise<unknown>
+/** a list document as the backend answers it */
+type ListAnswer = { data?: Categories } | null | undefined
 
 let cache: Promise<{ font: IconEntry[]; sprite: IconEntry[] }> | null = null
 
 /** both lists, from memory after the first answer; a failed request is tried again at the next opening */
 export function loadIconLists(get: Getter, domain = ''): Promise<{ font: IconEntry[]; sprite: IconEntry[] }> {
   cache ??= Promise.all(ICON_TABS.map((t) => get(domain + t.path, { params: { time: Date.now() } })))
-    .then(([font, sprite]) => ({ font: fontEntries(font?.data), sprite: spriteEntries(sprite?.data) }))
+    .then(([font, sprite]) => ({ font: fontEntries((font as ListAnswer)?.data), sprite: spriteEntries((sprite as ListAnswer)?.data) }))
     .catch((err) => {
       cache = null
       throw err

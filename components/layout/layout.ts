@@ -9,7 +9,7 @@ export function sectionsOf(options: unknown): Set<number> {
 }
 
 /** a width change: the height follows the ratio while equal ratio is on (not from a width of 0) */
-export function changeWidth(style: Record<string, any>, fields: { width: string; height: string; equalRatio: string }, width: number): void {
+export function changeWidth(style: Record<string, unknown>, fields: { width: string; height: string; equalRatio: string }, width: number): void {
   const oldWidth = Number(style[fields.width]) || 0
   const ratio = oldWidth ? Number(style[fields.height]) / oldWidth : NaN
   style[fields.width] = width

@@ -3,10 +3,10 @@
 export interface Cell { x: number; y: number }
 export interface CubeArea {
   id: string
-  params: { imgUrl: string; linkOptions: Record<string, any>; start: Cell; end: Cell; [k: string]: any }
-  style: Record<string, any>
-  data: any[]
-  [k: string]: any
+  params: { imgUrl: string; linkOptions: Record<string, unknown>; start: Cell; end: Cell; [k: string]: unknown }
+  style: Record<string, unknown>
+  data: unknown[]
+  [k: string]: unknown
 }
 
 export const DENSITIES = [4, 5, 6, 7, 8]

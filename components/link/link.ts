@@ -3,7 +3,7 @@
 // (linkType, linkUrl, linkName, linkAcid), which win when read and are blanked when a link is chosen.
 import { isFollowableAddress } from '../../served/common/design/links'
 
-type Holder = Record<string, any>
+type Holder = Record<string, unknown>
 
 export interface LinkOptions {
   linkType?: number
@@ -30,7 +30,7 @@ const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 export function linkRecordOf(holder: Holder | null | undefined, prefix = ''): LinkOptions {
   const record = holder?.[`${dialogPrefix(prefix)}linkOptions`]
-  return record && typeof record === 'object' ? record : {}
+  return record && typeof record === 'object' ? (record as LinkOptions) : {}
 }
 
 /** The name a picker shows: the legacy name, else the record's, else "选择链接". */
@@ -50,7 +50,7 @@ export function seedSelection(holder: Holder | null | undefined, prefix = ''): L
   const legacyUrl = holder?.[`${p}linkUrl`]
   const legacyName = holder?.[`${p}linkName`]
   return {
-    position: filled(legacyUrl) ? legacyUrl : filled(record.linkUrl) ? (record.linkUrl as string | number) : '',
+    position: filled(legacyUrl) ? (legacyUrl as string | number) : filled(record.linkUrl) ? (record.linkUrl as string | number) : '',
     name: filled(legacyName) ? String(legacyName) : filled(record.linkName) ? String(record.linkName) : '',
     on_popup: Number(record.on_popup) === 1 ? 1 : 0,
   }

@@ -56,7 +56,35 @@ export const initialState = (): MapState => ({
   chooseSuggestion: null,
 })
 
-type Win = Record<string, any> & { document?: Document }
+/** The part of the map provider's GL API the picker uses. */
+interface LatLng {
+  lat: number
+  lng: number
+}
+interface ServiceAnswer {
+  status?: number | string
+  data?: unknown
+}
+interface MapView {
+  on(event: 'tilesloaded' | 'moveend', fn: () => void): void
+  getCenter(): LatLng
+  setCenter(center: LatLng): void
+  destroy?(): void
+}
+export interface MapApi {
+  LatLng: new (lat: number, lng: number) => LatLng
+  Map: new (el: HTMLElement, options: { center: LatLng; zoom: number }) => MapView
+  MarkerStyle: new (options: Record<string, unknown>) => unknown
+  MultiMarker: new (options: Record<string, unknown>) => { setMap?(map: MapView | null): void }
+  service: {
+    Search: new (options: Record<string, unknown>) => { searchNearby(query: Record<string, unknown>): Promise<ServiceAnswer | undefined> }
+    Suggestion: new (options: Record<string, unknown>) => { getSuggestions(query: { keyword: string }): Promise<ServiceAnswer | undefined> }
+  }
+}
+
+/** The window the script is loaded in: the API appears on it as TMap and calls back onMapCallback. */
+type Win = { TMap?: Partial<MapApi>; onMapCallback?: () => void; document?: Document }
+const complete = (api: Partial<MapApi> | undefined): api is MapApi => !!(api?.Map && api?.service)
 
 /** The address of the GL script with its key, the service library and the callback. */
 export function mapScriptAddress(base: string, key: string, callback = 'onMapCallback'): string {
@@ -64,18 +92,18 @@ export function mapScriptAddress(base: string, key: string, callback = 'onMapCal
   return `${base}${base.includes('?') ? '&' : '?'}${q}`
 }
 
-const loads = new WeakMap<object, Promise<any>>()
+const loads = new WeakMap<object, Promise<MapApi>>()
 
 /**
  * The TMap global, loading the script once per window. Rejects when the script fails, when it
  * brings no map API, or when nothing answers within the time-out.
  */
-export function loadMapApi(win: Win, o: { script: string; key: string; timeoutMs?: number }): Promise<any> {
-  if (win.TMap?.Map && win.TMap?.service) return Promise.resolve(win.TMap)
+export function loadMapApi(win: Win, o: { script: string; key: string; timeoutMs?: number }): Promise<MapApi> {
+  if (complete(win.TMap)) return Promise.resolve(win.TMap)
   const pending = loads.get(win)
   if (pending) return pending
   const doc = win.document!
-  const promise = new Promise<any>((resolve, reject) => {
+  const promise = new Promise<MapApi>((resolve, reject) => {
     const fail = (why: string) => {
       clearTimeout(timer)
       loads.delete(win)
@@ -85,7 +113,7 @@ export function loadMapApi(win: Win, o: { script: string; key: string; timeoutMs
     const timer = setTimeout(() => fail('地图脚本加载超时'), o.timeoutMs ?? 10_000)
     win.onMapCallback = () => {
       clearTimeout(timer)
-      if (win.TMap?.Map && win.TMap?.service) resolve(win.TMap)
+      if (complete(win.TMap)) resolve(win.TMap)
       else fail('地图脚本不完整')
     }
     const script = doc.createElement('script')
@@ -101,16 +129,16 @@ export function loadMapApi(win: Win, o: { script: string; key: string; timeoutMs
 const round6 = (n: number) => Math.round(Number(n) * 1e6) / 1e6
 
 export class MapSearchController {
-  private TMap: any = null
-  private map: any = null
-  private search: any = null
-  private suggestion: any = null
-  private markers: any = null
+  private TMap: MapApi | null = null
+  private map: MapView | null = null
+  private search: InstanceType<MapApi['service']['Search']> | null = null
+  private suggestion: InstanceType<MapApi['service']['Suggestion']> | null = null
+  private markers: InstanceType<MapApi['MultiMarker']> | null = null
 
   constructor(
     readonly state: MapState,
     private readonly options: () => MapOptions,
-    private readonly deps: { load: () => Promise<any>; container: () => HTMLElement | undefined; log?: (...a: unknown[]) => void; nextTick?: (fn: () => void) => void },
+    private readonly deps: { load: () => Promise<MapApi>; container: () => HTMLElement | undefined; log?: (...a: unknown[]) => void; nextTick?: (fn: () => void) => void },
   ) {}
 
   get hasMap() {
@@ -133,36 +161,37 @@ export class MapSearchController {
     }
   }
 
-  private build(TMap: any): void {
+  private build(TMap: MapApi): void {
     const o = this.options()
     const el = this.deps.container()
     if (!el) throw new Error('no map area')
     this.TMap = TMap
     this.state.mapLoading = true
     const center = new TMap.LatLng(o.center[0], o.center[1])
-    this.map = new TMap.Map(el, { center, zoom: o.zoom })
+    const map = new TMap.Map(el, { center, zoom: o.zoom })
+    this.map = map
     this.search = new TMap.service.Search({ pageSize: o.poiSize })
     this.suggestion = new TMap.service.Suggestion({ pageSize: o.poiSize, region: o.suggestionCity, regionFix: false })
     this.markers = new TMap.MultiMarker({
       id: 'marker-layer',
-      map: this.map,
+      map,
       styles: { marker: new TMap.MarkerStyle({ width: 25, height: 35, anchor: { x: 16, y: 32 }, src: o.markerSrc, opacity: 0 }) },
       geometries: [{ id: 'center', styleId: 'marker', position: center }],
     })
-    this.map.on('tilesloaded', () => {
+    map.on('tilesloaded', () => {
       if (!this.state.mapLoading) return
       this.state.mapLoading = false
       this.state.chooseIndex = null
-      const c = this.map.getCenter()
+      const c = map.getCenter()
       void this.nearby(round6(c.lat), round6(c.lng), true)
     })
-    this.map.on('moveend', () => {
+    map.on('moveend', () => {
       if (this.state.isSelMove) {
         this.state.isSelMove = false
         return
       }
       this.bounce()
-      const c = this.map.getCenter()
+      const c = map.getCenter()
       void this.nearby(round6(c.lat), round6(c.lng), false)
     })
   }
@@ -175,14 +204,14 @@ export class MapSearchController {
   }
 
   async nearby(lat: number, lng: number, first: boolean): Promise<void> {
-    if (!this.search) return
+    if (!this.search || !this.TMap) return
     const o = this.options()
     this.state.poiLoading = true
     try {
       const answer = await this.search.searchNearby({ keyword: o.poiKeywords, center: new this.TMap.LatLng(lat, lng), radius: o.poiRadius })
       this.state.poiLoading = false
       if (Number(answer?.status) !== 0) return
-      const list: Place[] = (Array.isArray(answer.data) ? answer.data : []).filter((p: Place) => p?.location)
+      const list = (Array.isArray(answer?.data) ? (answer.data as Place[]) : []).filter((p) => p?.location)
       if (this.state.chooseSuggestion) {
         const s = this.state.chooseSuggestion
         if (list[0]?.title !== s.title) list.unshift({ ...s })
@@ -210,7 +239,7 @@ export class MapSearchController {
     this.state.isSelMove = true
     this.bounce()
     this.state.suggestionKeyWord = place.title
-    if (place.location && this.map) this.map.setCenter(new this.TMap.LatLng(place.location.lat, place.location.lng))
+    if (place.location && this.map && this.TMap) this.map.setCenter(new this.TMap.LatLng(place.location.lat, place.location.lng))
   }
 
   /** The suggestions for a typed text; the same text as last time asks the service no more. */
@@ -220,7 +249,7 @@ export class MapSearchController {
     try {
       const answer = await this.suggestion.getSuggestions({ keyword: text })
       if (Number(answer?.status) !== 0) return (this.state.suggestionData = [])
-      const list = (Array.isArray(answer.data) ? answer.data : []).map((p: Place) => ({
+      const list = (Array.isArray(answer?.data) ? (answer.data as Place[]) : []).map((p) => ({
         ...p,
         value: '',
         address: Array.isArray(p.address) ? p.address[0] : p.address,
@@ -237,7 +266,7 @@ export class MapSearchController {
     this.state.suggestionKeyWord = place.title
     this.state.chooseIndex = 0
     if (this.state.poiData[0]?.title !== place.title) this.state.poiData = [{ ...place }, ...this.state.poiData]
-    if (place.location && this.map) this.map.setCenter(new this.TMap.LatLng(place.location.lat, place.location.lng))
+    if (place.location && this.map && this.TMap) this.map.setCenter(new this.TMap.LatLng(place.location.lat, place.location.lng))
   }
 
   getLocation(): Promise<{ title: string; address: string; lat: number; lng: number } | { lat: number; lng: number }> {

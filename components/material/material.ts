@@ -59,9 +59,10 @@ export function toggleChoice(c: Choice, item: MaterialItem, max: unknown): strin
 export const choiceText = (c: Choice) => c.ids.map((id) => c.urls.get(id)).filter(Boolean).join(',')
 
 /** The list answer as the dialog shows it: rows with url = path. */
-export function listFromAnswer(data: any): { list: MaterialItem[]; count: number } {
-  const rows = Array.isArray(data?.list) ? data.list : []
-  return { list: rows.map((r: any) => ({ ...r, url: r?.path })), count: Number(data?.total ?? data?.count ?? 0) }
+export function listFromAnswer(data: unknown): { list: MaterialItem[]; count: number } {
+  const page = (data ?? {}) as { list?: unknown; total?: unknown; count?: unknown }
+  const rows = Array.isArray(page.list) ? (page.list as MaterialItem[]) : []
+  return { list: rows.map((r) => ({ ...r, url: r?.path })), count: Number(page.total ?? page.count ?? 0) }
 }
 
 /** The disc picture of the audio item at a position of the page: pictures 0 to 11 repeat. */

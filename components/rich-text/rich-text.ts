@@ -19,13 +19,16 @@ export const EDITOR_EVENTS = [
   'SelectionChange', 'SetAttrib', 'SetContent', 'Show', 'Submit', 'Undo', 'VisualAid',
 ]
 
+/** a listener attribute: called with the editor's event and the editor */
+type EditorListener = (event: unknown, editor: unknown) => unknown
+
 /** listener attributes matched to editor events: [event name, listener] */
-export function editorListeners(attrs: Record<string, unknown>): [string, (...args: any[]) => unknown][] {
+export function editorListeners(attrs: Record<string, unknown>): [string, EditorListener][] {
   const byLower = new Map(EDITOR_EVENTS.map((e) => [`on${e.toLowerCase()}`, e]))
-  const out: [string, (...args: any[]) => unknown][] = []
+  const out: [string, EditorListener][] = []
   for (const [key, fn] of Object.entries(attrs)) {
     const event = byLower.get(key.toLowerCase())
-    if (event && typeof fn === 'function') out.push([event, fn as (...args: any[]) => unknown])
+    if (event && typeof fn === 'function') out.push([event, fn as EditorListener])
   }
   return out
 }

@@ -39,7 +39,7 @@ import lightContent from 'tinymce/skins/content/default/content.min.css?inline'
 import darkContent from 'tinymce/skins/content/dark/content.min.css?inline'
 
 // the language pack is registered under the name the editor settings use
-const packs = (tinymce.util.I18n as any).getData?.() ?? {}
+const packs = tinymce.util.I18n.getData?.() ?? {}
 if (packs['zh-Hans'] && !packs.zh_CN) tinymce.addI18n('zh_CN', packs['zh-Hans'])
 
 /** puts the skin of the chosen look into the page (one at a time) */

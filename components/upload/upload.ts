@@ -1,4 +1,5 @@
 // Rules of the upload control: limits by kind, the checks of a choice, and one batch of uploads.
+import { errorText } from '../../common/errors'
 
 export type UploadKind = 'image' | 'video' | 'audio'
 
@@ -111,10 +112,10 @@ export async function runBatch(files: File[], upload: (file: File) => Promise<st
         summary.percent = Math.round((summary.success / summary.total) * 10000) / 100
         events.fileDone(i, true, path)
         if (summary.total > 1) events.progress(snapshot())
-      } catch (err: any) {
+      } catch (err) {
         summary.error++
         summary.fileList[i] = { name: file.name, status: 'fail' }
-        events.fileDone(i, false, String(err?.message ?? err))
+        events.fileDone(i, false, errorText(err))
       }
     }),
   )

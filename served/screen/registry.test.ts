@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { resolveRenderers } from '../common/registry'
+import { renderersOf, widgetKinds } from '../../design/kinds/index'
 import { letsPointerThrough, screenRendererFiles, widgetComponent, widgetRegistry } from './registry'
 
 describe('widget registry', () => {
@@ -13,7 +14,9 @@ describe('widget registry', () => {
   it('draws nothing for an unknown module', () => {
     expect(widgetComponent('oz_rally-unknown')).toBeUndefined()
     expect(widgetComponent(undefined)).toBeUndefined()
-    expect(Object.keys(widgetRegistry)).toHaveLength(15)
+    // one component for each big-screen kind that something draws, and nothing else
+    const drawn = Object.entries(renderersOf('design_screen', widgetKinds)).filter(([, file]) => file !== null)
+    expect(Object.keys(widgetRegistry).sort()).toEqual(drawn.map(([module]) => 'design-module-' + module).sort())
   })
 
   it.each([

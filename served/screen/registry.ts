@@ -3,6 +3,7 @@
 // its own chunk.
 import { defineAsyncComponent, type Component } from 'vue'
 import { resolveRenderers } from '../common/registry'
+import { retryingLoad } from '../../common/lazy'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -15,7 +16,7 @@ function buildRegistry(): Record<string, Component> {
   const registry: Record<string, Component> = {}
   for (const [module, load] of Object.entries(resolveRenderers('design_screen', screenRendererFiles, 'screen').found)) {
     const name = 'design-module-' + module
-    registry[name] = defineAsyncComponent({ loader: load, onError: (err, _retry, fail) => (console.error(name, err), fail()) })
+    registry[name] = defineAsyncComponent({ loader: retryingLoad(load), onError: (err, _retry, fail) => (console.error(name, err), fail()) })
   }
   return registry
 }

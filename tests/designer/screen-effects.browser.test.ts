@@ -64,10 +64,12 @@ describe('big-screen effect editors', () => {
     return opened
   }
 
-  /** Selects a widget through its box on the canvas, at a point inside it. */
+  /**
+   * Selects a widget through its box on the canvas, at a point inside it. The canvas fits its zoom
+   * once the design is in, so the box is clicked once it stands still and takes the click there.
+   */
   async function select(designer: Page, id: string, panel: string, at = { x: 5, y: 5 }) {
-    const box = (await designer.locator(`.widget_${id}`).boundingBox())!
-    await designer.mouse.click(box.x + at.x, box.y + at.y)
+    await designer.locator(`.widget_${id}`).click({ position: at })
     await designer.locator(panel).waitFor()
   }
 

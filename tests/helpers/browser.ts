@@ -71,11 +71,12 @@ export async function launchPersistent(opts: Parameters<typeof chromium.launchPe
   }
 }
 
-/** Console errors, page errors and failed requests of a page from now on: not asserted, printed by `explained`. */
+/** Console errors, page errors, failed requests and a crash of a page from now on: not asserted, printed by `explained`. */
 export function pageLog(page: Page): string[] {
   const log: string[] = []
   page.on('console', (m) => m.type() === 'error' && log.push(m.text()))
   page.on('pageerror', (e) => log.push(e.message))
+  page.on('crash', () => log.push('the page crashed'))
   page.on('requestfailed', (r) => log.push(`${r.url()} ${r.failure()?.errorText}`))
   return log
 }

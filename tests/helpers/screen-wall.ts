@@ -9,7 +9,8 @@ import setting from '../../served/screen/store/modules/setting'
 import design from '../../served/screen/store/modules/design'
 import { ScreenSignRouteHandler } from '../../served/screen/handlers/ozrally'
 import { createStoreHost, WIDGET_HOST } from '../../served/common/host'
-import { SCREEN_RUNTIME, type ScreenRuntime, type ScreenState } from '../../served/screen/effects/contract'
+import { SCREEN_RUNTIME, type ScreenRuntime } from '../../served/screen/effects/contract'
+import type { ScreenState } from '../../served/screen/store/state'
 
 export function mountWall(wall: Component, record: Record<string, any>, list: Record<string, unknown>[]) {
   const store = createStore<any>({ modules: { sign, setting, design } }) as Store<ScreenState>

@@ -88,7 +88,8 @@ describe('check-ins at a pace people can', () => {
     let flooding = true
     let sent = 0
     const flood = (async () => {
-      while (flooding) {
+      // the flood goes on until the phones are through and it was a flood
+      while (flooding || sent <= 5000) {
         for (let i = 0; i < 500; i++) flooder.ws.send(JSON.stringify({ route: { class: 'OzRallyH5', type: 'sign' }, data: signData(acid, `f${sent++}`) }))
         await sleep(5)
       }

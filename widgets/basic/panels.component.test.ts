@@ -8,6 +8,7 @@ import type { Store } from 'vuex'
 import { createAdminStore } from '../../admin/store'
 import { DesignComponents, findControl, GLOBAL_ORDER } from '../../admin/plugins/design-components'
 import { DESIGNER } from '../../designer/context'
+import { designerRouter } from '../../components/common/test-mount'
 import CubePanel from './cube/panel.vue'
 import PicturePanel from './picture/panel.vue'
 import BlankPanel from './blank/panel.vue'
@@ -120,7 +121,7 @@ describe('video preview', () => {
     const store = createAdminStore() as unknown as Store<any>
     const wrapper = mount(VideoPreview as any, {
       props: { data: { id: 'M1', module: 'basic-video', params: { videoType: 1, videoRatio: 1, ...params }, style: {} } },
-      global: { plugins: [ElementPlus, store, DesignComponents], provide: { [DESIGNER as symbol]: { route: 'design', variant: {}, registry: { previews: {}, panels: {} } } } },
+      global: { plugins: [ElementPlus, store, await designerRouter('design'), DesignComponents], provide: { [DESIGNER as symbol]: { route: 'design', variant: {}, registry: { previews: {}, panels: {} } } } },
       attachTo: document.body,
     })
     await settle()

@@ -15,6 +15,7 @@ import LayoutPicker from '../../components/layout/layout-picker.vue'
 import ColorPicker from '../../components/color/color-picker.vue'
 import EffectPicker from '../../components/effect/effect-picker.vue'
 import BackgroundPicker from '../../components/background/background-picker.vue'
+import TextEffectPicker from '../../components/effect/text-effect-picker.vue'
 import AvatarPreview from './avatar/preview.vue'
 import GroupPreview from './group/preview.vue'
 import PhotoPreview from './photo/preview.vue'
@@ -27,6 +28,7 @@ import TextPanel from '../drag/text/panel.design_poster.vue'
 import { Mixin } from '../../design/mixin'
 import { SAMPLE_FAILED } from '../shared/poster-preview'
 import { setPathResolver } from '../../design/resource'
+import { findEntry } from '../../design/plugins/index'
 
 const rec = (module: string, style: Record<string, unknown>, params: Record<string, unknown> = {}, extra = {}) =>
   reactive({ id: 'M1', module, type: module.split('-')[1], params, style, ...extra }) as any
@@ -47,7 +49,7 @@ async function inPoster(component: Component, props: Record<string, unknown>, st
   const wrapper = mount(Host, {
     global: {
       plugins: [ElementPlus, store, router],
-      components: { SliderPicker, LayoutPicker, ColorPicker, EffectPicker, BackgroundPicker, ImagePicker: { name: 'ImagePicker', props: ['image', 'onCropper'], emits: ['update:image', 'success'], render: () => null }, ScreenEventPicker: { props: ['event'], render: () => null } },
+      components: { SliderPicker, LayoutPicker, ColorPicker, EffectPicker, TextEffectPicker, BackgroundPicker, ImagePicker: { name: 'ImagePicker', props: ['image', 'onCropper'], emits: ['update:image', 'success'], render: () => null }, ScreenEventPicker: { props: ['event'], render: () => null } },
       mixins: [Mixin],
     },
     attachTo: document.body,
@@ -139,7 +141,9 @@ describe('poster image panel', () => {
     ['image', ImagePanel, ['图片设置', '动画', '点击']],
     ['text', TextPanel, ['文本设置', '动画', '文本动画', '点击']],
   ] as const)('the %s panel keeps its own tabs before the click tab', async (_name, panel, tabs) => {
-    const record = rec('drag-' + _name, { left: 0, top: 0, width: 300, height: 180 }, { imgUrl: '' }, { clickEvent: {} })
+    // the record as the catalogue starts it
+    const entry = structuredClone(findEntry('design_poster', 'drag-' + _name)!)
+    const record = rec('drag-' + _name, { ...entry.style, left: 0, top: 0, width: 300, height: 180 }, entry.params, { clickEvent: {} })
     const wrapper = await inPoster(panel, {}, { select: record })
     expect(wrapper.findAll('.el-tabs__item').map((t) => t.text())).toEqual(tabs)
   })

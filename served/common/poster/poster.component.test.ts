@@ -7,6 +7,7 @@ import { createStoreHost, WIDGET_HOST } from '../host'
 import { designMixin } from '../design/mixin'
 import { createDesignModule, measureBrowser } from '../store/design'
 import { posterRenderers, posterWidgetName, posterWidgetRegistry, registerPosterWidgets } from './registry'
+import { renderersOf, widgetKinds } from '../../../design/kinds/index'
 import { LOAD_STROKES, fitPicture, replayPlan } from './sign-plan'
 
 function draw(
@@ -42,7 +43,8 @@ const w = (id: string, module: string, style: Record<string, unknown>, params: R
 describe('poster widgets', () => {
   it('are registered by their module name, every poster kind drawn, leaving out the click hint', () => {
     expect(posterRenderers.missing).toEqual([])
-    expect(Object.keys(posterWidgetRegistry)).toHaveLength(11)
+    const drawn = Object.entries(renderersOf('design_poster', widgetKinds)).filter(([, file]) => file !== null)
+    expect(Object.keys(posterWidgetRegistry).sort()).toEqual(drawn.map(([module]) => module).sort())
     expect(posterWidgetName('oz_rally-photo2')).toBe('poster-oz_rally-photo2')
     expect(posterWidgetName('drag-modules-event')).toBeNull()
   })

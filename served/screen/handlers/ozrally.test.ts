@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import { ScreenSignRouteHandler } from './ozrally'
 import { createSignModule } from '../store/modules/sign'
-import type { ScreenState, SignComponent } from '../effects/contract'
+import type { SignComponent } from '../effects/contract'
+import type { ScreenState } from '../store/state'
 
 function setup(onGroup = 1) {
   const sent: any[] = []

@@ -3,7 +3,8 @@
 import { markRaw } from 'vue'
 import type { Store } from 'vuex'
 import type { RouteHandler } from '../../common/handlers/base'
-import type { MagnifyComponent, ScreenSignRow, ScreenState, SignComponent, SignRouteHandlerApi } from '../effects/contract'
+import type { MagnifyComponent, ScreenSignRow, SignComponent, SignRouteHandlerApi } from '../effects/contract'
+import type { ScreenState } from '../store/state'
 import { backendKey, framesFlyIn, normaliseRow, routeRow } from './signRows'
 import {
   RouteClass,

@@ -1,6 +1,6 @@
 // Root store of the big screen: every file of ./modules is one namespaced module under its file name.
 import { createStore, type ModuleTree, type Store } from 'vuex'
-import type { ScreenState } from '../effects/contract'
+import type { ScreenState } from './state'
 import { servedRootState, type GlobalAudio, type ServedRootState } from '../../common/store/root'
 
 /** The big screen's modules by name, each with a state of its own. */

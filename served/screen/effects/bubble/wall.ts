@@ -1,6 +1,7 @@
 // Rules of the bubble wall that need no page: where a new bubble goes, how fast, what it shows,
 // the baffles, and the hot keys.
-import { rowPicture, toggleTitle, type HelpEntry, type PosterItem, type ScreenSignRow } from '../contract'
+import type { HelpEntry, PosterItem, ScreenSignRow } from '../contract'
+import { rowPicture, toggleTitle } from '../shared-rules'
 import { BubbleEngine, CircleBody, boxRect, wallRects, type Box, type Vec } from './engine'
 import type { WidgetParamsMap } from '../../../../design/kinds/params'
 

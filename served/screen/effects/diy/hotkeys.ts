@@ -1,5 +1,6 @@
 // Hot keys of the custom slot wall and the help entries that name them.
-import { toggleTitle, type HelpEntry } from '../contract'
+import type { HelpEntry } from '../contract'
+import { toggleTitle } from '../shared-rules'
 import type { StoredParams } from '../../../../design/kinds/params'
 
 /** The slot wall's params. */

@@ -1,7 +1,8 @@
 // Pure rules of the custom slot wall: which slot a check-in takes in each fill mode, the flow step
 // of the insert mode, the first fill, the fast fill and the rows the first magnify cycles borrow.
 // The wall component keeps the state reactive and calls these on it.
-import { rowPicture, type PosterPage, type ScreenSignRow } from '../contract'
+import type { PosterPage, ScreenSignRow } from '../contract'
+import { rowPicture } from '../shared-rules'
 
 export type Rand = () => number
 

@@ -8,16 +8,11 @@ import { nextTick, provide, ref, shallowRef, watch } from 'vue'
 import { posterChoice } from '../magnify/plan'
 import type { BubbleMagnifyItem } from '../bubble/wall'
 import type { SlotMagnifyItem } from '../diy/slot-wall'
-import {
-  MAGNIFY_NEXT,
-  setSign,
-  useMagnifyDisplay,
-  useScreenWidget,
-  useSignEffect,
-  type MagnifyBox,
-  type ScreenSignRow,
-  type ScreenWidgetRecord,
-} from '../contract'
+import type { MagnifyBox, ScreenSignRow, ScreenWidgetRecord } from '../contract'
+import { useMagnifyDisplay } from '../magnify-display'
+import { useScreenWidget } from '../screen-widget'
+import { MAGNIFY_NEXT, useSignEffect } from '../sign-effect'
+import { setSign } from '../../store/state'
 
 export type HandBackSymbol = 'bubble' | 'diy'
 

@@ -5,7 +5,9 @@
 import type { StoredParams } from '../../../../design/kinds/params'
 import { gsap } from 'gsap'
 import { Application, Container, Sprite, type Texture } from 'pixi.js'
-import { PLACEHOLDER_PICTURE, rowPicture, slotResolution, type EffectResources, type ScreenSignRow, type ScreenSignSetting } from '../contract'
+import type { ScreenSignRow, ScreenSignSetting } from '../contract'
+import type { EffectResources } from '../resources'
+import { PLACEHOLDER_PICTURE, rowPicture, slotResolution } from '../shared-rules'
 import {
   backgroundAfter,
   gridHandover,

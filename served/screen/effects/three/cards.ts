@@ -1,5 +1,6 @@
 // Which picture a check-in shows on a card, and the card counts of the ring carousel.
-import { PLACEHOLDER_ROW, type ScreenSignRow } from '../contract'
+import type { ScreenSignRow } from '../contract'
+import { PLACEHOLDER_ROW } from '../shared-rules'
 
 /** The variant's plain cards: avatar, else signature; a photo-only row gives an empty card. */
 export function plainCardPicturePath(row: Partial<ScreenSignRow>): string {

@@ -1,6 +1,7 @@
 // The 3D ring carousel: one ring of picture cards turned by a CSS animation; new check-ins and the
 // rows of each magnify cycle replace the pictures of cards.
-import type { EffectResources, ScreenSignRow } from '../contract'
+import type { ScreenSignRow } from '../contract'
+import type { EffectResources } from '../resources'
 import type { StoredParams } from '../../../../design/kinds/params'
 import { carouselCardCount, carouselCardTransform, magnifyPlacements, randomRow, sourceRows } from './cards'
 

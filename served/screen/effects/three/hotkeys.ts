@@ -1,5 +1,6 @@
 // Hot keys of the check-in effects: arrows change the animation, D / L / W flip the magnify switches.
-import { toggleTitle, type HelpEntry } from '../contract'
+import type { HelpEntry } from '../contract'
+import { toggleTitle } from '../shared-rules'
 import type { StoredParams } from '../../../../design/kinds/params'
 
 /** The magnify switches of an effect's params, which the keys flip. */

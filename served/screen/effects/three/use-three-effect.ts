@@ -1,6 +1,9 @@
 // Mounts the 3D check-in effects on a widget: the scene runtime, its hot keys and the magnify hand-off.
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
-import { setSign, useScreenWidget, useSignEffect, type ScreenWidgetRecord } from '../contract'
+import type { ScreenWidgetRecord } from '../contract'
+import { useScreenWidget } from '../screen-widget'
+import { useSignEffect } from '../sign-effect'
+import { setSign } from '../../store/state'
 import { copyEffectList, ThreeEffectRuntime, type VariantHooks } from './runtime'
 import { retitled, sphereHelpList, SphereHotkeys, type HotkeyHost } from './hotkeys'
 

@@ -1,7 +1,8 @@
 // The `sign` store module: the check-in list, the counter, the magnify queue and the keys through
 // which effects, signing frames and the page talk to each other.
 import type { Module } from 'vuex'
-import type { PosterPage, ScreenSignRow, SignState } from '../../effects/contract'
+import type { PosterPage, ScreenSignRow } from '../../effects/contract'
+import type { SignState } from '../state'
 import { selectMagnifyRows } from '../magnifyQueue'
 import { getQueryValueByKey } from '../../../common/utils/getQueryValueByKey'
 import configs from '../../../common/configs/index'

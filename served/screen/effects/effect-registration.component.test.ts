@@ -3,7 +3,9 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { createSignModule } from '../store/modules/sign'
-import { SCREEN_RUNTIME, useMagnifyDisplay, useSignEffect, type ScreenRuntime, type SignRouteHandlerApi } from './contract'
+import { SCREEN_RUNTIME, type ScreenRuntime, type SignRouteHandlerApi } from './contract'
+import { useMagnifyDisplay } from './magnify-display'
+import { useSignEffect } from './sign-effect'
 
 function host(setup: () => void) {
   const handler: SignRouteHandlerApi = { signComponent: null, magnifyComponent: null, send: () => {}, receiveData: () => {} }
