@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { call, startBackend, stubPages, type RunningBackend } from '../helpers/backend'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
 import { makePng, upload } from '../backend/support'
 
@@ -38,7 +38,7 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     // a small open-file limit, as on a machine left at its defaults: the LAN total must leave room for this PC
     b = await startBackend({
       fileLimit: 600,
-      env: { OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS), OZ_RALLY_HEADERS_TIMEOUT_MS: String(HEADERS_MS) },
+      env: { OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS), OZ_RALLY_HEADERS_TIMEOUT_MS: String(HEADERS_MS), OZ_RALLY_STATIC_DIR: stubPages() },
     })
     const line = /venue network: (\d+) connections an address, (\d+) in all/
     for (let i = 0; i < 100 && !line.test(b.output()); i++) await new Promise((r) => setTimeout(r, 50))
@@ -53,7 +53,20 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     await lan?.close()
   })
 
-  const hold = (from: string, count: number, text = UNFINISHED) => lan.call<{ set: number }>('hold', { from, host: lan.host, port: b.port, count, text })
+  // what a case holds is let go when it ends, passed or failed, so that the next one starts on an empty LAN
+  const holding = new Set<number>()
+  const hold = async (from: string, count: number, text = UNFINISHED) => {
+    const held = await lan.call<{ set: number }>('hold', { from, host: lan.host, port: b.port, count, text })
+    holding.add(held.set)
+    return held
+  }
+  const release = async (set: number) => {
+    holding.delete(set)
+    await lan.call('release', { set })
+  }
+  const releaseAll = async () => {
+    for (const set of [...holding]) await release(set)
+  }
   const inspect = (set: number) => lan.call<Held[]>('inspect', { set })
   const isOpen = (c: Held) => c.connected && !c.closed
   const phoneGet = (from: string, path: string) => lan.call<{ status: number; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}` } })
@@ -61,69 +74,76 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
 
   it('holds each of a few addresses to its share, resets the rest at once, serves an honest phone and localhost, and cuts the unfinished after the header time-out', async () => {
     const flooders = lan.devices.slice(0, 3)
-    const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS + 30)))
-    // each address keeps its share open; what it opened past it was reset at once, before any answer
-    for (const { set } of sets) {
-      await expect.poll(async () => (await inspect(set)).filter((c) => c.closed && c.closedAfterMs < HEADERS_MS).length, { timeout: 10_000 }).toBe(30)
-      const conns = await inspect(set)
-      expect(conns.filter(isOpen)).toHaveLength(PER_ADDRESS)
-      const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
-      expect(refused.every((c) => c.bytes === 0 && c.closedAfterMs < 1000)).toBe(true)
-    }
+    try {
+      const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS + 30)))
+      // each address keeps its share open; what it opened past it was reset at once, before any answer
+      for (const { set } of sets) {
+        await expect.poll(async () => (await inspect(set)).filter((c) => c.closed && c.closedAfterMs < HEADERS_MS).length, { timeout: 10_000 }).toBe(30)
+        const conns = await inspect(set)
+        expect(conns.filter(isOpen)).toHaveLength(PER_ADDRESS)
+        const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
+        expect(refused.every((c) => c.bytes === 0 && c.closedAfterMs < 1000)).toBe(true)
+      }
 
-    // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
-    const phone = lan.devices[4]
-    const [page, detail, signed] = await Promise.all([
-      phoneGet(phone, '/static/mobile/'),
-      phoneGet(phone, `/active/detail?id=${acid}`),
-      phoneCheckIn(phone),
-    ])
-    expect(page.status).toBe(200)
-    expect(JSON.parse(detail.text).code).toBe(0)
-    expect(signed).toMatchObject({ ok: true })
-    const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
-    expect(local.every((r) => r.code === 0)).toBe(true)
+      // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
+      const phone = lan.devices[4]
+      const [page, detail, signed] = await Promise.all([
+        phoneGet(phone, '/static/mobile/'),
+        phoneGet(phone, `/active/detail?id=${acid}`),
+        phoneCheckIn(phone),
+      ])
+      expect(page.status).toBe(200)
+      expect(JSON.parse(detail.text).code).toBe(0)
+      expect(signed).toMatchObject({ ok: true })
+      const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
+      expect(local.every((r) => r.code === 0)).toBe(true)
 
-    // the unfinished requests are answered 408 and closed once the time-out has passed, not a minute later
-    for (const { set } of sets) {
-      await expect.poll(async () => (await inspect(set)).filter(isOpen).length, { timeout: HEADERS_MS + 5000 }).toBe(0)
-      const cut = (await inspect(set)).filter((c) => c.closedAfterMs >= HEADERS_MS - 200)
-      expect(cut).toHaveLength(PER_ADDRESS)
-      expect(cut.every((c) => c.firstLine.startsWith('HTTP/1.1 408') && c.closedAfterMs < HEADERS_MS + 4000)).toBe(true)
-      await lan.call('release', { set })
+      // the unfinished requests are answered 408 and closed once the time-out has passed, not a minute later
+      for (const { set } of sets) {
+        await expect.poll(async () => (await inspect(set)).filter(isOpen).length, { timeout: HEADERS_MS + 5000 }).toBe(0)
+        const cut = (await inspect(set)).filter((c) => c.closedAfterMs >= HEADERS_MS - 200)
+        expect(cut).toHaveLength(PER_ADDRESS)
+        expect(cut.every((c) => c.firstLine.startsWith('HTTP/1.1 408') && c.closedAfterMs < HEADERS_MS + 4000)).toBe(true)
+        await release(set)
+      }
+      // and the address is served again
+      expect((await phoneGet(flooders[0], `/active/detail?id=${acid}`)).status).toBe(200)
+    } finally {
+      await releaseAll()
     }
-    // and the address is served again
-    expect((await phoneGet(flooders[0], `/active/detail?id=${acid}`)).status).toBe(200)
   }, 60_000)
 
   it('keeps the whole LAN below what the file limit leaves: past it LAN connections are refused, localhost never, and a phone already connected goes on', async () => {
     expect(lanCap).toBe(Math.floor((600 - 256) / 2))
     // a phone connected before the flood
     const { phone } = await lan.call<{ phone: number }>('phoneOpen', { from: lan.devices[7], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
+    try {
+      // seven addresses, each at its share of idle keep-alive connections, would pass the LAN total
+      const flooders = lan.devices.slice(0, 7)
+      expect(flooders.length * PER_ADDRESS).toBeGreaterThan(lanCap)
+      const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS, ANSWERED)))
+      const all = async () => (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
+      // what passed the total was reset at once; the rest stay open (the phone's socket is one of the LAN's)
+      await expect.poll(async () => (await all()).filter((c) => c.closed).length, { timeout: 10_000 }).toBe(flooders.length * PER_ADDRESS - (lanCap - 1))
+      expect((await all()).filter(isOpen)).toHaveLength(lanCap - 1)
 
-    // seven addresses, each at its share of idle keep-alive connections, would pass the LAN total
-    const flooders = lan.devices.slice(0, 7)
-    expect(flooders.length * PER_ADDRESS).toBeGreaterThan(lanCap)
-    const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS, ANSWERED)))
-    const all = async () => (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
-    // what passed the total was reset at once; the rest stay open (the phone's socket is one of the LAN's)
-    await expect.poll(async () => (await all()).filter((c) => c.closed).length, { timeout: 10_000 }).toBe(flooders.length * PER_ADDRESS - (lanCap - 1))
-    expect((await all()).filter(isOpen)).toHaveLength(lanCap - 1)
+      // the operator's calls on localhost are all served, many at once, with the LAN at its total
+      const started = Date.now()
+      const local = await Promise.all(Array.from({ length: 200 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
+      expect(local.every((r) => r.code === 0)).toBe(true)
+      expect(Date.now() - started).toBeLessThan(5000)
+      // the phone connected before checks in; a new LAN device is refused at once while the total is reached
+      expect(await lan.call('phoneSign', { phone })).toMatchObject({ ok: true })
+      const late = await phoneGet(lan.devices[5], '/static/mobile/')
+      expect(late).toMatchObject({ status: 0 })
+      expect(late.ms).toBeLessThan(1000)
 
-    // the operator's calls on localhost are all served, many at once, with the LAN at its total
-    const started = Date.now()
-    const local = await Promise.all(Array.from({ length: 200 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
-    expect(local.every((r) => r.code === 0)).toBe(true)
-    expect(Date.now() - started).toBeLessThan(5000)
-    // the phone connected before checks in; a new LAN device is refused at once while the total is reached
-    expect(await lan.call('phoneSign', { phone })).toMatchObject({ ok: true })
-    const late = await phoneGet(lan.devices[5], '/static/mobile/')
-    expect(late).toMatchObject({ status: 0 })
-    expect(late.ms).toBeLessThan(1000)
-
-    for (const { set } of sets) await lan.call('release', { set })
-    await lan.call('phoneClose', { phone })
-    await expect.poll(async () => (await phoneGet(lan.devices[5], `/active/detail?id=${acid}`)).status).toBe(200)
+      await releaseAll()
+      await expect.poll(async () => (await phoneGet(lan.devices[5], `/active/detail?id=${acid}`)).status).toBe(200)
+    } finally {
+      await releaseAll()
+      await lan.call('phoneClose', { phone })
+    }
   }, 60_000)
 })
 
@@ -204,18 +224,18 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
   it('removes the LAN uploads no check-in used once they are an hour old, and keeps the used ones', async () => {
     const { own, id } = await ownBackend()
     try {
-      const photo = await makePng(20)
-      const [unused, used] = [await phoneUpload(lan.devices[5], photo, undefined, undefined, own), await phoneUpload(lan.devices[5], photo, undefined, undefined, own)]
-      expect(await lan.call('checkIn', { from: lan.devices[5], url: `ws://${lan.host}:${own.port}/websocket/connect`, acid: id, fields: { img: used.data.path } })).toMatchObject({ ok: true })
-      // both an hour old: the backend started again (after an event) cleans up soon after its start
-      const db = new Database(join(own.dataDir, 'oz_rally.db'))
-      db.pragma('busy_timeout = 5000')
-      db.prepare('UPDATE upload_file SET create_time = create_time - 3700 WHERE path IN (?, ?)').run(unused.data.path, used.data.path)
-      db.close()
-      await own.restart()
-      await expect.poll(() => existsSync(join(own.dataDir, unused.data.path)), { timeout: 10_000 }).toBe(false)
-      expect(existsSync(join(own.dataDir, used.data.path))).toBe(true)
-      expect((await fetch(own.url + unused.data.path)).status).toBe(404)
+        const photo = await makePng(20)
+        const [unused, used] = [await phoneUpload(lan.devices[5], photo, undefined, undefined, own), await phoneUpload(lan.devices[5], photo, undefined, undefined, own)]
+        expect(await lan.call('checkIn', { from: lan.devices[5], url: `ws://${lan.host}:${own.port}/websocket/connect`, acid: id, fields: { img: used.data.path } })).toMatchObject({ ok: true })
+        // both an hour old: the backend started again (after an event) cleans up soon after its start
+        const db = new Database(join(own.dataDir, 'oz_rally.db'))
+        db.pragma('busy_timeout = 5000')
+        db.prepare('UPDATE upload_file SET create_time = create_time - 3700 WHERE path IN (?, ?)').run(unused.data.path, used.data.path)
+        db.close()
+        await own.restart()
+        await expect.poll(() => existsSync(join(own.dataDir, unused.data.path)), { timeout: 10_000 }).toBe(false)
+        expect(existsSync(join(own.dataDir, used.data.path))).toBe(true)
+        expect((await fetch(own.url + unused.data.path)).status).toBe(404)
     } finally {
       await own.stop()
     }
@@ -224,10 +244,10 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
   it('refuses from the LAN a video whose container does not parse, and takes a real one from the operator', async () => {
     const { own } = await ownBackend()
     try {
-      const zeros = Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(64 * 1024)])
-      expect(await phoneUpload(lan.devices[5], zeros, 'clip.mp4', { type: 'video' }, own)).toMatchObject({ code: -1, msg: '视频文件无法解析，请换一个视频' })
-      const clip = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.mp4'))
-      expect((await upload(own.url, clip, 'clip.mp4', { type: 'video', material: '1' })).code).toBe(0)
+        const zeros = Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(64 * 1024)])
+        expect(await phoneUpload(lan.devices[5], zeros, 'clip.mp4', { type: 'video' }, own)).toMatchObject({ code: -1, msg: '视频文件无法解析，请换一个视频' })
+        const clip = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.mp4'))
+        expect((await upload(own.url, clip, 'clip.mp4', { type: 'video', material: '1' })).code).toBe(0)
     } finally {
       await own.stop()
     }
