@@ -129,6 +129,11 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         receiving.all += n
         if (!admin) receiving.lan += n
       }
+      // a connection that goes mid-upload (the phone gone, or cut for its pace) ends the file being written: once its
+      // request was answered nothing else would, and the handler would hold the file and the request for good
+      const gone = new AbortController()
+      const onGone = () => gone.abort()
+      req.socket.once('close', onGone)
       try {
         for await (const part of req.parts()) {
           if (part.type === 'field') {
@@ -158,7 +163,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
               cb(null, chunk)
             },
           })
-          await pipeline(part.file, counter, createWriteStream(tmp))
+          await pipeline(part.file, counter, createWriteStream(tmp), { signal: gone.signal })
           truncated = part.file.truncated
         }
         if (!tmp) throw new Refusal('请选择要上传的文件')
@@ -214,9 +219,11 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
       } catch (err) {
         // a form cut short (the connection dropped mid-upload, or a broken client) is said as such
-        if (!(err instanceof Refusal) && err instanceof Error && /multipart|end of form/i.test(err.message)) throw new Refusal('表单格式错误：上传的数据不完整')
+        const cutShort = err instanceof Error && (/multipart|end of form/i.test(err.message) || (err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' || gone.signal.aborted)
+        if (!(err instanceof Refusal) && cutShort) throw new Refusal('表单格式错误：上传的数据不完整')
         throw err
       } finally {
+        req.socket.off('close', onGone)
         receiving.all -= counted
         if (!admin) receiving.lan -= counted
         if (tmp) rmSync(tmp, { force: true })

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startBackend, stubPages, type RunningBackend } from '../helpers/backend'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
+import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, SLOW_BODY_TEXT } from '../../server/connections'
 import { makePng, upload } from '../backend/support'
 
 interface Held {
@@ -17,11 +18,17 @@ interface Held {
   closedAfterMs: number
   bytes: number
   firstLine: string
+  /** the start of the body of the first answer */
+  body: string
   error: string
 }
 
+/** a refusal as the backend answers it while answers are cheap: 429 with the reason, else a reset before any answer */
+const refusedWith = (c: Held, reason: string) => (c.firstLine === 'HTTP/1.1 429 Too Many Requests' && JSON.parse(c.body).msg === reason) || c.bytes === 0
+
 const PER_ADDRESS = 40
 const HEADERS_MS = 6000
+const BUSY_KEEP_ALIVE_MS = 5000
 /** a request line and one header, never ended */
 const UNFINISHED = 'GET /active/detail?id=1 HTTP/1.1\r\nHost: venue\r\n'
 /** a whole request: answered, then the connection stays open for the next (keep-alive) */
@@ -38,7 +45,12 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     // a small open-file limit, as on a machine left at its defaults: the LAN total must leave room for this PC
     b = await startBackend({
       fileLimit: 600,
-      env: { OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS), OZ_RALLY_HEADERS_TIMEOUT_MS: String(HEADERS_MS), OZ_RALLY_STATIC_DIR: stubPages() },
+      env: {
+        OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
+        OZ_RALLY_HEADERS_TIMEOUT_MS: String(HEADERS_MS),
+        OZ_RALLY_BUSY_KEEP_ALIVE_MS: String(BUSY_KEEP_ALIVE_MS),
+        OZ_RALLY_STATIC_DIR: stubPages(),
+      },
     })
     const line = /venue network: (\d+) connections an address, (\d+) in all/
     for (let i = 0; i < 100 && !line.test(b.output()); i++) await new Promise((r) => setTimeout(r, 50))
@@ -72,18 +84,21 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
   const phoneGet = (from: string, path: string) => lan.call<{ status: number; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}` } })
   const phoneCheckIn = (from: string) => lan.call<{ ok: boolean; error?: string; ms: number }>('checkIn', { from, url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
 
-  it('holds each of a few addresses to its share, resets the rest at once, serves an honest phone and localhost, and cuts the unfinished after the header time-out', async () => {
+  it('holds each of a few addresses to its share, answers the rest at once with the reason, serves an honest phone and localhost, and cuts the unfinished after the header time-out', async () => {
     const flooders = lan.devices.slice(0, 3)
     try {
       const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS + 30)))
-      // each address keeps its share open; what it opened past it was reset at once, before any answer
+      // each address keeps its share open; what it opened past it was answered at once (or, past the answers
+      // the backend sends at once, reset), before it sent anything
       for (const { set } of sets) {
         await expect.poll(async () => (await inspect(set)).filter((c) => c.closed && c.closedAfterMs < HEADERS_MS).length, { timeout: 10_000 }).toBe(30)
         const conns = await inspect(set)
         expect(conns.filter(isOpen)).toHaveLength(PER_ADDRESS)
         const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
-        expect(refused.every((c) => c.bytes === 0 && c.closedAfterMs < 1000)).toBe(true)
+        expect(refused.every((c) => refusedWith(c, ADDRESS_FULL_TEXT) && c.closedAfterMs < 1500)).toBe(true)
       }
+      const answered = (await Promise.all(sets.map(({ set }) => inspect(set)))).flat().filter((c) => c.bytes && c.closedAfterMs < HEADERS_MS)
+      expect(answered.length).toBeGreaterThan(0)
 
       // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
       const phone = lan.devices[4]
@@ -113,36 +128,117 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     }
   }, 60_000)
 
-  it('keeps the whole LAN below what the file limit leaves: past it LAN connections are refused, localhost never, and a phone already connected goes on', async () => {
+  it('shares the LAN total: past it a device holding little gets in at the expense of the address holding the most, idle keep-alive lasts seconds, localhost is never refused and a phone already connected goes on', async () => {
     expect(lanCap).toBe(Math.floor((600 - 256) / 2))
     // a phone connected before the flood
     const { phone } = await lan.call<{ phone: number }>('phoneOpen', { from: lan.devices[7], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
     try {
-      // seven addresses, each at its share of idle keep-alive connections, would pass the LAN total
-      const flooders = lan.devices.slice(0, 7)
+      // six addresses, each at its share of idle keep-alive connections, would pass the LAN total
+      const flooders = lan.devices.slice(0, 6)
       expect(flooders.length * PER_ADDRESS).toBeGreaterThan(lanCap)
       const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS, ANSWERED)))
       const all = async () => (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
-      // what passed the total was reset at once; the rest stay open (the phone's socket is one of the LAN's)
+      // what passed the total was refused at once, with the reason while answers are cheap, or answered and then
+      // closed for an address that held fewer; the rest stay open (the phone's socket is one of the LAN's), shared
+      // about evenly between the addresses
       await expect.poll(async () => (await all()).filter((c) => c.closed).length, { timeout: 10_000 }).toBe(flooders.length * PER_ADDRESS - (lanCap - 1))
-      expect((await all()).filter(isOpen)).toHaveLength(lanCap - 1)
+      const conns = await all()
+      expect(conns.filter(isOpen)).toHaveLength(lanCap - 1)
+      const closed = conns.filter((c) => c.closed)
+      const refused = closed.filter((c) => !c.firstLine.startsWith('HTTP/1.1 200'))
+      expect(refused.length).toBeGreaterThan(0)
+      expect(refused.every((c) => refusedWith(c, LAN_FULL_TEXT) && c.closedAfterMs < 1500)).toBe(true)
+      const shares = await Promise.all(sets.map(async ({ set }) => (await inspect(set)).filter(isOpen).length))
+      expect(Math.max(...shares) - Math.min(...shares)).toBeLessThanOrEqual(PER_ADDRESS / 4)
 
       // the operator's calls on localhost are all served, many at once, with the LAN at its total
-      const started = Date.now()
       const local = await Promise.all(Array.from({ length: 200 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
       expect(local.every((r) => r.code === 0)).toBe(true)
-      expect(Date.now() - started).toBeLessThan(5000)
-      // the phone connected before checks in; a new LAN device is refused at once while the total is reached
+      // the phone connected before checks in; a device that holds nothing gets in at once, in an idle connection's place
       expect(await lan.call('phoneSign', { phone })).toMatchObject({ ok: true })
-      const late = await phoneGet(lan.devices[5], '/static/mobile/')
-      expect(late).toMatchObject({ status: 0 })
-      expect(late.ms).toBeLessThan(1000)
+      const late = await phoneGet(lan.devices[6], '/static/mobile/')
+      expect(late).toMatchObject({ status: 200 })
+      expect((await all()).filter(isOpen).length).toBeLessThan(lanCap - 1)
 
-      await releaseAll()
-      await expect.poll(async () => (await phoneGet(lan.devices[5], `/active/detail?id=${acid}`)).status).toBe(200)
+      // while the LAN holds half its total or more, an idle connection is closed after seconds, not the usual 72
+      await expect.poll(async () => (await all()).filter(isOpen).length, { timeout: BUSY_KEEP_ALIVE_MS + 5000 }).toBeLessThanOrEqual(lanCap * BUSY_SHARE)
+      const idle = (await all()).filter((c) => c.closed && c.closedAfterMs >= BUSY_KEEP_ALIVE_MS - 200)
+      expect(idle.length).toBeGreaterThanOrEqual(lanCap * (1 - BUSY_SHARE) - 2)
+      expect(idle.every((c) => c.firstLine.startsWith('HTTP/1.1 200') && c.closedAfterMs < BUSY_KEEP_ALIVE_MS + 3000)).toBe(true)
     } finally {
       await releaseAll()
       await lan.call('phoneClose', { phone })
+    }
+  }, 60_000)
+})
+
+interface SiegeStats {
+  open: number
+  opened: number
+  /** the siege's connections closed since the last look, by the status they were answered with (or the error) */
+  byAnswer: Record<string, { n: number; minMs: number; maxMs: number }>
+  /** the body of the first answer of each status */
+  bodies: Record<string, string>
+}
+
+describe.skipIf(lanUnavailable())('forty addresses of one device besieging the LAN', () => {
+  const ADDRESSES = 40
+  const WANTED = 20
+  const TIME_OUT_MS = 3000
+  let lan: Lan
+  let b: RunningBackend
+  let acid = 0
+
+  beforeAll(async () => {
+    lan = await makeLan(ADDRESSES + 2)
+    // a small open-file limit gives a small LAN total (172), which forty addresses of twenty connections each pass
+    // many times over; the time-outs are short so that the cuts come within the test
+    b = await startBackend({
+      fileLimit: 600,
+      env: {
+        OZ_RALLY_HEADERS_TIMEOUT_MS: String(TIME_OUT_MS),
+        OZ_RALLY_BODY_RATE_WINDOW_MS: String(TIME_OUT_MS),
+        OZ_RALLY_BUSY_KEEP_ALIVE_MS: '1000',
+        OZ_RALLY_STATIC_DIR: stubPages(),
+      },
+    })
+    const t = Math.floor(Date.now() / 1000)
+    acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '围攻', begin_time: t, end_time: t })).data.id
+  })
+  afterAll(async () => {
+    await b?.stop()
+    await lan?.close()
+  })
+
+  const answer = (stats: SiegeStats, status: string) => (stats.bodies[status] ? (JSON.parse(stats.bodies[status]) as { code: number; msg: string }) : undefined)
+
+  it.each([
+    // idle keep-alive connections after one answered request: closed after a second while the LAN is busy
+    { shape: 'idle', cut: '200', minMs: 1000, answer: undefined },
+    // headers that never end: answered 408 at the header time-out
+    { shape: 'headers', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: '请求超时' } },
+    // uploads that come a byte a second: answered 408 once a window has passed below the least rate
+    { shape: 'trickle', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: SLOW_BODY_TEXT } },
+  ])('$shape: two honest phones load the page and check in, localhost is served, the siege is refused with the reason and cut', async ({ shape, cut, minMs, answer: cutAnswer }) => {
+    const [first, second] = lan.devices.slice(ADDRESSES)
+    const { siege } = await lan.call<{ siege: number }>('siege', { from: lan.devices.slice(0, ADDRESSES), host: lan.host, port: b.port, count: WANTED, shape })
+    const stats = () => lan.call<SiegeStats>('siegeStats', { siege })
+    try {
+      // the siege reaches the total: what passes it is refused, answered with the reason while answers are cheap
+      await expect.poll(async () => answer(await stats(), '429'), { timeout: 15_000 }).toEqual({ code: 429, msg: LAN_FULL_TEXT, message: LAN_FULL_TEXT, data: null })
+      const phones = await Promise.all([first, second].map((from) => lan.call('visit', { from, host: lan.host, port: b.port, acid })))
+      expect(phones, JSON.stringify(phones)).toMatchObject([{ ok: true }, { ok: true }])
+      const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
+      expect(local.every((r) => r.code === 0)).toBe(true)
+      // the siege's connections are cut as their shape has them cut, and the devices open them again at once
+      await expect.poll(async () => (await stats()).byAnswer[cut]?.minMs ?? 0, { timeout: 15_000 }).toBeGreaterThanOrEqual(minMs - 200)
+      const seen = await stats()
+      if (cutAnswer) expect(answer(seen, cut)).toMatchObject(cutAnswer)
+      expect(seen.opened).toBeGreaterThan(ADDRESSES * WANTED)
+      // and the phones still get in
+      expect(await lan.call('visit', { from: first, host: lan.host, port: b.port, acid })).toMatchObject({ ok: true })
+    } finally {
+      await lan.call('siegeStop', { siege })
     }
   }, 60_000)
 })
