@@ -58,8 +58,11 @@ function release({ set }) {
   return null
 }
 
-/** one HTTP request on a connection of its own; the body is base64 */
-function http({ from, host, port, method = 'GET', path, headers = {}, body, timeoutMs = 15_000 }) {
+/**
+ * one HTTP request on a connection of its own; the body is base64. With `link` the body goes as over a slow link:
+ * after `latencyMs`, `bytesPerSecond` in steps of a tenth of a second.
+ */
+function http({ from, host, port, method = 'GET', path, headers = {}, body, timeoutMs = 15_000, link }) {
   const bytes = body ? Buffer.from(body, 'base64') : undefined
   const started = Date.now()
   return new Promise((done) => {
@@ -71,7 +74,18 @@ function http({ from, host, port, method = 'GET', path, headers = {}, body, time
     })
     req.setTimeout(timeoutMs, () => req.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' })))
     req.on('error', (err) => done({ status: 0, error: err.code ?? String(err), ms: Date.now() - started }))
-    req.end(bytes)
+    if (!link || !bytes) return void req.end(bytes)
+    const step = Math.ceil(link.bytesPerSecond / 10)
+    let sent = 0
+    const more = () => {
+      if (req.destroyed) return
+      req.write(bytes.subarray(sent, sent + step))
+      sent += step
+      if (sent < bytes.length) setTimeout(more, 100)
+      else req.end()
+    }
+    req.flushHeaders()
+    setTimeout(more, link.latencyMs)
   })
 }
 

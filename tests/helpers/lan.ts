@@ -53,8 +53,6 @@ export interface Lan {
   devices: string[]
   /** runs one command of lan-device.mjs in the network and answers its result */
   call<T = any>(op: string, args: Record<string, unknown>): Promise<T>
-  /** makes what the devices send go as over a slow link: netem settings of tc (e.g. ['delay', '1000ms', 'rate', '400kbit']) */
-  slowLink(netem: string[]): void
   /** a script that runs the program inside the network with the arguments it is given (for a browser) */
   wrapper(program: string): string
   close(): Promise<void>
@@ -123,9 +121,6 @@ export async function makeLan(count = 8): Promise<Lan> {
         waiting.set(id, { ok: ok as (v: unknown) => void, fail })
         runner.stdin!.write(JSON.stringify({ id, op, args }) + '\n')
       }),
-    slowLink(netem) {
-      ip('netns', 'exec', ns, 'tc', 'qdisc', 'replace', 'dev', inner, 'root', 'netem', ...netem)
-    },
     wrapper(program) {
       const file = join(scratch, `in-${ns}-${program.split('/').pop()}`)
       writeFileSync(file, `#!/bin/sh\nexec ip netns exec ${ns} ${program} "$@"\n`)

@@ -1,16 +1,19 @@
 // Devices on a real venue network against the built backend: a network namespace made by the test reaches
 // the backend from LAN addresses that are not this PC's. Unfinished requests from a few addresses and from
-// many, uploads that would fill the disk, and a disk at its floor, while an honest phone on the LAN and the
-// operator's own calls on localhost are served.
+// many, forty addresses of one device besieging the LAN total in three shapes (opening each connection again as
+// soon as it is cut), uploads that would fill the disk, and a disk at its floor, while honest phones on the LAN
+// and the operator's own calls on localhost are served; and what phones do in normal use (many behind one
+// address, a photo over slow 3G, reloads) is never refused while the LAN is at its total.
 import { existsSync, readdirSync, readFileSync, statfsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startBackend, stubPages, type RunningBackend } from '../helpers/backend'
+import { call, startBackend, stubPages, type BackendOptions, type RunningBackend } from '../helpers/backend'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
 import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, SLOW_BODY_TEXT } from '../../server/connections'
 import { makePng, upload } from '../backend/support'
+import { DEFAULT_LIMITS } from '../../server/settings'
 
 interface Held {
   connected: boolean
@@ -33,6 +36,27 @@ const BUSY_KEEP_ALIVE_MS = 5000
 const UNFINISHED = 'GET /active/detail?id=1 HTTP/1.1\r\nHost: venue\r\n'
 /** a whole request: answered, then the connection stays open for the next (keep-alive) */
 const ANSWERED = 'GET /upload/default/favicon.ico HTTP/1.1\r\nHost: venue\r\n\r\n'
+
+/** an activity of the backend's own, for the phones to check in to */
+async function createActivity(b: RunningBackend, name: string): Promise<number> {
+  const t = Math.floor(Date.now() / 1000)
+  return (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: name, begin_time: t, end_time: t })).data.id
+}
+
+/** a venue network of `devices` addresses and a backend of its own with an activity, for the cases of one describe */
+function useVenue(devices: number, options: BackendOptions, name: string): { lan: Lan; b: RunningBackend; acid: number } {
+  const venue = {} as { lan: Lan; b: RunningBackend; acid: number }
+  beforeAll(async () => {
+    venue.lan = await makeLan(devices)
+    venue.b = await startBackend(options)
+    venue.acid = await createActivity(venue.b, name)
+  })
+  afterAll(async () => {
+    await venue.b?.stop()
+    await venue.lan?.close()
+  })
+  return venue
+}
 
 describe.skipIf(lanUnavailable())('connections from the venue network', () => {
   let lan: Lan
@@ -57,8 +81,7 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     const m = line.exec(b.output())!
     expect(Number(m[1])).toBe(PER_ADDRESS)
     lanCap = Number(m[2])
-    const t = Math.floor(Date.now() / 1000)
-    acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '场馆网络', begin_time: t, end_time: t })).data.id
+    acid = await createActivity(b, '场馆网络')
   })
   afterAll(async () => {
     await b?.stop()
@@ -185,30 +208,17 @@ describe.skipIf(lanUnavailable())('forty addresses of one device besieging the L
   const ADDRESSES = 40
   const WANTED = 20
   const TIME_OUT_MS = 3000
-  let lan: Lan
-  let b: RunningBackend
-  let acid = 0
-
-  beforeAll(async () => {
-    lan = await makeLan(ADDRESSES + 2)
-    // a small open-file limit gives a small LAN total (172), which forty addresses of twenty connections each pass
-    // many times over; the time-outs are short so that the cuts come within the test
-    b = await startBackend({
-      fileLimit: 600,
-      env: {
-        OZ_RALLY_HEADERS_TIMEOUT_MS: String(TIME_OUT_MS),
-        OZ_RALLY_BODY_RATE_WINDOW_MS: String(TIME_OUT_MS),
-        OZ_RALLY_BUSY_KEEP_ALIVE_MS: '1000',
-        OZ_RALLY_STATIC_DIR: stubPages(),
-      },
-    })
-    const t = Math.floor(Date.now() / 1000)
-    acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '围攻', begin_time: t, end_time: t })).data.id
-  })
-  afterAll(async () => {
-    await b?.stop()
-    await lan?.close()
-  })
+  // a small open-file limit gives a small LAN total (172), which forty addresses of twenty connections each pass
+  // many times over; the time-outs are short so that the cuts come within the test
+  const venue = useVenue(ADDRESSES + 2, {
+    fileLimit: 600,
+    env: {
+      OZ_RALLY_HEADERS_TIMEOUT_MS: String(TIME_OUT_MS),
+      OZ_RALLY_BODY_RATE_WINDOW_MS: String(TIME_OUT_MS),
+      OZ_RALLY_BUSY_KEEP_ALIVE_MS: '1000',
+      OZ_RALLY_STATIC_DIR: stubPages(),
+    },
+  }, '围攻')
 
   const answer = (stats: SiegeStats, status: string) => (stats.bodies[status] ? (JSON.parse(stats.bodies[status]) as { code: number; msg: string }) : undefined)
 
@@ -220,6 +230,7 @@ describe.skipIf(lanUnavailable())('forty addresses of one device besieging the L
     // uploads that come a byte a second: answered 408 once a window has passed below the least rate
     { shape: 'trickle', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: SLOW_BODY_TEXT } },
   ])('$shape: two honest phones load the page and check in, localhost is served, the siege is refused with the reason and cut', async ({ shape, cut, minMs, answer: cutAnswer }) => {
+    const { lan, b, acid } = venue
     const [first, second] = lan.devices.slice(ADDRESSES)
     const { siege } = await lan.call<{ siege: number }>('siege', { from: lan.devices.slice(0, ADDRESSES), host: lan.host, port: b.port, count: WANTED, shape })
     const stats = () => lan.call<SiegeStats>('siegeStats', { siege })
@@ -243,6 +254,48 @@ describe.skipIf(lanUnavailable())('forty addresses of one device besieging the L
   }, 60_000)
 })
 
+describe.skipIf(lanUnavailable())('what phones do in normal use, while the LAN is at its total', () => {
+  // the settings as they ship, on a LAN total of 600 (a small open-file limit): three busy addresses fill it
+  const venue = useVenue(6, { fileLimit: 1456, env: { OZ_RALLY_STATIC_DIR: stubPages() } }, '日常')
+  let siege = 0
+  const stats = () => venue.lan.call<SiegeStats>('siegeStats', { siege })
+
+  beforeAll(async () => {
+    const { lan, b } = venue
+    siege = (await lan.call<{ siege: number }>('siege', { from: lan.devices.slice(0, 3), host: lan.host, port: b.port, count: 400, shape: 'headers' })).siege
+    // until the total is reached (what passes it is refused)
+    for (let i = 0; i < 150 && !(await stats()).bodies['429']; i++) await new Promise((r) => setTimeout(r, 100))
+  })
+  afterAll(async () => {
+    if (siege) await venue.lan.call('siegeStop', { siege })
+  })
+
+  it('serves twenty phones behind one shared address, each loading the page and checking in at once', async () => {
+    const { lan, b, acid } = venue
+    expect((await stats()).bodies['429']).toBeDefined()
+    const shared = lan.devices[3]
+    const phones = await Promise.all(Array.from({ length: 20 }, () => lan.call('visit', { from: shared, host: lan.host, port: b.port, acid })))
+    expect(phones.filter((p) => !p.ok)).toEqual([])
+  })
+
+  it('takes a photo uploaded over a slow 3G link', async () => {
+    const { lan, b } = venue
+    // a photo as a phone camera takes it, bounded to 2000 pixels: longer on the link than the window of the least rate
+    const { body, type } = await form(await makePng(700, 1000), 'photo.png', { type: 'image', compress: '1' })
+    // slow 3G as browsers emulate it: 400 kbit/s up, the first bytes 2 s after the request
+    const link = { bytesPerSecond: 50 * 1024, latencyMs: 2000 }
+    const r = await lan.call<{ status: number; text: string; ms: number }>('http', { from: lan.devices[5], host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': type }, body, timeoutMs: 60_000, link })
+    expect(r.status).toBe(200)
+    expect(JSON.parse(r.text)).toMatchObject({ code: 0 })
+    expect(r.ms).toBeGreaterThan(DEFAULT_LIMITS.bodyRateWindowMs)
+  }, 60_000)
+
+  it('serves a phone that reloads its page ten times in a row and then checks in', async () => {
+    const { lan, b, acid } = venue
+    expect(await lan.call('visit', { from: lan.devices[4], host: lan.host, port: b.port, acid, reloads: 10 })).toMatchObject({ ok: true })
+  })
+})
+
 /** a multipart form as the phone page posts it: its body and content type */
 async function form(file: Buffer, name: string, fields: Record<string, string>): Promise<{ body: string; type: string }> {
   const fd = new FormData()
@@ -261,8 +314,7 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
   beforeAll(async () => {
     lan = await makeLan(6)
     b = await startBackend({ env: { OZ_RALLY_LIMIT_LAN_UNUSED_UPLOADS: String(3 * MB) } })
-    const t = Math.floor(Date.now() / 1000)
-    acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '上传', begin_time: t, end_time: t })).data.id
+    acid = await createActivity(b, '上传')
   })
   afterAll(async () => {
     await b?.stop()
@@ -312,8 +364,7 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
   // on a backend of their own: the tests above leave the LAN's total full, by as much as their uploads at once happened to take
   const ownBackend = async () => {
     const own = await startBackend()
-    const t = Math.floor(Date.now() / 1000)
-    const id = (await call<{ id: number }>(own.url, 'POST', 'active/create', { active_name: '上传', begin_time: t, end_time: t })).data.id
+    const id = await createActivity(own, '上传')
     return { own, id }
   }
 
@@ -366,8 +417,7 @@ describe.skipIf(lanUnavailable())('a disk near its floor', () => {
   })
 
   it('refuses uploads from the LAN and from this PC with the reason, stores nothing, and still takes check-ins', async () => {
-    const t = Math.floor(Date.now() / 1000)
-    const acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '满盘', begin_time: t, end_time: t })).data.id
+    const acid = await createActivity(b, '满盘')
     const photo = await makePng(50)
     const { body, type } = await form(photo, 'photo.png', { type: 'image' })
     const fromLan = await lan.call<{ text: string }>('http', { from: lan.devices[0], host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': type }, body })
