@@ -25,7 +25,7 @@ import { skinRoutes } from './routes/skin'
 import { uploadRoutes } from './routes/upload'
 import { UPLOAD_LIMITS } from './media'
 import { socketRoutes } from './routes/socket'
-import { ConnectionGate, envelopeAnswer, gateConnections, lanConnectionCap, openFileLimit } from './connections'
+import { ConnectionGate, envelopeAnswer, gateConnections, lanConnectionCap, openFileLimit, RESERVED_FILES } from './connections'
 import { exportRoutes } from './routes/export'
 import { iconRoutes } from './routes/icons'
 import { seedFactorySkins } from './factory'
@@ -69,9 +69,11 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     clientErrorHandler: answerClientError,
   })
   const { connectionsPerAddress, lanConnections, busyKeepAliveMs, bodyRate, bodyRateWindowMs } = settings.limits
+  const fileLimit = openFileLimit()
   const connections = new ConnectionGate({
     perAddress: connectionsPerAddress,
-    lanCap: lanConnectionCap(lanConnections, openFileLimit()),
+    lanCap: lanConnectionCap(lanConnections, fileLimit),
+    fileRoom: fileLimit === null ? Infinity : fileLimit - RESERVED_FILES,
     busyKeepAliveMs,
     bodyRate,
     bodyRateWindowMs,

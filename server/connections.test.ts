@@ -1,6 +1,6 @@
 // How many venue-network connections may be open: the setting, lowered to what the open-file limit leaves.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ConnectionGate, LAN_FULL_TEXT, SLOW_BODY_TEXT, lanConnectionCap, openFileLimit, type Cut, type GateOptions } from './connections'
+import { BODY_IN_MEMORY_BYTES, ConnectionGate, LAN_FULL_TEXT, SLOW_BODY_TEXT, lanConnectionCap, openFileLimit, type Cut, type GateOptions } from './connections'
 
 const limits = (soft: string) => `Limit                     Soft Limit           Hard Limit           Units
 Max cpu time              unlimited            unlimited            seconds
@@ -71,7 +71,14 @@ describe('the LAN total shared', () => {
     expect(gate.admit(addr, c)).toBe('admitted')
     return c
   }
-  const idle = at('10.0.0.9')
+  const fresh = at('10.0.0.9')
+  /** kept alive after answering a request */
+  const idle = (gate: ConnectionGate) => {
+    const c = fresh(gate)
+    gate.requestStarted(c)
+    gate.requestDone(c)
+    return c
+  }
   const headersComing = (gate: ConnectionGate) => {
     const c = idle(gate)
     c.bytesRead = 40
@@ -99,6 +106,7 @@ describe('the LAN total shared', () => {
   it.each([
     { what: 'an idle keep-alive connection first', top: [headersComing, upload(10), idle, idle, idle, idle, idle], cut: 2, how: { kind: 'close' } },
     { what: 'then a request whose headers are coming', top: [upload(10), answering, headersComing, socket, answering, socket, answering], cut: 2, how: lanFull },
+    { what: 'or a new connection whose request has not come yet', top: [upload(10), answering, socket, fresh, answering, socket, answering], cut: 3, how: lanFull },
     { what: 'then the slowest upload', top: [upload(8000), upload(10), upload(300), answering, socket, answering, socket], cut: 1, how: lanFull },
   ])('makes room for an address holding few at the expense of the one holding the most: $what', ({ top, cut, how }) => {
     const { gate, held, others } = fullGate(top)
@@ -172,6 +180,24 @@ describe('the LAN total shared', () => {
     now += 1
     gate.tick()
     expect(more.cuts).toEqual([{ kind: 'close' }])
+  })
+
+  it('holds refused connections before their answer only while file handles are left beside what the LAN takes', () => {
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 6 })
+    const conns = Array.from({ length: 4 }, () => conn())
+    conns.forEach((c) => gate.admit('10.0.0.2', c))
+    expect(gate.mayHold()).toBe(true)
+    // an upload that has brought more than is kept in memory holds a file beside its socket; one refused connection is held already
+    gate.requestStarted(conns[0], () => true)
+    gate.holding = 1
+    gate.tick()
+    expect(gate.mayHold()).toBe(true)
+    conns[0].bytesRead += BODY_IN_MEMORY_BYTES + 1
+    gate.tick()
+    expect(gate.mayHold()).toBe(false)
+    gate.release(conns[0])
+    gate.tick()
+    expect(gate.mayHold()).toBe(true)
   })
 
   it('answers a body that comes slower than the least rate over a window with 408 and keeps one that comes at it', () => {

@@ -8,7 +8,9 @@
 // a request whose headers are still coming, then an upload that comes slowly), so a device with many
 // addresses cannot keep the other phones out. While the total is half taken, keep-alive lasts seconds; a
 // request body slower than a phone on a weak link sends is cut. A refused connection is answered with the
-// reason while answers are cheap, else reset.
+// reason while answers are cheap, else reset; while file handles are left, it is first held a moment, so that a
+// device that opens its connections again as soon as they are refused does not keep the queue of connections
+// waiting to be accepted full (where a phone's would wait behind them).
 import { readFileSync } from 'node:fs'
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
@@ -28,8 +30,13 @@ export const BUSY_SHARE = 0.5
 export const ANSWERS_AT_ONCE = 32
 /** an answered connection is closed this long after its answer at the latest */
 const ANSWER_LINGER_MS = 1000
+/** a refused connection is held this long before its answer, while file handles are left for it */
+export const REFUSED_HOLD_MS = 2000
 /** an upload may make room for others while it comes slower than this, taken over one second at least (a phone on slow 3G sends about 50 KB/s) */
 const SLOW_BODY_RATE = 16 * 1024
+/** an upload is kept in memory until this much of it has come, and only then written to a file (one that trickles
+ *  in holds no file handle beside its socket) */
+export const BODY_IN_MEMORY_BYTES = 64 * 1024
 /** addresses looked at for room for one connection: past them the connection is refused (a bound on the work a flood costs) */
 const ROOM_CANDIDATES = 8
 
@@ -89,6 +96,8 @@ interface Tracked {
   /** when the phase began, and the bytes read by then */
   since: number
   bytesAtPhase: number
+  /** it has answered a request: waiting now, it is a keep-alive connection */
+  served: boolean
   /** a request with a body to come: whether it has come whole yet */
   bodyPending?: () => boolean
   /** the body's rate is taken from here, one window at a time */
@@ -105,6 +114,8 @@ export interface GateOptions {
   /** least body rate (bytes a second) over each window; 0: none */
   bodyRate?: number
   bodyRateWindowMs?: number
+  /** file handles LAN connections may take in all (the open-file limit less those kept back); Infinity: no limit */
+  fileRoom?: number
   now?: () => number
 }
 
@@ -116,6 +127,7 @@ export class ConnectionGate {
   private readonly busyKeepAliveMs: number
   private readonly bodyRate: number
   private readonly bodyRateWindowMs: number
+  private readonly fileRoom: number
   private readonly now: () => number
   private byAddress = new Map<string, Set<Tracked>>()
   /** addresses by the number of connections they hold, to find those holding the most at once */
@@ -126,6 +138,10 @@ export class ConnectionGate {
   lan = 0
   /** answers to refused or cut connections on their way now */
   answering = 0
+  /** refused connections held before their answer now */
+  holding = 0
+  /** connections whose request body is coming and has brought more than fits in memory (each holds a file beside its socket), as of the last tick */
+  private bodiesInFiles = 0
   private refusedSinceNote = 0
   private notedAt = 0
 
@@ -135,6 +151,7 @@ export class ConnectionGate {
     this.busyKeepAliveMs = options.busyKeepAliveMs ?? 0
     this.bodyRate = options.bodyRateWindowMs ? (options.bodyRate ?? 0) : 0
     this.bodyRateWindowMs = options.bodyRateWindowMs ?? 0
+    this.fileRoom = options.fileRoom ?? Infinity
     this.now = options.now ?? Date.now
   }
 
@@ -148,7 +165,7 @@ export class ConnectionGate {
     if (this.perAddress && held >= this.perAddress) return this.refused(key, 'address', held)
     if (this.lan >= this.lanCap && !this.makeRoom(held)) return this.refused(key, 'lan', held)
     const t = this.now()
-    const tracked: Tracked = { conn, key, phase: 'waiting', since: t, bytesAtPhase: conn.bytesRead, markAt: t, markBytes: conn.bytesRead }
+    const tracked: Tracked = { conn, key, phase: 'waiting', since: t, bytesAtPhase: conn.bytesRead, served: false, markAt: t, markBytes: conn.bytesRead }
     this.tracked.set(conn, tracked)
     let set = this.byAddress.get(key)
     if (!set) this.byAddress.set(key, (set = new Set()))
@@ -178,7 +195,9 @@ export class ConnectionGate {
   /** the request has been answered: the connection waits for the next (keep-alive) */
   requestDone(conn: GateConnection): void {
     const tracked = this.tracked.get(conn)
-    if (tracked?.phase === 'request') this.enter(conn, 'waiting')
+    if (tracked?.phase !== 'request') return
+    tracked.served = true
+    this.enter(conn, 'waiting')
   }
 
   upgraded(conn: GateConnection): void {
@@ -188,6 +207,11 @@ export class ConnectionGate {
   /** connections the address holds now */
   held(address: string): number {
     return this.byAddress.get(normalise(address))?.size ?? 0
+  }
+
+  /** whether a refused connection may be held before its answer: file handles are left beside those the LAN may take */
+  mayHold(): boolean {
+    return this.lan + this.bodiesInFiles + this.holding + this.answering < this.fileRoom
   }
 
   get busy(): boolean {
@@ -201,7 +225,9 @@ export class ConnectionGate {
   tick(): void {
     const t = this.now()
     const closeIdle = this.busyKeepAliveMs > 0 && this.busy
+    let inFiles = 0
     for (const tracked of [...this.tracked.values()]) {
+      if (tracked.phase === 'request' && tracked.bodyPending && tracked.conn.bytesRead - tracked.bytesAtPhase > BODY_IN_MEMORY_BYTES) inFiles++
       if (tracked.phase === 'waiting') {
         if (closeIdle && isIdle(tracked) && t - tracked.since >= this.busyKeepAliveMs) this.cut(tracked, { kind: 'close' })
       } else if (tracked.phase === 'request' && this.bodyRate && tracked.bodyPending?.() && t - tracked.markAt >= this.bodyRateWindowMs) {
@@ -213,6 +239,7 @@ export class ConnectionGate {
         }
       }
     }
+    this.bodiesInFiles = inFiles
   }
 
   /** room for one connection of an address holding `held`: one connection of an address holding at least two more is cut */
@@ -223,14 +250,15 @@ export class ConnectionGate {
         if (++looked > ROOM_CANDIDATES) break
         const victim = this.victimOf(this.byAddress.get(key)!)
         if (!victim) continue
-        this.cut(victim, isIdle(victim) ? { kind: 'close' } : { kind: 'answer', status: 429, msg: LAN_FULL_TEXT, code: 429 })
+        this.cut(victim, isKeptAlive(victim) ? { kind: 'close' } : { kind: 'answer', status: 429, msg: LAN_FULL_TEXT, code: 429 })
         return true
       }
     }
     return false
   }
 
-  /** the connection of an address that costs least to cut: an idle one, else a request whose headers are coming, else the slowest upload */
+  /** the connection of an address that costs least to cut: an idle keep-alive one, else a request whose headers are
+   *  coming (or not begun: on a new connection), else the slowest upload */
   private victimOf(set: Set<Tracked>): Tracked | undefined {
     const t = this.now()
     let headers: Tracked | undefined
@@ -238,7 +266,7 @@ export class ConnectionGate {
     let slowestRate = SLOW_BODY_RATE
     for (const tracked of set) {
       if (tracked.phase === 'waiting') {
-        if (isIdle(tracked)) return tracked
+        if (isKeptAlive(tracked)) return tracked
         headers ??= tracked
       } else if (tracked.phase === 'request' && !headers && tracked.bodyPending?.()) {
         const rate = ((tracked.conn.bytesRead - tracked.bytesAtPhase) * 1000) / Math.max(1000, t - tracked.since)
@@ -296,16 +324,20 @@ export class ConnectionGate {
 
 /** waiting, and nothing of a next request has come yet */
 const isIdle = (tracked: Tracked) => tracked.phase === 'waiting' && tracked.conn.bytesRead === tracked.bytesAtPhase
+/** idle after answering a request: a keep-alive connection, which a browser opens again when it needs one */
+const isKeptAlive = (tracked: Tracked) => tracked.served && isIdle(tracked)
 
 /**
  * Answers a connection with the envelope and closes it: the answer goes out, what the peer still sends is read
  * and dropped (closing on unread data would reset the connection before the peer reads the answer), and the
  * connection is closed once the peer has, or a moment later. Past ANSWERS_AT_ONCE answers on their way it is reset
- * at once. `res`: the request's own response, when the connection is in one.
+ * at once (unless `held`: a refused connection held before its answer). `res`: the request's own response, when
+ * the connection is in one.
  */
-export function answerAndClose(gate: { answering: number }, socket: Duplex, status: number, msg: string, code: number, res?: ServerResponse): void {
+export function answerAndClose(gate: { answering: number }, socket: Duplex, status: number, msg: string, code: number, res?: ServerResponse, held = false): void {
   if (socket.destroyed) return
-  if (gate.answering >= ANSWERS_AT_ONCE || !socket.writable || (res && res.headersSent)) {
+  // a held connection has its file handle already: its answer costs nothing more
+  if ((!held && gate.answering >= ANSWERS_AT_ONCE) || !socket.writable || (res && res.headersSent)) {
     resetOrDestroy(socket)
     return
   }
@@ -371,7 +403,15 @@ export function gateConnections(server: Server, gate: ConnectionGate): void {
       const admission = gate.admit(address, conn)
       if (admission !== 'admitted') {
         socket.on('error', () => {})
-        return answerAndClose(gate, socket, 429, admission === 'address' ? ADDRESS_FULL_TEXT : LAN_FULL_TEXT, 429)
+        const msg = admission === 'address' ? ADDRESS_FULL_TEXT : LAN_FULL_TEXT
+        if (!gate.mayHold()) return answerAndClose(gate, socket, 429, msg, 429)
+        // held unread, then answered: a device that opens connections again as soon as they are refused waits
+        gate.holding++
+        const entry = { socket, msg, until: Date.now() + REFUSED_HOLD_MS, done: false }
+        socket.pause()
+        socket.once('close', () => letGo(entry))
+        held.push(entry)
+        return
       }
       of.set(socket, conn)
       socket.once('close', () => gate.release(conn))
@@ -400,7 +440,28 @@ export function gateConnections(server: Server, gate: ConnectionGate): void {
     if (Date.now() - acceptFailedAt >= NOTE_EVERY_MS) console.error(`接受连接失败（${err.code ?? err.message}），服务继续`)
     acceptFailedAt = Date.now()
   })
-  const ticker = setInterval(() => gate.tick(), 250)
+  // refused connections held before their answer, in the order they came (each is held as long)
+  const held: { socket: Socket; msg: string; until: number; done: boolean }[] = []
+  const letGo = (entry: (typeof held)[number]) => {
+    if (entry.done) return
+    entry.done = true
+    gate.holding--
+  }
+  const answerHeld = () => {
+    const t = Date.now()
+    let n = 0
+    while (n < held.length && held[n].until <= t) {
+      const entry = held[n++]
+      if (entry.done) continue
+      letGo(entry)
+      answerAndClose(gate, entry.socket, 429, entry.msg, 429, undefined, true)
+    }
+    held.splice(0, n)
+  }
+  const ticker = setInterval(() => {
+    gate.tick()
+    answerHeld()
+  }, 250)
   ticker.unref()
   server.once('close', () => clearInterval(ticker))
 }

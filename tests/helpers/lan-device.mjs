@@ -254,8 +254,11 @@ function siegeStop({ siege: id }) {
   return null
 }
 
-/** one GET on the agent's connections; resolves with the status and text, or status 0 and why */
-function get(agent, { host, port, path }) {
+/**
+ * one GET on the agent's connections; resolves with the status and text, or status 0 and why. A kept-alive
+ * connection that the server closed as the request went out is tried again on a new one, as browsers do.
+ */
+function get(agent, { host, port, path }, again = true) {
   const started = Date.now()
   return new Promise((done) => {
     const req = request({ host, port, path, agent, headers: { host: `${host}:${port}` } }, (res) => {
@@ -265,7 +268,10 @@ function get(agent, { host, port, path }) {
       res.on('error', (err) => done({ status: 0, error: err.code ?? String(err) }))
     })
     req.setTimeout(15_000, () => req.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' })))
-    req.on('error', (err) => done({ status: 0, error: err.code ?? String(err) }))
+    req.on('error', (err) => {
+      if (again && req.reusedSocket && ['ECONNRESET', 'EPIPE'].includes(err.code)) return void get(agent, { host, port, path }, false).then(done)
+      done({ status: 0, error: err.code ?? String(err) })
+    })
     req.end()
   })
 }

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startBackend, stubPages, type BackendOptions, type RunningBackend } from '../helpers/backend'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
-import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, SLOW_BODY_TEXT } from '../../server/connections'
+import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, REFUSED_HOLD_MS, SLOW_BODY_TEXT } from '../../server/connections'
 import { makePng, upload } from '../backend/support'
 import { DEFAULT_LIMITS } from '../../server/settings'
 
@@ -26,8 +26,10 @@ interface Held {
   error: string
 }
 
-/** a refusal as the backend answers it while answers are cheap: 429 with the reason, else a reset before any answer */
-const refusedWith = (c: Held, reason: string) => (c.firstLine === 'HTTP/1.1 429 Too Many Requests' && JSON.parse(c.body).msg === reason) || c.bytes === 0
+/** a refusal as the backend answers it while file handles are left: 429 with the reason */
+const refusedWith = (c: Held, reason: string) => c.firstLine === 'HTTP/1.1 429 Too Many Requests' && JSON.parse(c.body).msg === reason
+/** refused on arrival: held a moment, then answered */
+const heldThenAnswered = (c: Held) => c.closedAfterMs >= REFUSED_HOLD_MS - 100 && c.closedAfterMs < REFUSED_HOLD_MS + 1500
 
 const PER_ADDRESS = 40
 const HEADERS_MS = 6000
@@ -111,17 +113,15 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     const flooders = lan.devices.slice(0, 3)
     try {
       const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS + 30)))
-      // each address keeps its share open; what it opened past it was answered at once (or, past the answers
-      // the backend sends at once, reset), before it sent anything
+      // each address keeps its share open; what it opened past it was held a moment and answered with the reason,
+      // long before the header time-out
       for (const { set } of sets) {
         await expect.poll(async () => (await inspect(set)).filter((c) => c.closed && c.closedAfterMs < HEADERS_MS).length, { timeout: 10_000 }).toBe(30)
         const conns = await inspect(set)
         expect(conns.filter(isOpen)).toHaveLength(PER_ADDRESS)
         const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
-        expect(refused.every((c) => refusedWith(c, ADDRESS_FULL_TEXT) && c.closedAfterMs < 1500)).toBe(true)
+        expect(refused.filter((c) => !refusedWith(c, ADDRESS_FULL_TEXT) || !heldThenAnswered(c))).toEqual([])
       }
-      const answered = (await Promise.all(sets.map(({ set }) => inspect(set)))).flat().filter((c) => c.bytes && c.closedAfterMs < HEADERS_MS)
-      expect(answered.length).toBeGreaterThan(0)
 
       // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
       const phone = lan.devices[4]
@@ -170,7 +170,9 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
       const closed = conns.filter((c) => c.closed)
       const refused = closed.filter((c) => !c.firstLine.startsWith('HTTP/1.1 200'))
       expect(refused.length).toBeGreaterThan(0)
-      expect(refused.every((c) => refusedWith(c, LAN_FULL_TEXT) && c.closedAfterMs < 1500)).toBe(true)
+      // (those refused on arrival held a moment first; those that made room for an address holding fewer at once)
+      expect(refused.filter((c) => !refusedWith(c, LAN_FULL_TEXT) || c.closedAfterMs >= REFUSED_HOLD_MS + 1500)).toEqual([])
+      expect(refused.filter(heldThenAnswered).length).toBeGreaterThan(0)
       const shares = await Promise.all(sets.map(async ({ set }) => (await inspect(set)).filter(isOpen).length))
       expect(Math.max(...shares) - Math.min(...shares)).toBeLessThanOrEqual(PER_ADDRESS / 4)
 
