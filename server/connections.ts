@@ -17,6 +17,7 @@ import type { Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { isThisPc, normalise } from './access'
 import { fail } from './envelope'
+import { collectGarbage } from './memory'
 
 /** file handles kept back for this PC's own connections, the database, the log and the checkpoint thread */
 export const RESERVED_FILES = 256
@@ -34,6 +35,9 @@ const ANSWER_LINGER_MS = 1000
 export const REFUSED_HOLD_MS = 2000
 /** an upload may make room for others while it comes slower than this, taken over one second at least (a phone on slow 3G sends about 50 KB/s) */
 const SLOW_BODY_RATE = 16 * 1024
+/** the LAN counts as quiet again, after being busy, at this share of its total, once it has stayed so this long */
+const QUIET_SHARE = 0.1
+const QUIET_MS = 5000
 /** an upload is kept in memory until this much of it has come, and only then written to a file (one that trickles
  *  in holds no file handle beside its socket) */
 export const BODY_IN_MEMORY_BYTES = 64 * 1024
@@ -458,9 +462,25 @@ export function gateConnections(server: Server, gate: ConnectionGate): void {
     }
     held.splice(0, n)
   }
+  // once the LAN, having been busy, has stayed quiet a while, the garbage its connections left is collected at once
+  let sieged = false
+  let quietSince = 0
+  const afterSiege = () => {
+    const t = Date.now()
+    if (gate.busy) {
+      sieged = true
+      quietSince = 0
+    } else if (sieged && gate.lan <= gate.lanCap * QUIET_SHARE) {
+      quietSince ||= t
+      if (t - quietSince < QUIET_MS) return
+      sieged = false
+      collectGarbage()
+    } else quietSince = 0
+  }
   const ticker = setInterval(() => {
     gate.tick()
     answerHeld()
+    afterSiege()
   }, 250)
   ticker.unref()
   server.once('close', () => clearInterval(ticker))
