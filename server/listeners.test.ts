@@ -12,9 +12,10 @@ describe('where the backend listens', () => {
   it.each([
     { what: 'loopback alone', interfaces: { lo: [v4('127.0.0.1', true), v6('::1', 0, true)] }, hosts: ['::1'] },
     { what: 'Wi-Fi with a link-local address', interfaces: { lo: [v4('127.0.0.1', true)], wlan0: [v4('192.168.1.20'), v6('fe80::1', 3), v6('2001:db8::5', 0)] }, hosts: ['192.168.1.20', 'fe80::1%wlan0', '2001:db8::5'] },
+    { what: 'the same on Windows', interfaces: { 'Wi-Fi': [v4('192.168.1.20'), v6('fe80::1', 12)] }, platform: 'win32' as const, hosts: ['192.168.1.20', 'fe80::1%12'] },
     { what: 'one address on two interfaces', interfaces: { eth0: [v4('10.0.0.2')], eth1: [v4('10.0.0.2')], tun0: undefined }, hosts: ['10.0.0.2'] },
-  ])('$what: listens on $hosts besides 127.0.0.1', ({ interfaces, hosts }) => {
-    expect(interfaceHosts(interfaces)).toEqual(hosts)
+  ])('$what: listens on $hosts besides 127.0.0.1', ({ interfaces, hosts, platform = 'linux' as NodeJS.Platform }) => {
+    expect(interfaceHosts(interfaces, platform)).toEqual(hosts)
   })
 
   let listeners: Listeners | undefined

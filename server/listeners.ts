@@ -18,13 +18,16 @@ export interface Listeners {
   close(): Promise<void>
 }
 
-/** every address of every interface as a host to listen on (IPv6 link-local ones with their zone), FIRST_HOST left out */
-export function interfaceHosts(interfaces: ReturnType<typeof networkInterfaces> = networkInterfaces()): string[] {
+/**
+ * every address of every interface as a host to listen on, FIRST_HOST left out; an IPv6 link-local one with its zone,
+ * which Windows writes as the interface's number and other systems as its name
+ */
+export function interfaceHosts(interfaces: ReturnType<typeof networkInterfaces> = networkInterfaces(), platform = process.platform): string[] {
   const hosts = new Set<string>()
   for (const [name, list] of Object.entries(interfaces)) {
     for (const i of list ?? []) {
       if (i.address === FIRST_HOST) continue
-      hosts.add(i.family === 'IPv6' && i.scopeid ? `${i.address}%${name}` : i.address)
+      hosts.add(i.family === 'IPv6' && i.scopeid ? `${i.address}%${platform === 'win32' ? i.scopeid : name}` : i.address)
     }
   }
   return [...hosts]
