@@ -24,6 +24,8 @@ const LAN_FULL_TEXT = '服务器暂存的上传文件已满，请稍后再试'
 const DISK_TEXT = '服务器磁盘空间不足，暂时无法上传，请联系现场工作人员'
 const VIDEO_TEXT = '视频文件无法解析，请换一个视频'
 const CUT_SHORT_TEXT = '表单格式错误：上传的数据不完整'
+/** what ends the file of an upload whose connection went (made once: a flood of cut uploads costs no stack traces) */
+const CUT = Object.assign(new Error(CUT_SHORT_TEXT), { stack: '' })
 const BUSY_TEXT = '服务器繁忙，请稍后再试'
 
 /** unused uploads of the venue network are looked for this often */
@@ -60,6 +62,8 @@ class LazyFile extends Writable {
   private chunks: Buffer[] = []
   private size = 0
   private out: WriteStream | undefined
+  /** whether the file was begun (else there is nothing to remove) */
+  wrote = false
 
   constructor(
     private readonly path: string,
@@ -73,6 +77,7 @@ class LazyFile extends Writable {
     this.chunks.push(chunk)
     this.size += chunk.length
     if (this.size < this.threshold) return done()
+    this.wrote = true
     this.out = createWriteStream(this.path)
     this.out.once('error', (err) => this.destroy(err))
     this.out.write(this.take(), done)
@@ -80,6 +85,7 @@ class LazyFile extends Writable {
 
   override _final(done: (err?: Error | null) => void): void {
     if (this.out) return void this.out.end(done)
+    this.wrote = true
     writeFile(this.path, this.take()).then(() => done(), done)
   }
 
@@ -98,6 +104,9 @@ class LazyFile extends Writable {
 export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }, app) => {
   // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
+  // this server's own folder, emptied at its start: a count names its parts
+  const tmpPrefix = randomBytes(6).toString('hex') + '-'
+  let tmpCount = 0
   rmSync(tmpDir, { recursive: true, force: true })
   mkdirSync(tmpDir, { recursive: true })
 
@@ -177,9 +186,11 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
       // a connection that goes mid-upload (the phone gone, or cut for its pace) ends the form being read and the file
       // being written: once its request was answered nothing else would, and the handler would wait for the next
       // part, holding the file and the request, for good
-      const gone = new AbortController()
+      let gone = false
+      let writing: LazyFile | undefined
       const onGone = () => {
-        gone.abort()
+        gone = true
+        writing?.destroy(CUT)
         req.raw.destroy()
       }
       req.socket.once('close', onGone)
@@ -196,7 +207,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
             continue
           }
           clientName = part.filename ?? ''
-          tmp = join(tmpDir, randomBytes(12).toString('hex'))
+          tmp = join(tmpDir, `${tmpPrefix}${++tmpCount}`)
           const counter = new Transform({
             transform(chunk: Buffer, _enc, cb) {
               size += chunk.length
@@ -214,7 +225,8 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
               cb(null, chunk)
             },
           })
-          await pipeline(part.file, counter, new LazyFile(tmp, BODY_IN_MEMORY_BYTES), { signal: gone.signal })
+          writing = new LazyFile(tmp, BODY_IN_MEMORY_BYTES)
+          await pipeline(part.file, counter, writing)
           truncated = part.file.truncated
         }
         if (!tmp) throw new Refusal('请选择要上传的文件')
@@ -270,7 +282,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
       } catch (err) {
         // a form cut short (the connection dropped mid-upload, or a broken client) is said as such
-        const cutShort = err instanceof Error && (/multipart|end of form/i.test(err.message) || (err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' || gone.signal.aborted)
+        const cutShort = err instanceof Error && (/multipart|end of form/i.test(err.message) || (err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' || gone)
         if (!(err instanceof Refusal) && cutShort) throw new Refusal(CUT_SHORT_TEXT)
         // no file handle free for a moment (the venue network at its total): said as such, not as a fault
         if ((err as NodeJS.ErrnoException).code === 'EMFILE' || (err as NodeJS.ErrnoException).code === 'ENFILE') throw new Refusal(BUSY_TEXT, 429)
@@ -279,7 +291,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         req.socket.off('close', onGone)
         receiving.all -= counted
         if (!admin) receiving.lan -= counted
-        if (tmp) rmSync(tmp, { force: true })
+        if (tmp && (!writing || writing.wrote)) rmSync(tmp, { force: true })
         if (overQuota) await drop()
       }
     },
