@@ -64,14 +64,16 @@ function stopChild(child) {
  * The built backend on a free port. Without `dataDir` it runs on a fresh temp data folder that
  * stop() removes. `needs` names the build steps the benchmark wants, for the message when missing.
  */
-export async function startBackend({ dataDir, needs = 'server,media', env = {} } = {}) {
+export async function startBackend({ dataDir, needs = 'server,media', env = {}, fileLimit } = {}) {
   if (!existsSync(backendEntry)) throw new Error(`build first: node scripts/build.mjs --only=${needs} (${backendEntry})`)
   const own = !dataDir
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'oz-bench-'))
-  const { child, port } = await spawnBackend({ entry: backendEntry, dataDir: data, env })
+  const { child, port, out } = await spawnBackend({ entry: backendEntry, dataDir: data, env, fileLimit })
   return {
     child,
     port,
+    /** what the backend printed so far */
+    output: () => out.join(''),
     base: `http://127.0.0.1:${port}/`,
     stop: async () => {
       await stopChild(child)

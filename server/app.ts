@@ -7,7 +7,6 @@ import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { cpSync, existsSync, mkdirSync, realpathSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
-import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { openDatabase, startCheckpointer, type DB } from './db'
 import type { ServerSettings } from './settings'
@@ -26,7 +25,7 @@ import { skinRoutes } from './routes/skin'
 import { uploadRoutes } from './routes/upload'
 import { UPLOAD_LIMITS } from './media'
 import { socketRoutes } from './routes/socket'
-import { ConnectionGate, gateConnections, lanConnectionCap, openFileLimit } from './connections'
+import { ConnectionGate, envelopeAnswer, gateConnections, lanConnectionCap, openFileLimit, RESERVED_FILES } from './connections'
 import { exportRoutes } from './routes/export'
 import { iconRoutes } from './routes/icons'
 import { seedFactorySkins } from './factory'
@@ -69,7 +68,16 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     forceCloseConnections: 'idle',
     clientErrorHandler: answerClientError,
   })
-  const connections = new ConnectionGate(settings.limits.connectionsPerAddress, lanConnectionCap(settings.limits.lanConnections, openFileLimit()))
+  const { connectionsPerAddress, lanConnections, busyKeepAliveMs, bodyRate, bodyRateWindowMs } = settings.limits
+  const fileLimit = openFileLimit()
+  const connections = new ConnectionGate({
+    perAddress: connectionsPerAddress,
+    lanCap: lanConnectionCap(lanConnections, fileLimit),
+    fileRoom: fileLimit === null ? Infinity : fileLimit - RESERVED_FILES,
+    busyKeepAliveMs,
+    bodyRate,
+    bodyRateWindowMs,
+  })
   gateConnections(app.server, connections)
   app.addHook('onRequest', async (_req, reply) => void reply.header(BACKEND_ID_HEADER, BACKEND_ID))
   const hub = new Hub(db, settings.limits)
@@ -204,13 +212,7 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
   const [status, msg] =
     err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求无效']
-  const body = JSON.stringify(fail(msg, -1))
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    )
-  }
+  if (socket.writable) socket.write(envelopeAnswer(status, msg))
   socket.destroy()
 }
 

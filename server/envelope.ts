@@ -9,14 +9,20 @@ export function fail(msg: string, code = -1, data: unknown = null): Envelope {
   return { code, data, msg, message: msg }
 }
 
-/** Thrown by handlers for a refusal: answered as an envelope with this code and text. */
+/**
+ * Thrown by handlers for a refusal: answered as an envelope with this code and text. A refusal is an answer, not a
+ * fault: it takes no stack trace (a flood of refused requests would spend its time making them).
+ */
 export class Refusal extends Error {
   constructor(
     message: string,
     public code = -1,
     public data: unknown = null,
   ) {
+    const limit = Error.stackTraceLimit
+    Error.stackTraceLimit = 0
     super(message)
+    Error.stackTraceLimit = limit
   }
 }
 

@@ -6,6 +6,7 @@ import type { Socket } from 'node:net'
 import { readSettings } from './settings'
 import { lockDataFolder } from './lock'
 import { buildBackend } from './app'
+import { FIRST_HOST, listenOnInterfaces, type Listeners } from './listeners'
 
 /** how long open requests and sockets may still take once an exit was asked for */
 const EXIT_GRACE_MS = 1500
@@ -34,6 +35,7 @@ async function main() {
     }, EXIT_GRACE_MS)
     const deadline = setTimeout(() => end(code), EXIT_GRACE_MS + 3000)
     try {
+      await listeners?.close()
       await backend.close()
     } finally {
       clearTimeout(cut)
@@ -46,8 +48,9 @@ async function main() {
     sockets.add(s)
     s.once('close', () => sockets.delete(s))
   })
+  let listeners: Listeners | undefined
   try {
-    await listen(backend.app, settings.port, settings.host)
+    listeners = await listen(backend.app, settings.port, settings.host)
   } catch (err) {
     await backend.close()
     lock.release()
@@ -64,16 +67,15 @@ async function main() {
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void stop(0))
 }
 
-/** every interface: both IPv4 and IPv6 when the system has IPv6 ("localhost" may be ::1), else IPv4 only */
-async function listen(app: import('fastify').FastifyInstance, port: number, host: string) {
+/**
+ * Every interface ("0.0.0.0"): loopback first, which fails when another backend holds the port, then each other
+ * address with a listener of its own (see listeners.ts); else the one host asked for.
+ */
+async function listen(app: import('fastify').FastifyInstance, port: number, host: string): Promise<Listeners | undefined> {
   if (host !== '0.0.0.0') return void (await app.listen({ port, host }))
-  try {
-    await app.listen({ port, host: '::', ipv6Only: false })
-  } catch (err) {
-    const code = (err as { code?: string }).code
-    if (code !== 'EAFNOSUPPORT' && code !== 'EADDRNOTAVAIL') throw err
-    await app.listen({ port, host })
-  }
+  await app.listen({ port, host: FIRST_HOST })
+  const addr = app.server.address()
+  return listenOnInterfaces(app.server, addr && typeof addr === 'object' ? addr.port : port)
 }
 
 main().catch((err: unknown) => {

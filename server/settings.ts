@@ -57,6 +57,12 @@ export interface ServerLimits {
   lanConnections: number
   /** a request whose header block has not arrived whole within this time is answered 408 and closed (ms) */
   headersTimeoutMs: number
+  /** while the LAN holds half its total or more, a LAN connection left idle between requests this long is closed (ms) */
+  busyKeepAliveMs: number
+  /** least rate of a LAN request's body (bytes a second, over each window); a slower one is answered 408 and closed; 0: none */
+  bodyRate: number
+  /** the window over which a body's rate is taken (ms) */
+  bodyRateWindowMs: number
   /** bytes that uploads from the venue network may hold while no check-in uses them, all addresses together */
   lanUnusedUploadBytes: number
   /** such an upload is removed once it has gone this long unused (minutes) */
@@ -80,6 +86,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionsPerAddress: 400,
   lanConnections: 10_000,
   headersTimeoutMs: 10_000,
+  busyKeepAliveMs: 2000,
+  bodyRate: 1024,
+  bodyRateWindowMs: 10_000,
   lanUnusedUploadBytes: 2 * 1024 * 1024 * 1024,
   unusedUploadMinutes: 60,
   uploadFreeSpace: 1024 * 1024 * 1024,
@@ -100,6 +109,9 @@ const LIMIT_ENV: Record<keyof ServerLimits, string> = {
   connectionsPerAddress: 'OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS',
   lanConnections: 'OZ_RALLY_LIMIT_LAN_CONNECTIONS',
   headersTimeoutMs: 'OZ_RALLY_HEADERS_TIMEOUT_MS',
+  busyKeepAliveMs: 'OZ_RALLY_BUSY_KEEP_ALIVE_MS',
+  bodyRate: 'OZ_RALLY_LIMIT_BODY_RATE',
+  bodyRateWindowMs: 'OZ_RALLY_BODY_RATE_WINDOW_MS',
   lanUnusedUploadBytes: 'OZ_RALLY_LIMIT_LAN_UNUSED_UPLOADS',
   unusedUploadMinutes: 'OZ_RALLY_UNUSED_UPLOAD_MINUTES',
   uploadFreeSpace: 'OZ_RALLY_UPLOAD_FREE_SPACE',

@@ -1,9 +1,10 @@
 // uploadfile/*: files stored under the upload root. The server names and places every file itself
 // (upload/<yyyy>/<mm>/<dd>/<random>.<ext>), takes the type from the content, and writes a "thumb_"
 // picture beside each stored picture.
-import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync, statSync } from 'node:fs'
+import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync, statSync, type WriteStream } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
 import { pipeline } from 'node:stream/promises'
-import { Transform } from 'node:stream'
+import { Transform, Writable } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import type { IncomingMessage } from 'node:http'
@@ -16,11 +17,17 @@ import type { UploadFile } from '../../common/records'
 import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS, videoParses, type Kind } from '../media'
 import { isAdminCaller } from '../access'
 import { removeUnusedUploads, removeUpload } from '../unused-uploads'
+import { BODY_IN_MEMORY_BYTES } from '../connections'
 
 const QUOTA_TEXT = '上传过于频繁，请稍后再试'
 const LAN_FULL_TEXT = '服务器暂存的上传文件已满，请稍后再试'
 const DISK_TEXT = '服务器磁盘空间不足，暂时无法上传，请联系现场工作人员'
 const VIDEO_TEXT = '视频文件无法解析，请换一个视频'
+const CUT_SHORT_TEXT = '表单格式错误：上传的数据不完整'
+/** what ends the file of an upload whose connection went (made once: a flood of cut uploads costs no stack traces) */
+const CUT = Object.assign(new Error(CUT_SHORT_TEXT), { stack: '' })
+const BUSY_TEXT = '服务器繁忙，请稍后再试'
+
 /** unused uploads of the venue network are looked for this often */
 const SWEEP_MS = 60_000
 
@@ -50,9 +57,56 @@ function drain(raw: IncomingMessage): Promise<void> {
   })
 }
 
+/** Writes to a file that it opens only once `threshold` bytes have come (or at the end, for less). */
+class LazyFile extends Writable {
+  private chunks: Buffer[] = []
+  private size = 0
+  private out: WriteStream | undefined
+  /** whether the file was begun (else there is nothing to remove) */
+  wrote = false
+
+  constructor(
+    private readonly path: string,
+    private readonly threshold: number,
+  ) {
+    super()
+  }
+
+  override _write(chunk: Buffer, _enc: BufferEncoding, done: (err?: Error | null) => void): void {
+    if (this.out) return void this.out.write(chunk, done)
+    this.chunks.push(chunk)
+    this.size += chunk.length
+    if (this.size < this.threshold) return done()
+    this.wrote = true
+    this.out = createWriteStream(this.path)
+    this.out.once('error', (err) => this.destroy(err))
+    this.out.write(this.take(), done)
+  }
+
+  override _final(done: (err?: Error | null) => void): void {
+    if (this.out) return void this.out.end(done)
+    this.wrote = true
+    writeFile(this.path, this.take()).then(() => done(), done)
+  }
+
+  override _destroy(err: Error | null, done: (err?: Error | null) => void): void {
+    this.out?.destroy()
+    done(err)
+  }
+
+  private take(): Buffer {
+    const data = Buffer.concat(this.chunks)
+    this.chunks = []
+    return data
+  }
+}
+
 export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }, app) => {
   // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
+  // this server's own folder, emptied at its start: a count names its parts
+  const tmpPrefix = randomBytes(6).toString('hex') + '-'
+  let tmpCount = 0
   rmSync(tmpDir, { recursive: true, force: true })
   mkdirSync(tmpDir, { recursive: true })
 
@@ -129,7 +183,20 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         receiving.all += n
         if (!admin) receiving.lan += n
       }
+      // a connection that goes mid-upload (the phone gone, or cut for its pace) ends the form being read and the file
+      // being written: once its request was answered nothing else would, and the handler would wait for the next
+      // part, holding the file and the request, for good
+      let gone = false
+      let writing: LazyFile | undefined
+      const onGone = () => {
+        gone = true
+        writing?.destroy(CUT)
+        req.raw.destroy()
+      }
+      req.socket.once('close', onGone)
       try {
+        // gone before its form is read (cut while the request waited its turn): the form would never end
+        if (req.socket.destroyed) throw new Refusal(CUT_SHORT_TEXT)
         for await (const part of req.parts()) {
           if (part.type === 'field') {
             fields[part.fieldname] = String(part.value)
@@ -140,7 +207,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
             continue
           }
           clientName = part.filename ?? ''
-          tmp = join(tmpDir, randomBytes(12).toString('hex'))
+          tmp = join(tmpDir, `${tmpPrefix}${++tmpCount}`)
           const counter = new Transform({
             transform(chunk: Buffer, _enc, cb) {
               size += chunk.length
@@ -158,7 +225,8 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
               cb(null, chunk)
             },
           })
-          await pipeline(part.file, counter, createWriteStream(tmp))
+          writing = new LazyFile(tmp, BODY_IN_MEMORY_BYTES)
+          await pipeline(part.file, counter, writing)
           truncated = part.file.truncated
         }
         if (!tmp) throw new Refusal('请选择要上传的文件')
@@ -214,12 +282,16 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
       } catch (err) {
         // a form cut short (the connection dropped mid-upload, or a broken client) is said as such
-        if (!(err instanceof Refusal) && err instanceof Error && /multipart|end of form/i.test(err.message)) throw new Refusal('表单格式错误：上传的数据不完整')
+        const cutShort = err instanceof Error && (/multipart|end of form/i.test(err.message) || (err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' || gone)
+        if (!(err instanceof Refusal) && cutShort) throw new Refusal(CUT_SHORT_TEXT)
+        // no file handle free for a moment (the venue network at its total): said as such, not as a fault
+        if ((err as NodeJS.ErrnoException).code === 'EMFILE' || (err as NodeJS.ErrnoException).code === 'ENFILE') throw new Refusal(BUSY_TEXT, 429)
         throw err
       } finally {
+        req.socket.off('close', onGone)
         receiving.all -= counted
         if (!admin) receiving.lan -= counted
-        if (tmp) rmSync(tmp, { force: true })
+        if (tmp && (!writing || writing.wrote)) rmSync(tmp, { force: true })
         if (overQuota) await drop()
       }
     },

@@ -1,12 +1,11 @@
 // Uploads and the file roots: the server names every file, takes the type from the content, and no path
 // reaches outside the upload root or the page folders.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { call, startBackend, stubPages, type RunningBackend } from '../helpers/backend'
 import { makePng, upload } from './support'
 import type { UploadFile } from '../../common/records'
 
@@ -28,11 +27,7 @@ function rawGet(port: number, path: string): Promise<{ status: number; body: str
 }
 
 beforeAll(async () => {
-  staticDir = mkdtempSync(join(tmpdir(), 'oz-static-'))
-  for (const page of ['mobile', 'screen']) {
-    mkdirSync(join(staticDir, page), { recursive: true })
-    writeFileSync(join(staticDir, page, 'index.html'), `<title>${page}</title>`)
-  }
+  staticDir = stubPages()
   writeFileSync(join(staticDir, 'secret.txt'), 'TOPSECRET')
   b = await startBackend({ env: { OZ_RALLY_STATIC_DIR: staticDir } })
   writeFileSync(join(b.dataDir, 'secret.txt'), 'TOPSECRET')

@@ -13,9 +13,10 @@ import { createActivity, editSetting, pageState, phonePage } from '../mobile/pag
 import { startFakeCloud, type FakeCloud } from '../fake-cloud/index'
 import { checkIns, line, pictureSamples, touchDraw, touchTap, useFakeCloud } from './support'
 
+// the phones' network first: the backend then listens on this PC's address in it from its start
+const phones = useLanPhones()
 // this PC's own browser, which may also open the backend on the LAN address
 const rig = usePhoneRig({ args: resolverFlags(lanAddress()) })
-const phones = useLanPhones()
 
 const lanUrl = (acid: number, extra = '') => `http://${phones.host}:${rig.backend.port}/static/mobile/index.html#/?acid=${acid}${extra}`
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()

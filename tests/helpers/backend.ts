@@ -1,7 +1,7 @@
 // Runs the local backend as a child process on a free port and a fresh temp data folder. The backend is the
 // installation's bundle (build/resources/app/server/oz_rally.js), made again from source first whenever a file
 // it is made of changed, so that a test never runs an old backend and needs no build step before it.
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -34,6 +34,17 @@ export function ensureBackendBuilt(): Promise<void> {
   })()
   ready.catch(() => (ready = undefined))
   return ready
+}
+
+/** A folder of stand-in served pages (static/mobile, static/screen, each an index.html naming it), for a backend run
+ *  without the built pages: hand it over as OZ_RALLY_STATIC_DIR. */
+export function stubPages(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'oz-static-'))
+  for (const page of ['mobile', 'screen']) {
+    mkdirSync(join(dir, page), { recursive: true })
+    writeFileSync(join(dir, page, 'index.html'), `<title>${page}</title>`)
+  }
+  return dir
 }
 
 export interface RunningBackend {

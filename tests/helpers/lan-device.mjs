@@ -2,7 +2,7 @@
 // command a line on stdin and answers each with one JSON line on stdout. Everything it opens is bound to
 // the address the command names, so the backend sees it coming from that LAN address.
 import { connect } from 'node:net'
-import { request } from 'node:http'
+import { Agent, request } from 'node:http'
 import { createInterface } from 'node:readline'
 import WebSocket from 'ws'
 
@@ -18,7 +18,7 @@ function hold({ from, host, port, count, text }) {
     let settled = 0
     const settle = () => ++settled === count && done({ set: id })
     for (let i = 0; i < count; i++) {
-      const c = { connected: false, closed: false, openedAt: 0, closedAfterMs: -1, bytes: 0, firstLine: '', error: '' }
+      const c = { connected: false, closed: false, openedAt: 0, closedAfterMs: -1, bytes: 0, firstLine: '', body: '', error: '' }
       conns.push(c)
       const s = connect({ host, port, localAddress: from })
       c.socket = s
@@ -29,7 +29,11 @@ function hold({ from, host, port, count, text }) {
         settle()
       })
       s.on('data', (b) => {
-        if (!c.bytes) c.firstLine = String(b).split('\r\n')[0]
+        if (!c.bytes) {
+          const text = String(b)
+          c.firstLine = text.split('\r\n')[0]
+          c.body = text.slice(text.indexOf('\r\n\r\n') + 4, 400)
+        }
         c.bytes += b.length
       })
       s.on('error', (err) => {
@@ -54,8 +58,11 @@ function release({ set }) {
   return null
 }
 
-/** one HTTP request on a connection of its own; the body is base64 */
-function http({ from, host, port, method = 'GET', path, headers = {}, body, timeoutMs = 15_000 }) {
+/**
+ * one HTTP request on a connection of its own; the body is base64. With `link` the body goes as over a slow link:
+ * after `latencyMs`, `bytesPerSecond` in steps of a tenth of a second.
+ */
+function http({ from, host, port, method = 'GET', path, headers = {}, body, timeoutMs = 15_000, link }) {
   const bytes = body ? Buffer.from(body, 'base64') : undefined
   const started = Date.now()
   return new Promise((done) => {
@@ -67,7 +74,18 @@ function http({ from, host, port, method = 'GET', path, headers = {}, body, time
     })
     req.setTimeout(timeoutMs, () => req.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' })))
     req.on('error', (err) => done({ status: 0, error: err.code ?? String(err), ms: Date.now() - started }))
-    req.end(bytes)
+    if (!link || !bytes) return void req.end(bytes)
+    const step = Math.ceil(link.bytesPerSecond / 10)
+    let sent = 0
+    const more = () => {
+      if (req.destroyed) return
+      req.write(bytes.subarray(sent, sent + step))
+      sent += step
+      if (sent < bytes.length) setTimeout(more, 100)
+      else req.end()
+    }
+    req.flushHeaders()
+    setTimeout(more, link.latencyMs)
   })
 }
 
@@ -151,7 +169,151 @@ async function sockets({ from, url, count }) {
   return { set: id, results }
 }
 
-const ops = { hold, inspect, release, http, checkIn, phoneOpen, phoneSign, phoneClose, sockets }
+/** the opening of a siege's connections, by shape; each connection then waits as it is */
+const SHAPES = {
+  // one answered request, then the connection stays open for the next (keep-alive)
+  idle: (host) => `GET /upload/default/favicon.ico HTTP/1.1\r\nHost: ${host}\r\n\r\n`,
+  // a request whose headers never end
+  headers: (host) => `GET /active/detail?id=1 HTTP/1.1\r\nHost: ${host}\r\n`,
+  // an upload whose body then comes a byte a second
+  trickle: (host) => {
+    const boundary = 'siege'
+    const part = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`
+    return `POST /uploadfile/img HTTP/1.1\r\nHost: ${host}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 1000000\r\n\r\n${part}`
+  },
+}
+
+const sieges = new Map()
+
+/**
+ * Every address holds `count` connections of the shape, each opened again as soon as the backend cuts it.
+ * What became of each closed connection (how long it lived, the status line it was answered with, or the
+ * error) is kept for siegeStats.
+ */
+function siege({ from, host, port, count, shape }) {
+  const id = nextSet++
+  const s = { running: true, all: new Set(), open: new Set(), opened: 0, closes: [], bodies: {}, timer: null }
+  sieges.set(id, s)
+  const opening = SHAPES[shape](`${host}:${port}`)
+  const openOne = (address) => {
+    if (!s.running) return
+    const socket = connect({ host, port, localAddress: address })
+    const c = { socket, at: 0, first: '', bytes: 0, error: '' }
+    s.all.add(socket)
+    socket.on('connect', () => {
+      if (!s.running) return void socket.destroy()
+      c.at = Date.now()
+      s.opened++
+      s.open.add(c)
+      socket.write(opening)
+    })
+    socket.on('data', (b) => {
+      if (!c.bytes) c.first = String(b)
+      c.bytes += b.length
+    })
+    socket.on('error', (err) => (c.error = err.code ?? String(err)))
+    socket.on('close', () => {
+      s.all.delete(socket)
+      s.open.delete(c)
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(c.first)?.[1] ?? ''
+      if (status && !s.bodies[status]) s.bodies[status] = c.first.slice(c.first.indexOf('\r\n\r\n') + 4)
+      if (c.at) s.closes.push({ ms: Date.now() - c.at, status, error: c.error, bytes: c.bytes })
+      if (s.closes.length > 20_000) s.closes.splice(0, 10_000)
+      // again at once, as a device bent on holding its connections would; a little later when it was not even let in
+      if (c.at) setImmediate(openOne, address)
+      else setTimeout(openOne, 20, address)
+    })
+  }
+  for (const address of from) for (let i = 0; i < count; i++) openOne(address)
+  if (shape === 'trickle') s.timer = setInterval(() => s.open.forEach((c) => c.socket.write('x')), 1000)
+  return { siege: id }
+}
+
+/** connections open now; and of those closed since the last call: how many, by answer, and how long they had lived */
+function siegeStats({ siege: id }) {
+  const s = sieges.get(id)
+  const closes = s.closes.splice(0)
+  const byAnswer = {}
+  for (const c of closes) {
+    const key = c.status || c.error || (c.bytes ? 'unanswered' : 'closed')
+    const k = (byAnswer[key] ??= { n: 0, minMs: Infinity, maxMs: 0 })
+    k.n++
+    k.minMs = Math.min(k.minMs, c.ms)
+    k.maxMs = Math.max(k.maxMs, c.ms)
+  }
+  return { open: s.open.size, opened: s.opened, byAnswer, bodies: s.bodies }
+}
+
+function siegeStop({ siege: id }) {
+  const s = sieges.get(id)
+  if (!s) return null
+  s.running = false
+  clearInterval(s.timer)
+  for (const socket of s.all) socket.destroy()
+  sieges.delete(id)
+  return null
+}
+
+/**
+ * one GET on the agent's connections; resolves with the status and text, or status 0 and why. A kept-alive
+ * connection that the server closed as the request went out is tried again on a new one, as browsers do.
+ */
+function get(agent, { host, port, path }, again = true) {
+  const started = Date.now()
+  return new Promise((done) => {
+    const req = request({ host, port, path, agent, headers: { host: `${host}:${port}` } }, (res) => {
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => done({ status: res.statusCode, text: Buffer.concat(chunks).toString(), ms: Date.now() - started }))
+      res.on('error', (err) => done({ status: 0, error: err.code ?? String(err) }))
+    })
+    req.setTimeout(15_000, () => req.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' })))
+    req.on('error', (err) => {
+      if (again && req.reusedSocket && ['ECONNRESET', 'EPIPE'].includes(err.code)) return void get(agent, { host, port, path }, false).then(done)
+      done({ status: 0, error: err.code ?? String(err) })
+    })
+    req.end()
+  })
+}
+
+/**
+ * A phone opening the check-in page as a browser does: the page, then every script and style sheet it names,
+ * on up to six keep-alive connections; the activity; its check-in socket registers. It reloads `reloads` times
+ * (the connections kept as a browser keeps them) and checks in after the last. Resolves with the time it took, or
+ * where it failed.
+ */
+async function visit({ from, host, port, acid, page = '/static/mobile/', reloads = 1 }) {
+  const started = Date.now()
+  const agent = new Agent({ keepAlive: true, maxSockets: 6, localAddress: from })
+  const at = { host, port }
+  const failed = (step, r) => ({ ok: false, step, ...r, ms: Date.now() - started })
+  let phone = null
+  try {
+    for (let i = 0; i < reloads; i++) {
+      // a reload leaves the page: its socket closes
+      if (phone) phoneClose(phone)
+      phone = null
+      const doc = await get(agent, { ...at, path: page })
+      if (doc.status !== 200) return failed('page', doc)
+      const assets = [...doc.text.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1], `http://${host}${page}`).pathname)
+      const answers = await Promise.all([get(agent, { ...at, path: `/active/detail?id=${acid}` }), ...assets.map((path) => get(agent, { ...at, path }))])
+      const bad = answers.find((r) => r.status !== 200)
+      if (bad) return failed(bad === answers[0] ? 'detail' : 'asset', bad)
+      try {
+        phone = await phoneOpen({ from, url: `ws://${host}:${port}/websocket/connect`, acid })
+      } catch (err) {
+        return failed('socket', { error: err.code ?? err.message })
+      }
+    }
+    const signed = await phoneSign({ phone: phone.phone })
+    return signed.ok ? { ok: true, ms: Date.now() - started } : failed('check-in', signed)
+  } finally {
+    if (phone) phoneClose(phone)
+    agent.destroy()
+  }
+}
+
+const ops = { hold, inspect, release, http, checkIn, phoneOpen, phoneSign, phoneClose, sockets, siege, siegeStats, siegeStop, visit }
 
 const lines = createInterface({ input: process.stdin })
 lines.on('line', async (line) => {

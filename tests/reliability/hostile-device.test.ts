@@ -94,6 +94,8 @@ describe('check-ins at a pace people can', () => {
         await sleep(5)
       }
     })()
+    // the phones come once the flood is under way (on a busy machine this loop sends more slowly)
+    while (sent < 5000) await sleep(5)
     const told = await Promise.all(phones.map((p, i) => sleep(i * 20).then(() => p.checkIn({ other_data: JSON.stringify({ mark: `p${i}` }) }))))
     flooding = false
     await flood

@@ -1,15 +1,19 @@
 // Devices on a real venue network against the built backend: a network namespace made by the test reaches
 // the backend from LAN addresses that are not this PC's. Unfinished requests from a few addresses and from
-// many, uploads that would fill the disk, and a disk at its floor, while an honest phone on the LAN and the
-// operator's own calls on localhost are served.
+// many, forty addresses of one device besieging the LAN total in three shapes (opening each connection again as
+// soon as it is cut), uploads that would fill the disk, and a disk at its floor, while honest phones on the LAN
+// and the operator's own calls on localhost are served; and what phones do in normal use (many behind one
+// address, a photo over slow 3G, reloads) is never refused while the LAN is at its total.
 import { existsSync, readdirSync, readFileSync, statfsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startBackend, type RunningBackend } from '../helpers/backend'
+import { call, startBackend, stubPages, type BackendOptions, type RunningBackend } from '../helpers/backend'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
+import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, REFUSED_HOLD_MS, SLOW_BODY_TEXT } from '../../server/connections'
 import { makePng, upload } from '../backend/support'
+import { DEFAULT_LIMITS } from '../../server/settings'
 
 interface Held {
   connected: boolean
@@ -17,15 +21,44 @@ interface Held {
   closedAfterMs: number
   bytes: number
   firstLine: string
+  /** the start of the body of the first answer */
+  body: string
   error: string
 }
 
+/** a refusal as the backend answers it while file handles are left: 429 with the reason */
+const refusedWith = (c: Held, reason: string) => c.firstLine === 'HTTP/1.1 429 Too Many Requests' && JSON.parse(c.body).msg === reason
+/** refused on arrival: held a moment, then answered */
+const heldThenAnswered = (c: Held) => c.closedAfterMs >= REFUSED_HOLD_MS - 100 && c.closedAfterMs < REFUSED_HOLD_MS + 1500
+
 const PER_ADDRESS = 40
 const HEADERS_MS = 6000
+const BUSY_KEEP_ALIVE_MS = 5000
 /** a request line and one header, never ended */
 const UNFINISHED = 'GET /active/detail?id=1 HTTP/1.1\r\nHost: venue\r\n'
 /** a whole request: answered, then the connection stays open for the next (keep-alive) */
 const ANSWERED = 'GET /upload/default/favicon.ico HTTP/1.1\r\nHost: venue\r\n\r\n'
+
+/** an activity of the backend's own, for the phones to check in to */
+async function createActivity(b: RunningBackend, name: string): Promise<number> {
+  const t = Math.floor(Date.now() / 1000)
+  return (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: name, begin_time: t, end_time: t })).data.id
+}
+
+/** a venue network of `devices` addresses and a backend of its own with an activity, for the cases of one describe */
+function useVenue(devices: number, options: BackendOptions, name: string): { lan: Lan; b: RunningBackend; acid: number } {
+  const venue = {} as { lan: Lan; b: RunningBackend; acid: number }
+  beforeAll(async () => {
+    venue.lan = await makeLan(devices)
+    venue.b = await startBackend(options)
+    venue.acid = await createActivity(venue.b, name)
+  })
+  afterAll(async () => {
+    await venue.b?.stop()
+    await venue.lan?.close()
+  })
+  return venue
+}
 
 describe.skipIf(lanUnavailable())('connections from the venue network', () => {
   let lan: Lan
@@ -38,93 +71,231 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
     // a small open-file limit, as on a machine left at its defaults: the LAN total must leave room for this PC
     b = await startBackend({
       fileLimit: 600,
-      env: { OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS), OZ_RALLY_HEADERS_TIMEOUT_MS: String(HEADERS_MS) },
+      env: {
+        OZ_RALLY_LIMIT_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
+        OZ_RALLY_HEADERS_TIMEOUT_MS: String(HEADERS_MS),
+        OZ_RALLY_BUSY_KEEP_ALIVE_MS: String(BUSY_KEEP_ALIVE_MS),
+        OZ_RALLY_STATIC_DIR: stubPages(),
+      },
     })
     const line = /venue network: (\d+) connections an address, (\d+) in all/
     for (let i = 0; i < 100 && !line.test(b.output()); i++) await new Promise((r) => setTimeout(r, 50))
     const m = line.exec(b.output())!
     expect(Number(m[1])).toBe(PER_ADDRESS)
     lanCap = Number(m[2])
-    const t = Math.floor(Date.now() / 1000)
-    acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '场馆网络', begin_time: t, end_time: t })).data.id
+    acid = await createActivity(b, '场馆网络')
   })
   afterAll(async () => {
     await b?.stop()
     await lan?.close()
   })
 
-  const hold = (from: string, count: number, text = UNFINISHED) => lan.call<{ set: number }>('hold', { from, host: lan.host, port: b.port, count, text })
+  // what a case holds is let go when it ends, passed or failed, so that the next one starts on an empty LAN
+  const holding = new Set<number>()
+  const hold = async (from: string, count: number, text = UNFINISHED) => {
+    const held = await lan.call<{ set: number }>('hold', { from, host: lan.host, port: b.port, count, text })
+    holding.add(held.set)
+    return held
+  }
+  const release = async (set: number) => {
+    holding.delete(set)
+    await lan.call('release', { set })
+  }
+  const releaseAll = async () => {
+    for (const set of [...holding]) await release(set)
+  }
   const inspect = (set: number) => lan.call<Held[]>('inspect', { set })
   const isOpen = (c: Held) => c.connected && !c.closed
   const phoneGet = (from: string, path: string) => lan.call<{ status: number; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}` } })
   const phoneCheckIn = (from: string) => lan.call<{ ok: boolean; error?: string; ms: number }>('checkIn', { from, url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
 
-  it('holds each of a few addresses to its share, resets the rest at once, serves an honest phone and localhost, and cuts the unfinished after the header time-out', async () => {
+  it('holds each of a few addresses to its share, answers the rest at once with the reason, serves an honest phone and localhost, and cuts the unfinished after the header time-out', async () => {
     const flooders = lan.devices.slice(0, 3)
-    const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS + 30)))
-    // each address keeps its share open; what it opened past it was reset at once, before any answer
-    for (const { set } of sets) {
-      await expect.poll(async () => (await inspect(set)).filter((c) => c.closed && c.closedAfterMs < HEADERS_MS).length, { timeout: 10_000 }).toBe(30)
-      const conns = await inspect(set)
-      expect(conns.filter(isOpen)).toHaveLength(PER_ADDRESS)
-      const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
-      expect(refused.every((c) => c.bytes === 0 && c.closedAfterMs < 1000)).toBe(true)
-    }
+    try {
+      const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS + 30)))
+      // each address keeps its share open; what it opened past it was held a moment and answered with the reason,
+      // long before the header time-out
+      for (const { set } of sets) {
+        await expect.poll(async () => (await inspect(set)).filter((c) => c.closed && c.closedAfterMs < HEADERS_MS).length, { timeout: 10_000 }).toBe(30)
+        const conns = await inspect(set)
+        expect(conns.filter(isOpen)).toHaveLength(PER_ADDRESS)
+        const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
+        expect(refused.filter((c) => !refusedWith(c, ADDRESS_FULL_TEXT) || !heldThenAnswered(c))).toEqual([])
+      }
 
-    // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
-    const phone = lan.devices[4]
-    const [page, detail, signed] = await Promise.all([
-      phoneGet(phone, '/static/mobile/'),
-      phoneGet(phone, `/active/detail?id=${acid}`),
-      phoneCheckIn(phone),
-    ])
-    expect(page.status).toBe(200)
-    expect(JSON.parse(detail.text).code).toBe(0)
-    expect(signed).toMatchObject({ ok: true })
-    const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
-    expect(local.every((r) => r.code === 0)).toBe(true)
+      // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
+      const phone = lan.devices[4]
+      const [page, detail, signed] = await Promise.all([
+        phoneGet(phone, '/static/mobile/'),
+        phoneGet(phone, `/active/detail?id=${acid}`),
+        phoneCheckIn(phone),
+      ])
+      expect(page.status).toBe(200)
+      expect(JSON.parse(detail.text).code).toBe(0)
+      expect(signed).toMatchObject({ ok: true })
+      const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
+      expect(local.every((r) => r.code === 0)).toBe(true)
 
-    // the unfinished requests are answered 408 and closed once the time-out has passed, not a minute later
-    for (const { set } of sets) {
-      await expect.poll(async () => (await inspect(set)).filter(isOpen).length, { timeout: HEADERS_MS + 5000 }).toBe(0)
-      const cut = (await inspect(set)).filter((c) => c.closedAfterMs >= HEADERS_MS - 200)
-      expect(cut).toHaveLength(PER_ADDRESS)
-      expect(cut.every((c) => c.firstLine.startsWith('HTTP/1.1 408') && c.closedAfterMs < HEADERS_MS + 4000)).toBe(true)
-      await lan.call('release', { set })
+      // the unfinished requests are answered 408 and closed once the time-out has passed, not a minute later
+      for (const { set } of sets) {
+        await expect.poll(async () => (await inspect(set)).filter(isOpen).length, { timeout: HEADERS_MS + 5000 }).toBe(0)
+        const cut = (await inspect(set)).filter((c) => c.closedAfterMs >= HEADERS_MS - 200)
+        expect(cut).toHaveLength(PER_ADDRESS)
+        expect(cut.every((c) => c.firstLine.startsWith('HTTP/1.1 408') && c.closedAfterMs < HEADERS_MS + 4000)).toBe(true)
+        await release(set)
+      }
+      // and the address is served again
+      expect((await phoneGet(flooders[0], `/active/detail?id=${acid}`)).status).toBe(200)
+    } finally {
+      await releaseAll()
     }
-    // and the address is served again
-    expect((await phoneGet(flooders[0], `/active/detail?id=${acid}`)).status).toBe(200)
   }, 60_000)
 
-  it('keeps the whole LAN below what the file limit leaves: past it LAN connections are refused, localhost never, and a phone already connected goes on', async () => {
+  it('shares the LAN total: past it a device holding little gets in at the expense of the address holding the most, idle keep-alive lasts seconds, localhost is never refused and a phone already connected goes on', async () => {
     expect(lanCap).toBe(Math.floor((600 - 256) / 2))
     // a phone connected before the flood
     const { phone } = await lan.call<{ phone: number }>('phoneOpen', { from: lan.devices[7], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
+    try {
+      // six addresses, each at its share of idle keep-alive connections, would pass the LAN total
+      const flooders = lan.devices.slice(0, 6)
+      expect(flooders.length * PER_ADDRESS).toBeGreaterThan(lanCap)
+      const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS, ANSWERED)))
+      const all = async () => (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
+      // what passed the total was refused at once, with the reason while answers are cheap, or answered and then
+      // closed for an address that held fewer; the rest stay open (the phone's socket is one of the LAN's), shared
+      // about evenly between the addresses
+      await expect.poll(async () => (await all()).filter((c) => c.closed).length, { timeout: 10_000 }).toBe(flooders.length * PER_ADDRESS - (lanCap - 1))
+      const conns = await all()
+      expect(conns.filter(isOpen)).toHaveLength(lanCap - 1)
+      const closed = conns.filter((c) => c.closed)
+      const refused = closed.filter((c) => !c.firstLine.startsWith('HTTP/1.1 200'))
+      expect(refused.length).toBeGreaterThan(0)
+      // (those refused on arrival held a moment first; those that made room for an address holding fewer at once)
+      expect(refused.filter((c) => !refusedWith(c, LAN_FULL_TEXT) || c.closedAfterMs >= REFUSED_HOLD_MS + 1500)).toEqual([])
+      expect(refused.filter(heldThenAnswered).length).toBeGreaterThan(0)
+      const shares = await Promise.all(sets.map(async ({ set }) => (await inspect(set)).filter(isOpen).length))
+      expect(Math.max(...shares) - Math.min(...shares)).toBeLessThanOrEqual(PER_ADDRESS / 4)
 
-    // seven addresses, each at its share of idle keep-alive connections, would pass the LAN total
-    const flooders = lan.devices.slice(0, 7)
-    expect(flooders.length * PER_ADDRESS).toBeGreaterThan(lanCap)
-    const sets = await Promise.all(flooders.map((a) => hold(a, PER_ADDRESS, ANSWERED)))
-    const all = async () => (await Promise.all(sets.map(({ set }) => inspect(set)))).flat()
-    // what passed the total was reset at once; the rest stay open (the phone's socket is one of the LAN's)
-    await expect.poll(async () => (await all()).filter((c) => c.closed).length, { timeout: 10_000 }).toBe(flooders.length * PER_ADDRESS - (lanCap - 1))
-    expect((await all()).filter(isOpen)).toHaveLength(lanCap - 1)
+      // the operator's calls on localhost are all served, many at once, with the LAN at its total
+      const local = await Promise.all(Array.from({ length: 200 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
+      expect(local.every((r) => r.code === 0)).toBe(true)
+      // the phone connected before checks in; a device that holds nothing gets in at once, in an idle connection's place
+      expect(await lan.call('phoneSign', { phone })).toMatchObject({ ok: true })
+      const late = await phoneGet(lan.devices[6], '/static/mobile/')
+      expect(late).toMatchObject({ status: 200 })
+      expect((await all()).filter(isOpen).length).toBeLessThan(lanCap - 1)
 
-    // the operator's calls on localhost are all served, many at once, with the LAN at its total
-    const started = Date.now()
-    const local = await Promise.all(Array.from({ length: 200 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
-    expect(local.every((r) => r.code === 0)).toBe(true)
-    expect(Date.now() - started).toBeLessThan(5000)
-    // the phone connected before checks in; a new LAN device is refused at once while the total is reached
-    expect(await lan.call('phoneSign', { phone })).toMatchObject({ ok: true })
-    const late = await phoneGet(lan.devices[5], '/static/mobile/')
-    expect(late).toMatchObject({ status: 0 })
-    expect(late.ms).toBeLessThan(1000)
-
-    for (const { set } of sets) await lan.call('release', { set })
-    await lan.call('phoneClose', { phone })
-    await expect.poll(async () => (await phoneGet(lan.devices[5], `/active/detail?id=${acid}`)).status).toBe(200)
+      // while the LAN holds half its total or more, an idle connection is closed after seconds, not the usual 72
+      await expect.poll(async () => (await all()).filter(isOpen).length, { timeout: BUSY_KEEP_ALIVE_MS + 5000 }).toBeLessThanOrEqual(lanCap * BUSY_SHARE)
+      const idle = (await all()).filter((c) => c.closed && c.closedAfterMs >= BUSY_KEEP_ALIVE_MS - 200)
+      expect(idle.length).toBeGreaterThanOrEqual(lanCap * (1 - BUSY_SHARE) - 2)
+      expect(idle.every((c) => c.firstLine.startsWith('HTTP/1.1 200') && c.closedAfterMs < BUSY_KEEP_ALIVE_MS + 3000)).toBe(true)
+    } finally {
+      await releaseAll()
+      await lan.call('phoneClose', { phone })
+    }
   }, 60_000)
+})
+
+interface SiegeStats {
+  open: number
+  opened: number
+  /** the siege's connections closed since the last look, by the status they were answered with (or the error) */
+  byAnswer: Record<string, { n: number; minMs: number; maxMs: number }>
+  /** the body of the first answer of each status */
+  bodies: Record<string, string>
+}
+
+describe.skipIf(lanUnavailable())('forty addresses of one device besieging the LAN', () => {
+  const ADDRESSES = 40
+  const WANTED = 20
+  const TIME_OUT_MS = 3000
+  // a small open-file limit gives a small LAN total (172), which forty addresses of twenty connections each pass
+  // many times over; the time-outs are short so that the cuts come within the test
+  const venue = useVenue(ADDRESSES + 2, {
+    fileLimit: 600,
+    env: {
+      OZ_RALLY_HEADERS_TIMEOUT_MS: String(TIME_OUT_MS),
+      OZ_RALLY_BODY_RATE_WINDOW_MS: String(TIME_OUT_MS),
+      OZ_RALLY_BUSY_KEEP_ALIVE_MS: '1000',
+      OZ_RALLY_STATIC_DIR: stubPages(),
+    },
+  }, '围攻')
+
+  const answer = (stats: SiegeStats, status: string) => (stats.bodies[status] ? (JSON.parse(stats.bodies[status]) as { code: number; msg: string }) : undefined)
+
+  it.each([
+    // idle keep-alive connections after one answered request: closed after a second while the LAN is busy
+    { shape: 'idle', cut: '200', minMs: 1000, answer: undefined },
+    // headers that never end: answered 408 at the header time-out
+    { shape: 'headers', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: '请求超时' } },
+    // uploads that come a byte a second: answered 408 once a window has passed below the least rate
+    { shape: 'trickle', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: SLOW_BODY_TEXT } },
+  ])('$shape: two honest phones load the page and check in, localhost is served, the siege is refused with the reason and cut', async ({ shape, cut, minMs, answer: cutAnswer }) => {
+    const { lan, b, acid } = venue
+    const [first, second] = lan.devices.slice(ADDRESSES)
+    const { siege } = await lan.call<{ siege: number }>('siege', { from: lan.devices.slice(0, ADDRESSES), host: lan.host, port: b.port, count: WANTED, shape })
+    const stats = () => lan.call<SiegeStats>('siegeStats', { siege })
+    try {
+      // the siege reaches the total: what passes it is refused, answered with the reason while answers are cheap
+      await expect.poll(async () => answer(await stats(), '429'), { timeout: 15_000 }).toEqual({ code: 429, msg: LAN_FULL_TEXT, message: LAN_FULL_TEXT, data: null })
+      const phones = await Promise.all([first, second].map((from) => lan.call('visit', { from, host: lan.host, port: b.port, acid })))
+      expect(phones, JSON.stringify(phones)).toMatchObject([{ ok: true }, { ok: true }])
+      const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
+      expect(local.every((r) => r.code === 0)).toBe(true)
+      // the siege's connections are cut as their shape has them cut, and the devices open them again at once
+      await expect.poll(async () => (await stats()).byAnswer[cut]?.minMs ?? 0, { timeout: 15_000 }).toBeGreaterThanOrEqual(minMs - 200)
+      const seen = await stats()
+      if (cutAnswer) expect(answer(seen, cut)).toMatchObject(cutAnswer)
+      expect(seen.opened).toBeGreaterThan(ADDRESSES * WANTED)
+      // and the phones still get in
+      expect(await lan.call('visit', { from: first, host: lan.host, port: b.port, acid })).toMatchObject({ ok: true })
+    } finally {
+      await lan.call('siegeStop', { siege })
+    }
+  }, 60_000)
+})
+
+describe.skipIf(lanUnavailable())('what phones do in normal use, while the LAN is at its total', () => {
+  // the settings as they ship, on a LAN total of 600 (a small open-file limit): three busy addresses fill it
+  const venue = useVenue(6, { fileLimit: 1456, env: { OZ_RALLY_STATIC_DIR: stubPages() } }, '日常')
+  let siege = 0
+  const stats = () => venue.lan.call<SiegeStats>('siegeStats', { siege })
+
+  beforeAll(async () => {
+    const { lan, b } = venue
+    siege = (await lan.call<{ siege: number }>('siege', { from: lan.devices.slice(0, 3), host: lan.host, port: b.port, count: 400, shape: 'headers' })).siege
+    // until the total is reached (what passes it is refused)
+    for (let i = 0; i < 150 && !(await stats()).bodies['429']; i++) await new Promise((r) => setTimeout(r, 100))
+  })
+  afterAll(async () => {
+    if (siege) await venue.lan.call('siegeStop', { siege })
+  })
+
+  it('serves twenty phones behind one shared address, each loading the page and checking in at once', async () => {
+    const { lan, b, acid } = venue
+    expect((await stats()).bodies['429']).toBeDefined()
+    const shared = lan.devices[3]
+    const phones = await Promise.all(Array.from({ length: 20 }, () => lan.call('visit', { from: shared, host: lan.host, port: b.port, acid })))
+    expect(phones.filter((p) => !p.ok)).toEqual([])
+  })
+
+  it('takes a photo uploaded over a slow 3G link', async () => {
+    const { lan, b } = venue
+    // a photo as a phone camera takes it, bounded to 2000 pixels: longer on the link than the window of the least rate
+    const { body, type } = await form(await makePng(700, 1000), 'photo.png', { type: 'image', compress: '1' })
+    // slow 3G as browsers emulate it: 400 kbit/s up, the first bytes 2 s after the request
+    const link = { bytesPerSecond: 50 * 1024, latencyMs: 2000 }
+    const r = await lan.call<{ status: number; text: string; ms: number }>('http', { from: lan.devices[5], host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': type }, body, timeoutMs: 60_000, link })
+    expect(r.status).toBe(200)
+    expect(JSON.parse(r.text)).toMatchObject({ code: 0 })
+    expect(r.ms).toBeGreaterThan(DEFAULT_LIMITS.bodyRateWindowMs)
+  }, 60_000)
+
+  it('serves a phone that reloads its page ten times in a row and then checks in', async () => {
+    const { lan, b, acid } = venue
+    expect(await lan.call('visit', { from: lan.devices[4], host: lan.host, port: b.port, acid, reloads: 10 })).toMatchObject({ ok: true })
+  })
 })
 
 /** a multipart form as the phone page posts it: its body and content type */
@@ -145,8 +316,7 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
   beforeAll(async () => {
     lan = await makeLan(6)
     b = await startBackend({ env: { OZ_RALLY_LIMIT_LAN_UNUSED_UPLOADS: String(3 * MB) } })
-    const t = Math.floor(Date.now() / 1000)
-    acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '上传', begin_time: t, end_time: t })).data.id
+    acid = await createActivity(b, '上传')
   })
   afterAll(async () => {
     await b?.stop()
@@ -196,26 +366,25 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
   // on a backend of their own: the tests above leave the LAN's total full, by as much as their uploads at once happened to take
   const ownBackend = async () => {
     const own = await startBackend()
-    const t = Math.floor(Date.now() / 1000)
-    const id = (await call<{ id: number }>(own.url, 'POST', 'active/create', { active_name: '上传', begin_time: t, end_time: t })).data.id
+    const id = await createActivity(own, '上传')
     return { own, id }
   }
 
   it('removes the LAN uploads no check-in used once they are an hour old, and keeps the used ones', async () => {
     const { own, id } = await ownBackend()
     try {
-      const photo = await makePng(20)
-      const [unused, used] = [await phoneUpload(lan.devices[5], photo, undefined, undefined, own), await phoneUpload(lan.devices[5], photo, undefined, undefined, own)]
-      expect(await lan.call('checkIn', { from: lan.devices[5], url: `ws://${lan.host}:${own.port}/websocket/connect`, acid: id, fields: { img: used.data.path } })).toMatchObject({ ok: true })
-      // both an hour old: the backend started again (after an event) cleans up soon after its start
-      const db = new Database(join(own.dataDir, 'oz_rally.db'))
-      db.pragma('busy_timeout = 5000')
-      db.prepare('UPDATE upload_file SET create_time = create_time - 3700 WHERE path IN (?, ?)').run(unused.data.path, used.data.path)
-      db.close()
-      await own.restart()
-      await expect.poll(() => existsSync(join(own.dataDir, unused.data.path)), { timeout: 10_000 }).toBe(false)
-      expect(existsSync(join(own.dataDir, used.data.path))).toBe(true)
-      expect((await fetch(own.url + unused.data.path)).status).toBe(404)
+        const photo = await makePng(20)
+        const [unused, used] = [await phoneUpload(lan.devices[5], photo, undefined, undefined, own), await phoneUpload(lan.devices[5], photo, undefined, undefined, own)]
+        expect(await lan.call('checkIn', { from: lan.devices[5], url: `ws://${lan.host}:${own.port}/websocket/connect`, acid: id, fields: { img: used.data.path } })).toMatchObject({ ok: true })
+        // both an hour old: the backend started again (after an event) cleans up soon after its start
+        const db = new Database(join(own.dataDir, 'oz_rally.db'))
+        db.pragma('busy_timeout = 5000')
+        db.prepare('UPDATE upload_file SET create_time = create_time - 3700 WHERE path IN (?, ?)').run(unused.data.path, used.data.path)
+        db.close()
+        await own.restart()
+        await expect.poll(() => existsSync(join(own.dataDir, unused.data.path)), { timeout: 10_000 }).toBe(false)
+        expect(existsSync(join(own.dataDir, used.data.path))).toBe(true)
+        expect((await fetch(own.url + unused.data.path)).status).toBe(404)
     } finally {
       await own.stop()
     }
@@ -224,10 +393,10 @@ describe.skipIf(lanUnavailable())('uploads from the venue network', () => {
   it('refuses from the LAN a video whose container does not parse, and takes a real one from the operator', async () => {
     const { own } = await ownBackend()
     try {
-      const zeros = Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(64 * 1024)])
-      expect(await phoneUpload(lan.devices[5], zeros, 'clip.mp4', { type: 'video' }, own)).toMatchObject({ code: -1, msg: '视频文件无法解析，请换一个视频' })
-      const clip = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.mp4'))
-      expect((await upload(own.url, clip, 'clip.mp4', { type: 'video', material: '1' })).code).toBe(0)
+        const zeros = Buffer.concat([Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'), Buffer.alloc(64 * 1024)])
+        expect(await phoneUpload(lan.devices[5], zeros, 'clip.mp4', { type: 'video' }, own)).toMatchObject({ code: -1, msg: '视频文件无法解析，请换一个视频' })
+        const clip = readFileSync(join(import.meta.dirname, '..', 'fixtures', 'media', 'clip.mp4'))
+        expect((await upload(own.url, clip, 'clip.mp4', { type: 'video', material: '1' })).code).toBe(0)
     } finally {
       await own.stop()
     }
@@ -250,8 +419,7 @@ describe.skipIf(lanUnavailable())('a disk near its floor', () => {
   })
 
   it('refuses uploads from the LAN and from this PC with the reason, stores nothing, and still takes check-ins', async () => {
-    const t = Math.floor(Date.now() / 1000)
-    const acid = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '满盘', begin_time: t, end_time: t })).data.id
+    const acid = await createActivity(b, '满盘')
     const photo = await makePng(50)
     const { body, type } = await form(photo, 'photo.png', { type: 'image' })
     const fromLan = await lan.call<{ text: string }>('http', { from: lan.devices[0], host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': type }, body })

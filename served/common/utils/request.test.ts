@@ -17,6 +17,7 @@ beforeAll(async () => {
     if (path.endsWith('/text')) return void res.end('ok')
     if (path.endsWith('/empty')) return void res.end('')
     if (path.endsWith('/slow')) return void setTimeout(() => res.end('late'), 6000)
+    if (path.endsWith('/busy')) return void res.writeHead(429, { 'content-type': 'application/json' }).end('{"code":429,"data":null,"msg":"现场网络的连接已满，请稍后再试"}')
     res.statusCode = 500
     res.end('broken')
   })
@@ -34,6 +35,8 @@ describe('pageRequest', () => {
     await expect(request().get('empty')).rejects.toThrow('empty，无返回值')
     // failures are told in the attendee's words, with what to do
     await expect(request().get('fail')).rejects.toThrow(requestStatusText(500))
+    // a refusal that says why is told as it says
+    await expect(request().get('busy')).rejects.toMatchObject({ message: '现场网络的连接已满，请稍后再试', status: 429 })
     await expect(createPageRequest({ isCloud: false, baseAPI: 'http://127.0.0.1:1/', cloudAPI: '' }).get('x')).rejects.toThrow(REQUEST_OFFLINE)
   })
 

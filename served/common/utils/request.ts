@@ -69,6 +69,16 @@ function withQuery(url: string, params?: Record<string, unknown>): string {
   return text ? url + (url.includes('?') ? '&' : '?') + text : url
 }
 
+/** The reason an answer that is not a success gives in its envelope (the backend refusing a busy network says why), if any. */
+function refusalText(text: string): string | undefined {
+  try {
+    const msg = (JSON.parse(text) as { msg?: unknown } | null)?.msg
+    return typeof msg === 'string' && msg ? msg : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** The body rules: JSON objects are the result, an empty body is an error, other text is returned. */
 export function readBody(text: string, url: string): unknown {
   if (text.trim() === '') throw new RequestError(`${url}，无返回值`)
@@ -148,7 +158,7 @@ export function createPageRequest(config: Pick<PageConfig, 'isCloud' | 'baseAPI'
     try {
       const res = await fetch(full, { method: method.toUpperCase(), headers, body, signal: controller.signal })
       text = await res.text()
-      if (!res.ok) throw new RequestError(requestStatusText(res.status), res.status)
+      if (!res.ok) throw new RequestError(refusalText(text) ?? requestStatusText(res.status), res.status)
     } catch (err) {
       // fetch's own texts are English and say nothing to do: the attendee reads these
       const error = controller.signal.aborted ? new RequestError(REQUEST_TIMEOUT) : err instanceof RequestError ? err : new RequestError(REQUEST_OFFLINE)
