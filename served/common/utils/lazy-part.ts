@@ -2,6 +2,7 @@
 // need), so that the page itself stays small. On a venue's Wi-Fi such a fetch fails now and then:
 // a failed load is never kept, so the next ask fetches again, and an ask that needs the part now
 // tries a few times before it gives up.
+import { retryingLoad } from '../../../common/lazy'
 
 export interface LazyPart<T> {
   /** starts fetching the part (when it is not there yet); a failure is left for a later ask */
@@ -30,16 +31,7 @@ export function lazyPart<T>(fetchPart: () => Promise<T>, options: LazyPartOption
     }))
   return {
     prefetch: () => void once().catch(() => undefined),
-    async load() {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          return await once()
-        } catch (err) {
-          if (attempt >= tries) throw err
-          await new Promise((resolve) => setTimeout(resolve, waitMs * attempt))
-        }
-      }
-    },
+    load: retryingLoad(once, Array.from({ length: tries - 1 }, (_, i) => waitMs * (i + 1))),
   }
 }
 
