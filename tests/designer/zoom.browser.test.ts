@@ -168,6 +168,15 @@ describe('designer zoom and page marks', () => {
         expect(uncovered, part).toBe(true)
       }
     }
+    // with the ruler shown (the template author's, in this mode) the left labels are 90 px wide, still beside the page
+    await designer.evaluate(() => sessionStorage.setItem('auth', 'admin'))
+    await designer.reload()
+    await poll(() => markers.count()).toBe(2)
+    await press(designer, '[data-tool="ruler"]')
+    const label = markers.last().locator('.widget_marker_label')
+    await poll(() => label.evaluate((e) => e.getBoundingClientRect().width)).toBe(90)
+    const [page, box] = await Promise.all([main.boundingBox(), label.boundingBox()])
+    expect(box!.x + box!.width).toBeLessThanOrEqual(page!.x)
     expect(errors).toEqual([])
   })
 })
