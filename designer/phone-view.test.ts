@@ -13,15 +13,12 @@ describe('what a phone shows of the phone page', () => {
     [{ width: 844, height: 390 }, 462],
   ])('a page area of %j shows %i units', (viewport, units) => expect(visibleUnits(viewport)).toBe(units))
 
-  it('marks the standard and the full-screen phone upright, and both turned sideways', () => {
+  it('marks the standard and the full-screen phone on a portrait page, and nothing on a landscape one', () => {
     expect(phoneMarkers(true)).toEqual([
       { at: 1206, label: '标准屏', size: '1206px' },
       { at: 1468, label: '全面屏', size: '1468px' },
     ])
-    expect(phoneMarkers(false)).toEqual([
-      { at: 462, label: '全面屏', size: '462px' },
-      { at: 562, label: '标准屏', size: '562px' },
-    ])
+    expect(phoneMarkers(false)).toEqual([])
   })
 })
 

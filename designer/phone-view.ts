@@ -1,5 +1,5 @@
-// What the phone-page designer shows beside its page: how much of the page common phones show
-// (the reference markers), and where the toolbar column stands.
+// What the phone-page designer shows beside its page: how much of a portrait page common phones
+// show (the reference markers), and where the toolbar column stands.
 import { designUnitSize, type PageUnits } from '../design/units'
 import { LAYOUT } from './geometry'
 
@@ -10,17 +10,11 @@ export interface PhoneViewport {
   height: number
 }
 
-/** Common phones held upright (their browser's page area) and turned sideways (the whole screen). */
-export const COMMON_PHONES: Record<'portrait' | 'landscape', PhoneViewport[]> = {
-  portrait: [
-    { label: '标准屏', width: 375, height: 603 },
-    { label: '全面屏', width: 375, height: 734 },
-  ],
-  landscape: [
-    { label: '全面屏', width: 812, height: 375 },
-    { label: '标准屏', width: 667, height: 375 },
-  ],
-}
+/** Common phones held upright: their browser's page area. */
+export const COMMON_PHONES: PhoneViewport[] = [
+  { label: '标准屏', width: 375, height: 603 },
+  { label: '全面屏', width: 375, height: 734 },
+]
 
 /** Design units from the page's top that a phone with this page area shows, by the phone page's own unit rule. */
 export function visibleUnits(viewport: { width: number; height: number }): number {
@@ -36,9 +30,10 @@ export interface PhoneMarker {
   size: string
 }
 
-/** The markers of a portrait (page type 1) or landscape page. */
+/** The markers of a page: a portrait one (page type 1) only; a landscape page has none. */
 export function phoneMarkers(portrait: boolean): PhoneMarker[] {
-  return COMMON_PHONES[portrait ? 'portrait' : 'landscape'].map((phone) => {
+  if (!portrait) return []
+  return COMMON_PHONES.map((phone) => {
     const at = visibleUnits(phone)
     return { at, label: phone.label, size: `${at}px` }
   })

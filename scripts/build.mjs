@@ -11,6 +11,7 @@ import vue from '@vitejs/plugin-vue'
 import { appDir as app, bundleNode, nodeEntries, root } from './node-bundle.mjs'
 import { regionsData } from './regions-data.mjs'
 import { inlineScripts } from './inline-script.mjs'
+import { PAGE_ROOTS } from './page-roots.mjs'
 
 const out = join(root, 'build')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
@@ -20,9 +21,9 @@ const only = process.argv.some((a) => a.startsWith('--only')) ? new Set(onlyArg.
 const want = (name) => !only || only.has(name)
 
 const pages = [
-  { name: 'admin', root: 'admin', outDir: app },
-  { name: 'mobile', root: 'served/mobile', outDir: join(app, 'server', 'static', 'mobile') },
-  { name: 'screen', root: 'served/screen', outDir: join(app, 'server', 'static', 'screen') },
+  { name: 'admin', root: PAGE_ROOTS.admin, outDir: app },
+  { name: 'mobile', root: PAGE_ROOTS.mobile, outDir: join(app, 'server', 'static', 'mobile') },
+  { name: 'screen', root: PAGE_ROOTS.screen, outDir: join(app, 'server', 'static', 'screen') },
 ]
 
 function step(label, fn) {

@@ -8,6 +8,7 @@ import { createServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { regionsData } from './regions-data.mjs'
 import { inlineScripts } from './inline-script.mjs'
+import { PAGE_ROOTS as pages } from './page-roots.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
@@ -15,7 +16,6 @@ const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
   return i > 0 ? process.argv[i + 1] : fallback
 }
-const pages = { admin: 'admin', mobile: 'served/mobile', screen: 'served/screen' }
 const page = arg('page', 'admin')
 if (!pages[page]) {
   console.error(`unknown page "${page}": one of ${Object.keys(pages).join(', ')}`)

@@ -31,6 +31,10 @@ describe('import rules', () => {
     ['design/fixture.ts', 'a static import of designer/', "import { DESIGNER_HOST } from '../designer/app-host'\nexport default DESIGNER_HOST"],
     ['design/fixture.ts', 'a bare import of widgets/', "import '../widgets/basic/preview.vue'"],
     ['design/fixture.ts', 'a bare import of admin/', "import '../admin/store'"],
+    // a rooted path is the page root's, as Vite resolves it: the admin pages' root is admin/
+    ['components/fixture/a.ts', 'a rooted import', "import config from '/config/index'\nexport default config"],
+    ['designer/fixture.ts', 'a rooted dynamic import', "export const load = () => import('/pages/designer/index.vue')"],
+    ['design/fixture.ts', 'a rooted re-export', "export * from '/store'"],
   ])('refuses in %s %s', async (file, _kind, code) => {
     const found = await problems(file, code)
     expect(found).toHaveLength(1)
@@ -42,6 +46,8 @@ describe('import rules', () => {
     ['designer/fixture.ts', 'a dynamic import', "export const load = () => import('../components/code-editor/code-editor.vue')"],
     ['served/screen/fixture.ts', 'a glob', "export const files = import.meta.glob('../common/widgets/*/*.vue')"],
     ['design/kinds/fixture.ts', 'a static import', "import { x } from '../../common/records'\nimport { y } from '../units'\nimport 'vue'\nexport default [x, y]"],
+    // inside a served page's root a rooted path stays in that page
+    ['served/screen/fixture.ts', 'a rooted import', "import { x } from '/store/state'\nexport default x"],
     // tests put the application together
     ['widgets/basic/fixture.component.test.ts', 'a static import', "import { createAdminStore } from '../../admin/store'\ncreateAdminStore()"],
     ['design/fixture.test.ts', 'a static import', "import { connectDesignKit } from '../admin/plugins/design-hosts'\nconnectDesignKit()"],

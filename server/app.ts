@@ -28,7 +28,8 @@ import { socketRoutes } from './routes/socket'
 import { ConnectionGate, envelopeAnswer, gateConnections, lanConnectionCap, openFileLimit, RESERVED_FILES } from './connections'
 import { exportRoutes } from './routes/export'
 import { iconRoutes } from './routes/icons'
-import { seedFactorySkins } from './factory'
+import { factoryPreview, seedFactorySkins } from './factory'
+import { pictureFactoryEffects } from './store'
 import { SyncWorker } from './sync/worker'
 
 export interface Backend {
@@ -56,6 +57,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   const dbFile = join(settings.dataDir, 'oz_rally.db')
   const db = openDatabase(dbFile)
   seedFactorySkins(db, settings.defaultMediaDir)
+  pictureFactoryEffects(db, (template) => factoryPreview(settings.defaultMediaDir, template))
   const stopCheckpointer = startCheckpointer(db, dbFile)
 
   const { headersTimeoutMs } = settings.limits

@@ -1,12 +1,14 @@
 // Factory templates in a real SQLite file: seeded once, given their preview pictures when the factory
 // media hold them, and a picture the template author gave one stays; one nobody edited takes this
-// version's design, an edited one keeps its own.
+// version's design, an edited one keeps its own. An activity's factory effects show their template's
+// picture, also those of activities made before the pictures were given.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
-import { seedFactorySkins, templatePreviewFile } from './factory'
+import { factoryPreview, seedFactorySkins, templatePreviewFile } from './factory'
+import { createActivity, pictureFactoryEffects } from './store'
 import { factorySkins } from '../design/factory'
 
 const dir = mkdtempSync(join(tmpdir(), 'oz-factory-'))
@@ -51,6 +53,47 @@ describe('factory templates', () => {
     expect(designOf('photowall')).toBe(current.photowall)
     expect(designOf('bubble')).toBe(current.bubble)
     expect(designOf('three')).toBe('[]')
+    db.close()
+  })
+
+  it('give an activity\'s effects their template\'s picture; earlier activities\' effects get it where nobody saved them', () => {
+    const media = join(dir, 'effects-media')
+    mkdirSync(media)
+    const db = openDatabase(join(dir, 'effects.db'))
+    seedFactorySkins(db, media)
+    const imgs = (acid: number) =>
+      Object.fromEntries((db.prepare('SELECT symbol, img FROM sign_effect WHERE acid = ? ORDER BY id').all(acid) as { symbol: string; img: string }[]).map((r) => [r.symbol, r.img]))
+    const picture = (template: string) => factoryPreview(media, template)
+    // made while the factory media had no pictures; one effect since saved (its capture failed), one given its own picture
+    const older = createActivity(db, { active_name: '旧活动', begin_time: 1, end_time: 2 }, picture)
+    db.prepare("UPDATE sign_effect SET update_time = update_time + 5 WHERE acid = ? AND symbol = 'bubble'").run(older)
+    db.prepare("UPDATE sign_effect SET img = 'upload/mine.png', update_time = update_time + 5 WHERE acid = ? AND symbol = 'photowall'").run(older)
+    expect(Object.values(imgs(older)).filter(Boolean)).toEqual(['upload/mine.png'])
+
+    for (const symbol of ['three', '3dmax', 'bubble', 'photowall', 'app_write_write', 'poster']) writeFileSync(join(media, templatePreviewFile(symbol)), 'png')
+    const fresh = createActivity(db, { active_name: '新活动', begin_time: 1, end_time: 2 }, picture)
+    expect(imgs(fresh)).toMatchObject({
+      three: 'upload/default/template_three.png',
+      '3dmax': 'upload/default/template_3dmax.png',
+      bubble: 'upload/default/template_bubble.png',
+      photowall: 'upload/default/template_photowall.png',
+      app_write_write: 'upload/default/template_app_write_write.png',
+      // a template without a picture gives none
+      app_photo_pad: '',
+      // every poster bucket's copy shows the poster template's
+      poster: 'upload/default/template_poster.png',
+      poster_2: 'upload/default/template_poster.png',
+    })
+
+    pictureFactoryEffects(db, picture)
+    expect(imgs(older)).toMatchObject({
+      three: 'upload/default/template_three.png',
+      '3dmax': 'upload/default/template_3dmax.png',
+      bubble: '',
+      photowall: 'upload/mine.png',
+      app_photo_pad: '',
+      poster_3: 'upload/default/template_poster.png',
+    })
     db.close()
   })
 })

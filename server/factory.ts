@@ -4,9 +4,14 @@ import { join } from 'node:path'
 import type { DB } from './db'
 import { now } from './db'
 import { factorySkins } from '../design/factory'
+import { templatePreviewFile, templatePreviewPath } from '../common/factory-preview'
 
-/** The preview picture of a factory template among the factory media, made by the build. */
-export const templatePreviewFile = (symbol: string) => `template_${symbol}.png`
+export { templatePreviewFile }
+
+/** The factory picture of a template symbol as a stored path, or '' when the factory media hold none. */
+export function factoryPreview(mediaDir: string | undefined, symbol: string): string {
+  return mediaDir && existsSync(join(mediaDir, templatePreviewFile(symbol))) ? templatePreviewPath(symbol) : ''
+}
 
 /**
  * Adds the factory templates that the database lacks (by symbol); templates edited by the user stay.
@@ -24,11 +29,10 @@ export function seedFactorySkins(db: DB, mediaDir?: string): void {
   const picture = db.prepare("UPDATE skin SET img = ? WHERE symbol = ? AND factory = 1 AND img = ''")
   // every edit (a save, a binding) moves update_time on from the seeding
   const refresh = db.prepare('UPDATE skin SET page_settings = ? WHERE symbol = ? AND factory = 1 AND update_time = create_time AND page_settings <> ?')
-  const previewOf = (symbol: string) => (mediaDir && existsSync(join(mediaDir, templatePreviewFile(symbol))) ? `upload/default/${templatePreviewFile(symbol)}` : '')
   db.transaction(() => {
     const t = now()
     skins.forEach((s, i) => {
-      const img = previewOf(s.symbol)
+      const img = factoryPreview(mediaDir, s.symbol)
       if (!has.get(s.symbol)) insert.run(s.name, s.symbol, img, s.page_type, i, s.sign_mode, s.page_settings, t, t)
       else {
         refresh.run(s.page_settings, s.symbol, s.page_settings)

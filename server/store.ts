@@ -111,8 +111,27 @@ export function listActivities(
 
 const randomCode = (bytes: number) => randomBytes(bytes).toString('hex')
 
-/** A new activity with its Sign setting and factory effects, in one transaction. */
-export function createActivity(db: DB, fields: { active_name: string; begin_time: number; end_time: number }): number {
+/** The effects an activity starts with: each factory design under its symbol, a poster once per poster bucket. */
+function factoryEffectCopies() {
+  return factoryEffects().flatMap((e) =>
+    (e.page_type === 3 ? POSTER_BUCKETS.map((b) => [b === 1 ? e.symbol : `${e.symbol}_${b}`, b] as const) : [[e.symbol, e.sign_mode] as const]).map(([symbol, signMode]) => ({
+      ...e,
+      /** the factory template it starts from */
+      template: e.symbol,
+      symbol,
+      sign_mode: signMode,
+    })),
+  )
+}
+
+/** The factory picture of a template symbol ('' when there is none). */
+export type FactoryPicture = (template: string) => string
+
+/**
+ * A new activity with its Sign setting and factory effects, in one transaction; each effect shows the
+ * factory picture of its template, which is what its design looks like until it is saved.
+ */
+export function createActivity(db: DB, fields: { active_name: string; begin_time: number; end_time: number }, picture: FactoryPicture = () => ''): number {
   return db.transaction(() => {
     const t = now()
     const id = Number(
@@ -120,7 +139,7 @@ export function createActivity(db: DB, fields: { active_name: string; begin_time
         .prepare('INSERT INTO active (active_name, begin_time, end_time, create_time, code, mcode) VALUES (?, ?, ?, ?, ?, ?)')
         .run(fields.active_name, fields.begin_time, fields.end_time, t, randomCode(8), randomCode(4)).lastInsertRowid,
     )
-    const effects = factoryEffects()
+    const effects = factoryEffectCopies()
     // the big screen offers exactly the effects in pc_symbol: start with the factory ones
     const pcSymbol = effects.filter((e) => e.page_type === 2).map((e) => e.symbol).join(',')
     const s = INITIAL_SETTING
@@ -132,20 +151,31 @@ export function createActivity(db: DB, fields: { active_name: string; begin_time
       s.on_group, s.on_sign_composite, s.composite_width, s.composite_height, s.pc_ratio_type, s.pc_width, s.pc_height,
       pcSymbol, s.pc, s.h5)
     const insert = db.prepare(
-      `INSERT INTO sign_effect (acid, symbol, name, page_type, sign_mode, page_settings, skin_id, relation_id, create_time, update_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sign_effect (acid, symbol, name, img, page_type, sign_mode, page_settings, skin_id, relation_id, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     // each factory effect is bound to the factory template of its symbol, so that the designers can save it;
     // a poster is seeded once per poster bucket, so that every kind of check-in has its own to start from
     const skin = db.prepare('SELECT id, relation_id FROM skin WHERE symbol = ?')
     for (const e of effects) {
-      const k = skin.get(e.symbol) as { id: number; relation_id: number } | undefined
-      const copies = e.page_type === 3 ? POSTER_BUCKETS.map((b) => [b === 1 ? e.symbol : `${e.symbol}_${b}`, b] as const) : [[e.symbol, e.sign_mode] as const]
-      for (const [symbol, signMode] of copies) {
-        insert.run(id, symbol, e.name, e.page_type, signMode, e.page_settings, k?.id ?? 0, k?.relation_id ?? 0, t, t)
-      }
+      const k = skin.get(e.template) as { id: number; relation_id: number } | undefined
+      insert.run(id, e.symbol, e.name, picture(e.template), e.page_type, e.sign_mode, e.page_settings, k?.id ?? 0, k?.relation_id ?? 0, t, t)
     }
     return id
+  })()
+}
+
+/**
+ * Gives the factory effects of earlier activities that were never saved (and so show the factory design)
+ * the factory picture of their template, where they have none.
+ */
+export function pictureFactoryEffects(db: DB, picture: FactoryPicture): void {
+  const give = db.prepare("UPDATE sign_effect SET img = ? WHERE symbol = ? AND page_type = ? AND img = '' AND update_time = create_time")
+  db.transaction(() => {
+    for (const e of factoryEffectCopies()) {
+      const img = picture(e.template)
+      if (img) give.run(img, e.symbol, e.page_type)
+    }
   })()
 }
 

@@ -35,6 +35,12 @@ describe('design component registration', () => {
     expect(findControl('LinkDialog', files)).toBeUndefined()
   })
 
+  it('leaves out of its lazy loads the files the pages import as they are', () => {
+    // a load of its own for a file bundled with the page anyway is one the build warns of and never makes
+    expect([findControl('SortableList'), findControl('SelectDisplay')]).toEqual([undefined, undefined])
+    expect(findControl('ColorPicker')).toBeTypeOf('function')
+  })
+
   it('registers the design kit controls that exist in the tree', () => {
     const app = installed()
     const names = Object.keys(app._context.components)

@@ -41,8 +41,10 @@ export const GLOBAL_ORDER: string[] = (() => {
 export const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
 type Loader = () => Promise<{ default: Component }>
+// the list and the display picker are imported as they are (the list registered so, the picker by the
+// pages that open windows): a load of their own here would be one that never happens apart
 const controlFiles = {
-  ...import.meta.glob(['../../components/**/*.vue', '!**/node_modules/**']),
+  ...import.meta.glob(['../../components/**/*.vue', '!**/node_modules/**', '!../../components/common/sortable-list.vue', '!../../components/select-display/index.vue']),
   ...import.meta.glob('../../design/**/*.vue'),
 } as Record<string, Loader>
 

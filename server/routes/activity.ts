@@ -4,6 +4,7 @@ import type { Input } from '../input'
 import { Refusal } from '../envelope'
 import { createActivity, findActivity, listActivities, requireActivity } from '../store'
 import { checkResourcePath } from '../paths'
+import { factoryPreview } from '../factory'
 import type { DB } from '../db'
 import type { Hub } from '../hub'
 
@@ -56,7 +57,7 @@ function changed(hub: Hub, acid: number) {
   hub.configChanged(acid)
 }
 
-export const activityRoutes: RouteModule = (api, { db, hub, sync }) => {
+export const activityRoutes: RouteModule = (api, { db, hub, sync, settings }) => {
   api('GET', '/active/getList', (input) => listActivities(db, { ...readListQuery(input), deleted: false }))
   api('GET', '/active/getRecycle', (input) => listActivities(db, { ...readListQuery(input), deleted: true }))
 
@@ -72,7 +73,7 @@ export const activityRoutes: RouteModule = (api, { db, hub, sync }) => {
     '/active/create',
     (input) => {
       const name = readName(input)
-      const id = createActivity(db, { active_name: name, ...readDates(input) })
+      const id = createActivity(db, { active_name: name, ...readDates(input) }, (template) => factoryPreview(settings.defaultMediaDir, template))
       return { id }
     },
     '创建成功',

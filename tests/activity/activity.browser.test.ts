@@ -380,6 +380,19 @@ describe('activity pages', () => {
     })
     const tiles = page.locator('[data-page="screenSetting"] .effect-tile[data-effect]')
     await poll(() => tiles.count()).toBe(4)
+    // each effect of the new activity shows its factory template's picture, and the picture loads
+    const pictures = await tiles.evaluateAll((els) =>
+      els.map((el) => ({ effect: (el as HTMLElement).dataset.effect, url: /url\("?([^")]*)"?\)/.exec(getComputedStyle(el.querySelector('.effect-tile__thumb')!).backgroundImage)?.[1] ?? '' })),
+    )
+    expect(pictures.map((p) => p.effect)).toEqual(['three', '3dmax', 'bubble', 'photowall'])
+    for (const { effect, url } of pictures) {
+      expect(url, effect).toMatch(new RegExp(`/upload/default/template_${effect}\\.png$`))
+      const size = await page.evaluate(async (u) => {
+        const bitmap = await createImageBitmap(await (await fetch(u)).blob())
+        return [bitmap.width, bitmap.height]
+      }, url)
+      expect(size[0], effect).toBeGreaterThan(0)
+    }
     // the seeded choice is ticked; unticking one stores the rest in list order
     await poll(() => page.locator('.el-checkbox.is-checked').count()).toBe(4)
     await page.locator('.el-checkbox').filter({ hasText: '泡泡签到' }).click()

@@ -396,6 +396,36 @@ describe('activity data page', () => {
     await context.close()
   })
 
+  it('names the spreadsheet after its activity when the operator goes to 活动管理 before the export ends', async () => {
+    const acid = await newActivity('离开页面', 2)
+    platformLog(acid, 250)
+    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
+    const { page, shell, errors } = await openData(acid, {
+      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
+      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
+    })
+    await total(page, 250)
+    let release!: () => void
+    const held = new Promise<void>((ok) => (release = ok))
+    let asked = 0
+    // the second page waits until the operator has left the data page
+    await page.route('**/sign_log/getList**', async (route) => {
+      if (++asked === 2) await held
+      await route.continue()
+    })
+    await page.locator('[data-action="sheet"]').click()
+    await poll(() => asked).toBeGreaterThanOrEqual(2)
+    await page.locator('.left-nav__item', { hasText: '活动管理' }).click()
+    await poll(() => page.url()).not.toContain('/data')
+    release()
+    await page.locator('.el-message').getByText('导出成功').waitFor({ timeout: 60_000 })
+    const save = shell.calls.find((c) => c.op === 'showSaveDialog')!.args[0] as { defaultPath: string }
+    expect(save.defaultPath).toMatch(new RegExp(`签到数据\\(${acid}-\\d{4}-\\d\\d-\\d\\d \\d\\d_\\d\\d_\\d\\d\\)\\.xlsx$`))
+    expect((await sheetOf(sheetPath)).values).toEqual(expectedSheet(acid))
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('ends an export whose log cannot be read with the reason, writes nothing and exports again afterwards', async () => {
     const acid = await newActivity('读取失败', 2)
     platformLog(acid, 450)

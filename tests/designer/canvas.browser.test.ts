@@ -2,8 +2,8 @@
 // mouse and keys: a pasted or duplicated widget is the one with handles and the one a handle resizes,
 // in every designer; a widget at the page's top edge rotates by its handle above the page; the
 // colour pop-up opens at its swatch with the page's colour; the phone canvas draws the signing
-// buttons' icons, keeps its toolbar off the setting panel and marks what a phone held sideways
-// shows, grows with its list and draws a dragged child's guide lines in its own container only, and
+// buttons' icons, keeps its toolbar off the setting panel and marks nothing beside a landscape
+// page, grows with its list and draws a dragged child's guide lines in its own container only, and
 // draws the status widget as the phone page does, with sample texts; a save whose thumbnail cannot
 // be made still stores the design; and no window asks the cloud for its agent host at start.
 import { existsSync } from 'node:fs'
@@ -278,7 +278,7 @@ describe('designer canvas', () => {
     expect(d.failed).toEqual([])
   })
 
-  it('phone page: a pasted child alone shows handles; the signing buttons draw their icons; the toolbar stays off the panel; landscape markers', async () => {
+  it('phone page: a pasted child alone shows handles; the signing buttons draw their icons; the toolbar stays off the panel; no marks beside a landscape page', async () => {
     const d = await openDesigner(PHONE_DESIGNER, 'app_write_write', 'design')
     await poll(() => d.page.locator('.widget_S902').textContent()).toContain('欢迎光临')
     const children = (st: any) => st.widgetPage.content[0].data as any[]
@@ -296,27 +296,9 @@ describe('designer canvas', () => {
       }),
     ).toBe(true)
 
-    // what a phone held sideways shows of the 1000 x 750 page: the full-screen and the standard phone
+    // a landscape page (1000 x 750) is marked with nothing: the marks are a portrait page's
     const main = (await d.page.locator('#widget_main').boundingBox())!
-    const scale = (await d.store()).widgetScale
-    const markers = await d.page.locator('.widget_marker').evaluateAll((els) => els.map((e) => ({ text: e.textContent, top: e.getBoundingClientRect().top })))
-    expect(markers.map((m) => m.text)).toEqual(['全面屏462px', '标准屏562px'])
-    expect(Math.abs(markers[0].top - (main.y + 462 * scale))).toBeLessThanOrEqual(1)
-    expect(Math.abs(markers[1].top - (main.y + 562 * scale))).toBeLessThanOrEqual(1)
-    // the labels stand beside the page, where nothing covers them
-    const uncovered = (selector: string) =>
-      d.page.locator(selector).evaluateAll((els) =>
-        els.every((e) => {
-          const r = e.getBoundingClientRect()
-          // the markers let presses through; for the look-up the label takes them
-          ;(e as HTMLElement).style.pointerEvents = 'auto'
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === e
-          ;(e as HTMLElement).style.pointerEvents = ''
-          return hit
-        }),
-      )
-    expect(await uncovered('.widget_marker_label')).toBe(true)
-    expect(await uncovered('.widget_marker_size')).toBe(true)
+    expect(await d.page.locator('.widget_marker').count()).toBe(0)
 
     // the toolbar column stands beside the page; with the catalogue open it keeps off the setting panel
     const column = d.page.locator('.widget_handle_column')

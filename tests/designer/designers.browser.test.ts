@@ -155,6 +155,8 @@ describe('designers', () => {
     // the effect is named after its first page's title, which the factory design gave its own name
     expect(first.name).toBe('3D签到')
     expect(first.img).toMatch(/^upload\//)
+    // the factory template's picture the effect started with gives way to a picture of its own design
+    expect(first.img).not.toMatch(/template_/)
     expect(existsSync(join(backend.dataDir, first.img))).toBe(true)
 
     // the second save stores a new thumbnail and removes the first

@@ -1,6 +1,6 @@
 // The phone page's list widgets, edited in the phone-page designer against the real backend and
 // shown by the phone page: a carousel of three library pictures, a rich text with a picture and a
-// cube with a free layout.
+// cube with a free layout; empty lists that the mouse selects on the canvas.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -54,9 +54,14 @@ describe('phone designer list widgets', () => {
     await library.waitFor({ state: 'hidden' })
   }
 
+  /** Clicks a widget on the canvas with the mouse, in its middle, and waits for its panel. */
   const selectWidget = async (designer: Page, id: string, panel: string) => {
-    // an empty carousel has no height to click on
-    await designer.locator(`.widget_${id}`).dispatchEvent('click')
+    const widget = designer.locator(`.widget_${id}`)
+    await widget.scrollIntoViewIfNeeded()
+    const box = (await widget.boundingBox())!
+    // an empty list has the height of its placeholder: there is something to click on
+    expect(box.height, id).toBeGreaterThan(20)
+    await designer.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await designer.locator(panel).waitFor()
   }
 
@@ -155,6 +160,38 @@ describe('phone designer list widgets', () => {
     expect((await phoneCell.locator('img').getAttribute('src'))!.endsWith(cube.data[0].params.imgUrl)).toBe(true)
     expect(await phoneCell.evaluate(placement)).toEqual(canvasCell)
   }, 180_000)
+
+  it('an empty picture list and an empty carousel are as high as their placeholder on the canvas, and the mouse selects each; the phone shows nothing of them', async () => {
+    const empty = (id: string, type: string) => ({ id, module: `basic-${type}`, type, name: type, classify: 0, params: { autoplay: 0, loop: 0 }, style: { paddingLeft: 30 }, data: [] })
+    const emptyAcid = await createActivity(backend.url, '空列表')
+    await changeStoredPages(backend.url, emptyAcid, 1, 'app_write_write', ([first]) => [
+      { setting: { ...first.setting, page_type: 1, page_width: 750, page_height: 1468 }, content: [empty('M811', 'picture'), empty('M812', 'swipe')] },
+    ])
+    const { designer, errors } = await openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/mobileSetting?acid=${emptyAcid}`, (p) =>
+      p.locator('[data-page="mobileSetting"] .effect-tile[data-effect="app_write_write"]').getByRole('button', { name: '页面设计' }).click(),
+    )
+    const main = designer.locator('[data-designer="design"] #widget_main')
+    await main.waitFor()
+    const selected = () => designer.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.design.widgetSelect?.id)
+    for (const [id, type] of [['M811', 'picture'], ['M812', 'swipe']]) {
+      // the placeholder picture is square, as wide as the box inside the side insets
+      const placeholder = designer.locator(`.widget_${id} img`).first()
+      await poll(() => placeholder.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+      const [page, box] = await Promise.all([main.boundingBox(), designer.locator(`.widget_${id} .custom_box_${type}`).boundingBox()])
+      const k = page!.width / 750
+      expect(box!.width).toBeCloseTo(690 * k, 0)
+      expect(box!.height).toBeCloseTo(690 * k, 0)
+      await selectWidget(designer, id, `.setting_basic_${type}`)
+      await poll(selected).toBe(id)
+    }
+    expect(errors).toEqual([])
+
+    const phone = await phonePage(browser.browser)
+    contexts.add(phone.context())
+    await phone.goto(`${backend.url}static/mobile/index.html#/?acid=${emptyAcid}`)
+    await phone.locator('.custom_page_swipe').waitFor({ state: 'attached', timeout: 30_000 })
+    expect(await phone.locator('.custom_page_picture img, .custom_page_swipe img').count()).toBe(0)
+  }, 120_000)
 
   it('the phone page draws every list widget by the list geometry, marked or not, and the canvas keeps a padded one inside the page', async () => {
     const picture = 'upload/default/photo.jpg'

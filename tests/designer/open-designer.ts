@@ -17,10 +17,11 @@ export async function openDesignerWindow(
   urls: { site: string; backend: string },
   hash: string,
   open: (page: Page) => Promise<void>,
+  window: { width: number; height: number } = DESIGNER_WINDOW,
 ): Promise<{ designer: Page; errors: string[]; log: string[] }> {
-  const context = await browser.newContext({ viewport: DESIGNER_WINDOW })
+  const context = await browser.newContext({ viewport: window })
   contexts.add(context)
-  const display = { id: 1, bounds: { x: 0, y: 0, ...DESIGNER_WINDOW }, workArea: { x: 0, y: 0, ...DESIGNER_WINDOW }, scaleFactor: 1, primary: true, label: '' }
+  const display = { id: 1, bounds: { x: 0, y: 0, ...window }, workArea: { x: 0, y: 0, ...window }, scaleFactor: 1, primary: true, label: '' }
   const shell = await installShellStandIn(context, {
     networkInterfaces: () => ({ eth0: [v4('192.168.1.5')] }),
     displays: () => [display],

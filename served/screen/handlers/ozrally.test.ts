@@ -30,8 +30,11 @@ describe('ScreenSignRouteHandler', () => {
     handler.receiveData(msg('ini', [{ id: 1, other_data: '' }, { id: 2 }]))
     // row 1 left the list (blacklisted), row 3 was stored meanwhile: it comes as a new arrival
     handler.receiveData(msg('ini', [{ id: 2 }, { id: 3, other_data: '{"from":"frame"}' }]))
-    expect(store.state.sign.signList!.map((r) => r.other_data)).toEqual([{}, { from: 'frame' }])
-    expect(store.state.sign.signList![0]).toEqual({ id: 2, group_id: 0, other_data: {} })
+    // the answer's rows keep other_data as the backend's text; the new arrival's is read
+    expect(store.state.sign.signList!.map((r) => r.other_data)).toEqual([undefined, { from: 'frame' }])
+    expect(store.state.sign.signList![0]).toEqual({ id: 2, group_id: 0 })
+    handler.receiveData(msg('ini', [{ id: 2, other_data: '{"from":"frame"}' }, { id: 3, other_data: '{"from":"frame"}' }]))
+    expect(store.state.sign.signList!.map((r) => r.other_data)).toEqual(['{"from":"frame"}', '{"from":"frame"}'])
     expect(store.state.sign.signNum).toBe(1)
   })
 

@@ -5,7 +5,7 @@ import type { Store } from 'vuex'
 import type { RouteHandler } from '../../common/handlers/base'
 import type { MagnifyComponent, ScreenSignRow, SignComponent, SignRouteHandlerApi } from '../effects/contract'
 import type { ScreenState } from '../store/state'
-import { backendKey, framesFlyIn, normaliseRow, routeRow } from './signRows'
+import { backendKey, framesFlyIn, normaliseIniRow, normaliseRow, routeRow } from './signRows'
 import {
   RouteClass,
   RouteType,
@@ -92,16 +92,17 @@ export class ScreenSignRouteHandler implements RouteHandler, SignRouteHandlerApi
    */
   private takeIni(data: unknown[]): void {
     const onGroup = this.onGroup()
-    const rows = data.map((r) => raw(normaliseRow(r, onGroup, false))).filter((r: ScreenSignRow | null): r is ScreenSignRow => r !== null)
     const first = this.store.state.sign.signList === null
     const fresh: unknown[] = []
     const listed: ScreenSignRow[] = []
-    rows.forEach((row, i) => {
+    for (const item of data) {
+      const row = normaliseIniRow(item, onGroup)
+      if (!row) continue
       const key = backendKey(row)
-      if (!first && key && !this.known.has(key)) fresh.push(data[i])
-      else listed.push(row)
+      if (!first && key && !this.known.has(key)) fresh.push(item)
+      else listed.push(markRaw(row))
       if (key) this.known.add(key)
-    })
+    }
     this.set('sign', 'signList', listed)
     if (fresh.length) this.handOn(fresh)
   }

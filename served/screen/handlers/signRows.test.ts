@@ -38,9 +38,9 @@ describe('normaliseRow', () => {
     expect(nextRowId(1)).toBeGreaterThan(c.id) // a clock that went back still moves on
   })
 
-  it('reads "ini" rows like live rows but keeps their ids, and skips what is not a row', () => {
-    const rows = normaliseIniRows([{ id: 9, other_data: '{"a":1}', group_id: '' }, null, 'x', [1]])
-    expect(rows).toEqual([{ id: 9, other_data: { a: 1 }, group_id: 0 }])
+  it('reads the group of "ini" rows like live rows but keeps their ids and their other_data text, and skips what is not a row', () => {
+    const rows = normaliseIniRows([{ id: 9, other_data: '{"a":1}', group_id: '' }, null, 'x', [1], { id: 10, group_id: 4 }], 0)
+    expect(rows).toEqual([{ id: 9, other_data: '{"a":1}', group_id: 0 }, { id: 10, group_id: 0 }])
     expect(normaliseIniRows({ list: [] })).toEqual([])
   })
 })

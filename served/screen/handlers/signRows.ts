@@ -29,28 +29,35 @@ export function nextRowId(now = Date.now()): number {
   return lastRowId
 }
 
-/**
- * A row as the big screen keeps it. Rows of "ini" keep the backend's id; new rows get their arrival
- * time. onGroup undefined (activity not loaded yet) keeps a set group_id.
- */
-export function normaliseRow(raw: unknown, onGroup: unknown, freshId: boolean): ScreenSignRow | null {
+/** A row with its group read (onGroup undefined, the activity not loaded yet, keeps a set group_id); null for what is not a row. */
+function groupedRow(raw: unknown, onGroup: unknown): ScreenSignRow | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
   const row = { ...(raw as Record<string, unknown>) } as ScreenSignRow
   row.group_id = normaliseGroupId(row.group_id, onGroup)
+  return row
+}
+
+/** A new row as the big screen keeps it: other_data read as an object, and its arrival time as id when freshId. */
+export function normaliseRow(raw: unknown, onGroup: unknown, freshId: boolean): ScreenSignRow | null {
+  const row = groupedRow(raw, onGroup)
+  if (!row) return null
   row.other_data = parseOtherData(row.other_data)
   if (freshId) row.id = nextRowId()
   return row
 }
 
+/**
+ * A row of an "ini" answer as the list keeps it: the backend's id, and other_data as the backend's text
+ * (only the routing of a new row reads it, and a row of a later "ini" that is new is read as one).
+ */
+export function normaliseIniRow(raw: unknown, onGroup: unknown): ScreenSignRow | null {
+  return groupedRow(raw, onGroup)
+}
+
 /** Rows of an "ini" answer: a list of rows, anything else gives an empty list. */
-export function normaliseIniRows(data: unknown): ScreenSignRow[] {
+export function normaliseIniRows(data: unknown, onGroup?: unknown): ScreenSignRow[] {
   if (!Array.isArray(data)) return []
-  const out: ScreenSignRow[] = []
-  for (const raw of data) {
-    const row = normaliseRow(raw, undefined, false)
-    if (row) out.push(row)
-  }
-  return out
+  return data.map((raw) => normaliseIniRow(raw, onGroup)).filter((r): r is ScreenSignRow => r !== null)
 }
 
 export interface RowContext {

@@ -21,6 +21,8 @@ export interface ListStyle extends WidgetStyle {
   paginationBgColor?: string
 }
 
+const PLACEHOLDER_ENTRY: WidgetRecord = { id: 'placeholder', params: {} } as WidgetRecord
+
 export const listWidget = defineComponent({
   inject: { widgetHost: { from: WIDGET_HOST as symbol, default: null } },
   // the designer's canvas passes its page width; the phone page is 750 units wide
@@ -43,6 +45,10 @@ export const listWidget = defineComponent({
     items(): WidgetRecord[] {
       const list: unknown[] = Array.isArray(this.data.data) ? this.data.data : []
       return list.filter((c): c is WidgetRecord => !!c && typeof c === 'object')
+    },
+    /** what a picture list or a carousel draws: on a designer canvas an empty one draws one placeholder entry, so that it has a height to be selected by */
+    drawnItems(): WidgetRecord[] {
+      return this.items.length || !this.editing ? this.items : [PLACEHOLDER_ENTRY]
     },
     outerStyle(): Record<string, string> {
       const s = this.s
