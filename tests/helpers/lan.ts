@@ -55,6 +55,8 @@ export interface Lan {
   call<T = any>(op: string, args: Record<string, unknown>): Promise<T>
   /** a script that runs the program inside the network with the arguments it is given (for a browser) */
   wrapper(program: string): string
+  /** takes this machine's address on the network away (its Wi-Fi dropped), or gives it back */
+  hostAddress(present: boolean): void
   close(): Promise<void>
 }
 
@@ -126,6 +128,9 @@ export async function makeLan(count = 8): Promise<Lan> {
       writeFileSync(file, `#!/bin/sh\nexec ip netns exec ${ns} ${program} "$@"\n`)
       chmodSync(file, 0o755)
       return file
+    },
+    hostAddress(present) {
+      ip('addr', present ? 'add' : 'del', `${host}/24`, 'dev', outer)
     },
     async close() {
       runner.stdin!.end()
