@@ -23,13 +23,16 @@ export type AddressWatch = (changed: () => void) => () => void
  */
 export const watchAddresses: AddressWatch = (changed) => {
   if (process.platform !== 'linux') return () => {}
-  const child = spawn('ip', ['-o', 'monitor', 'address'], { stdio: ['ignore', 'pipe', 'ignore'] })
+  // through a shell that ends the watch once its input closes: when the watch is stopped, and also when the backend
+  // is killed, which would otherwise leave the watch running on its own
+  const child = spawn('sh', ['-c', 'ip -o monitor address & read _; kill $! 2>/dev/null'], { stdio: ['pipe', 'pipe', 'ignore'] })
   child.on('error', () => {})
+  child.stdin.on('error', () => {})
   createInterface({ input: child.stdout }).on('line', changed)
   // the watch never keeps the backend running by itself
   child.unref()
-  ;(child.stdout as unknown as { unref?(): void }).unref?.()
-  return () => void child.kill()
+  for (const pipe of [child.stdin, child.stdout]) (pipe as unknown as { unref?(): void }).unref?.()
+  return () => void child.stdin.end()
 }
 /** the address the HTTP server itself listens on; the others hand it their connections */
 export const FIRST_HOST = '127.0.0.1'
