@@ -133,7 +133,8 @@ async function handle(ctx: Ctx, prepared: Prepared, client: Client, msg: Websock
     }
     let entry
     try {
-      entry = checker.check(readSign(data), client.uid, client.role === 'pc')
+      // a big screen's connection: registered, or with its registration waiting its turn for the list
+      entry = checker.check(readSign(data), client.uid, client.role === 'pc' || client.listLater !== undefined)
     } catch (err) {
       const refusal = err instanceof Refusal ? err : new Refusal('签到失败')
       return hub.send(client, answer(refusal.code, refusal.message))
