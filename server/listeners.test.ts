@@ -53,7 +53,10 @@ describe('where the backend listens', () => {
     expect([await get('127.0.0.3', port), await get('127.0.0.2', port), await get('127.0.0.1', port)]).toEqual(['served', 'ECONNREFUSED', 'served'])
   })
 
-  it.skipIf(lanUnavailable())('listens again on the PC\'s address as soon as it comes back after a drop, not at the next look', async () => {
+  it.skipIf(lanUnavailable()).each([
+    ['its address is dropped', 'hostAddress'],
+    ['its link loses its carrier', 'hostCarrier'],
+  ] as const)('listens again on the PC\'s address as soon as it comes back after %s, not at the next look', async (_what, blinks) => {
     lan = await makeLan(1)
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
     const { port } = server.address() as AddressInfo
@@ -63,9 +66,9 @@ describe('where the backend listens', () => {
     await expect.poll(() => listeners!.hosts()).toContain(lan.host)
     expect(await phone()).toMatchObject({ text: 'served' })
     for (let blink = 0; blink < 3; blink++) {
-      lan.hostAddress(false)
+      lan[blinks](false)
       await expect.poll(() => listeners!.hosts(), { timeout: 10_000 }).not.toContain(lan.host)
-      lan.hostAddress(true)
+      lan[blinks](true)
       await expect.poll(() => listeners!.hosts(), { timeout: 10_000 }).toContain(lan.host)
       expect(await phone()).toMatchObject({ text: 'served' })
     }

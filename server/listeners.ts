@@ -3,7 +3,7 @@
 // its own: a device on the venue network that opens connections as fast as they are refused fills the queue of
 // the LAN address, and would otherwise hold back the operator's calls behind it. Addresses that come up later
 // (the Wi-Fi joins, or comes back after a drop) are listened on as soon as the system reports them (on Linux,
-// where its address events can be watched), else at the next look; those that go away are let go.
+// where its link and address events can be watched), else at the next look; those that go away are let go.
 import { spawn } from 'node:child_process'
 import { createServer, type Server as NetServer, type Socket } from 'node:net'
 import { networkInterfaces } from 'node:os'
@@ -17,15 +17,16 @@ const RESCAN_MS = 2000
 export type AddressWatch = (changed: () => void) => () => void
 
 /**
- * The kernel's address events as `ip -o monitor address` prints them, one line each (an address added,
- * removed, or done with its duplicate check). Where there is no such program (not Linux, no iproute2) or
- * it ends, nothing is reported and the regular look is all there is.
+ * The kernel's link and address events as `ip -o monitor link address` prints them, one line each (an address added
+ * or removed or done with its duplicate check, a link that lost or regained its carrier: a link without it has its
+ * addresses left out of the interfaces). Where there is no such program (not Linux, no iproute2) or it ends, nothing
+ * is reported and the regular look is all there is.
  */
 export const watchAddresses: AddressWatch = (changed) => {
   if (process.platform !== 'linux') return () => {}
   // through a shell that ends the watch once its input closes: when the watch is stopped, and also when the backend
   // is killed, which would otherwise leave the watch running on its own
-  const child = spawn('sh', ['-c', 'ip -o monitor address & read _; kill $! 2>/dev/null'], { stdio: ['pipe', 'pipe', 'ignore'] })
+  const child = spawn('sh', ['-c', 'ip -o monitor link address & read _; kill $! 2>/dev/null'], { stdio: ['pipe', 'pipe', 'ignore'] })
   child.on('error', () => {})
   child.stdin.on('error', () => {})
   createInterface({ input: child.stdout }).on('line', changed)

@@ -59,7 +59,7 @@ describe('backend process', () => {
     const b = await startBackend()
     const children = (pid: number) =>
       spawnSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean).map((l) => ({ pid: Number(l.trim().split(/\s+/)[0]), args: l.trim().replace(/^\d+\s+/, '') }))
-    const watch = () => children(b.pid()).flatMap((c) => children(c.pid)).find((c) => c.args === 'ip -o monitor address')
+    const watch = () => children(b.pid()).flatMap((c) => children(c.pid)).find((c) => c.args === 'ip -o monitor link address')
     await expect.poll(watch).toBeTruthy()
     const { pid } = watch()!
     await (how === 'stopped' ? b.stop() : b.kill())

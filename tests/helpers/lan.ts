@@ -57,6 +57,8 @@ export interface Lan {
   wrapper(program: string): string
   /** takes this machine's address on the network away (its Wi-Fi dropped), or gives it back */
   hostAddress(present: boolean): void
+  /** takes the carrier of this machine's link to the network away (the address stays, the link is down), or gives it back */
+  hostCarrier(present: boolean): void
   close(): Promise<void>
 }
 
@@ -131,6 +133,9 @@ export async function makeLan(count = 8): Promise<Lan> {
     },
     hostAddress(present) {
       ip('addr', present ? 'add' : 'del', `${host}/24`, 'dev', outer)
+    },
+    hostCarrier(present) {
+      ip('-n', ns, 'link', 'set', inner, present ? 'up' : 'down')
     },
     async close() {
       runner.stdin!.end()
