@@ -5,11 +5,20 @@ import { accessSync, constants, createReadStream, existsSync, mkdtempSync, readd
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { build } from 'esbuild'
 import { spawnBackend } from '../scripts/node-bundle.mjs'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const backendEntry = join(root, 'build', 'resources', 'app', 'server', 'oz_rally.js')
+
+/** a source module of the tree (TypeScript), bundled into `work` and imported */
+export async function bundled(work, path) {
+  const source = join(root, path)
+  const outfile = join(work, path.replace(/\W/g, '_') + '.mjs')
+  await build({ entryPoints: [source], outfile, bundle: true, platform: 'node', format: 'esm', packages: 'external', logLevel: 'error', define: { 'import.meta.url': JSON.stringify(pathToFileURL(source).href) } })
+  return import(pathToFileURL(outfile).href)
+}
 
 /** The value after `--name` (or in `--name=value`), else the fallback. */
 export function arg(name, fallback) {

@@ -22,7 +22,7 @@ import { settingRoutes } from './routes/setting'
 import { signLogRoutes } from './routes/signLog'
 import { effectRoutes } from './routes/effect'
 import { skinRoutes } from './routes/skin'
-import { uploadRoutes } from './routes/upload'
+import { drain, uploadRoutes } from './routes/upload'
 import { UPLOAD_LIMITS } from './media'
 import { socketRoutes } from './routes/socket'
 import { ConnectionGate, envelopeAnswer, gateConnections, lanConnectionCap, openFileLimit, RESERVED_FILES } from './connections'
@@ -45,6 +45,8 @@ export interface Backend {
 
 /** largest JSON or form body of an API call (designs with inline pictures can be large) */
 export const BODY_LIMIT = 16 * 1024 * 1024
+/** what one multipart form may hold */
+const FORM_LIMITS = { fileSize: UPLOAD_LIMITS.video, files: 1, fields: 100, fieldSize: 1024 * 1024 }
 
 export async function buildBackend(settings: ServerSettings, requestExit: () => void = () => {}): Promise<Backend> {
   mkdirSync(settings.dataDir, { recursive: true })
@@ -92,7 +94,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   })
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, {
-    limits: { fileSize: UPLOAD_LIMITS.video, files: 1, fields: 100, fieldSize: 1024 * 1024 },
+    limits: FORM_LIMITS,
   })
   await app.register(websocket, {
     options: { maxPayload: 4 * 1024 * 1024, perMessageDeflate: MESSAGE_COMPRESSION },
@@ -120,14 +122,21 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     if (pathOf(req) === '/uploadfile/img') return
     const body: Record<string, string> = {}
     for await (const part of req.parts()) {
+      // a value past its size is cut by the parser: refused, never stored cut short
+      if (part.type === 'field' && part.valueTruncated) throw new Refusal(`表单字段 ${part.fieldname} 过长`)
       if (part.type === 'field') body[part.fieldname] = String(part.value)
       else part.file.resume()
     }
     req.body = body
   })
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    // a form refused before its end was read: its rest is read and dropped first, or a browser, which reads
+    // the answer only once it has sent its body, would wait on it for good
+    if (req.isMultipart() && !req.raw.readableEnded) await drain(req.raw)
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code, err.data))
+    const form = formLimitText(err)
+    if (form) return reply.code(err.statusCode ?? 413).send(fail(form, -1))
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.code(200).send(fail(clientErrorText(err), -1))
     console.error(`${req.method} ${req.url}:`, err)
@@ -216,6 +225,24 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
     err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : [400, '请求无效']
   if (socket.writable) socket.write(envelopeAnswer(status, msg))
   socket.destroy()
+}
+
+/** what a form that breaks one of FORM_LIMITS is told (the parser stops reading it there); null for other errors */
+function formLimitText(err: FastifyError): string | null {
+  switch (err.code) {
+    case 'FST_FIELDS_LIMIT':
+      return `表单字段过多，最多 ${FORM_LIMITS.fields} 个`
+    case 'FST_FILES_LIMIT':
+      return `表单中的文件过多，最多 ${FORM_LIMITS.files} 个`
+    case 'FST_PARTS_LIMIT':
+      return '表单内容过多'
+    case 'FST_PROTO_VIOLATION':
+      return '表单字段名无效'
+    case 'FST_INVALID_JSON_FIELD_ERROR':
+      return '表单字段不是有效的 JSON'
+    default:
+      return null
+  }
 }
 
 function clientErrorText(err: FastifyError): string {

@@ -4,6 +4,7 @@ import { createServer, request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { interfaceHosts, listenOnInterfaces, type Listeners } from './listeners'
+import { lanUnavailable, makeLan, type Lan } from '../tests/helpers/lan'
 
 const v4 = (address: string, internal = false) => ({ address, netmask: '255.0.0.0', family: 'IPv4' as const, mac: '00:00:00:00:00:00', internal, cidr: null })
 const v6 = (address: string, scopeid: number, internal = false) => ({ address, netmask: 'ffff::', family: 'IPv6' as const, mac: '00:00:00:00:00:00', internal, cidr: null, scopeid })
@@ -19,10 +20,13 @@ describe('where the backend listens', () => {
   })
 
   let listeners: Listeners | undefined
+  let lan: Lan | undefined
   const server = createServer((_req, res) => res.end('served'))
   afterEach(async () => {
     await listeners?.close()
     await new Promise((done) => server.close(done))
+    await lan?.close()
+    lan = undefined
   })
   const get = (host: string, port: number) =>
     new Promise<string>((ok) => {
@@ -35,7 +39,7 @@ describe('where the backend listens', () => {
       req.end()
     })
 
-  it.runIf(process.platform === 'linux')('hands every listener\'s connections to the server, and listens on addresses as they come and go', async () => {
+  it.runIf(process.platform === 'linux')('hands every listener\'s connections to the server, and without address events listens on addresses as they come and go at each look', async () => {
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
     const { port } = server.address() as AddressInfo
     // the whole 127.0.0.0/8 block is loopback on Linux: other addresses of it stand for interfaces
@@ -48,4 +52,25 @@ describe('where the backend listens', () => {
     await expect.poll(() => listeners!.hosts()).toEqual(['127.0.0.3'])
     expect([await get('127.0.0.3', port), await get('127.0.0.2', port), await get('127.0.0.1', port)]).toEqual(['served', 'ECONNREFUSED', 'served'])
   })
+
+  it.skipIf(lanUnavailable()).each([
+    ['its address is dropped', 'hostAddress'],
+    ['its link loses its carrier', 'hostCarrier'],
+  ] as const)('listens again on the PC\'s address as soon as it comes back after %s, not at the next look', async (_what, blinks) => {
+    lan = await makeLan(1)
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+    const { port } = server.address() as AddressInfo
+    // the regular look never comes during the test: only the system's address events can make it follow
+    listeners = listenOnInterfaces(server, port, { everyMs: 3_600_000 })
+    const phone = () => lan!.call<{ text?: string; error?: string }>('http', { from: lan!.devices[0], host: lan!.host, port, path: '/', timeoutMs: 5000 })
+    await expect.poll(() => listeners!.hosts()).toContain(lan.host)
+    expect(await phone()).toMatchObject({ text: 'served' })
+    for (let blink = 0; blink < 3; blink++) {
+      lan[blinks](false)
+      await expect.poll(() => listeners!.hosts(), { timeout: 10_000 }).not.toContain(lan.host)
+      lan[blinks](true)
+      await expect.poll(() => listeners!.hosts(), { timeout: 10_000 }).toContain(lan.host)
+      expect(await phone()).toMatchObject({ text: 'served' })
+    }
+  }, 60_000)
 })

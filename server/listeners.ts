@@ -2,13 +2,39 @@
 // own calls come in on loopback, whose listener (and so whose queue of connections waiting to be accepted) is
 // its own: a device on the venue network that opens connections as fast as they are refused fills the queue of
 // the LAN address, and would otherwise hold back the operator's calls behind it. Addresses that come up later
-// (the Wi-Fi joins) are listened on within seconds, those that go away are let go.
+// (the Wi-Fi joins, or comes back after a drop) are listened on as soon as the system reports them (on Linux,
+// where its link and address events can be watched), else at the next look; those that go away are let go.
+import { spawn } from 'node:child_process'
 import { createServer, type Server as NetServer, type Socket } from 'node:net'
 import { networkInterfaces } from 'node:os'
+import { createInterface } from 'node:readline'
 import type { Server } from 'node:http'
 
-/** interfaces are looked at again this often */
+/** interfaces are looked at again this often (also where their changes are watched: a missed event costs no more) */
 const RESCAN_MS = 2000
+
+/** calls `changed` whenever the system's addresses may have changed; gives what stops the watch */
+export type AddressWatch = (changed: () => void) => () => void
+
+/**
+ * The kernel's link and address events as `ip -o monitor link address` prints them, one line each (an address added
+ * or removed or done with its duplicate check, a link that lost or regained its carrier: a link without it has its
+ * addresses left out of the interfaces). Where there is no such program (not Linux, no iproute2) or it ends, nothing
+ * is reported and the regular look is all there is.
+ */
+export const watchAddresses: AddressWatch = (changed) => {
+  if (process.platform !== 'linux') return () => {}
+  // through a shell that ends the watch once its input closes: when the watch is stopped, and also when the backend
+  // is killed, which would otherwise leave the watch running on its own
+  const child = spawn('sh', ['-c', 'ip -o monitor link address & read _; kill $! 2>/dev/null'], { stdio: ['pipe', 'pipe', 'ignore'] })
+  child.on('error', () => {})
+  child.stdin.on('error', () => {})
+  createInterface({ input: child.stdout }).on('line', changed)
+  // the watch never keeps the backend running by itself
+  child.unref()
+  for (const pipe of [child.stdin, child.stdout]) (pipe as unknown as { unref?(): void }).unref?.()
+  return () => void child.stdin.end()
+}
 /** the address the HTTP server itself listens on; the others hand it their connections */
 export const FIRST_HOST = '127.0.0.1'
 
@@ -37,7 +63,11 @@ export function interfaceHosts(interfaces: ReturnType<typeof networkInterfaces> 
  * Listens on every interface address but FIRST_HOST (where `server` already listens, on `port`) and hands each
  * accepted connection to `server`, as its own are.
  */
-export function listenOnInterfaces(server: Server, port: number, { scan = () => interfaceHosts(), everyMs = RESCAN_MS } = {}): Listeners {
+export function listenOnInterfaces(
+  server: Server,
+  port: number,
+  { scan = () => interfaceHosts(), everyMs = RESCAN_MS, watch = watchAddresses }: { scan?: () => string[]; everyMs?: number; watch?: AddressWatch } = {},
+): Listeners {
   const open = new Map<string, NetServer>()
   const failed = new Set<string>()
   const hand = (socket: Socket) => server.emit('connection', socket)
@@ -65,10 +95,21 @@ export function listenOnInterfaces(server: Server, port: number, { scan = () => 
   rescan()
   const timer = setInterval(rescan, everyMs)
   timer.unref()
+  // one change comes as a few events (the address, its route, its flags): looked at once for them all
+  let soon: NodeJS.Immediate | undefined
+  const stopWatch = watch(() => {
+    soon ??= setImmediate(() => {
+      soon = undefined
+      rescan()
+    })
+  })
   return {
     hosts: () => [...open].filter(([, l]) => l.listening).map(([h]) => h),
     async close() {
       clearInterval(timer)
+      stopWatch()
+      if (soon) clearImmediate(soon)
+      soon = undefined
       await Promise.all([...open.values()].map((l) => new Promise((done) => (l.listening ? l.close(done) : done(undefined)))))
       open.clear()
     },

@@ -24,7 +24,8 @@ export class SignChecker {
     return path
   }
 
-  check(request: SignRead, connectionUid: string): NewSignLog {
+  /** `fromScreen`: sent on a big screen's connection (one of its signing frames), which alone marks a check-in as the frames' */
+  check(request: SignRead, connectionUid: string, fromScreen = false): NewSignLog {
     const { acid, group_id } = request
     const a = this.activity.get(acid) as { begin_time: number; end_time: number; delete_time: number } | undefined
     if (!a || a.delete_time > 0) throw new Refusal('活动不存在')
@@ -39,10 +40,24 @@ export class SignChecker {
       composite_img: this.stored(request.composite_img, '合成图'),
       source: 0,
       group_id,
-      other_data: request.other_data,
+      other_data: frameMark(request.other_data, fromScreen),
       ...(request.attempt_id ? { attempt_id: request.attempt_id } : {}),
     }
     if (!entry.img && !entry.photo && !entry.composite_img) throw new Refusal('签到内容为空')
     return entry
   }
+}
+
+/**
+ * other_data as stored: "from" is the server's, {"from":"frame"} on a check-in of a big screen's signing frame and
+ * absent on any other (a phone that sends it would have its check-in taken for the frames', which the bubble wall's
+ * magnify display passes over). `text` is '' or the text of a JSON object or array.
+ */
+export function frameMark(text: string, fromScreen: boolean): string {
+  const parsed: unknown = text ? JSON.parse(text) : {}
+  const fields = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...(parsed as Record<string, unknown>) } : null
+  if (fromScreen) return JSON.stringify({ ...fields, from: 'frame' })
+  if (!fields || !('from' in fields)) return text
+  delete fields.from
+  return Object.keys(fields).length ? JSON.stringify(fields) : ''
 }

@@ -19,10 +19,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { build } from 'esbuild'
 import { chromium } from 'playwright-core'
-import { api, arg, findChromium, median, numberArg, quantile, root, startBackend } from '../lib.mjs'
+import { api, arg, bundled, findChromium, median, numberArg, quantile, root, startBackend } from '../lib.mjs'
 
 const PARTS = new Set(arg('parts', 'floor,siege').split(','))
 const ADDRESSES = numberArg('addresses', 40)
@@ -96,14 +94,6 @@ async function floor() {
   } finally {
     await browser.close()
   }
-}
-
-/** a module of the repository (TypeScript), bundled for Node into the work folder */
-async function bundled(work, path) {
-  const source = join(root, path)
-  const outfile = join(work, path.replace(/\W/g, '_') + '.mjs')
-  await build({ entryPoints: [source], outfile, bundle: true, platform: 'node', format: 'esm', packages: 'external', logLevel: 'error', define: { 'import.meta.url': JSON.stringify(pathToFileURL(source).href) } })
-  return import(pathToFileURL(outfile).href)
 }
 
 const fileHandles = (pid) => {

@@ -46,8 +46,9 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
       if (isWord(word, PING)) return hub.send(client, PONG)
       if (isWord(word, PONG)) return
       const msg = parseWsFrame(text)
-      // a frame that is not routed JSON text is answered, so a broken client learns why nothing happens
-      if (!msg) return hub.notice(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
+      // a frame that is not routed JSON text is answered, so a broken client learns why nothing happens; so is
+      // one whose class is not a text, or a class of nobody's asking to register or check in
+      if (!msg || !knownSender(msg)) return hub.notice(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
       handle(ctx, { checker, screenList, activity }, client, msg).catch((err: unknown) => {
         // a fault in one message must not take the relay down for everybody
         console.error('websocket message failed:', err)
@@ -58,6 +59,14 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
     socket.on('error', () => hub.disconnect(client))
     },
   })
+}
+
+/** a class of the protocol; the pages' own types ("delay") may come from any class that is text */
+function knownSender(msg: WebsocketMessage): boolean {
+  const cls: unknown = msg.route.class
+  if (typeof cls !== 'string') return false
+  if (msg.route.type !== RouteType.INI && msg.route.type !== RouteType.SIGN) return true
+  return cls === RouteClass.H5 || cls === RouteClass.PC
 }
 
 /** what the handling of frames prepared once */
@@ -124,7 +133,8 @@ async function handle(ctx: Ctx, prepared: Prepared, client: Client, msg: Websock
     }
     let entry
     try {
-      entry = checker.check(readSign(data), client.uid)
+      // a big screen's connection: registered, or with its registration waiting its turn for the list
+      entry = checker.check(readSign(data), client.uid, client.role === 'pc' || client.listLater !== undefined)
     } catch (err) {
       const refusal = err instanceof Refusal ? err : new Refusal('签到失败')
       return hub.send(client, answer(refusal.code, refusal.message))

@@ -42,7 +42,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const DRAIN_MS = 30_000
 
 /** reads the rest of a request body and drops it; resolves at its end (or after DRAIN_MS) */
-function drain(raw: IncomingMessage): Promise<void> {
+export function drain(raw: IncomingMessage): Promise<void> {
   raw.unpipe()
   raw.resume()
   if (raw.readableEnded || raw.destroyed) return Promise.resolve()
@@ -202,7 +202,8 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
             fields[part.fieldname] = String(part.value)
             continue
           }
-          if (tmp) {
+          // a second file is dropped; so is one the parser gave up on (the form broke a limit: its error comes next)
+          if (tmp || part.file.destroyed) {
             part.file.resume()
             continue
           }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { call, startBackend, stubPages, type RunningBackend } from '../helpers/backend'
@@ -148,5 +149,62 @@ describe('uploads', () => {
     const cut = '--zz\r\nContent-Disposition: form-data; name="type"\r\n\r\nimage\r\n--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'
     const res = await fetch(new URL('uploadfile/img', b.url), { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: cut })
     expect(await res.json()).toMatchObject({ code: -1, msg: '表单格式错误：上传的数据不完整' })
+  })
+})
+
+describe('forms past their limits', () => {
+  const field = (name: string, value: string) => `--zz\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+  const file = (content: Buffer) => Buffer.concat([Buffer.from('--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'), content, Buffer.from('\r\n')])
+  const form = (...parts: (string | Buffer)[]) => Buffer.concat([...parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)), Buffer.from('--zz--\r\n')])
+  const manyFields = Array.from({ length: 200 }, (_, i) => field(`f${i}`, 'v')).join('')
+
+  /**
+   * sends the whole form and only then reads the answer, as a browser does: a server that answers without
+   * reading the rest leaves the sender stuck in its write
+   */
+  function sendForm(path: string, body: Buffer): Promise<{ status: number; answer: { code: number; msg: string } }> {
+    return new Promise((ok, fail) => {
+      const sock = connect(b.port, '127.0.0.1')
+      let got = ''
+      let sent = false
+      sock.setTimeout(20_000, () => sock.destroy(new Error(`no answer in 20 s (${sent ? 'form sent' : 'form still being sent'})`)))
+      sock.on('error', fail)
+      sock.on('data', (d) => (got += d))
+      sock.on('end', () => {
+        if (!sent) return fail(new Error(`answered before the form was taken: ${got.slice(0, 200)}`))
+        const [head, text] = [got.slice(0, got.indexOf('\r\n\r\n')), got.slice(got.indexOf('\r\n\r\n') + 4)]
+        ok({ status: Number(head.split(' ')[1]), answer: JSON.parse(text) })
+      })
+      sock.write(`POST /${path} HTTP/1.1\r\nHost: 127.0.0.1:${b.port}\r\nContent-Type: multipart/form-data; boundary=zz\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`)
+      sock.write(body, () => (sent = true))
+    })
+  }
+
+  let png: Buffer
+  let big: Buffer
+  beforeAll(async () => {
+    png = await makePng(10)
+    // past what the connection's buffers hold: the sender finishes only when the server reads it
+    big = Buffer.alloc(12 * 1024 * 1024, 7)
+  })
+
+  it.each([
+    ['200 fields before the file', () => form(manyFields, file(png)), '表单字段过多，最多 100 个'],
+    ['200 fields before a large file', () => form(manyFields, file(big)), '表单字段过多，最多 100 个'],
+    ['two files', () => form(file(png), file(big)), '表单中的文件过多，最多 1 个'],
+  ])('refuses %s on every route that takes a form, at once and with the reason, and stores nothing', async (_what, body, msg) => {
+    const before = (await call<{ total: number }>(b.url, 'GET', 'uploadfile/getList', {})).data.total
+    for (const path of ['uploadfile/img', 'active/edit', 'sign_setting/editSetting']) {
+      expect(await sendForm(path, body()), path).toEqual({ status: 413, answer: expect.objectContaining({ code: -1, msg }) })
+    }
+    expect((await call<{ total: number }>(b.url, 'GET', 'uploadfile/getList', {})).data.total).toBe(before)
+  })
+
+  it('refuses a field past its size instead of storing it cut short', async () => {
+    const t = Math.floor(Date.now() / 1000)
+    const id = (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: '表单', begin_time: t, end_time: t })).data.id
+    const answer = await sendForm('active/edit', form(field('id', String(id)), field('active_name', '长'.repeat(400_000)), field('begin_time', String(t)), field('end_time', String(t))))
+    expect(answer.answer).toMatchObject({ code: -1, msg: '表单字段 active_name 过长' })
+    expect((await call<{ active_name: string }>(b.url, 'GET', 'active/detail', { id })).data.active_name).toBe('表单')
   })
 })

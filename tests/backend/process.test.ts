@@ -1,7 +1,7 @@
 // The backend as a process: user/exit, one server per data folder and per port.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
@@ -54,6 +54,25 @@ describe('backend process', () => {
     ws.terminate()
     await n.kill()
   }, 30_000)
+
+  it.runIf(process.platform === 'linux').each(['stopped', 'killed'] as const)('watches the PC\'s addresses with a process that ends with it, %s', async (how) => {
+    const b = await startBackend()
+    const children = (pid: number) =>
+      spawnSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean).map((l) => ({ pid: Number(l.trim().split(/\s+/)[0]), args: l.trim().replace(/^\d+\s+/, '') }))
+    const watch = () => children(b.pid()).flatMap((c) => children(c.pid)).find((c) => c.args === 'ip -o monitor link address')
+    await expect.poll(watch).toBeTruthy()
+    const { pid } = watch()!
+    await (how === 'stopped' ? b.stop() : b.kill())
+    // ended: gone, or a zombie where nobody reaps orphans
+    const ended = () => {
+      try {
+        return / Z /.test(readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\)/, ')'))
+      } catch {
+        return true
+      }
+    }
+    await expect.poll(ended).toBe(true)
+  })
 
   it('says who it is on every answer, so the application tells it from another program on the port', async () => {
     const b = await startBackend()

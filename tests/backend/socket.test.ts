@@ -168,6 +168,56 @@ describe('check-in relay', () => {
   })
 })
 
+describe('frames the server cannot use', () => {
+  it.each([
+    ['a route that is a number', '{"route":5,"data":{}}'],
+    ['a class that is a number', '{"route":{"class":5,"type":"sign"},"data":{"acid":1}}'],
+    ['a registration whose class is a number', '{"route":{"class":7,"type":"ini"},"data":{"acid":1}}'],
+    ['a check-in without a class', '{"route":{"type":"sign"},"data":{}}'],
+    ['a type that is a number', '{"route":{"class":"OzRallyH5","type":3}}'],
+    ['a check-in from a class the server does not know', '{"route":{"class":"Nobody","type":"sign"},"data":{}}'],
+  ])('answers %s like any junk frame', async (_what, frame) => {
+    const peer = await Peer.open(b.wsUrl)
+    peer.ws.send(frame)
+    expect(await peer.next('notice')).toMatchObject({ code: -1, msg: '消息格式错误' })
+    peer.close()
+  })
+
+  it('passes over a page\'s own message type in silence', async () => {
+    const peer = await Peer.open(b.wsUrl)
+    peer.send(['OzRallyH5', 'delay'], { ms: 12 })
+    peer.ws.send('ping')
+    await expect.poll(() => peer.frames).toEqual(['pong'])
+    peer.close()
+  })
+})
+
+describe('the signing frames\' mark', () => {
+  const row = async (id: number) =>
+    (await call<SignLogPage>(b.url, 'GET', 'sign_log/getList', { acid, page: 1, size: 50 })).data.list.find((r) => r.id === id)!
+  it.each([
+    ['a phone that claims it', 'phone', '{"from":"frame"}', ''],
+    ['a phone that claims it beside its own fields', 'phone', '{"mark":"p1","from":"frame"}', '{"mark":"p1"}'],
+    ['a phone that sends none', 'phone', undefined, ''],
+    ['a big screen\'s signing frame', 'screen', '{"from":"frame"}', '{"from":"frame"}'],
+    ['a big screen\'s check-in that leaves it out', 'screen', undefined, '{"from":"frame"}'],
+    ['a big screen\'s check-in with another from', 'screen', '{"from":"phone","n":1}', '{"from":"frame","n":1}'],
+  ])('is the server\'s: %s', async (_what, sender, otherData, stored) => {
+    const [peer, wall] = await Promise.all([Peer.open(b.wsUrl), Peer.open(b.wsUrl)])
+    wall.send(['OzRallyPc', 'ini'], { acid })
+    await wall.next('ini')
+    // a big screen sends the frames' check-ins on the socket it registered with
+    const from = sender === 'screen' ? wall : peer
+    from.send(['OzRallyH5', 'sign'], { acid, uid: 1, img: 'upload/default/sign.png', img_data: '', group_id: 0, other_data: otherData })
+    const ack = await from.next<SignLog>('signed')
+    expect(ack).toMatchObject({ code: 0, data: { other_data: stored } })
+    // as stored and as relayed
+    if (sender === 'phone') expect((await wall.next<SignLog>('sign')).data!.other_data).toBe(stored)
+    expect((await row(ack.data!.id)).other_data).toBe(stored)
+    for (const p of [peer, wall]) p.close()
+  })
+})
+
 describe('repeated check-in attempts', () => {
   it('stores one row per attempt id: a retry, also on another connection, gets the stored row and is not relayed again', async () => {
     const [phone, retry, screen] = await Promise.all([1, 2, 3].map(() => Peer.open(b.wsUrl)))

@@ -54,6 +54,8 @@ export interface RunningBackend {
   wsUrl: string
   port: number
   dataDir: string
+  /** the process's id (of the run now, after restart() the new one's) */
+  pid(): number
   /** what the process printed so far (stdout and stderr) */
   output(): string
   /** resolves with the exit code once the process has ended (for example after user/exit) */
@@ -92,6 +94,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     wsUrl: `ws://127.0.0.1:${port}/websocket/connect`,
     port,
     dataDir,
+    pid: () => run.child.pid!,
     output: () => run.out.join(''),
     exited: () => ended(run.child).then(() => run.child.exitCode),
     async stop() {

@@ -313,7 +313,30 @@ async function visit({ from, host, port, acid, page = '/static/mobile/', reloads
   }
 }
 
-const ops = { hold, inspect, release, http, checkIn, phoneOpen, phoneSign, phoneClose, sockets, siege, siegeStats, siegeStop, visit }
+/**
+ * a phone that tries to reach the PC again and again (each try a new connection, given up after `tryMs`, the next
+ * `everyMs` after it) until one is accepted or `untilMs` has passed; when the accepted one was opened, and how
+ * the tries before it failed
+ */
+async function reach({ from, host, port, tryMs = 50, everyMs = 5, untilMs = 10_000 }) {
+  const started = Date.now()
+  const failures = {}
+  while (Date.now() - started < untilMs) {
+    const at = Date.now()
+    const error = await new Promise((done) => {
+      const s = connect({ host, port, localAddress: from })
+      const timer = setTimeout(() => (s.destroy(), done('TIMEOUT')), tryMs)
+      s.once('connect', () => (clearTimeout(timer), s.destroy(), done('')))
+      s.once('error', (err) => (clearTimeout(timer), done(err.code ?? String(err))))
+    })
+    if (!error) return { at, failures }
+    failures[error] = (failures[error] ?? 0) + 1
+    await new Promise((r) => setTimeout(r, everyMs))
+  }
+  return { at: 0, failures }
+}
+
+const ops = { reach, hold, inspect, release, http, checkIn, phoneOpen, phoneSign, phoneClose, sockets, siege, siegeStats, siegeStop, visit }
 
 const lines = createInterface({ input: process.stdin })
 lines.on('line', async (line) => {

@@ -55,6 +55,10 @@ export interface Lan {
   call<T = any>(op: string, args: Record<string, unknown>): Promise<T>
   /** a script that runs the program inside the network with the arguments it is given (for a browser) */
   wrapper(program: string): string
+  /** takes this machine's address on the network away (its Wi-Fi dropped), or gives it back */
+  hostAddress(present: boolean): void
+  /** takes the carrier of this machine's link to the network away (the address stays, the link is down), or gives it back */
+  hostCarrier(present: boolean): void
   close(): Promise<void>
 }
 
@@ -126,6 +130,12 @@ export async function makeLan(count = 8): Promise<Lan> {
       writeFileSync(file, `#!/bin/sh\nexec ip netns exec ${ns} ${program} "$@"\n`)
       chmodSync(file, 0o755)
       return file
+    },
+    hostAddress(present) {
+      ip('addr', present ? 'add' : 'del', `${host}/24`, 'dev', outer)
+    },
+    hostCarrier(present) {
+      ip('-n', ns, 'link', 'set', inner, present ? 'up' : 'down')
     },
     async close() {
       runner.stdin!.end()

@@ -264,8 +264,11 @@ describe('sockets that take too much', () => {
     screens.forEach((s) => {
       s.ws.on('message', (raw) => String(raw).includes('"type":"ini"') && answered.push(Date.now() - started))
       send(s, 'OzRallyPc', 'ini', { acid })
+      // a signing frame's check-in, also from a screen still waiting its turn, is the frames'
+      send(s, 'OzRallyH5', 'sign', { ...signData(acid, 'w'), other_data: undefined })
     })
     await expect.poll(() => answered.length, { timeout: 15_000 }).toBe(n)
+    await expect.poll(() => screens.map((s) => s.of('signed')[0]?.data?.other_data)).toEqual(Array(n).fill('{"from":"frame"}'))
     answered.sort((x, y) => x - y)
     expect(answered[LIMITS.screenLists.burst - 1]).toBeLessThan(1000)
     expect(answered[n - 1]).toBeGreaterThan(1000)

@@ -292,6 +292,17 @@ describe.skipIf(lanUnavailable())('what phones do in normal use, while the LAN i
     expect(r.ms).toBeGreaterThan(DEFAULT_LIMITS.bodyRateWindowMs)
   }, 60_000)
 
+  it('answers a phone\'s upload whose form has more fields than it may with the reason', async () => {
+    const { lan, b } = venue
+    const fd = new FormData()
+    for (let i = 0; i < 200; i++) fd.append(`f${i}`, 'v')
+    fd.append('file', new Blob([new Uint8Array(await makePng(700, 1000))]), 'photo.png')
+    const res = new Response(fd)
+    const body = Buffer.from(await res.arrayBuffer()).toString('base64')
+    const r = await lan.call<{ status: number; text: string; error?: string }>('http', { from: lan.devices[5], host: lan.host, port: b.port, method: 'POST', path: '/uploadfile/img', headers: { host: `${lan.host}:${b.port}`, 'content-type': res.headers.get('content-type') }, body })
+    expect([r.status, r.error, JSON.parse(r.text || '{}')]).toEqual([413, undefined, expect.objectContaining({ code: -1, msg: '表单字段过多，最多 100 个' })])
+  })
+
   it('serves a phone that reloads its page ten times in a row and then checks in', async () => {
     const { lan, b, acid } = venue
     expect(await lan.call('visit', { from: lan.devices[4], host: lan.host, port: b.port, acid, reloads: 10 })).toMatchObject({ ok: true })

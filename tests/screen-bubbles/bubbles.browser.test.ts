@@ -27,7 +27,7 @@ async function call(method: 'GET' | 'POST', path: string, body: Record<string, u
   return answer.data
 }
 
-const phoneSignIn = (img = 'upload/default/sign.png') => signIn(backend.wsUrl, acid, { img })
+const phoneSignIn = (img = 'upload/default/sign.png', other_data?: string) => signIn(backend.wsUrl, acid, { img, other_data })
 
 /** Replaces the check-in effect of a saved skin with the given widgets. */
 async function reshapeSkin(symbol: string, widgets: Record<string, any>[]) {
@@ -185,17 +185,23 @@ describe('signing frames and the bubble magnify display', () => {
     expect(pageErrors).toEqual([])
   })
 
-  it('enlarges a phone check-in, then shrinks it onto the wall as a bubble', async () => {
+  it.each([
+    ['a phone check-in', undefined],
+    // only the big screen's own frames fly onto the wall by themselves: a phone can't have its check-in passed over
+    ['a phone check-in that claims to come from a signing frame', '{"from":"frame"}'],
+  ])('enlarges %s, then shrinks it onto the wall as a bubble', async (_what, otherData) => {
     await expect.poll(bubbleCount).toBeGreaterThan(0)
     const before = await bubbleCount()
-    await phoneSignIn('upload/default/avatar.png')
+    const avatars = () => page.locator('.custom_box_bubble .bubble-picture[src$="upload/default/avatar.png"]').count()
+    const had = await avatars()
+    await phoneSignIn('upload/default/avatar.png', otherData)
     const box = page.locator('.custom_box_magnifybubble .box')
     await expect.poll(() => box.count(), { timeout: 10_000 }).toBe(1)
     expect(await box.locator('.bubble-img').count()).toBe(1)
     // the cycle lasts 3 × 0.5 + 1 s; then the wall holds the check-in as a bubble
     await expect.poll(() => box.count(), { timeout: 10_000 }).toBe(0)
     await expect.poll(bubbleCount, { timeout: 5_000 }).toBe(before + 1)
-    await expect.poll(() => page.locator('.custom_box_bubble .bubble-picture[src$="upload/default/avatar.png"]').count()).toBe(1)
+    await expect.poll(avatars).toBe(had + 1)
   })
 
   it('gives two frames committing together their own files and composite posters', async () => {
