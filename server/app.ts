@@ -30,6 +30,7 @@ import { exportRoutes } from './routes/export'
 import { iconRoutes } from './routes/icons'
 import { seedFactorySkins } from './factory'
 import { SyncWorker } from './sync/worker'
+import { DISK_FULL_TEXT, DiskSpace, isDiskFull } from './disk'
 
 export interface Backend {
   app: FastifyInstance
@@ -49,13 +50,22 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   mkdirSync(settings.dataDir, { recursive: true })
   const uploadRoot = resolve(settings.dataDir, 'upload')
   mkdirSync(uploadRoot, { recursive: true })
+  const disk = new DiskSpace(settings.dataDir, settings.limits.checkinFreeSpace)
+  disk.beforeStart()
   // without the main process (tests, `npm run server`) nobody mirrors the factory media: do it here
   if (!existsSync(join(uploadRoot, 'default')) && existsSync(settings.defaultMediaDir)) {
-    cpSync(settings.defaultMediaDir, join(uploadRoot, 'default'), { recursive: true })
+    try {
+      cpSync(settings.defaultMediaDir, join(uploadRoot, 'default'), { recursive: true })
+    } catch (err) {
+      if (!isDiskFull(err)) throw err
+      console.error('factory media not copied: the disk is full')
+    }
   }
   const dbFile = join(settings.dataDir, 'oz_rally.db')
   const db = openDatabase(dbFile)
-  seedFactorySkins(db, settings.defaultMediaDir)
+  // from here on a full disk stops the writes (and says so in the log); what is stored is read as ever
+  disk.watch(db)
+  if (!disk.full) seedFactorySkins(db, settings.defaultMediaDir)
   const stopCheckpointer = startCheckpointer(db, dbFile)
 
   const { headersTimeoutMs } = settings.limits
@@ -81,8 +91,8 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   gateConnections(app.server, connections)
   app.addHook('onRequest', async (_req, reply) => void reply.header(BACKEND_ID_HEADER, BACKEND_ID))
   const hub = new Hub(db, settings.limits)
-  const sync = new SyncWorker(db, hub, uploadRoot, settings.cloud)
-  const ctx: Ctx = { db, settings, uploadRoot, hub, sync, requestExit }
+  const sync = new SyncWorker(db, hub, uploadRoot, settings.cloud, { disk })
+  const ctx: Ctx = { db, settings, uploadRoot, hub, sync, disk, requestExit }
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || isTrustedOrigin(origin, ownPort(app) ?? settings.port)),
@@ -126,6 +136,8 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code, err.data))
+    // a write the disk cannot take was rolled back whole: said as such, not as a fault
+    if (disk.failedForDisk(err)) return reply.code(200).send(fail(DISK_FULL_TEXT, -1))
     const status = err.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.code(200).send(fail(clientErrorText(err), -1))
     console.error(`${req.method} ${req.url}:`, err)
@@ -179,6 +191,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
       hub.closeAll()
       await app.close()
       await stopCheckpointer()
+      disk.stop()
       db.close()
     },
   }
