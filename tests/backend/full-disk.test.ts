@@ -1,66 +1,19 @@
 // The backend on a small real file system filled to the brim: it starts, serves what it stored, refuses every
 // write with the disk reason, keeps what it acknowledged, and takes writes again once there is room.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { spawnSync } from 'node:child_process'
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statfsSync, writeSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { call, startBackend, stubPages, type RunningBackend } from '../helpers/backend'
 import { makePng, upload } from './support'
+import { fillToBrim, freeBytes as free, mountSmallDisk, smallDiskUnavailable, type SmallDisk } from '../helpers/small-disk'
 import type { SignLog, SignLogPage } from '../../common/records'
 
 const MB = 1024 * 1024
 const DISK_TEXT = '服务器磁盘空间不足，暂时无法保存，请清理磁盘后重试'
 const CHECKIN_TEXT = '服务器磁盘空间不足，暂时无法签到，请联系现场工作人员'
 const UPLOAD_TEXT = '服务器磁盘空间不足，暂时无法上传，请联系现场工作人员'
-
-/** a tmpfs of this size mounted on a fresh folder; null (with the reason) where mounting is not allowed */
-function mountSmallDisk(mb: number): { dir: string; unmount(): void } | { reason: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'oz-disk-'))
-  const r = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${mb}m`, 'tmpfs', dir], { encoding: 'utf8' })
-  if (r.status !== 0) {
-    rmSync(dir, { recursive: true, force: true })
-    return { reason: (r.stderr || r.error?.message || 'mount failed').trim() }
-  }
-  return {
-    dir,
-    unmount() {
-      spawnSync('umount', ['-l', dir])
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
-
-const probe = mountSmallDisk(1)
-const mountReason = 'reason' in probe ? probe.reason : ''
-if (!('reason' in probe)) probe.unmount()
-if (mountReason) console.warn(`full-disk tests skipped: a small file system cannot be mounted here (${mountReason})`)
-
-const free = (dir: string) => {
-  const s = statfsSync(dir)
-  return s.bavail * s.bsize
-}
-
-/** fills the file system to the last byte with one file; gives its path */
-function fillToBrim(dir: string): string {
-  const file = join(dir, 'filler')
-  const fd = openSync(file, 'a')
-  try {
-    for (const size of [MB, 64 * 1024, 4096, 512, 1]) {
-      const chunk = Buffer.alloc(size, 7)
-      try {
-        for (;;) writeSync(fd, chunk)
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code !== 'ENOSPC') throw err
-      }
-    }
-  } finally {
-    closeSync(fd)
-  }
-  return file
-}
 
 /** one check-in over a real websocket, as the phone page sends it; gives the answer */
 async function checkIn(b: RunningBackend, acid: number, imgData: string, attempt: string): Promise<{ code: number; msg: string; data: SignLog | null }> {
@@ -97,8 +50,8 @@ const create = (b: RunningBackend, name: string) => {
 
 const logOf = async (b: RunningBackend, acid: number) => (await call<SignLogPage>(b.url, 'GET', 'sign_log/getList', { acid, size: 1000 })).data.list.map((r) => r.id)
 
-describe.skipIf(!!mountReason)('a full disk', () => {
-  let disk: { dir: string; unmount(): void }
+describe.skipIf(!!smallDiskUnavailable())('a full disk', () => {
+  let disk: SmallDisk
   let pages: string
   const env = (extra: Record<string, string> = {}) => ({
     OZ_RALLY_STATIC_DIR: pages,
@@ -108,7 +61,7 @@ describe.skipIf(!!mountReason)('a full disk', () => {
   })
 
   beforeAll(() => {
-    disk = mountSmallDisk(24) as { dir: string; unmount(): void }
+    disk = mountSmallDisk(24) as SmallDisk
     pages = stubPages()
   })
   afterAll(() => {
