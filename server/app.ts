@@ -50,7 +50,8 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   mkdirSync(settings.dataDir, { recursive: true })
   const uploadRoot = resolve(settings.dataDir, 'upload')
   mkdirSync(uploadRoot, { recursive: true })
-  const disk = new DiskSpace(settings.dataDir, settings.limits.checkinFreeSpace)
+  const dbFile = join(settings.dataDir, 'oz_rally.db')
+  const disk = new DiskSpace(settings.dataDir, `${dbFile}-wal`, settings.limits.checkinFreeSpace)
   disk.beforeStart()
   // without the main process (tests, `npm run server`) nobody mirrors the factory media: do it here
   if (!existsSync(join(uploadRoot, 'default')) && existsSync(settings.defaultMediaDir)) {
@@ -61,12 +62,11 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
       console.error('factory media not copied: the disk is full')
     }
   }
-  const dbFile = join(settings.dataDir, 'oz_rally.db')
   const db = openDatabase(dbFile)
   // from here on a full disk stops the writes (and says so in the log); what is stored is read as ever
   disk.watch(db)
   if (!disk.full) seedFactorySkins(db, settings.defaultMediaDir)
-  const stopCheckpointer = startCheckpointer(db, dbFile)
+  const stopCheckpointer = startCheckpointer(db, dbFile, 1000, (bytes) => disk.checkpointed(bytes))
 
   const { headersTimeoutMs } = settings.limits
   const app = Fastify({

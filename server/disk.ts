@@ -3,7 +3,7 @@
 // the data folder is given up by a start that finds the disk full, so that the database (its shared-memory index),
 // the folder lock and the log have room: a full disk never stops the backend, which then serves reads and refuses
 // every write with the disk reason until there is room again.
-import { existsSync, rmSync, statfsSync, writeFileSync } from 'node:fs'
+import { existsSync, rmSync, statfsSync, statSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { DB } from './db'
@@ -37,12 +37,18 @@ export class DiskSpace {
   private timer: ReturnType<typeof setInterval> | null = null
   /** no write is taken: query_only is on */
   full = false
+  /** the log's bytes not in the database file at the last checkpoint; null before the first */
+  private owed: number | null = null
+  /** what the venue network was let write since the last checkpoint (its copy in the database file is owed) */
+  private sinceCheckpoint = 0
   /** room() when last looked at, less what the venue network was let write since */
   private lastRoom = Infinity
   private lookedAt = 0
 
   constructor(
     private dataDir: string,
+    /** the database's write-ahead log (what it holds counts as owed until a checkpoint tells) */
+    private wal: string,
     /** free space every write from the venue network leaves (bytes) */
     readonly lanFloor: number,
     private log: (line: string) => void = (line) => console.log(line),
@@ -55,9 +61,27 @@ export class DiskSpace {
     return fs.bavail * fs.bsize
   }
 
-  /** free space less the spare file's room when the spare file is not there (it is made again first) */
+  /**
+   * Free space less the spare file's room when the spare file is not there (it is made again first), and less
+   * what the checkpoints still write into the database file: the log's pages not yet there at the last
+   * checkpoint, and what the venue network was let write since. Until a checkpoint has told, the whole log.
+   */
   room(): number {
-    return this.freeBytes() - (existsSync(this.reserve) ? 0 : RESERVE_BYTES)
+    let owed = this.owed
+    if (owed === null) {
+      try {
+        owed = statSync(this.wal).size
+      } catch {
+        owed = 0
+      }
+    }
+    return this.freeBytes() - (existsSync(this.reserve) ? 0 : RESERVE_BYTES) - owed - this.sinceCheckpoint
+  }
+
+  /** a checkpoint's word: the bytes of the log it could not yet write into the database file */
+  checkpointed(owed: number): void {
+    this.owed = owed
+    this.sinceCheckpoint = 0
   }
 
   /**
@@ -136,6 +160,8 @@ export class DiskSpace {
     }
     if (this.full || this.lastRoom - bytes < this.lanFloor) return false
     this.lastRoom -= bytes
+    // half of it (the write-ahead log's copy) shows in the free space; the other half is the checkpoints' to write
+    this.sinceCheckpoint += bytes / 2
     return true
   }
 

@@ -115,7 +115,8 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings, 
   mkdirSync(tmpDir, { recursive: true })
 
   const { lanUnusedUploadBytes, uploadFreeSpace, unusedUploadMinutes } = settings.limits
-  const dbFiles = ['oz_rally.db', 'oz_rally.db-wal'].map((f) => join(settings.dataDir, f))
+  // (the write-ahead log is counted off the room itself)
+  const dbFiles = [join(settings.dataDir, 'oz_rally.db')]
   const unusedLan = db.prepare('SELECT COALESCE(SUM(size), 0) FROM upload_file WHERE lan = 1 AND used = 0').pluck()
   /** bytes of the uploads being received now: all of them, and those of the venue network */
   const receiving = { all: 0, lan: 0 }
