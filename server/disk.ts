@@ -35,6 +35,8 @@ export class DiskSpace {
   private reserve: string
   private db: DB | null = null
   private timer: ReturnType<typeof setInterval> | null = null
+  /** the spare file could not be made (said once) */
+  private reserveFailed = false
   /** no write is taken: query_only is on */
   full = false
   /** the log's bytes not in the database file at the last checkpoint; null before the first */
@@ -106,7 +108,9 @@ export class DiskSpace {
       writeFileSync(this.reserve, randomBytes(RESERVE_BYTES))
     } catch (err) {
       rmSync(this.reserve, { force: true })
-      if (!isDiskFull(err)) throw err
+      // no spare room is no reason to stop: what cannot be written here shows where it matters
+      if (!isDiskFull(err) && !this.reserveFailed) console.error('spare room not made:', (err as Error).message)
+      this.reserveFailed = true
     }
   }
 
