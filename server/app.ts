@@ -51,7 +51,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   const uploadRoot = resolve(settings.dataDir, 'upload')
   mkdirSync(uploadRoot, { recursive: true })
   const dbFile = join(settings.dataDir, 'oz_rally.db')
-  const disk = new DiskSpace(settings.dataDir, `${dbFile}-wal`, settings.limits.checkinFreeSpace)
+  const disk = new DiskSpace(settings.dataDir, dbFile, settings.limits.checkinFreeSpace)
   disk.beforeStart()
   // without the main process (tests, `npm run server`) nobody mirrors the factory media: do it here
   if (!existsSync(join(uploadRoot, 'default')) && existsSync(settings.defaultMediaDir)) {

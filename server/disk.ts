@@ -47,15 +47,28 @@ export class DiskSpace {
   private lastRoom = Infinity
   private lookedAt = 0
 
+  private wal: string
+  /** the database file's size when the last checkpoint told what it still owes */
+  private toldAtSize = 0
+
   constructor(
     private dataDir: string,
-    /** the database's write-ahead log (what it holds counts as owed until a checkpoint tells) */
-    private wal: string,
+    /** the database file (what its write-ahead log holds counts as owed until a checkpoint tells) */
+    private dbFile: string,
     /** free space every write from the venue network leaves (bytes) */
     readonly lanFloor: number,
     private log: (line: string) => void = (line) => console.log(line),
   ) {
     this.reserve = join(dataDir, RESERVE_FILE)
+    this.wal = `${dbFile}-wal`
+  }
+
+  private sizeOf(file: string): number {
+    try {
+      return statSync(file).size
+    } catch {
+      return 0
+    }
   }
 
   private freeBytes(): number {
@@ -69,21 +82,18 @@ export class DiskSpace {
    * checkpoint, and what the venue network was let write since. Until a checkpoint has told, the whole log.
    */
   room(): number {
-    let owed = this.owed
-    if (owed === null) {
-      try {
-        owed = statSync(this.wal).size
-      } catch {
-        owed = 0
-      }
-    }
+    // what the database file has grown by since the word was given is paid already
+    const owed = this.owed === null ? this.sizeOf(this.wal) : Math.max(0, this.owed - Math.max(0, this.sizeOf(this.dbFile) - this.toldAtSize))
     return this.freeBytes() - (existsSync(this.reserve) ? 0 : RESERVE_BYTES) - owed - this.sinceCheckpoint
   }
 
   /** a checkpoint's word: the bytes of the log it could not yet write into the database file */
   checkpointed(owed: number): void {
     this.owed = owed
+    this.toldAtSize = this.sizeOf(this.dbFile)
     this.sinceCheckpoint = 0
+    // a checkpoint that caught up may have ended a stop of the writes
+    if (this.full) this.check()
   }
 
   /**

@@ -20,7 +20,7 @@ describe.skipIf(!!lanUnavailable() || !!smallDiskUnavailable())('a check-in floo
   let b: RunningBackend
   beforeAll(async () => {
     lan = await makeLan(10)
-    disk = mountSmallDisk(64) as SmallDisk
+    disk = mountSmallDisk(48) as SmallDisk
     mkdirSync(join(disk.dir, 'data'))
     b = await startBackend({ dataDir: join(disk.dir, 'data'), env: { OZ_RALLY_CHECKIN_FREE_SPACE: String(FLOOR) } })
   })
@@ -53,7 +53,7 @@ describe.skipIf(!!lanUnavailable() || !!smallDiskUnavailable())('a check-in floo
     ).flat()
     const taken = answers.filter((a) => a.ok).map((a) => a.row!.id)
     const refused = answers.filter((a) => !a.ok)
-    // 64 MB less the floor holds a few dozen: every device was stopped, each with the disk's reason
+    // 48 MB less the floor holds a score: every device was stopped, each with the disk's reason
     expect(taken.length).toBeGreaterThan(10)
     expect(refused.length).toBe(lan.devices.length)
     expect(new Set(refused.map((a) => a.error))).toEqual(new Set(['服务器磁盘空间不足，暂时无法签到，请联系现场工作人员']))
