@@ -31,6 +31,7 @@ import { iconRoutes } from './routes/icons'
 import { factoryPreview, seedFactorySkins } from './factory'
 import { pictureFactoryEffects } from './store'
 import { SyncWorker } from './sync/worker'
+import { DISK_FULL_TEXT, DiskSpace, isDiskFull } from './disk'
 
 export interface Backend {
   app: FastifyInstance
@@ -52,15 +53,26 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   mkdirSync(settings.dataDir, { recursive: true })
   const uploadRoot = resolve(settings.dataDir, 'upload')
   mkdirSync(uploadRoot, { recursive: true })
+  const dbFile = join(settings.dataDir, 'oz_rally.db')
+  const disk = new DiskSpace(settings.dataDir, dbFile, settings.limits.checkinFreeSpace)
+  disk.beforeStart()
   // without the main process (tests, `npm run server`) nobody mirrors the factory media: do it here
   if (!existsSync(join(uploadRoot, 'default')) && existsSync(settings.defaultMediaDir)) {
-    cpSync(settings.defaultMediaDir, join(uploadRoot, 'default'), { recursive: true })
+    try {
+      cpSync(settings.defaultMediaDir, join(uploadRoot, 'default'), { recursive: true })
+    } catch (err) {
+      if (!isDiskFull(err)) throw err
+      console.error('factory media not copied: the disk is full')
+    }
   }
-  const dbFile = join(settings.dataDir, 'oz_rally.db')
   const db = openDatabase(dbFile)
-  seedFactorySkins(db, settings.defaultMediaDir)
-  pictureFactoryEffects(db, (template) => factoryPreview(settings.defaultMediaDir, template))
-  const stopCheckpointer = startCheckpointer(db, dbFile)
+  // from here on a full disk stops the writes (and says so in the log); what is stored is read as ever
+  disk.watch(db)
+  if (!disk.full) {
+    seedFactorySkins(db, settings.defaultMediaDir)
+    pictureFactoryEffects(db, (template) => factoryPreview(settings.defaultMediaDir, template))
+  }
+  const stopCheckpointer = startCheckpointer(db, dbFile, 1000, (bytes) => disk.checkpointed(bytes))
 
   const { headersTimeoutMs } = settings.limits
   const app = Fastify({
@@ -85,8 +97,8 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
   gateConnections(app.server, connections)
   app.addHook('onRequest', async (_req, reply) => void reply.header(BACKEND_ID_HEADER, BACKEND_ID))
   const hub = new Hub(db, settings.limits)
-  const sync = new SyncWorker(db, hub, uploadRoot, settings.cloud)
-  const ctx: Ctx = { db, settings, uploadRoot, hub, sync, requestExit }
+  const sync = new SyncWorker(db, hub, uploadRoot, settings.cloud, { disk })
+  const ctx: Ctx = { db, settings, uploadRoot, hub, sync, disk, requestExit }
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || isTrustedOrigin(origin, ownPort(app) ?? settings.port)),
@@ -135,6 +147,8 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     // the answer only once it has sent its body, would wait on it for good
     if (req.isMultipart() && !req.raw.readableEnded) await drain(req.raw)
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code, err.data))
+    // a write the disk cannot take was rolled back whole: said as such, not as a fault
+    if (disk.failedForDisk(err)) return reply.code(200).send(fail(DISK_FULL_TEXT, -1))
     const form = formLimitText(err)
     if (form) return reply.code(err.statusCode ?? 413).send(fail(form, -1))
     const status = err.statusCode ?? 500
@@ -190,6 +204,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
       hub.closeAll()
       await app.close()
       await stopCheckpointer()
+      disk.stop()
       db.close()
     },
   }

@@ -5,6 +5,7 @@ import type { ServerSettings } from './settings'
 import type { Input } from './input'
 import type { Hub } from './hub'
 import type { SyncWorker } from './sync/worker'
+import type { DiskSpace } from './disk'
 
 export interface Ctx {
   db: DB
@@ -14,6 +15,8 @@ export interface Ctx {
   hub: Hub
   /** copies check-ins made elsewhere into the log of the syncing activity */
   sync: SyncWorker
+  /** the free space under the data folder: the floor of the venue network's writes, and whether writes stop */
+  disk: DiskSpace
   /** asks the process to shut down (user/exit) */
   requestExit: () => void
 }

@@ -164,6 +164,9 @@ const MIGRATIONS: string[] = [
   `,
 ]
 
+/** what the write-ahead log is cut back to after the checkpoints caught up (bytes) */
+export const WAL_SIZE_LIMIT = 4 * 1024 * 1024
+
 export function openDatabase(file: string): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -171,6 +174,9 @@ export function openDatabase(file: string): DB {
   // killed or crashed server loses nothing it acknowledged. NORMAL leaves the disk flush to the checkpoints:
   // only a power cut could cost the last moments, and the relay stays fast at the door of a busy event.
   db.pragma('synchronous = NORMAL')
+  // once the checkpoints have caught up, the log shrinks back to this at the next commit: a burst of check-ins
+  // leaves no log of its size behind, and the log's size stays what the checkpoints still owe the database file
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
@@ -200,7 +206,13 @@ const { workerData, parentPort } = require('node:worker_threads')
 const Database = require(workerData.module)
 const db = new Database(workerData.file)
 db.pragma('busy_timeout = 1000')
-const tick = () => { try { db.pragma('wal_checkpoint(PASSIVE)') } catch {} }
+const frame = db.pragma('page_size', { simple: true }) + 24
+const tick = () => {
+  try {
+    const [r] = db.pragma('wal_checkpoint(PASSIVE)')
+    parentPort.postMessage({ owed: Math.max(0, r.log - r.checkpointed) * frame })
+  } catch {}
+}
 const timer = setInterval(tick, workerData.every)
 parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.postMessage('closed') })
 `
@@ -208,9 +220,10 @@ parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.po
 /**
  * Moves the log's pages into the database file on a thread of its own, every `every` ms, so that no
  * check-in waits for a checkpoint and its disk flush. Falls back to SQLite's own checkpoints when the
- * thread cannot start. Resolve the returned stop() before closing the database.
+ * thread cannot start. After each checkpoint `owed` is told the bytes of the log not yet in the database
+ * file (what the file still grows by). Resolve the returned stop() before closing the database.
  */
-export function startCheckpointer(db: DB, file: string, every = 1000): () => Promise<void> {
+export function startCheckpointer(db: DB, file: string, every = 1000, owed: (bytes: number) => void = () => {}): () => Promise<void> {
   let worker: Worker | null = null
   try {
     const module = createRequire(import.meta.url).resolve('better-sqlite3')
@@ -220,6 +233,9 @@ export function startCheckpointer(db: DB, file: string, every = 1000): () => Pro
       console.error('checkpoint thread stopped:', err)
       worker = null
       if (db.open) db.pragma('wal_autocheckpoint = 1000')
+    })
+    worker.on('message', (m: unknown) => {
+      if (m && typeof m === 'object' && 'owed' in m) owed((m as { owed: number }).owed)
     })
     worker.unref()
   } catch (err) {
@@ -232,7 +248,7 @@ export function startCheckpointer(db: DB, file: string, every = 1000): () => Pro
     if (!w) return
     await new Promise<void>((ok) => {
       const timer = setTimeout(ok, 3000)
-      w.once('message', () => (clearTimeout(timer), ok()))
+      w.on('message', (m) => m === 'closed' && (clearTimeout(timer), ok()))
       w.once('exit', () => (clearTimeout(timer), ok()))
       w.postMessage('stop')
     })

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import type { Socket } from 'node:net'
 import { readSettings } from './settings'
 import { lockDataFolder } from './lock'
+import { isDiskFull } from './disk'
 import { buildBackend } from './app'
 import { FIRST_HOST, listenOnInterfaces, type Listeners } from './listeners'
 
@@ -79,6 +80,7 @@ async function listen(app: import('fastify').FastifyInstance, port: number, host
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err)
+  const text = err instanceof Error ? err.message : String(err)
+  console.error(isDiskFull(err) ? `磁盘空间不足，本地服务无法启动，请清理磁盘后重试（${text}）` : text)
   process.exit(1)
 })

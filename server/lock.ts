@@ -17,10 +17,16 @@ export function lockDataFolder(dir: string, waitMs = LOCK_WAIT_MS): FolderLock {
     db.pragma('locking_mode = EXCLUSIVE')
     db.exec('CREATE TABLE IF NOT EXISTS owner (pid INTEGER NOT NULL)')
     // the write takes the exclusive lock, which exclusive locking mode keeps until the file is closed
-    db.transaction(() => {
-      db.prepare('DELETE FROM owner').run()
-      db.prepare('INSERT INTO owner (pid) VALUES (?)').run(process.pid)
-    })()
+    try {
+      db.transaction(() => {
+        db.prepare('DELETE FROM owner').run()
+        db.prepare('INSERT INTO owner (pid) VALUES (?)').run(process.pid)
+      })()
+    } catch (err) {
+      // a full disk has no room for the write's journal: a transaction left open holds the same lock, writing nothing
+      if ((err as { code?: string }).code !== 'SQLITE_FULL') throw err
+      db.exec('BEGIN EXCLUSIVE')
+    }
   } catch (err) {
     db.close()
     if ((err as { code?: string }).code?.startsWith('SQLITE_BUSY')) {

@@ -7,8 +7,14 @@ import { toId } from './input'
 import { isUploadPath } from './paths'
 import { ATTEMPT_ID_PATTERN, type IniRequest, type SignRequest, type WebsocketMessage } from '../common/protocol'
 
-/** stroke data of one signature; a long signature is a few hundred KB */
-export const STROKE_DATA_MAX = 1024 * 1024
+/**
+ * Stroke data of one signature. The phone page keeps every touch sample (about 62 bytes each): measured on the
+ * built page in Chromium with the widest pen (50) and 30 s of scribbling over the whole pad at 240 samples a
+ * second (7,200 points), 432 KB at 390x844 and 442 KB at 1024x1366 (`npm run bench -- stroke-size`); a real
+ * signature is a few seconds of that. The bound is the larger with a margin of half again.
+ */
+export const STROKE_DATA_MAX = 704 * 1024
+export const STROKE_DATA_TEXT = '签名笔迹过长，请清除后重新签名'
 export const OTHER_DATA_MAX = 8 * 1024
 
 type Data = Record<string, unknown>
@@ -52,10 +58,10 @@ function text(v: unknown, field: string, max: number): string {
   return s
 }
 
-function jsonText(v: unknown, field: string, max: number): string {
+function jsonText(v: unknown, field: string, max: number, tooLarge = `${field} 过大`): string {
   if (v === undefined || v === null || v === '') return ''
   const s = typeof v === 'string' ? v : JSON.stringify(v)
-  if (s.length > max) throw new Refusal(`${field} 过大`)
+  if (s.length > max) throw new Refusal(tooLarge)
   let parsed: unknown
   try {
     parsed = JSON.parse(s)
@@ -92,7 +98,7 @@ export function readSign(data: Data): SignRead {
     acid,
     uid: text(data.uid, 'uid', 64),
     img: picture(data.img, '签名图'),
-    img_data: jsonText(data.img_data, '笔迹数据', STROKE_DATA_MAX),
+    img_data: jsonText(data.img_data, '笔迹数据', STROKE_DATA_MAX, STROKE_DATA_TEXT),
     photo: picture(data.photo, '照片'),
     composite_img: picture(data.composite_img, '合成图'),
     group_id,

@@ -69,6 +69,8 @@ export interface ServerLimits {
   unusedUploadMinutes: number
   /** free disk space that every upload leaves, on top of the database's own size (bytes) */
   uploadFreeSpace: number
+  /** free disk space that every check-in from the venue network, and the check-in sync, leaves (bytes) */
+  checkinFreeSpace: number
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -92,6 +94,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   lanUnusedUploadBytes: 2 * 1024 * 1024 * 1024,
   unusedUploadMinutes: 60,
   uploadFreeSpace: 1024 * 1024 * 1024,
+  checkinFreeSpace: 256 * 1024 * 1024,
 }
 
 const LIMIT_ENV: Record<keyof ServerLimits, string> = {
@@ -115,6 +118,7 @@ const LIMIT_ENV: Record<keyof ServerLimits, string> = {
   lanUnusedUploadBytes: 'OZ_RALLY_LIMIT_LAN_UNUSED_UPLOADS',
   unusedUploadMinutes: 'OZ_RALLY_UNUSED_UPLOAD_MINUTES',
   uploadFreeSpace: 'OZ_RALLY_UPLOAD_FREE_SPACE',
+  checkinFreeSpace: 'OZ_RALLY_CHECKIN_FREE_SPACE',
 }
 
 function count(text: string, name: string): number {

@@ -10,6 +10,10 @@ import { SignChecker } from '../sign'
 import type { Client } from '../hub'
 import { attemptId, dataOf, readIni, readSign, type IniRead } from '../requests'
 import { ScreenLists } from '../screen-list'
+import { CHECKIN_DISK_TEXT } from '../disk'
+
+/** what a stored check-in costs the disk beyond its text: the row in the log and in the database file, and the index pages */
+const ROW_DISK_BYTES = 16 * 1024
 
 export const socketRoutes: RouteModule = (_api, ctx, app) => {
   const checker = new SignChecker(ctx.db)
@@ -139,9 +143,13 @@ async function handle(ctx: Ctx, prepared: Prepared, client: Client, msg: Websock
       const refusal = err instanceof Refusal ? err : new Refusal('签到失败')
       return hub.send(client, answer(refusal.code, refusal.message))
     }
+    // a check-in leaves the disk its floor: the log holds it twice (write-ahead log and database file) until a checkpoint
+    const text = Buffer.byteLength(entry.img_data) + Buffer.byteLength(entry.other_data)
+    if (!ctx.disk.lanMayWrite(2 * text + ROW_DISK_BYTES)) return hub.send(client, answer(WsCode.ERROR, CHECKIN_DISK_TEXT))
     try {
       hub.signed(client, await hub.store(entry), attempt)
     } catch (err) {
+      if (ctx.disk.failedForDisk(err)) return hub.send(client, answer(WsCode.ERROR, CHECKIN_DISK_TEXT))
       console.error('check-in not stored:', err)
       hub.send(client, answer(WsCode.ERROR, '签到保存失败，请重试'))
     }

@@ -1,7 +1,7 @@
 // uploadfile/*: files stored under the upload root. The server names and places every file itself
 // (upload/<yyyy>/<mm>/<dd>/<random>.<ext>), takes the type from the content, and writes a "thumb_"
 // picture beside each stored picture.
-import { createWriteStream, mkdirSync, renameSync, rmSync, statfsSync, statSync, type WriteStream } from 'node:fs'
+import { createWriteStream, mkdirSync, renameSync, rmSync, statSync, type WriteStream } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { pipeline } from 'node:stream/promises'
 import { Transform, Writable } from 'node:stream'
@@ -18,6 +18,7 @@ import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS, videoParses, t
 import { isAdminCaller } from '../access'
 import { removeUnusedUploads, removeUpload } from '../unused-uploads'
 import { BODY_IN_MEMORY_BYTES } from '../connections'
+import { LEAST_FREE_BYTES } from '../disk'
 
 const QUOTA_TEXT = '上传过于频繁，请稍后再试'
 const LAN_FULL_TEXT = '服务器暂存的上传文件已满，请稍后再试'
@@ -27,6 +28,9 @@ const CUT_SHORT_TEXT = '表单格式错误：上传的数据不完整'
 /** what ends the file of an upload whose connection went (made once: a flood of cut uploads costs no stack traces) */
 const CUT = Object.assign(new Error(CUT_SHORT_TEXT), { stack: '' })
 const BUSY_TEXT = '服务器繁忙，请稍后再试'
+
+/** a picture's encoder says a full disk only in its message */
+const writeFailed = (err: unknown) => err instanceof Error && /no space left on device|disk quota exceeded/i.test(err.message)
 
 /** unused uploads of the venue network are looked for this often */
 const SWEEP_MS = 60_000
@@ -101,7 +105,7 @@ class LazyFile extends Writable {
   }
 }
 
-export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }, app) => {
+export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings, disk: space }, app) => {
   // parts of uploads that a killed server left behind go at start (one server per data folder holds the lock)
   const tmpDir = join(uploadRoot, '.tmp')
   // this server's own folder, emptied at its start: a count names its parts
@@ -111,21 +115,22 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
   mkdirSync(tmpDir, { recursive: true })
 
   const { lanUnusedUploadBytes, uploadFreeSpace, unusedUploadMinutes } = settings.limits
-  const dbFiles = ['oz_rally.db', 'oz_rally.db-wal'].map((f) => join(settings.dataDir, f))
+  // (the write-ahead log is counted off the room itself)
+  const dbFiles = [join(settings.dataDir, 'oz_rally.db')]
   const unusedLan = db.prepare('SELECT COALESCE(SUM(size), 0) FROM upload_file WHERE lan = 1 AND used = 0').pluck()
   /** bytes of the uploads being received now: all of them, and those of the venue network */
   const receiving = { all: 0, lan: 0 }
   /** the bytes this PC's disk can still take of an upload: free space less the floor, the database and what others are receiving */
   // (asked at once: the form must be read in the turn the request arrives in, or its parser can miss its end)
   const diskRoom = () => {
-    const fs = statfsSync(uploadRoot)
+    if (!space.check()) return -1
     let database = 0
     for (const f of dbFiles) {
       try {
         database += statSync(f).size
       } catch {}
     }
-    return fs.bavail * fs.bsize - uploadFreeSpace - database - receiving.all
+    return space.room() - LEAST_FREE_BYTES - uploadFreeSpace - database - receiving.all
   }
   const lanRoom = () => (lanUnusedUploadBytes ? lanUnusedUploadBytes - (unusedLan.get() as number) - receiving.lan : Infinity)
 
@@ -178,6 +183,8 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
       let clientName = ''
       let truncated = false
       let counted = 0
+      /** the stored file and its thumb_ picture, until the record names them */
+      let placed: string[] = []
       const count = (n: number) => {
         counted += n
         receiving.all += n
@@ -248,6 +255,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         const base = `${randomBytes(12).toString('hex')}.${accepted.ext}`
         const rel = `${folder}/${base}`
         const abs = join(uploadRoot, '..', rel)
+        placed = [abs, join(dirname(abs), 'thumb_' + base)]
         mkdirSync(dirname(abs), { recursive: true })
         let width = 0
         let height = 0
@@ -260,9 +268,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
             width = meta.width ?? 0
             height = meta.pageHeight ?? meta.height ?? 0
           } catch (err) {
-            rmSync(abs, { force: true })
-            rmSync(join(dirname(abs), 'thumb_' + base), { force: true })
-            if (err instanceof Refusal) throw err
+            if (err instanceof Refusal || space.failedForDisk(err) || writeFailed(err)) throw err
             throw new Refusal('图片无法读取，请换一张图片', -1)
           }
         } else {
@@ -280,8 +286,14 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
             .run(acid, name, rel, accepted.kind, sniffed.mime, stored, width, height, material, now(), admin ? 0 : 1).lastInsertRowid,
         )
+        placed = []
         return { id, name, path: rel, url: rel, type: accepted.kind, mime: sniffed.mime, size: stored, width, height }
       } catch (err) {
+        // the disk took the upload only in part (the floor set low, or another program filled it): nothing of it is kept
+        if (space.failedForDisk(err) || writeFailed(err)) {
+          overQuota = true
+          throw new Refusal(DISK_TEXT)
+        }
         // a form cut short (the connection dropped mid-upload, or a broken client) is said as such
         const cutShort = err instanceof Error && (/multipart|end of form/i.test(err.message) || (err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE' || gone)
         if (!(err instanceof Refusal) && cutShort) throw new Refusal(CUT_SHORT_TEXT)
@@ -293,6 +305,7 @@ export const uploadRoutes: RouteModule = (api, { db, uploadRoot, hub, settings }
         receiving.all -= counted
         if (!admin) receiving.lan -= counted
         if (tmp && (!writing || writing.wrote)) rmSync(tmp, { force: true })
+        for (const file of placed) rmSync(file, { force: true })
         if (overQuota) await drop()
       }
     },

@@ -3,7 +3,7 @@
 // without taking anything twice; bad answers and pictures are refused and reported while the sync goes on;
 // clearing the log stops the sync and drops what was being fetched.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, statfsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -42,10 +42,10 @@ afterAll(async () => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true })
 })
 
-async function backendOn(dir?: string): Promise<{ b: Backend; base: string; dir: string }> {
+async function backendOn(dir?: string, more: Record<string, string> = {}): Promise<{ b: Backend; base: string; dir: string }> {
   const data = dir ?? mkdtempSync(join(tmpdir(), 'oz-sync-'))
   if (!dir) dirs.push(data)
-  const env = { OZ_RALLY_CLOUD_API: cloud.url, OZ_RALLY_CLOUD_OSS: cloud.oss, OZ_RALLY_SYNC_POLL_MS: '50' }
+  const env = { OZ_RALLY_CLOUD_API: cloud.url, OZ_RALLY_CLOUD_OSS: cloud.oss, OZ_RALLY_SYNC_POLL_MS: '50', ...more }
   const b = await buildBackend(readSettings(['--data', data], env, data))
   running.push(b)
   await b.app.listen({ port: 0, host: '127.0.0.1' })
@@ -282,6 +282,30 @@ describe('one activity at a time, across restarts', () => {
     expect(logOf(again.b, acid).map((r) => r.remote_id)).toEqual(['r1', 'r2', 'r3'])
     expect(big.pending()).toBe(0)
     big.close()
+  })
+})
+
+describe('a disk below the check-in floor', () => {
+  it('fetches and takes nothing, says why, and takes the entries once a start finds the floor met', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oz-sync-'))
+    dirs.push(dir)
+    const { bavail, bsize } = statfsSync(dir)
+    const first = await backendOn(dir, { OZ_RALLY_CHECKIN_FREE_SPACE: String(bavail * bsize + 1024 ** 3) })
+    const acid = activity(first.b, { platform: platform.url })
+    platform.state.entries.push({ id: 'f1', nickname: '一' }, { id: 'f2', nickname: '二' })
+    await call(first.base, 'POST', 'active/editSyncStatus', { id: acid })
+    const waiting = await until('the disk reason in the report', async () => {
+      const s = await syncOf(first.base)
+      return s && s.sync.failures >= 2 ? s.sync : undefined
+    })
+    expect(waiting).toMatchObject({ last_error: '服务器磁盘空间不足，暂停同步签到数据', taken: 0 })
+    expect(platform.state.calls).toEqual([])
+    expect(logOf(first.b, acid)).toEqual([])
+    await first.b.close()
+
+    const again = await backendOn(dir)
+    await until('the entries', () => logOf(again.b, acid).length === 2 || undefined)
+    expect(logOf(again.b, acid).map((r) => r.remote_id)).toEqual(['f1', 'f2'])
   })
 })
 

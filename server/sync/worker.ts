@@ -10,6 +10,7 @@ import type { SignLog } from '../../common/records'
 import type { CloudSettings } from '../cloud'
 import { SyncError } from './http'
 import { PictureStore } from './pictures'
+import type { DiskSpace } from '../disk'
 import { cloudJob, platformJob, type RemoteCheckIn, type SyncJob } from './sources'
 
 export interface SyncReport {
@@ -36,7 +37,11 @@ export interface SyncOptions {
   idleMs?: number
   /** tries of a picture that cannot be reached before its entry is taken without it */
   pictureTries?: number
+  /** the floor of free disk space that taking check-ins leaves */
+  disk?: DiskSpace
 }
+
+const DISK_TEXT = '服务器磁盘空间不足，暂停同步签到数据'
 
 interface Current {
   acid: number
@@ -54,6 +59,7 @@ export class SyncWorker {
   private maxBackoffMs: number
   private idleMs: number
   private pictureTries: number
+  private disk: DiskSpace | undefined
   private reports = new Map<number, SyncReport>()
   private stopped = true
   private loop: Promise<void> | null = null
@@ -83,6 +89,7 @@ export class SyncWorker {
     this.maxBackoffMs = opts.maxBackoffMs ?? 60_000
     this.idleMs = opts.idleMs ?? 1000
     this.pictureTries = opts.pictureTries ?? 3
+    this.disk = opts.disk
     this.pictures = new PictureStore(db, uploadRoot)
     this.currentQuery = db.prepare(
       `SELECT a.id AS acid, a.cloud_acid, a.code, s.sign_mode, s.api_url FROM active a JOIN sign_setting s ON s.acid = a.id
@@ -219,6 +226,8 @@ export class SyncWorker {
 
   /** one request and what it brought; true when more entries wait */
   private async poll(job: SyncJob, report: SyncReport, signal: AbortSignal): Promise<boolean> {
+    // what the remote side holds stays there: taken on once the disk has room again
+    if (this.disk && !this.disk.lanMayWrite(0)) throw new SyncError(DISK_TEXT)
     const batch = await job.fetch((this.lastTaken.get(job.acid, job.source) as string | undefined) ?? '', signal)
     const problems = [...batch.problems]
     const ready: { remote: RemoteCheckIn; row: NewSignLog; copies: string[] }[] = []

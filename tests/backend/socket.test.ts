@@ -6,6 +6,7 @@ import { call, startBackend, type RunningBackend } from '../helpers/backend'
 import { uploadPng } from './support'
 import type { SignLog, SignLogPage } from '../../common/records'
 import type { WebsocketMessage } from '../../common/protocol'
+import { STROKE_DATA_MAX } from '../../server/requests'
 
 /** a websocket client that keeps what arrives; next(type) takes the oldest unread message of that type */
 class Peer {
@@ -144,7 +145,7 @@ describe('check-in relay', () => {
     ['a file the server did not store', { img: 'upload/2020/01/01/aaaa.png' }, '签名图 不是已上传的文件'],
     ['an absolute path', { photo: '/etc/passwd' }, '照片 不是有效的图片路径'],
     ['stroke data that is not JSON', { img: 'upload/default/sign.png', img_data: '{oops' }, '笔迹数据 不是有效的 JSON'],
-    ['oversized stroke data', { img: 'upload/default/sign.png', img_data: JSON.stringify(['x'.repeat(1100 * 1024)]) }, '笔迹数据 过大'],
+    ['stroke data one character past its bound', { img: 'upload/default/sign.png', img_data: JSON.stringify(['x'.repeat(STROKE_DATA_MAX - 3)]) }, '签名笔迹过长，请清除后重新签名'],
     ['a group of another activity', { img: 'upload/default/sign.png', group_id: 424242 }, '分组不存在'],
     ['nothing to show', { img: '', photo: '' }, '签到内容为空'],
   ])('refuses a check-in with %s and stores nothing', async (_what, data, msg) => {
