@@ -69,8 +69,11 @@ for (const { name, path, missing, keepsFailedLoads } of partLoadingBrowsers())
       const at = (await drawn.first().boundingBox())!
       await designer.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
       await explained(panel.locator('.setting-bubble').getByText('泡泡图片').waitFor(), async () => ({ dropped: site.dropped, log: designerLog }))
-      // the widgets' own parts were among those dropped
+      // the widgets' own parts were among those dropped, their styles too, and every style comes
       expect(site.dropped.length).toBeGreaterThan(10)
+      expect(site.dropped.filter((p) => p.endsWith('.css')).length).toBeGreaterThan(5)
+      const unstyled = () => designer.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].filter((l) => !l.sheet?.cssRules.length).map((l) => l.href))
+      await expect.poll(unstyled).toEqual([])
     })
 
     it('in a browser taking no import map after the page\'s first, a window that has shown nothing yet reloads and shows the list', async () => {
