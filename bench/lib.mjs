@@ -1,10 +1,9 @@
 // What the benchmark scripts share: their arguments, the built backend as a child process, a static
-// server for built test pages, Chromium from PATH and the backend's JSON calls.
+// server for built test pages (scripts/serve-folder.mjs), Chromium from PATH and the backend's JSON calls.
 import { spawn } from 'node:child_process'
-import { accessSync, constants, createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { accessSync, constants, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'esbuild'
 import { spawnBackend } from '../scripts/node-bundle.mjs'
@@ -112,24 +111,7 @@ export async function uploadPicture(base, bytes, name, { mime, fields = { type: 
   return json.data.path
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
-
-/** Serves a folder on 127.0.0.1 (a folder's index.html for the folder). */
-export function serveFolder(dir) {
-  const server = createServer((req, res) => {
-    let file = normalize(join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
-    if (file !== dir && !file.startsWith(dir + sep)) return void res.writeHead(403).end()
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html')
-      statSync(file)
-    } catch {
-      return void res.writeHead(404).end()
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
-}
+export { serveFolder } from '../scripts/serve-folder.mjs'
 
 /** One phone's check-in over the backend's websocket, as the phone page sends it; resolves once stored. */
 export async function phoneCheckIn(wsUrl, acid, fields) {

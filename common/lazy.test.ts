@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { retryingLoad } from './lazy'
+import { chunksUnder, readdressed, retryingLoad } from './lazy'
 
 describe('a load tried again', () => {
   it.each([
@@ -15,8 +15,7 @@ describe('a load tried again', () => {
         if (calls <= failures) throw new Error(`failure ${calls}`)
         return 'part'
       },
-      [10, 20, 30],
-      async (ms) => void waited.push(ms),
+      { waits: [10, 20, 30], wait: async (ms) => void waited.push(ms) },
     )
     expect(await load().catch((err: Error) => err.message)).toBe(answer)
     expect([calls, waited]).toEqual([tries, paused])
@@ -24,8 +23,28 @@ describe('a load tried again', () => {
 
   it('starts again on each call: a part given up is tried afresh the next time it is asked for', async () => {
     let calls = 0
-    const load = retryingLoad(async () => (++calls === 1 ? Promise.reject(new Error('cut')) : 'part'), [], async () => {})
+    const load = retryingLoad(async () => (++calls === 1 ? Promise.reject(new Error('cut')) : 'part'), { waits: [] })
     await expect(load()).rejects.toThrow('cut')
     expect(await load()).toBe('part')
+  })
+})
+
+describe('new addresses for what failed of a part', () => {
+  const at = (name: string) => `http://pc:3011/static/screen/assets/${name}`
+  const graph = { 'wall.js': ['index.js', 'shared.js'], 'shared.js': ['index.js', 'tween.js'], 'tween.js': [], 'index.js': [] }
+
+  it('finds the part and every chunk under it once, shared ones too', () => {
+    expect(chunksUnder(at('wall.js'), graph).sort()).toEqual([at('index.js'), at('shared.js'), at('tween.js'), at('wall.js')])
+    // without the build's graph (development), the part alone
+    expect(chunksUnder(at('wall.js'), null)).toEqual([at('wall.js')])
+  })
+
+  it('gives only the failing chunks new addresses, keeps earlier ones, and has each new address import the new ones', () => {
+    const before = new Map([[at('tween.js'), at('tween.js?retry=1')]])
+    const { addresses, importMap } = readdressed([at('wall.js'), at('shared.js')], before, 2)
+    const expected = { [at('tween.js')]: at('tween.js?retry=1'), [at('wall.js')]: at('wall.js?retry=2'), [at('shared.js')]: at('shared.js?retry=2') }
+    expect(Object.fromEntries(addresses)).toEqual(expected)
+    // what loaded well (the page's own script) keeps its address: one instance of it
+    expect(importMap).toEqual({ scopes: { [at('wall.js?retry=2')]: expected, [at('shared.js?retry=2')]: expected } })
   })
 })

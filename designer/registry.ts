@@ -4,10 +4,10 @@
 // "setting-drag-image"). The page's own panels (page settings, page music) are the folders
 // widgets/page-config and widgets/page-audio. A new kind is one folder under widgets/ with its
 // preview and panel, and its definition with its catalogue entry.
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { DesignRoute } from '../design/document'
 import { resolveParts, widgetKinds, type WidgetKind } from '../design/kinds/index'
-import { retryingLoad } from '../common/lazy'
+import { lazyComponent } from '../common/lazy'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -48,7 +48,7 @@ export function registryNames<T>(route: DesignRoute, files: Record<string, T>, k
 }
 
 export function designerRegistry(route: DesignRoute, files: Record<string, Loader>, names = registryNames(route, files)): DesignerRegistry {
-  const load = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).map(([name, loader]) => [name, defineAsyncComponent(retryingLoad(loader))]))
+  const load = (table: Record<string, Loader>) => Object.fromEntries(Object.entries(table).map(([name, loader]) => [name, lazyComponent(loader)]))
   return { previews: load(names.previews), panels: load(names.panels) }
 }
 

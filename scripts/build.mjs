@@ -12,6 +12,7 @@ import { appDir as app, bundleNode, nodeEntries, root } from './node-bundle.mjs'
 import { regionsData } from './regions-data.mjs'
 import { inlineScripts } from './inline-script.mjs'
 import { PAGE_ROOTS } from './page-roots.mjs'
+import { lazyImports } from './lazy-imports.mjs'
 
 const out = join(root, 'build')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
@@ -57,7 +58,7 @@ async function buildPage(p) {
       root: join(root, p.root),
       base: './',
       logLevel: 'warn',
-      plugins: p.name === 'admin' ? [vue(), regionsData()] : [vue(), inlineScripts()],
+      plugins: p.name === 'admin' ? [vue(), regionsData(), lazyImports()] : [vue(), inlineScripts(), lazyImports()],
       define: { __APP_VERSION__: JSON.stringify(pkg.version) },
       build: {
         outDir: p.outDir,

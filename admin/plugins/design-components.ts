@@ -2,7 +2,7 @@
 // components (registered in a fixed order as they exist), the design utility set and the design mixins.
 // Controls are found by name under components/ and design/ (PascalCase or kebab-case file, or a
 // folder of that name with index.vue), so a control is registered as soon as its file exists.
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import type { App, Component } from 'vue'
 import LoadingBox from '../components/LoadingBox.vue'
 import SortableList from '../../components/common/sortable-list.vue'
 import EditorPoster from '../pages/designer/design_poster.vue'
@@ -12,7 +12,7 @@ import { installClipboard } from './clipboard'
 import { connectDesignKit, provideHosts } from './design-hosts'
 import { installContextMenu } from './context-menu'
 import { EntranceAnimation } from './entrance'
-import { retryingLoad } from '../../common/lazy'
+import { lazyComponent } from '../../common/lazy'
 
 /** the property editors, pickers and dialogs, in the order of registration */
 export const CONTROL_NAMES = [
@@ -90,7 +90,7 @@ export const DesignComponents = {
       if (fixed[name]) app.component(name, fixed[name])
       else {
         const load = findControl(name)
-        if (load) app.component(name, defineAsyncComponent(retryingLoad(load)))
+        if (load) app.component(name, lazyComponent(load))
       }
     }
 

@@ -1,7 +1,7 @@
 // The phone page's renderers: every widget file it bundles, matched to the phone page's kinds.
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { resolveRenderers, type ResolvedRenderers } from '../common/registry'
-import { retryingLoad } from '../../common/lazy'
+import { lazyComponent } from '../../common/lazy'
 
 export function pageRenderers(): ResolvedRenderers<Component> {
   const files: Record<string, Component> = {}
@@ -13,6 +13,6 @@ export function pageRenderers(): ResolvedRenderers<Component> {
   ]
   for (const glob of globs) for (const [file, mod] of Object.entries(glob)) files[file] = mod.default
   // the carousel brings its own library: it loads only with a design that has one
-  for (const [file, load] of Object.entries(import.meta.glob<{ default: Component }>('./widgets/basic/swipe.vue'))) files[file] = defineAsyncComponent(retryingLoad(load))
+  for (const [file, load] of Object.entries(import.meta.glob<{ default: Component }>('./widgets/basic/swipe.vue'))) files[file] = lazyComponent(load)
   return resolveRenderers('design', files, 'mobile')
 }

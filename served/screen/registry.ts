@@ -1,9 +1,9 @@
 // Widget and effect components by registered name: "design-module-" + the stored module name of
 // each big-screen kind. The image and text widgets are the served pages' shared ones. Each file is
 // its own chunk.
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { resolveRenderers } from '../common/registry'
-import { retryingLoad } from '../../common/lazy'
+import { lazyComponent } from '../../common/lazy'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -16,7 +16,7 @@ function buildRegistry(): Record<string, Component> {
   const registry: Record<string, Component> = {}
   for (const [module, load] of Object.entries(resolveRenderers('design_screen', screenRendererFiles, 'screen').found)) {
     const name = 'design-module-' + module
-    registry[name] = defineAsyncComponent({ loader: retryingLoad(load), onError: (err, _retry, fail) => (console.error(name, err), fail()) })
+    registry[name] = lazyComponent(load, { onError: (err, _retry, fail) => (console.error(name, err), fail()) })
   }
   return registry
 }

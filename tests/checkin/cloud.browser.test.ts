@@ -1,10 +1,10 @@
 // A signature check-in on the cloud copy of the phone page (an address without a port) against the
 // fake cloud: the picture goes into the object storage and the check-in takes the cloud form.
-import { readFileSync, existsSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { factoryEffects } from '../../design/factory'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { serveFolder, type ServedFolder } from '../helpers/static'
 import { startFakeCloud, type FakeCloud } from '../fake-cloud/index'
 import { line, press, touchDraw, useFakeCloud } from './support'
 import { phonePage } from '../mobile/page'
@@ -13,13 +13,14 @@ const STATIC = resolve('build/resources/app/server/static/mobile')
 const PAGE = 'http://h5.rally.test/cloud/mobile/'
 const ACID = '88'
 const CUT_ACID = '89'
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
 
 let cloud: FakeCloud
 let chromium: LaunchedBrowser
+// the page's own files, from the build
+let site: ServedFolder
 
 beforeAll(async () => {
-  cloud = await startFakeCloud()
+  ;[cloud, site] = await Promise.all([startFakeCloud(), serveFolder(STATIC)])
   const design = factoryEffects().find((d) => d.symbol === 'app_write_write')!
   cloud.state.activities.set(ACID, {
     active: { id: 88, code: 'CODE88', mcode: 'MC88', groups: [], setting: { sign_mode: 1, on_photo: 0, on_group: 0, h_5: '' } },
@@ -52,6 +53,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await chromium?.close()
   await cloud?.close()
+  await site?.close()
 })
 
 async function cloudPage(acid: string, viewport?: { width: number; height: number }) {
@@ -64,12 +66,7 @@ async function cloudPage(acid: string, viewport?: { width: number; height: numbe
     : await phonePage(chromium.browser)
   await useFakeCloud(page, cloud)
   // the page's own files come from the build; nothing else is fetched from that host
-  await page.route(PAGE + '**', (route) => {
-    const path = new URL(route.request().url()).pathname.replace('/cloud/mobile/', '') || 'index.html'
-    const file = join(STATIC, path)
-    if (!existsSync(file)) return route.fulfill({ status: 404, body: '' })
-    return route.fulfill({ status: 200, body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' })
-  })
+  await page.route(PAGE + '**', async (route) => route.fulfill({ response: await route.fetch({ url: route.request().url().replace(PAGE, site.url) }) }))
   await page.route(/^http:\/\/localhost/, (route) => route.abort())
   await page.goto(`${PAGE}index.html#/?acid=${acid}`)
   return page

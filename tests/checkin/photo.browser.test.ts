@@ -1,13 +1,15 @@
 // Photo check-ins on the built phone page in Chromium with a fake camera, against the real
-// backend: a camera photo in photo mode (preview and submit), and photo with signature.
+// backend: a camera photo in photo mode (preview and submit), photo with signature, a file photo on
+// a phone, and a phone's photo that the server refuses to store.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { startBackend, type RunningBackend } from '../helpers/backend'
 import { usePhoneRig } from '../helpers/phone-rig'
 import sharp from 'sharp'
 import { createActivity, editSetting, phonePage } from '../mobile/page'
-import { checkIns, line, press, screenSocket } from './support'
+import { checkIns, line, press, screenSocket, touchTap } from './support'
 
 const rig = usePhoneRig({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
 
@@ -123,6 +125,40 @@ describe('photo check-ins', () => {
     const [entry] = await checkIns(rig.backend.url, acid)
     expect(stored(entry.photo)).toBe(true)
     expect(entry.img).toBe('')
+    await page.context().close()
+  })
+})
+
+describe('a phone photo the server refuses to store', () => {
+  // a disk that never has the room this backend keeps free
+  let full: RunningBackend
+  beforeAll(async () => {
+    full = await startBackend({ env: { OZ_RALLY_UPLOAD_FREE_SPACE: String(2 ** 52) } })
+  })
+  afterAll(() => full?.stop())
+
+  it('each tap on submit tries the photo again without retaking, tells why it failed and stores nothing; retake still works', async () => {
+    const acid = await createActivity(full.url, '磁盘已满')
+    await editSetting(full.url, acid, { sign_mode: 3, img_rate_w: 1, img_rate_h: 1 })
+    const page = await phonePage(rig.browser)
+    const uploads: string[] = []
+    page.on('request', (r) => void (r.url().includes('/uploadfile/img') && uploads.push(r.url())))
+    await page.goto(`${full.url}static/mobile/index.html#/?acid=${acid}`)
+    const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: { r: 40, g: 160, b: 40 } } }).jpeg().toBuffer()
+    await page.locator('.photo1_input').setInputFiles({ name: 'IMG_0002.JPG', mimeType: 'image/jpeg', buffer: picture })
+    await page.locator('.custom_drag_photopreview .preview_photo').waitFor({ timeout: 15_000 })
+    const toast = page.locator('.van-toast__text').last()
+    for (const tries of [1, 2, 3]) {
+      await touchTap(page, '.preview_submit')
+      await expect.poll(() => toast.textContent(), { timeout: 15_000 }).toBe('服务器磁盘空间不足，暂时无法上传，请联系现场工作人员')
+      expect(uploads).toHaveLength(tries)
+      await toast.waitFor({ state: 'hidden', timeout: 10_000 })
+    }
+    expect(await checkIns(full.url, acid)).toHaveLength(0)
+    // the photo is still there for a later try, and retake leads back to the photo page
+    expect(await page.evaluate(() => !!(window as any).commonWebsocket.addonsComponent.ozrally.$pageStore.state.sign.webPhotoBlob)).toBe(true)
+    await touchTap(page, '.preview_back')
+    await page.locator('.photo1_input').waitFor({ state: 'attached', timeout: 15_000 })
     await page.context().close()
   })
 })

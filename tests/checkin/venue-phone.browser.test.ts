@@ -3,11 +3,12 @@
 // talks to, finger strokes on the signing pages, a tap right after the last stroke or after a swipe
 // begun on a button, the composite poster of a group's check-in and over a Wi-Fi that drops for a
 // moment, and the photo preview's buttons on a turned page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { call } from '../helpers/backend'
 import { usePhoneRig } from '../helpers/phone-rig'
+import { findChromium, partLoadingBrowsers } from '../helpers/browser'
 import { canMakeNamespaces, lanAddress, resolverFlags, useLanPhones } from '../helpers/lan-phone'
 import { createActivity, editSetting, pageState, phonePage } from '../mobile/page'
 import { startFakeCloud, type FakeCloud } from '../fake-cloud/index'
@@ -18,7 +19,7 @@ const phones = useLanPhones()
 // this PC's own browser, which may also open the backend on the LAN address
 const rig = usePhoneRig({ args: resolverFlags(lanAddress()) })
 
-const lanUrl = (acid: number, extra = '') => `http://${phones.host}:${rig.backend.port}/static/mobile/index.html#/?acid=${acid}${extra}`
+const lanUrl = (acid: number, extra = '', host = phones.host) => `http://${host}:${rig.backend.port}/static/mobile/index.html#/?acid=${acid}${extra}`
 const toastText = (page: Page) => page.locator('.van-toast__text').last().textContent()
 /** the toast shown now ('' when none is) */
 const shownToast = async (page: Page) => (await page.locator('.van-toast__text:visible').allTextContents()).join(' | ')
@@ -186,60 +187,65 @@ describe('a phone on the venue network', () => {
   })
 })
 
-describe('the composite poster over a venue Wi-Fi that drops for a moment', () => {
-  // the poster's page capture is fetched after the page is up; here its fetch fails while `blocked`
-  async function posterPhone(name: string) {
-    const acid = await createActivity(rig.backend.url, name)
-    await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0, on_sign_composite: 1 })
-    const page = await phones.newPhone({ width: 390, height: 844 })
-    const state = { blocked: true, asked: 0 }
-    await page.route(/\/static\/mobile\/assets\/page-capture-[^/]*\.js/, (route) => {
-      state.asked++
-      return state.blocked ? route.abort('internetdisconnected') : route.continue()
+for (const { name, path, missing } of partLoadingBrowsers())
+  describe.skipIf(!path)(`the composite poster over a venue Wi-Fi that drops for a moment, in ${name}${missing ? ` (skipped: ${missing})` : ''}`, () => {
+    // the system browser's phones are the file's; another browser has phones of its own
+    const lan = path === findChromium() ? phones : useLanPhones(path)
+    // the backend listens on an address that comes up after its start within seconds
+    beforeAll(() => vi.waitFor(() => fetch(`http://${lan.host}:${rig.backend.port}/static/mobile/index.html`).then((r) => expect(r.ok).toBe(true)), { timeout: 15_000, interval: 200 }))
+    // the poster's page capture is fetched after the page is up; here its fetch fails while `blocked`
+    async function posterPhone(activity: string) {
+      const acid = await createActivity(rig.backend.url, activity)
+      await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0, on_sign_composite: 1 })
+      const page = await lan.newPhone({ width: 390, height: 844 })
+      const state = { blocked: true, asked: 0 }
+      await page.route(/\/static\/mobile\/assets\/page-capture-[^/]*\.js/, (route) => {
+        state.asked++
+        return state.blocked ? route.abort('internetdisconnected') : route.continue()
+      })
+      await page.goto(lanUrl(acid, '', lan.host))
+      await page.locator('.custom_drag_sign canvas.sign_canvas').waitFor({ timeout: 15_000 })
+      await expect.poll(() => signing(page).then((s) => s.mounted), { timeout: 15_000 }).toBe(true)
+      await expect
+        .poll(() => page.evaluate(() => Object.keys((window as any).commonWebsocket?.addonsComponent?.ozrally?.$pageStore.state.sign.groupPosters ?? {}).length), { timeout: 15_000 })
+        .toBeGreaterThan(0)
+      // the page asks for it once it is up, before anyone has signed
+      await expect.poll(() => state.asked, { timeout: 15_000 }).toBeGreaterThan(0)
+      return { acid, page, state }
+    }
+
+    it('a blip while the page loads and right after 完成: the check-in goes through with its composite', async () => {
+      const { acid, page, state } = await posterPhone('合成图断网')
+      await touchDraw(page, [line([60, 300], [320, 420], 16)])
+      const asked = state.asked
+      await touchTap(page, '.sign_btn_submit')
+      // the Wi-Fi comes back a moment after the tap
+      await page.waitForTimeout(1200)
+      state.blocked = false
+      await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe('恭喜您，签到成功！')
+      expect(state.asked).toBeGreaterThan(asked)
+      const [entry] = await checkIns(rig.backend.url, acid)
+      expect(entry.composite_img).toMatch(/^upload\/.*\.png$/)
+      await page.context().close()
     })
-    await page.goto(lanUrl(acid))
-    await page.locator('.custom_drag_sign canvas.sign_canvas').waitFor({ timeout: 15_000 })
-    await expect.poll(() => signing(page).then((s) => s.mounted), { timeout: 15_000 }).toBe(true)
-    await expect
-      .poll(() => page.evaluate(() => Object.keys((window as any).commonWebsocket?.addonsComponent?.ozrally?.$pageStore.state.sign.groupPosters ?? {}).length), { timeout: 15_000 })
-      .toBeGreaterThan(0)
-    // the page asks for it once it is up, before anyone has signed
-    await expect.poll(() => state.asked, { timeout: 15_000 }).toBeGreaterThan(0)
-    return { acid, page, state }
-  }
 
-  it('a blip while the page loads and right after 完成: the check-in goes through with its composite', async () => {
-    const { acid, page, state } = await posterPhone('合成图断网')
-    await touchDraw(page, [line([60, 300], [320, 420], 16)])
-    const asked = state.asked
-    await touchTap(page, '.sign_btn_submit')
-    // the Wi-Fi comes back a moment after the tap
-    await page.waitForTimeout(1200)
-    state.blocked = false
-    await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe('恭喜您，签到成功！')
-    expect(state.asked).toBeGreaterThan(asked)
-    const [entry] = await checkIns(rig.backend.url, acid)
-    expect(entry.composite_img).toMatch(/^upload\/.*\.png$/)
-    await page.context().close()
+    it('a capture that cannot be fetched at all: the attendee is told in plain words, nothing is stored, and the next tap goes through', async () => {
+      const { acid, page, state } = await posterPhone('合成图无网')
+      await touchDraw(page, [line([60, 300], [320, 420], 16)])
+      await touchTap(page, '.sign_btn_submit')
+      await expect.poll(() => shownToast(page), { timeout: 20_000 }).toBe('网络异常，合成图生成失败，请检查网络后再试！')
+      expect(await checkIns(rig.backend.url, acid)).toHaveLength(0)
+      // the signature is kept for the next try
+      expect((await signing(page)).counted).toBeGreaterThan(0)
+      state.blocked = false
+      await page.locator('.van-toast__text').last().waitFor({ state: 'hidden', timeout: 5000 })
+      await touchTap(page, '.sign_btn_submit')
+      await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe('恭喜您，签到成功！')
+      const [entry] = await checkIns(rig.backend.url, acid)
+      expect(entry.composite_img).toMatch(/^upload\/.*\.png$/)
+      await page.context().close()
+    })
   })
-
-  it('a capture that cannot be fetched at all: the attendee is told in plain words, nothing is stored, and the next tap goes through', async () => {
-    const { acid, page, state } = await posterPhone('合成图无网')
-    await touchDraw(page, [line([60, 300], [320, 420], 16)])
-    await touchTap(page, '.sign_btn_submit')
-    await expect.poll(() => shownToast(page), { timeout: 20_000 }).toBe('网络异常，合成图生成失败，请检查网络后再试！')
-    expect(await checkIns(rig.backend.url, acid)).toHaveLength(0)
-    // the signature is kept for the next try
-    expect((await signing(page)).counted).toBeGreaterThan(0)
-    state.blocked = false
-    await page.locator('.van-toast__text').last().waitFor({ state: 'hidden', timeout: 5000 })
-    await touchTap(page, '.sign_btn_submit')
-    await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe('恭喜您，签到成功！')
-    const [entry] = await checkIns(rig.backend.url, acid)
-    expect(entry.composite_img).toMatch(/^upload\/.*\.png$/)
-    await page.context().close()
-  })
-})
 
 describe('the portrait cut-out of a local check-in', () => {
   let cloud: FakeCloud

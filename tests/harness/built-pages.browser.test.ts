@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
@@ -31,5 +31,16 @@ describe('built page sets', () => {
       await page.close()
       await site.close()
     }
+  })
+
+  // a phone browser may keep a failed load as failed and take no import map after the page's first:
+  // then a part loads again under a new address only when it needs nothing else that may have failed
+  it('the phone page loads each later part whole: it imports the page\'s own script alone', () => {
+    const dir = join(app, 'server', 'static', 'mobile')
+    const entry = /src="\.\/assets\/([^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]
+    const graph = JSON.parse(readFileSync(join(dir, 'assets', 'chunk-graph.json'), 'utf8')) as Record<string, string[]>
+    const needing = Object.entries(graph).filter(([chunk, deps]) => chunk !== entry && deps.some((d) => d !== entry))
+    expect(Object.keys(graph)).toContain(entry)
+    expect(needing).toEqual([])
   })
 })

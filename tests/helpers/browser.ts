@@ -1,5 +1,5 @@
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { homedir, tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core'
 
@@ -19,6 +19,35 @@ export function findChromium(): string {
     }
   }
   throw new Error(`no Chromium-family browser found on PATH (tried ${CANDIDATES.join(', ')}); set CHROMIUM_PATH`)
+}
+
+export interface TestBrowser {
+  /** how the test names it */
+  name: string
+  /** its executable, or undefined where it is not on this machine */
+  path?: string
+  /** why it is not, and how to get it */
+  missing?: string
+  /** it answers a second import of a module whose load failed with that failure, fetching nothing */
+  keepsFailedLoads: boolean
+}
+
+/**
+ * The browsers that the tests of parts loaded on first use run in: the system one, and the older
+ * Chromium that keeps a module whose load failed as failed (OZ_OLDER_CHROMIUM, else where
+ * scripts/older-chromium.sh unpacks it).
+ */
+export function partLoadingBrowsers(): TestBrowser[] {
+  const older = process.env.OZ_OLDER_CHROMIUM || join(homedir(), '.cache', 'oz_rally', 'older-chromium', 'usr', 'lib', 'chromium', 'chromium')
+  let found: string | undefined
+  try {
+    accessSync(older, constants.X_OK)
+    found = older
+  } catch {}
+  return [
+    { name: 'the system Chromium', path: findChromium(), keepsFailedLoads: false },
+    { name: 'Chromium 150 (keeps failed module loads)', path: found, missing: found ? undefined : `not found at ${older}: bash scripts/older-chromium.sh fetches it`, keepsFailedLoads: true },
+  ]
 }
 
 // The machine's network is closed: background services would only fill the logs with refusals.
@@ -42,9 +71,9 @@ export interface LaunchedBrowser {
 
 export async function launchChromium(opts: LaunchOptions = {}): Promise<LaunchedBrowser> {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
     headless: true,
     ...opts,
+    executablePath: opts.executablePath ?? findChromium(),
     args: [...QUIET_FLAGS, ...(opts.args ?? [])],
   })
   return { browser, close: () => browser.close() }

@@ -63,7 +63,7 @@ interface Namespace {
 }
 
 /** A network namespace with a cable to this machine: the phone's end and this machine's end. */
-function phoneNamespace(): Namespace {
+function phoneNamespace(executable: string): Namespace {
   const n = freeSubnet()
   const base = `10.213.${Math.floor(n / 256)}`
   const hostAddr = `${base}.${(n % 256) + 1}`
@@ -96,7 +96,7 @@ function phoneNamespace(): Namespace {
     throw err
   }
   const wrapper = join(dir, 'chromium')
-  writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${name} ${JSON.stringify(findChromium())} "$@"\n`)
+  writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${name} ${JSON.stringify(executable)} "$@"\n`)
   chmodSync(wrapper, 0o755)
   return { name, host: hostAddr, wrapper, remove }
 }
@@ -108,21 +108,21 @@ export function resolverFlags(host: string | undefined): string[] {
   return rule ? [`${rule}, EXCLUDE ${host}`] : []
 }
 
-/** One browser of phones for the tests of the calling file. */
-export function useLanPhones(): LanPhones {
+/** One browser of phones for the tests of the calling file (or describe block): the system Chromium, or `executable`. */
+export function useLanPhones(executable?: string): LanPhones {
   let chromium: LaunchedBrowser | undefined
   let ns: Namespace | undefined
   const phones = {} as LanPhones
   beforeAll(async () => {
     if (canMakeNamespaces()) {
-      ns = phoneNamespace()
+      ns = phoneNamespace(executable ?? findChromium())
       phones.host = ns.host
       phones.foreign = true
       chromium = await launchChromium({ executablePath: ns.wrapper, args: resolverFlags(ns.host) })
     } else {
       phones.host = lanAddress() ?? '127.0.0.1'
       phones.foreign = false
-      chromium = await launchChromium({ args: resolverFlags(phones.host) })
+      chromium = await launchChromium({ executablePath: executable, args: resolverFlags(phones.host) })
     }
     phones.browser = chromium.browser
     phones.newPhone = async (viewport) => {

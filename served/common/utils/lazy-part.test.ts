@@ -14,13 +14,13 @@ function flaky(failures: number) {
 
 describe('a part of the page fetched after the page is up', () => {
   it.each([
-    // failures before it comes, tries of one load, fetches made, loaded
-    [0, 3, 1, true],
-    [2, 3, 3, true],
-    [3, 3, 3, false],
-  ])('failing %i times with %i tries', async (failures, tries, fetches, loaded) => {
+    // failures before it comes, pauses of one load, fetches made, loaded
+    [0, [1, 1], 1, true],
+    [2, [1, 1], 3, true],
+    [3, [1, 1], 3, false],
+  ])('failing %i times with pauses %j', async (failures, waits, fetches, loaded) => {
     const fetchPart = flaky(failures)
-    const part = lazyPart(fetchPart, { tries, waitMs: 1 })
+    const part = lazyPart(fetchPart, waits)
     const result = await part.load().then(
       (m) => m,
       () => null,
@@ -31,7 +31,7 @@ describe('a part of the page fetched after the page is up', () => {
 
   it('keeps what it fetched, and never keeps a failure: a prefetch that failed is fetched again by the load', async () => {
     const fetchPart = flaky(1)
-    const part = lazyPart(fetchPart, { tries: 1, waitMs: 1 })
+    const part = lazyPart(fetchPart, [])
     part.prefetch()
     await vi.waitFor(() => expect(fetchPart).toHaveBeenCalledTimes(1))
     const first = await part.load()

@@ -1,28 +1,18 @@
 // A part of a served page that is fetched after the page is up (a library only some check-ins
 // need), so that the page itself stays small. On a venue's Wi-Fi such a fetch fails now and then:
 // a failed load is never kept, so the next ask fetches again, and an ask that needs the part now
-// tries a few times before it gives up.
-import { retryingLoad } from '../../../common/lazy'
+// tries again on the pages' one schedule before it gives up (common/lazy.ts, which also loads it
+// under another address where the browser keeps the failure).
+import { RETRY_WAITS_MS, retryingLoad } from '../../../common/lazy'
 
 export interface LazyPart<T> {
   /** starts fetching the part (when it is not there yet); a failure is left for a later ask */
   prefetch(): void
-  /** the part, fetched when it is not there yet: tried `tries` times, a moment apart */
+  /** the part, fetched when it is not there yet: tried again after each pause of `waits` */
   load(): Promise<T>
 }
 
-export interface LazyPartOptions {
-  tries?: number
-  /** wait before the second try; each later try waits as much again more */
-  waitMs?: number
-}
-
-export const LAZY_PART_TRIES = 4
-export const LAZY_PART_WAIT_MS = 700
-
-export function lazyPart<T>(fetchPart: () => Promise<T>, options: LazyPartOptions = {}): LazyPart<T> {
-  const tries = Math.max(1, options.tries ?? LAZY_PART_TRIES)
-  const waitMs = Math.max(0, options.waitMs ?? LAZY_PART_WAIT_MS)
+export function lazyPart<T>(fetchPart: () => Promise<T>, waits: readonly number[] = RETRY_WAITS_MS): LazyPart<T> {
   let loading: Promise<T> | null = null
   const once = () =>
     (loading ??= fetchPart().catch((err: unknown) => {
@@ -31,7 +21,7 @@ export function lazyPart<T>(fetchPart: () => Promise<T>, options: LazyPartOption
     }))
   return {
     prefetch: () => void once().catch(() => undefined),
-    load: retryingLoad(once, Array.from({ length: tries - 1 }, (_, i) => waitMs * (i + 1))),
+    load: retryingLoad(once, { waits }),
   }
 }
 
