@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DragResizeRotate from './drag-resize-rotate.vue'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
+  vi.useRealTimers()
   while (mounted.length) mounted.pop()!.unmount()
   document.body.innerHTML = ''
 })
@@ -139,6 +140,26 @@ describe('drag-resize-rotate', () => {
     mouse(document, 'mouseup', -10, -10)
     expect(w.emitted('rotating')![0][0]).toBeCloseTo(315)
     expect(w.emitted('rotatestop')![0][0]).toBeCloseTo(315)
+  })
+
+  // the second measure a while after creation (the parent may have been laid out late) comes in the middle
+  // of a gesture begun on a box just created: a pasted or duplicated widget pressed at once
+  it.each([
+    ['resize', 'resizestop', [0, 0, 260, 130]],
+    ['drag', 'dragstop', [60, 30]],
+  ])('a %s under way when the box measures itself again reports where the pointer took it', async (how, stop, expected) => {
+    vi.useFakeTimers()
+    const w = mountIn(500, 400, () => [h(DragResizeRotate, { x: 0, y: 0, w: 200, h: 100, parent: true, parentDelay: true })]).findComponent(DragResizeRotate)
+    mouse(w.element, 'mousedown', 10, 10)
+    if (how === 'resize') {
+      mouse(document, 'mouseup', 10, 10)
+      await nextTick()
+      mouse(w.find('.handle-br').element, 'mousedown', 200, 100)
+    }
+    mouse(document, 'mousemove', how === 'resize' ? 260 : 70, how === 'resize' ? 130 : 40)
+    vi.advanceTimersByTime(600)
+    mouse(document, 'mouseup', 0, 0)
+    expect(w.emitted(stop)!.at(-1)).toEqual(expected)
   })
 
   it('follows outside changes: rounds and clamps x, keeps r modulo 360, ignores negative r', async () => {

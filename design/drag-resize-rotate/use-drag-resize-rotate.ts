@@ -358,8 +358,12 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     document.addEventListener('mousedown', onDocumentDown, true)
     window.addEventListener('resize', onWindowResize)
     if (props.parent && props.parentDelay) {
+      // a gesture begun on a box just created (a widget pressed as soon as it was pasted) keeps its
+      // box: only the parent is measured again then, else the release would report the old place and size
       delayTimer = setTimeout(() => {
-        if (root.value?.isConnected) measure()
+        if (!root.value?.isConnected) return
+        if (gesture()) measureParent()
+        else measure()
       }, 500)
     }
   })
