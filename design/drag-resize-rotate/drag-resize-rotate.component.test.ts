@@ -41,7 +41,26 @@ describe('drag-resize-rotate', () => {
     expect(w.emitted('dragging')!.at(-1)).toEqual([400, 0])
     expect(w.emitted('dragstop')).toEqual([[400, 0]])
     await nextTick()
-    expect((w.element as HTMLElement).style.transform).toBe('translate(400px, 0px) rotate(0deg)')
+    const style = (w.element as HTMLElement).style
+    expect([style.left, style.top, style.transform]).toEqual(['400px', '0px', ''])
+  })
+
+  // a step shifts the box by a transform from where it stands and re-renders nothing; the release puts it there
+  it.each([
+    [0, 'translate(40px, 20px)', ''],
+    [30, 'translate(40px, 20px) rotate(30deg)', 'rotate(30deg)'],
+  ])('turned by %s degrees, moves by a transform while dragged and stands at its left and top after', async (r, moving, after) => {
+    const w = mountBox({ x: 10, y: 10, w: 100, h: 100, r, rotatable: true })
+    const el = w.element as HTMLElement
+    await nextTick()
+    mouse(el, 'mousedown', 50, 50)
+    await nextTick()
+    mouse(document, 'mousemove', 90, 70)
+    expect([el.style.left, el.style.top, el.style.transform, el.style.willChange]).toEqual(['10px', '10px', moving, 'transform'])
+    expect((w.vm as any).state.left).toBe(10)
+    mouse(document, 'mouseup', 90, 70)
+    await nextTick()
+    expect([el.style.left, el.style.top, el.style.transform, el.style.willChange]).toEqual(['50px', '30px', after, ''])
   })
 
   it('a click without moving reports hidden lines and the unchanged place', () => {
