@@ -70,7 +70,8 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
-const events = (p: Page) => p.evaluate(() => (window as any).__events as unknown[][])
+// read once the box has followed the last move (a drag follows the pointer at the next frame)
+const events = (p: Page) => p.evaluate(() => new Promise<unknown[][]>((r) => requestAnimationFrame(() => r((window as any).__events))))
 const clear = (p: Page) => p.evaluate(() => ((window as any).__events.length = 0))
 
 describe('drag-resize-rotate in Chromium', () => {

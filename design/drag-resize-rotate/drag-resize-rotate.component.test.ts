@@ -29,12 +29,18 @@ function mountBox(props: Record<string, unknown>, size: [number, number] = [500,
 const mouse = (target: EventTarget, type: string, x: number, y: number, button = 0) =>
   target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button }))
 
+/** A pointer move during a drag, and the frame at which the box follows it. */
+async function dragTo(x: number, y: number) {
+  mouse(document, 'mousemove', x, y)
+  await new Promise<void>((r) => requestAnimationFrame(() => r()))
+}
+
 describe('drag-resize-rotate', () => {
   it('drags within its parent and reports where it stopped', async () => {
     const w = mountBox({ x: 10, y: 10, w: 100, h: 100 })
     mouse(w.element, 'mousedown', 50, 50)
-    mouse(document, 'mousemove', 90, 70)
-    mouse(document, 'mousemove', 1000, -500)
+    await dragTo(90, 70)
+    await dragTo(1000, -500)
     mouse(document, 'mouseup', 1000, -500)
     expect(w.emitted('activated')).toHaveLength(1)
     expect(w.emitted('dragging')![0]).toEqual([50, 30])
@@ -55,7 +61,7 @@ describe('drag-resize-rotate', () => {
     await nextTick()
     mouse(el, 'mousedown', 50, 50)
     await nextTick()
-    mouse(document, 'mousemove', 90, 70)
+    await dragTo(90, 70)
     expect([el.style.left, el.style.top, el.style.transform, el.style.willChange]).toEqual(['10px', '10px', moving, 'transform'])
     expect((w.vm as any).state.left).toBe(10)
     mouse(document, 'mouseup', 90, 70)
@@ -92,12 +98,12 @@ describe('drag-resize-rotate', () => {
     const mover = wrapper.findAllComponents(DragResizeRotate)[1]
     mouse(mover.element, 'mousedown', 0, 0)
     // right edge to 198 + 100 = 298, two px before the sibling's left edge at 300
-    mouse(document, 'mousemove', 98, 0)
+    await dragTo(98, 0)
     const payload = mover.emitted('refLineParams')!.at(-1)![0] as any
     expect(mover.emitted('dragging')!.at(-1)).toEqual([200, 300])
     expect(payload.vLine[0]).toEqual({ display: true, position: '300px', origin: '300px', lineLength: '250px' })
     // centre to the parent centre
-    mouse(document, 'mousemove', 349, 51)
+    await dragTo(349, 51)
     expect(mover.emitted('dragging')!.at(-1)).toEqual([450, 350])
     const centre = mover.emitted('refLineParams')!.at(-1)![0] as any
     expect(centre.vLine[2]).toEqual({ display: true, position: '500px', origin: '0px', lineLength: '800px' })
@@ -117,7 +123,7 @@ describe('drag-resize-rotate', () => {
     await nextTick()
     const mover = wrapper.findAllComponents(DragResizeRotate)[1]
     mouse(mover.element, 'mousedown', 0, 0)
-    mouse(document, 'mousemove', 98, 0)
+    await dragTo(98, 0)
     expect(mover.emitted('dragging')!.at(-1)).toEqual([left, 300])
   })
 
@@ -159,6 +165,20 @@ describe('drag-resize-rotate', () => {
     mouse(document, 'mouseup', -10, -10)
     expect(w.emitted('rotating')![0][0]).toBeCloseTo(315)
     expect(w.emitted('rotatestop')![0][0]).toBeCloseTo(315)
+  })
+
+  it('follows the moves of one frame at that frame, from the last of them, and the release takes the last', async () => {
+    const w = mountBox({ x: 0, y: 0, w: 100, h: 100 })
+    mouse(w.element, 'mousedown', 0, 0)
+    mouse(document, 'mousemove', 10, 10)
+    mouse(document, 'mousemove', 20, 15)
+    expect(w.emitted('dragging')).toBeUndefined()
+    await dragTo(30, 20)
+    expect(w.emitted('dragging')).toEqual([[30, 20]])
+    mouse(document, 'mousemove', 40, 25)
+    mouse(document, 'mouseup', 40, 25)
+    expect(w.emitted('dragging')).toEqual([[30, 20], [40, 25]])
+    expect(w.emitted('dragstop')).toEqual([[40, 25]])
   })
 
   // the second measure a while after creation (the parent may have been laid out late) comes in the middle

@@ -243,7 +243,24 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     hold()
     if (s.resizing) resizeTo(p)
     else if (s.rotating) rotateTo(p)
-    else if (s.dragging) dragTo(p)
+    else if (s.dragging) stepTo(p)
+  }
+
+  /** the pointer's latest place while a drag waits for the next frame, and that frame */
+  let pending: Point | null = null
+  let frame = 0
+
+  /** A drag follows the pointer once a frame: the moves between two frames cost only their reading. */
+  function stepTo(p: Point) {
+    pending = p
+    if (!frame) frame = requestAnimationFrame(flushDrag)
+  }
+
+  function flushDrag() {
+    frame = 0
+    const p = pending
+    pending = null
+    if (p && press && s.dragging) dragTo(p)
   }
 
   function dragTo(p: Point) {
@@ -309,6 +326,10 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   }
 
   function onRelease() {
+    if (frame) {
+      cancelAnimationFrame(frame)
+      flushDrag()
+    }
     if (s.resizing) {
       emit('refLineParams', hiddenPayload())
       emit('resizestop', s.left, s.top, s.width, s.height)
@@ -412,6 +433,7 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
 
   onBeforeUnmount(() => {
     if (delayTimer) clearTimeout(delayTimer)
+    if (frame) cancelAnimationFrame(frame)
     document.removeEventListener('mousedown', onDocumentDown, true)
     window.removeEventListener('resize', onWindowResize)
     unfollow()
