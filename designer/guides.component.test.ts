@@ -49,9 +49,13 @@ describe('drag guide lines', () => {
       [false, false, true],
     ])
 
-    await store.dispatch('design_screen/setWidgetDragLine', hiddenPayload())
+    // a line hidden where it stood: it stays there unseen, restyled only by its opacity
+    const hidden = hiddenPayload()
+    hidden.vLine[1] = { display: false, position: '500px', origin: '0px', lineLength: '10px' }
+    await store.dispatch('design_screen/setWidgetDragLine', hidden)
     await nextTick()
     expect(wrapper.findAll('.widget_guide').every((el) => el.attributes('style')!.includes('opacity: 0'))).toBe(true)
+    expect(wrapper.findAll('.widget_guide_v')[1].attributes('style')).toContain('transform: translate(120px, 30px) scaleY(400)')
   })
 
   it.each([

@@ -1,14 +1,16 @@
 // The designer window in headless Chromium against the built backend and admin pages:
 //  - open: a big-screen design of 15 pages with 100 text widgets each, time until the canvas has drawn them;
-//  - drag: one widget dragged among 200 on one page beside a bare page with as many absolutely placed
-//    elements dragged the same way;
+//  - drag: one widget dragged among 200 on one page beside two bare pages with as many absolutely placed
+//    elements dragged the same way: one moves the pressed box by a transform on a layer of its own and
+//    writes its left and top at the release, the other moves it by its left and top at every step;
 //  - save: "保存" of the 15-page design with its thumbnail, time until the backend's answer is shown.
 //    The drag is measured as the screen shows it: each pointer move's latency until the frame showing it was
 //    presented, the frames presented and the GPU process's busy time, from the browser's own trace; each page in
 //    a browser of its own for each round (its first drag, and the next one); SwiftShader, as on a machine without
 //    a GPU, or Chromium's own choice with --gl none; --busy N (or all) measures it again beside N busy loops.
 // Usage: node bench/designer/run.mjs [--runs 3] [--moves 120] [--move-ms 8] [--ruler 1] [--parts open,save,drag] [--gl swiftshader]
-//        [--busy 0] [--keep-thumb file.png] [--trace DIR]
+//        [--busy 0] [--window 1600x900] [--keep-thumb file.png] [--trace DIR] [--app DIR]
+//        (--window takes several sizes, 1600x900,1920x1080: the drag is measured in each)
 import { writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
@@ -21,6 +23,11 @@ const RULER = arg('ruler', '1') !== '0'
 const MOVE_MS = Number(arg('move-ms', 8))
 const PARTS = new Set(String(arg('parts', 'open,save,drag')).split(','))
 const WINDOW = { width: 1600, height: 900 }
+// the window sizes the drag is measured in
+const DRAG_WINDOWS = String(arg('window', '1600x900'))
+  .split(',')
+  .map((w) => w.split('x').map(Number))
+  .map(([width, height]) => ({ width, height }))
 // a Chromium trace of each drag (with the main thread's own events) into this folder
 const TRACE = arg('trace', '')
 let traces = 0
@@ -45,7 +52,8 @@ const page = (n, widgets, perRow) => ({
 const ms = (v) => v.toFixed(1).padStart(7)
 
 const backend = await startBackend({ needs: 'admin,server,media' })
-const site = await serveFolder(join(root, 'build', 'resources', 'app'))
+// --app DIR: the admin pages of another build (another tree's build/resources/app), for before and after
+const site = await serveFolder(arg('app', join(root, 'build', 'resources', 'app')))
 const launch = () =>
   chromium.launch({
     executablePath: findChromium(),
@@ -110,13 +118,13 @@ try {
 
   // ---- drag among 200 ----
   if (PARTS.has('drag')) {
-    await dragRounds(0)
+    for (const size of DRAG_WINDOWS) await dragRounds(size, 0)
     if (BUSY) {
       const loops = busyLoops(BUSY)
       try {
         // until the load average shows the loops
         await new Promise((r) => setTimeout(r, 15_000))
-        await dragRounds(BUSY)
+        for (const size of DRAG_WINDOWS) await dragRounds(size, BUSY)
       } finally {
         await loops.stop()
       }
@@ -169,20 +177,57 @@ try {
     return { x: box.x + 10, y: box.y + 10 }
   }
 
-  /** The bare page: 200 absolutely placed boxes, the pressed one following the pointer by its left and top. */
-  async function openBare(p) {
-    await p.setContent(`<!doctype html><body style="margin:0"><div id="p" style="position:relative;width:1200px;height:700px"></div><script>
+  /** The canvas zoom the designer fits the crowded page to in a window of this size (screen pixels per design unit). */
+  async function designerScale(size) {
+    const context = await browser.newContext({ viewport: size })
+    try {
+      await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify({ baseAPI: backend.base }))
+      const p = await context.newPage()
+      await p.goto(address('3dmax'))
+      await p.waitForFunction(() => document.querySelectorAll('#widget_main .custom_drag_text').length === 200, undefined, { timeout: 60_000 })
+      return p.evaluate(() => document.querySelector('#app').__vue_app__.config.globalProperties.$store.state.design_screen.widgetScale)
+    } finally {
+      await context.close()
+    }
+  }
+
+  /**
+   * A bare page of the crowded page's 200 boxes at the designer's zoom, the pressed one following the
+   * pointer: by its left and top at every step ("lefttop"), or by a transform on a layer of its own,
+   * its left and top written once at the release ("transform").
+   */
+  async function openBare(p, how, scale) {
+    await p.setContent(`<!doctype html><body style="margin:0"><div id="p" style="position:relative;overflow:hidden;width:${1920 * scale}px;height:${1080 * scale}px"></div><script>
+      const k = ${scale}
       const p = document.getElementById('p')
       for (let i = 0; i < 200; i++) {
         const d = document.createElement('div')
         d.textContent = '文本 ' + (i + 1)
-        d.style.cssText = 'position:absolute;width:90px;height:36px;font-size:17px;left:' + (i % 20) * 114 * 0.6 + 'px;top:' + Math.floor(i / 20) * 63 + 'px'
+        d.style.cssText = 'position:absolute;width:' + 150 * k + 'px;height:' + 60 * k + 'px;font-size:' + 28 * k + 'px;left:' + (i % 20) * 190 * k + 'px;top:' + Math.floor(i / 20) * 105 * k + 'px'
         p.appendChild(d)
       }
       let drag = null
-      p.addEventListener('mousedown', (e) => { drag = { el: e.target, x: e.clientX - e.target.offsetLeft, y: e.clientY - e.target.offsetTop } })
-      document.addEventListener('mousemove', (e) => { if (drag) { drag.el.style.left = e.clientX - drag.x + 'px'; drag.el.style.top = e.clientY - drag.y + 'px' } })
-      document.addEventListener('mouseup', () => (drag = null))
+      p.addEventListener('mousedown', (e) => {
+        drag = { el: e.target, x: e.clientX, y: e.clientY, left: e.target.offsetLeft, top: e.target.offsetTop }
+        if (${how === 'transform'}) drag.el.style.willChange = 'transform'
+      })
+      document.addEventListener('mousemove', (e) => {
+        if (!drag) return
+        const dx = e.clientX - drag.x
+        const dy = e.clientY - drag.y
+        if (${how === 'transform'}) drag.el.style.transform = 'translate(' + dx + 'px,' + dy + 'px)'
+        else {
+          drag.el.style.left = drag.left + dx + 'px'
+          drag.el.style.top = drag.top + dy + 'px'
+        }
+      })
+      document.addEventListener('mouseup', (e) => {
+        if (!drag) return
+        drag.el.style.left = drag.left + e.clientX - drag.x + 'px'
+        drag.el.style.top = drag.top + e.clientY - drag.y + 'px'
+        drag.el.style.transform = drag.el.style.willChange = ''
+        drag = null
+      })
     </script></body>`)
     const box = await p.locator('#p div').nth(105).boundingBox()
     return { x: box.x + 10, y: box.y + 10 }
@@ -192,13 +237,13 @@ try {
    * One round for one page: a browser of its own (as when the designer window has just been opened),
    * the page's first drag and then one more, the figures of both.
    */
-  async function dragRound(which) {
+  async function dragRound(which, size, scale) {
     const own = await launch()
     try {
-      const context = await own.newContext({ viewport: WINDOW })
+      const context = await own.newContext({ viewport: size })
       await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify({ baseAPI: backend.base }))
       const p = await context.newPage()
-      const at = which === 'designer' ? await openCrowded(p) : await openBare(p)
+      const at = which === 'designer' ? await openCrowded(p) : await openBare(p, which, scale)
       // what the page does once it has been drawn (a ruler's scales, the wrappers' second measure) is over
       await p.waitForTimeout(1500)
       const first = await dragMeasure(p, at, `${which}-first`)
@@ -209,29 +254,30 @@ try {
     }
   }
 
-  async function dragRounds(busy) {
+  async function dragRounds(size, busy) {
+    const scale = await designerScale(size)
     const loadAt = loadAverage()
-    const designerRuns = []
-    const bareRuns = []
-    // the two pages alternating, which goes first changing from round to round
-    for (let r = 0; r < runs; r++)
-      for (const which of r % 2 ? ['bare', 'designer'] : ['designer', 'bare']) (which === 'designer' ? designerRuns : bareRuns).push(await dragRound(which))
+    const PAGES = ['designer', 'transform', 'lefttop']
+    const rounds = Object.fromEntries(PAGES.map((k) => [k, []]))
+    // the three pages in turn, which goes first changing from round to round
+    for (let r = 0; r < runs; r++) for (const which of [...PAGES.slice(r % 3), ...PAGES.slice(0, r % 3)]) rounds[which].push(await dragRound(which, size, scale))
     const fig = (list, drag) => Object.fromEntries(['perMove', 'p50', 'p95', 'frames', 'gpuBusy', 'gpuLongest'].map((k) => [k, median(list.map((x) => x[drag][k]))]))
-    const verdict = (ratio, target) => `${ratio.toFixed(2)} (target ${target}: ${ratio <= target ? 'met' : 'MISSED'})`
+    const verdict = (ratio, target) => `${ratio.toFixed(2)}x (target ${target}: ${ratio <= target ? 'met' : 'MISSED'})`
     console.log(
-      `drag 1 of 200, ${moves} moves every ${MOVE_MS} ms not waiting for frames, ruler ${RULER ? 'on' : 'off'}, ${GL === 'swiftshader' ? 'SwiftShader' : "Chromium's own GL"}, ${WINDOW.width} x ${WINDOW.height}, ` +
-        `medians of ${runs} rounds (each page in a browser of its own), load average ${loadAt.toFixed(1)} to ${loadAverage().toFixed(1)}${busy ? ` with ${busy} busy loops of the bench's own` : ''}:`,
+      `drag 1 of 200, ${moves} moves every ${MOVE_MS} ms not waiting for frames, ruler ${RULER ? 'on' : 'off'}, ${GL === 'swiftshader' ? 'SwiftShader' : "Chromium's own GL"}, ${size.width} x ${size.height} (zoom ${scale}), ` +
+        `medians of ${runs} rounds (each page in a browser of its own), load average ${loadAt.toFixed(1)} to ${loadAverage().toFixed(1)}${busy ? ` with ${busy} busy loops of the bench's own` : ''};`,
     )
+    console.log(`  designer | bare page moving its box by a transform | bare page moving it by left and top`)
     for (const drag of ['first', 'again']) {
-      const d = fig(designerRuns, drag)
-      const b = fig(bareRuns, drag)
+      const [d, t, l] = PAGES.map((k) => fig(rounds[k], drag))
       console.log(`  ${drag === 'first' ? 'first drag after opening' : 'the next drag'}:`)
-      console.log(`    main thread per move:  designer ${ms(d.perMove)} ms | bare page ${ms(b.perMove)} ms | ratio ${verdict(d.perMove / b.perMove, 1.5)}`)
-      console.log(`    move to presentation:  designer p50 ${ms(d.p50)} p95 ${ms(d.p95)} ms | bare page p50 ${ms(b.p50)} p95 ${ms(b.p95)} ms | p95 ratio ${verdict(d.p95 / b.p95, 1.2)}`)
-      console.log(`    frames presented:      designer ${String(d.frames).padStart(7)}    | bare page ${String(b.frames).padStart(7)}    | ratio ${(d.frames / b.frames).toFixed(2)}`)
-      console.log(`    GPU process busy:      designer ${ms(d.gpuBusy)} ms | bare page ${ms(b.gpuBusy)} ms | ratio ${(d.gpuBusy / b.gpuBusy).toFixed(2)}; longest task ${d.gpuLongest.toFixed(1)} | ${b.gpuLongest.toFixed(1)} ms`)
+      console.log(`    main thread per move:  ${ms(d.perMove)} | ${ms(t.perMove)} | ${ms(l.perMove)} ms; ratio to transform ${verdict(d.perMove / t.perMove, 1.2)}, to left/top ${(d.perMove / l.perMove).toFixed(2)}x`)
+      console.log(`    move to presentation:  p50 ${ms(d.p50)} | ${ms(t.p50)} | ${ms(l.p50)} ms`)
+      console.log(`                           p95 ${ms(d.p95)} | ${ms(t.p95)} | ${ms(l.p95)} ms; ratio to transform ${verdict(d.p95 / t.p95, 1.2)}, to left/top ${(d.p95 / l.p95).toFixed(2)}x`)
+      console.log(`    frames presented:      ${String(d.frames).padStart(7)} | ${String(t.frames).padStart(7)} | ${String(l.frames).padStart(7)}`)
+      console.log(`    GPU process busy:      ${ms(d.gpuBusy)} | ${ms(t.gpuBusy)} | ${ms(l.gpuBusy)} ms; longest task ${d.gpuLongest.toFixed(1)} | ${t.gpuLongest.toFixed(1)} | ${l.gpuLongest.toFixed(1)} ms`)
       const each = (list) => list.map((x) => `${x[drag].p95.toFixed(0)} (${x[drag].frames})`).join(' / ')
-      console.log(`    each round, p95 ms (frames): designer ${each(designerRuns)} | bare page ${each(bareRuns)}`)
+      console.log(`    each round, p95 ms (frames): ${PAGES.map((k) => each(rounds[k])).join(' | ')}`)
     }
   }
 } finally {

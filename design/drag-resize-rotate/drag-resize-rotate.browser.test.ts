@@ -32,7 +32,7 @@ createApp({
         ...common, x: 50, y: 50, w: 100, h: 100, rotatable: true, id: 'mover',
         onDragging: log('dragging'), onDragstop: log('dragstop'), onRefLineParams: log('lines'),
         onResizestop: log('resizestop'), onRotatestop: log('rotatestop'),
-      }, () => h('div', { style: 'width:100%;height:100%;background:#9cf' })),
+      }, () => h('div', { id: 'inner', style: 'width:100%;height:100%;background:#9cf', onDblclick: (e) => events.push(['dblclick', e.target.id]) })),
     ]),
 }).mount('#app')
 // a ruler standing 18 px above and left of a second canvas, as the designers place it
@@ -70,7 +70,8 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
-const events = (p: Page) => p.evaluate(() => (window as any).__events as unknown[][])
+// read once the box has followed the last move (a drag follows the pointer at the next frame)
+const events = (p: Page) => p.evaluate(() => new Promise<unknown[][]>((r) => requestAnimationFrame(() => r((window as any).__events))))
 const clear = (p: Page) => p.evaluate(() => ((window as any).__events.length = 0))
 
 describe('drag-resize-rotate in Chromium', () => {
@@ -80,6 +81,8 @@ describe('drag-resize-rotate in Chromium', () => {
     // right edge 150 + 248 = 398: two pixels before the target's left edge at 400
     await page.mouse.move(200, 150, { steps: 4 })
     await page.mouse.move(348, 150, { steps: 4 })
+    // the moving box holds the pointer: the moves go to it, the page is not searched under the pointer
+    expect(await page.$eval('#mover', (el) => el.hasPointerCapture(1))).toBe(true)
     let log = await events(page)
     const lastDrag = log.filter((e) => e[0] === 'dragging').at(-1)
     expect(lastDrag).toEqual(['dragging', 300, 100])
@@ -91,7 +94,15 @@ describe('drag-resize-rotate in Chromium', () => {
     // a rotatable box may go until its centre reaches the canvas edge
     expect(log.at(-1)).toEqual(['dragstop', 750, 550])
     expect(log.at(-2)![0]).toBe('lines')
-    expect(await page.$eval('#mover', (el) => (el as HTMLElement).style.transform)).toBe('translate(750px, 550px) rotate(0deg)')
+    expect(await page.$eval('#mover', (el) => [(el as HTMLElement).style.left, (el as HTMLElement).style.top, (el as HTMLElement).style.transform])).toEqual(['750px', '550px', ''])
+  })
+
+  it('leaves a double click on the box to the element inside it', async () => {
+    await clear(page)
+    const box = (await (await page.$('#mover'))!.boundingBox())!
+    await page.mouse.dblclick(box.x + 20, box.y + 20)
+    expect((await events(page)).filter((e) => e[0] === 'dblclick')).toEqual([['dblclick', 'inner']])
+    expect(await page.$eval('#mover', (el) => el.hasPointerCapture(1))).toBe(false)
   })
 
   it('resizes from a corner handle and turns with the rotation handle', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  boxTransform,
   dragLimits,
   dragTravel,
   finishResize,
@@ -78,6 +79,16 @@ describe('snapping', () => {
     expect(parseTransform('translate(-30px, 12.5px) rotate(90deg)')).toEqual({ x: -30, y: 12.5, r: 90 })
     expect(parseTransform('')).toEqual({ x: 0, y: 0, r: 0 })
     expect([quarterAligned(90, 0), quarterAligned(45, 0), quarterAligned(270, 0), quarterAligned(10, 100)]).toEqual([true, false, true, true])
+  })
+})
+
+describe('a dragged box on screen', () => {
+  it.each([
+    ['not yet moved', { left: 50, top: 20 }, 0, 'translate(0px, 0px)'],
+    ['moved right and up', { left: 90, top: 5 }, 0, 'translate(40px, -15px)'],
+    ['turned: shifted first, turned about its centre', { left: 40, top: 30 }, 90, 'translate(-10px, 10px) rotate(90deg)'],
+  ])('%s', (_, at, rotate, transform) => {
+    expect(boxTransform(at, 50, 20, rotate)).toBe(transform)
   })
 })
 

@@ -197,6 +197,15 @@ export function quarterAligned(a: number, b: number): boolean {
   return d < 1e-9 || 90 - d < 1e-9
 }
 
+/**
+ * The transform of a box standing at (left, top) that a drag has taken to `at` so far: the shift, then
+ * its turn (about its centre, as at rest).
+ */
+export function boxTransform(at: { left: number; top: number }, left: number, top: number, rotate: number): string {
+  const shift = `translate(${at.left - left}px, ${at.top - top}px)`
+  return rotate ? `${shift} rotate(${rotate}deg)` : shift
+}
+
 /** left, top and rotation from a "translate(Xpx, Ypx) rotate(Rdeg)" transform. */
 export function parseTransform(transform: string): { x: number; y: number; r: number } {
   const t = /translate\(\s*(-?[\d.]+(?:e-?\d+)?)px\s*,\s*(-?[\d.]+(?:e-?\d+)?)px\s*\)/i.exec(transform ?? '')

@@ -2,6 +2,7 @@
 // resize and rotation, and outside property changes. The geometry lives in geometry.ts.
 import { computed, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
 import {
+  boxTransform,
   clamp,
   dragLimits,
   dragTravel,
@@ -95,10 +96,15 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   /** the siblings to snap to, read once per gesture: they hold still while this box moves */
   let targets: SnapTarget[] | null = null
   let delayTimer: ReturnType<typeof setTimeout> | undefined
+  /**
+   * Where a drag has taken the box so far. A step moves the element by a transform written to it
+   * directly, on a layer of its own, and re-renders nothing; the state takes the place at the release.
+   */
+  let moved: { left: number; top: number } | null = null
 
   const right = computed(() => s.parentWidth - s.width - s.left)
   const bottom = computed(() => s.parentHeight - s.height - s.top)
-  const box = () => ({ left: s.left, top: s.top, width: s.width, height: s.height })
+  const box = () => ({ left: moved?.left ?? s.left, top: moved?.top ?? s.top, width: s.width, height: s.height })
   const gesture = () => s.dragging || s.resizing || s.rotating
 
   function measureParent() {
@@ -173,6 +179,28 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     }
   }
 
+  /** the mouse pointer that pressed, which a gesture holds on the box once it moves */
+  let pointer: number | null = null
+
+  function onPointerDown(e: PointerEvent) {
+    pointer = e.pointerType === 'mouse' && e.button === 0 ? e.pointerId : null
+  }
+
+  /**
+   * A gesture under way holds the pointer on the box until the release: the moves then go to it without
+   * the browser searching the page for what lies under the pointer at every step. Only once it moves:
+   * a click or double click stays the inner element's (a text edited in place).
+   */
+  function hold() {
+    if (pointer === null) return
+    try {
+      root.value?.setPointerCapture?.(pointer)
+    } catch {
+      // the pointer is no longer down: nothing to hold
+    }
+    pointer = null
+  }
+
   function onPress(e: MouseEvent | TouchEvent) {
     if ('button' in e && e.button !== 0) return
     if (!s.enabled) {
@@ -180,7 +208,10 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
       emit('activated')
       emit('update:active', true)
     }
-    if (props.draggable) s.dragging = true
+    if (props.draggable) {
+      s.dragging = true
+      moved = { left: s.left, top: s.top }
+    }
     record(e)
     targets = null
     if (props.parent) limits = dragLimits(box(), s.parentWidth, s.parentHeight, props.rotatable)
@@ -209,17 +240,37 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     if (!press) return
     if (e.cancelable && 'touches' in e) e.preventDefault()
     const p = pointerOf(e)
+    hold()
     if (s.resizing) resizeTo(p)
     else if (s.rotating) rotateTo(p)
-    else if (s.dragging) dragTo(p)
+    else if (s.dragging) stepTo(p)
+  }
+
+  /** the pointer's latest place while a drag waits for the next frame, and that frame */
+  let pending: Point | null = null
+  let frame = 0
+
+  /** A drag follows the pointer once a frame: the moves between two frames cost only their reading. */
+  function stepTo(p: Point) {
+    pending = p
+    if (!frame) frame = requestAnimationFrame(flushDrag)
+  }
+
+  function flushDrag() {
+    frame = 0
+    const p = pending
+    pending = null
+    if (p && press && s.dragging) dragTo(p)
   }
 
   function dragTo(p: Point) {
+    if (!moved) return
     const d = dragTravel(press!, p, props.scaleRatio, props.grid)
-    if (props.axis !== 'y') s.left = clamp(press!.left - d.x, limits.minLeft, limits.maxLeft)
-    if (props.axis !== 'x') s.top = clamp(press!.top - d.y, limits.minTop, limits.maxTop)
-    if (props.snap) snapCheck()
-    emit('dragging', s.left, s.top)
+    if (props.axis !== 'y') moved.left = clamp(press!.left - d.x, limits.minLeft, limits.maxLeft)
+    if (props.axis !== 'x') moved.top = clamp(press!.top - d.y, limits.minTop, limits.maxTop)
+    if (props.snap) snapCheck(moved)
+    if (root.value) root.value.style.transform = boxTransform(moved, s.left, s.top, s.rotate)
+    emit('dragging', moved.left, moved.top)
   }
 
   function snapTargets(): SnapTarget[] {
@@ -234,19 +285,20 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     const out: SnapTarget[] = []
     for (const child of Array.from(parent.children) as HTMLElement[]) {
       if (child.dataset?.isSnap !== 'true') continue
+      // a box stands at its left and top, turned by its transform
       const t = parseTransform(child.style.transform)
       if (!quarterAligned(t.r, s.rotate)) continue
       const width = child.offsetWidth || Math.round(parseFloat(child.style.width) || 0)
       const height = child.offsetHeight || Math.round(parseFloat(child.style.height) || 0)
-      out.push({ left: t.x, top: t.y, width, height, self: child === el })
+      out.push({ left: parseFloat(child.style.left) || 0, top: parseFloat(child.style.top) || 0, width, height, self: child === el })
     }
     return out
   }
 
-  function snapCheck() {
+  function snapCheck(at: { left: number; top: number }) {
     const { left, top, lines } = snapBox(box(), snapTargets(), props.snapTolerance, s.parentWidth, s.parentHeight, limits)
-    s.left = left
-    s.top = top
+    at.left = left
+    at.top = top
     emit('refLineParams', lines)
   }
 
@@ -274,16 +326,27 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   }
 
   function onRelease() {
+    if (frame) {
+      cancelAnimationFrame(frame)
+      flushDrag()
+    }
     if (s.resizing) {
       emit('refLineParams', hiddenPayload())
       emit('resizestop', s.left, s.top, s.width, s.height)
     } else if (s.dragging) {
+      if (moved) {
+        s.left = moved.left
+        s.top = moved.top
+        moved = null
+      }
       emit('refLineParams', hiddenPayload())
       emit('dragstop', s.left, s.top)
     } else if (s.rotating) {
       emit('rotatestop', s.rotate)
     }
     s.dragging = s.resizing = s.rotating = false
+    moved = null
+    pointer = null
     s.handle = null
     press = null
     limits = {}
@@ -358,14 +421,19 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
     document.addEventListener('mousedown', onDocumentDown, true)
     window.addEventListener('resize', onWindowResize)
     if (props.parent && props.parentDelay) {
+      // a gesture begun on a box just created (a widget pressed as soon as it was pasted) keeps its
+      // box: only the parent is measured again then, else the release would report the old place and size
       delayTimer = setTimeout(() => {
-        if (root.value?.isConnected) measure()
+        if (!root.value?.isConnected) return
+        if (gesture()) measureParent()
+        else measure()
       }, 500)
     }
   })
 
   onBeforeUnmount(() => {
     if (delayTimer) clearTimeout(delayTimer)
+    if (frame) cancelAnimationFrame(frame)
     document.removeEventListener('mousedown', onDocumentDown, true)
     window.removeEventListener('resize', onWindowResize)
     unfollow()
@@ -373,7 +441,11 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
 
   const handleSize = computed(() => Number((props.handleInfo?.size ?? 8) / (props.scaleRatio || 1)))
   const rootStyle = computed(() => ({
-    transform: `translate(${s.left}px, ${s.top}px) rotate(${s.rotate}deg)`,
+    // at rest the box stands at its left and top, as the page's own elements do: a page of many boxes is
+    // then laid out, hit-tested and sorted into layers as cheaply as one of plain positioned elements
+    left: `${s.left}px`,
+    top: `${s.top}px`,
+    transform: moved ? boxTransform(moved, s.left, s.top, s.rotate) : s.rotate ? `rotate(${s.rotate}deg)` : undefined,
     // while it moves, the box is a layer of its own: a step moves the layer and repaints nothing
     willChange: s.dragging || s.rotating ? 'transform' : undefined,
     width: props.w === 'auto' && !s.resizing ? 'auto' : `${s.width}px`,
@@ -389,5 +461,5 @@ export function useDragResizeRotate(props: DrrProps, emit: Emit, root: Ref<HTMLE
   const looks = computed(() => new Map(HANDLES.map((h) => [h, { ...handleStyle(h, props.scaleRatio, props.handleInfo), cursor: handleCursor(h, s.rotate) }])))
   const handleLook = (h: HandleName) => looks.value.get(h)
 
-  return { state: s, right, bottom, rootStyle, shownHandles, handleVisible, handleLook, handleSize, onPress, onHandlePress, following: () => following }
+  return { state: s, right, bottom, rootStyle, shownHandles, handleVisible, handleLook, handleSize, onPointerDown, onPress, onHandlePress, following: () => following }
 }

@@ -149,10 +149,12 @@ describe('designer canvas', () => {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   }
 
-  async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  /** A press, eight moves and the release, `hold` ms after the last move (a hand that stops before letting go). */
+  async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, hold = 0) {
     await page.mouse.move(from.x, from.y)
     await page.mouse.down()
     for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + (dx * i) / 8, from.y + (dy * i) / 8)
+    if (hold) await page.waitForTimeout(hold)
     await page.mouse.up()
   }
 
@@ -178,11 +180,15 @@ describe('designer canvas', () => {
     return copy.id
   }
 
-  /** Drags a widget's bottom-right handle; the widget grows and nothing else changes. */
-  async function resizeBy(d: Opened, id: string, list: (st: any) => any[], dx: number, dy: number) {
+  /**
+   * Drags a widget's bottom-right handle; the widget grows and nothing else changes. Held: the release
+   * comes after the wrapper's second measure of itself (half a second after it was made), however soon
+   * after the widget's making the press came.
+   */
+  async function resizeBy(d: Opened, id: string, list: (st: any) => any[], dx: number, dy: number, { held = false } = {}) {
     const others = list(await d.store()).filter((w) => w.id !== id)
     const was = list(await d.store()).find((w) => w.id === id).style
-    await drag(d.page, await center(d.page, `.widget_${id} > .handle-br`), dx, dy)
+    await drag(d.page, await center(d.page, `.widget_${id} > .handle-br`), dx, dy, held ? 700 : 0)
     const scale = (await d.store()).widgetScale
     const grown = poll(async () => list(await d.store()).find((w) => w.id === id).style.width).toBeGreaterThan(was.width)
     // a miss says what the store holds, where the handle is and which presses the page saw
@@ -199,10 +205,7 @@ describe('designer canvas', () => {
     expect(list(await d.store()).filter((w) => w.id !== id)).toEqual(others)
   }
 
-  // runs once more: now and then, in whole runs only, the handle of the widget just duplicated is pressed
-  // and released at the right places and its size stays as it was (cause not found; the first failure
-  // is printed with what the page showed)
-  it('big screen: the pasted and the duplicated widget alone show handles and are what a handle resizes; a widget at the top edge rotates', { retry: 1 }, async () => {
+  it('big screen: the pasted and the duplicated widget alone show handles and are what a handle resizes; a widget at the top edge rotates', async () => {
     const d = await openDesigner(SCREEN_DESIGNER, 'three', 'design_screen', true)
     const content = (st: any) => st.widgetPage.content as any[]
     const select = (st: any) => st.widgetSelect
@@ -210,7 +213,7 @@ describe('designer canvas', () => {
 
     const pasted = await pasteCopy(d, 'M900', content, select)
     expect(content(await d.store()).at(-1).style).toMatchObject({ left: 200, top: 250, width: 300, height: 80 })
-    await resizeBy(d, pasted, content, 60, 30)
+    await resizeBy(d, pasted, content, 60, 30, { held: true })
     expect(content(await d.store()).find((w) => w.id === 'M900').style).toMatchObject({ left: 200, top: 150, width: 300, height: 80 })
 
     // the toolbar's duplicate: the new one right after the pasted one, selected with its handles
@@ -222,7 +225,8 @@ describe('designer canvas', () => {
     expect(select(await d.store()).id).toBe(duplicate.id)
     await poll(() => handlesShown(d.page, duplicate.id)).toBe(true)
     expect(await handlesShown(d.page, pasted)).toBe(false)
-    await resizeBy(d, duplicate.id, content, 40, 0)
+    // pressed at once and held: the resize is not lost to the wrapper measuring itself again meanwhile
+    await resizeBy(d, duplicate.id, content, 40, 0, { held: true })
 
     // the image at top 0: its rotation handle lies above the page and turns it
     const imageAt = await center(d.page, '.widget_M910')
