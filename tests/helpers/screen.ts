@@ -13,8 +13,8 @@ export function screenRows<T>(page: Page, pick: string): Promise<T[]> {
   }, pick) as Promise<T[]>
 }
 
-/** the marker a test put into a row's other_data ({"mark": "..."}), parsed by the page */
-export const MARK = "(r) => (r.other_data && r.other_data.mark) || ''"
+/** the marker a test put into a row's other_data ({"mark": "..."}): text in the rows of the first list, parsed in pushed ones */
+export const MARK = "(r) => { const o = typeof r.other_data === 'string' ? JSON.parse(r.other_data || '{}') : r.other_data; return (o && o.mark) || '' }"
 
 export async function screenCounter(page: Page): Promise<number> {
   return Number(await page.locator('.sign-num-count').first().textContent())
