@@ -1,20 +1,12 @@
 // Start-up of the attendee check-in page.
 import { createApp } from 'vue'
-// the styles of the phone controls this page uses, not the whole kit
+// the styles of the phone controls the page itself draws; the widgets and notices bring their own
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
 import configs from '../common/configs/index'
 import { moveToLocalhost } from '../common/utils/localhost'
 import { mobileRemScale } from '../common/utils/rem'
@@ -24,7 +16,6 @@ import { createStoreHost } from '../common/host'
 import { registerPageWidgets } from '../common/page/registry'
 import { pageRenderers } from './registry'
 import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
-import { registerPosterWidgets } from '../common/poster/registry'
 import { startEntranceAnimations } from '../common/page/entrance'
 import App from './App.vue'
 import { createMobileStore } from './store/index'
@@ -43,7 +34,6 @@ async function start() {
   installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker }))
   const renderers = pageRenderers()
   registerPageWidgets(app, renderers.found, WidgetUnavailable, renderers.missing)
-  registerPosterWidgets(app)
   app.use(createPageRouter())
   app.mount('#app')
   startEntranceAnimations()
