@@ -9,7 +9,6 @@ import { posterCatalog, posterDefaultPage } from './plugins/poster/setting'
 import { screenCatalog, screenDefaultPage } from './plugins/screen/setting'
 import { widgetFromEntry } from './widgets'
 import { gridOfItem, newEffectItem } from './photowall'
-import { FACTORY_PHONE_KINDS } from './factory-kinds'
 
 /** page_type of an effect or template: 1 phone page, 2 big screen, 3 composite poster */
 export type { PageType }
@@ -124,7 +123,7 @@ function posterDesign(name: string): string {
 
 /** Effects a new activity gets. */
 export function factoryEffects(): FactoryDesign[] {
-  const phone = (symbol: string, name: string, sign_mode: number): FactoryDesign => ({ symbol, name, page_type: 1, sign_mode, page_settings: phoneDesign(name, [...FACTORY_PHONE_KINDS[symbol]]) })
+  const phone = (symbol: string, name: string, sign_mode: number, kinds: string[]): FactoryDesign => ({ symbol, name, page_type: 1, sign_mode, page_settings: phoneDesign(name, kinds) })
   const screen = (symbol: string, name: string, effect: string, params?: Record<string, unknown>): FactoryDesign => ({
     symbol,
     name,
@@ -133,11 +132,11 @@ export function factoryEffects(): FactoryDesign[] {
     page_settings: screenDesign(name, effect, params),
   })
   return [
-    phone('app_write_write', '手写签名', 1),
-    phone('app_write_padphoto', 'pad拍照签名', 1),
-    phone('app_write_webphoto', '网页拍照签名', 1),
-    phone('app_photo_pad', 'pad拍照', 3),
-    phone('app_photo_web', '网页拍照', 3),
+    phone('app_write_write', '手写签名', 1, ['oz_rally-sign']),
+    phone('app_write_padphoto', 'pad拍照签名', 1, ['oz_rally-takephoto1', 'oz_rally-takephotoNSign']),
+    phone('app_write_webphoto', '网页拍照签名', 1, ['oz_rally-takephoto2', 'oz_rally-takephotoNSign']),
+    phone('app_photo_pad', 'pad拍照', 3, ['oz_rally-takephoto1', 'oz_rally-photopreview']),
+    phone('app_photo_web', '网页拍照', 3, ['oz_rally-takephoto2', 'oz_rally-photopreview']),
     screen('three', '3D签到', 'three', { effectList: [sphereRow] }),
     screen('3dmax', '3DMAX签到', '3dmax'),
     screen('bubble', '泡泡签到', 'bubble'),

@@ -97,6 +97,7 @@ async function measure(browser, url, { refuseLocalhost, cpu = 1, page: kind = 'p
       served += sizes.get(id) ?? 0
       gz += size
       files++
+      if (process.env.BENCH_FILES) console.log(`    first screen: ${kind} ${(size / 1024).toFixed(1)} KB ${info.url.split('/').pop()}`)
     } else {
       laterGz += size
       laterFiles++

@@ -1,5 +1,5 @@
-// The phone control kit's toast and dialogs with their styles: fetched with the first notice
-// (utils/notice.ts), and imported by the widgets that show their own.
+// The phone control kit's toast and dialogs, with their styles (the page imports only the styles
+// of the controls it draws).
 import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-bar/index.css'
