@@ -1,27 +1,36 @@
 // The phone page's renderers: every widget file it has, matched to the phone page's kinds. What a
-// design's first page mostly is comes with the page: the check-in widgets (widgets/oz_rally/index.ts)
-// and the free-placement container that holds them. Every other kind is fetched when a page first
-// draws it, so that the page itself stays small; a fetch that a venue's Wi-Fi drops is tried again.
+// design's first page mostly is comes with the page: the check-in widgets that start a check-in and
+// the free-placement container that holds them (each further file is a round trip on a slow network).
+// Every other kind is fetched when a page first draws it, or once the first page is up where the
+// design has it on a later page (prefetchRenderers); a fetch that a venue's Wi-Fi drops is tried again.
 import { defineAsyncComponent, type Component } from 'vue'
 import { resolveRenderers, type ResolvedRenderers } from '../common/registry'
 import { retryingLoad } from '../../common/lazy'
-import { checkInWidgets } from './widgets/oz_rally/index'
-import Freedom from './widgets/drag/freedom.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const withPage: Record<string, Component> = { './widgets/drag/freedom.vue': Freedom }
-for (const [file, widget] of Object.entries(checkInWidgets)) withPage[`./widgets/oz_rally/${file.slice(2)}`] = widget
-
+// the two lists name the same files
+const withPage: Record<string, Component> = import.meta.glob<Component>(
+  ['./widgets/oz_rally/sign.vue', './widgets/oz_rally/takephoto1.vue', './widgets/oz_rally/takephoto2.vue', './widgets/oz_rally/submitbtn.vue', './widgets/drag/freedom.vue'],
+  { eager: true, import: 'default' },
+)
 const later: Record<string, Loader> = {
   ...import.meta.glob<{ default: Component }>(['../common/widgets/*/*.vue', '../common/widgets/drag/modules/*.vue']),
-  ...import.meta.glob<{ default: Component }>(['./widgets/*/*.vue', '!./widgets/oz_rally/*.vue', '!./widgets/drag/freedom.vue', './widgets/drag/modules/*.vue']),
+  ...import.meta.glob<{ default: Component }>([
+    './widgets/*/*.vue',
+    './widgets/drag/modules/*.vue',
+    '!./widgets/oz_rally/sign.vue',
+    '!./widgets/oz_rally/takephoto1.vue',
+    '!./widgets/oz_rally/takephoto2.vue',
+    '!./widgets/oz_rally/submitbtn.vue',
+    '!./widgets/drag/freedom.vue',
+  ]),
 }
 
 const loaders = resolveRenderers<Loader | Component>('design', { ...later, ...withPage }, 'mobile')
 const isLater = (part: Loader | Component): part is Loader => Object.values(later).includes(part as Loader)
 
-/** Fetches the renderers of these modules that come later (a page about to show them); unknown ones are left. Never rejects. */
+/** Fetches the renderers of these modules that come later (pages about to show them); unknown ones are left. Never rejects. */
 export function loadRenderers(modules: Iterable<unknown>): Promise<void> {
   const loads: Promise<unknown>[] = []
   for (const module of modules) {
