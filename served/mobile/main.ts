@@ -22,19 +22,29 @@ import { createMobileStore } from './store/index'
 import { createPageRouter } from './router'
 import { createPageSockets } from './sockets'
 
+// The start-up runs in a few tasks rather than one: on a slow phone one long task keeps the page from
+// answering a touch (and from drawing) until it ends.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 async function start() {
   if (rememberDebug(location.href)) void startDebugConsole()
   // the check-in socket opens at once: on a slow network its handshake takes a round trip, which
   // goes on while the page is built (a page that moves to localhost below leaves it unused)
+  await nextTask()
   const sockets = createPageSockets()
+  await nextTask()
   if (await moveToLocalhost({ port: configs.port, autoLocalhost: configs.autoLocalhost })) return
+  await nextTask()
   mobileRemScale()
   const store = createMobileStore()
   const app = createApp(App)
-  installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker }))
+  installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker ?? null }))
   const renderers = pageRenderers()
   registerPageWidgets(app, renderers.found, WidgetUnavailable, renderers.missing)
-  app.use(createPageRouter())
+  const router = createPageRouter()
+  app.use(router)
+  await router.isReady()
+  await nextTask()
   app.mount('#app')
   startEntranceAnimations()
 }
