@@ -17,14 +17,13 @@ import { registerPageWidgets } from '../common/page/registry'
 import { pageRenderers } from './registry'
 import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
 import { startEntranceAnimations } from '../common/page/entrance'
+// the start-up runs in a few tasks rather than one
+import { nextTask } from '../common/utils/next-task'
 import App from './App.vue'
 import { createMobileStore } from './store/index'
 import { createPageRouter } from './router'
 import { createPageSockets } from './sockets'
 
-// The start-up runs in a few tasks rather than one: on a slow phone one long task keeps the page from
-// answering a touch (and from drawing) until it ends.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 async function start() {
   if (rememberDebug(location.href)) void startDebugConsole()
