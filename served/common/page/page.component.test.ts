@@ -91,9 +91,9 @@ describe('page widgets', () => {
         },
       },
     )
-    // a text with markup is drawn once the cleaner is fetched
-    await vi.waitFor(() => expect(w.find('#contenteditable_M1').text()).toContain('欢迎'))
+    await w.vm.$nextTick()
     // (whether scripts are removed is checked in Chromium: this DOM does not sanitise faithfully)
+    expect(w.find('#contenteditable_M1').text()).toContain('欢迎')
     expect(w.find('.custom_drag_event').exists()).toBe(true)
     await w.find('.custom_drag_image').trigger('click')
     expect(click).toHaveBeenCalledWith({ event: 2, popupType: 1, on_tip: 1 })
