@@ -5,6 +5,7 @@
 // design has it on a later page (prefetchRenderers); a fetch that a venue's Wi-Fi drops is tried again.
 import type { Component } from 'vue'
 import { resolveRenderers, type ResolvedRenderers } from '../common/registry'
+import './with-page'
 import { lazyComponent, retryingLoad } from '../../common/lazy'
 
 type Loader = () => Promise<{ default: Component }>

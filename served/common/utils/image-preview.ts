@@ -1,7 +1,13 @@
-// The phone control kit's picture viewer (a tapped picture shown full screen), with its styles:
-// it comes with the widgets that open it, not with the page.
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
-export { showImagePreview } from 'vant'
+// The phone control kit's picture viewer (a tapped picture shown full screen): fetched, with its styles,
+// the first time a picture is tapped, not with the page or the widgets that open it.
+import type { ImagePreviewOptions } from 'vant'
+import { lazyPart } from './lazy-part'
+
+const viewer = lazyPart(() => import('./image-viewer'))
+
+export function showImagePreview(options: ImagePreviewOptions): void {
+  viewer
+    .load()
+    .then((part) => part.showImagePreview(options))
+    .catch((err: unknown) => console.error('picture viewer not loaded', err))
+}
