@@ -10,9 +10,9 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { serveFolder } from '../../scripts/serve-folder.mjs'
 
-/** Builds the page of `root` into `outDir`, with a .gz copy beside each script, style and page. */
-export async function buildBare(root, outDir) {
-  await build({ configFile: false, root, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true, reportCompressedSize: false } })
+/** Builds the page of `root` into `outDir`, with a .gz copy beside each script, style and page; `store` builds it with its router and store. */
+export async function buildBare(root, outDir, { store = false } = {}) {
+  await build({ configFile: false, root, base: './', logLevel: 'warn', define: { __BARE_STORE__: JSON.stringify(store) }, build: { outDir, emptyOutDir: true, reportCompressedSize: false } })
   const walk = (dir) => {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const full = join(dir, e.name)

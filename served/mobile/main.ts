@@ -1,20 +1,12 @@
 // Start-up of the attendee check-in page.
 import { createApp } from 'vue'
-// the styles of the phone controls this page uses, not the whole kit
+// the styles of the phone controls the page itself draws; the widgets and notices bring their own
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
 import configs from '../common/configs/index'
 import { moveToLocalhost } from '../common/utils/localhost'
 import { mobileRemScale } from '../common/utils/rem'
@@ -24,27 +16,34 @@ import { createStoreHost } from '../common/host'
 import { registerPageWidgets } from '../common/page/registry'
 import { pageRenderers } from './registry'
 import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
-import { registerPosterWidgets } from '../common/poster/registry'
 import { startEntranceAnimations } from '../common/page/entrance'
+// the start-up runs in a few tasks rather than one
+import { nextTask } from '../common/utils/next-task'
 import App from './App.vue'
 import { createMobileStore } from './store/index'
 import { createPageRouter } from './router'
 import { createPageSockets } from './sockets'
 
+
 async function start() {
   if (rememberDebug(location.href)) void startDebugConsole()
   // the check-in socket opens at once: on a slow network its handshake takes a round trip, which
   // goes on while the page is built (a page that moves to localhost below leaves it unused)
+  await nextTask()
   const sockets = createPageSockets()
+  await nextTask()
   if (await moveToLocalhost({ port: configs.port, autoLocalhost: configs.autoLocalhost })) return
+  await nextTask()
   mobileRemScale()
   const store = createMobileStore()
   const app = createApp(App)
-  installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker }))
+  installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker ?? null }))
   const renderers = pageRenderers()
   registerPageWidgets(app, renderers.found, WidgetUnavailable, renderers.missing)
-  registerPosterWidgets(app)
-  app.use(createPageRouter())
+  const router = createPageRouter()
+  app.use(router)
+  await router.isReady()
+  await nextTask()
   app.mount('#app')
   startEntranceAnimations()
 }

@@ -1,18 +1,49 @@
-// The phone page's renderers: every widget file it bundles, matched to the phone page's kinds.
+// The phone page's renderers: every widget file it has, matched to the phone page's kinds. What a
+// design's first page mostly is comes with the page: the check-in widgets that start a check-in and
+// the free-placement container that holds them (each further file is a round trip on a slow network).
+// Every other kind is fetched when a page first draws it, or once the first page is up where the
+// design has it on a later page (prefetchRenderers); a fetch that a venue's Wi-Fi drops is tried again.
 import type { Component } from 'vue'
 import { resolveRenderers, type ResolvedRenderers } from '../common/registry'
-import { lazyComponent } from '../../common/lazy'
+import './with-page'
+import { lazyComponent, retryingLoad } from '../../common/lazy'
+
+type Loader = () => Promise<{ default: Component }>
+
+// the two lists name the same files
+const withPage: Record<string, Component> = import.meta.glob<Component>(
+  ['./widgets/oz_rally/sign.vue', './widgets/oz_rally/takephoto1.vue', './widgets/oz_rally/takephoto2.vue', './widgets/oz_rally/submitbtn.vue', './widgets/drag/freedom.vue'],
+  { eager: true, import: 'default' },
+)
+const later: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>(['../common/widgets/*/*.vue', '../common/widgets/drag/modules/*.vue']),
+  ...import.meta.glob<{ default: Component }>([
+    './widgets/*/*.vue',
+    './widgets/drag/modules/*.vue',
+    '!./widgets/oz_rally/sign.vue',
+    '!./widgets/oz_rally/takephoto1.vue',
+    '!./widgets/oz_rally/takephoto2.vue',
+    '!./widgets/oz_rally/submitbtn.vue',
+    '!./widgets/drag/freedom.vue',
+  ]),
+}
+
+const loaders = resolveRenderers<Loader | Component>('design', { ...later, ...withPage }, 'mobile')
+const isLater = (part: Loader | Component): part is Loader => Object.values(later).includes(part as Loader)
+
+/** Fetches the renderers of these modules that come later (pages about to show them); unknown ones are left. Never rejects. */
+export function loadRenderers(modules: Iterable<unknown>): Promise<void> {
+  const loads: Promise<unknown>[] = []
+  for (const module of modules) {
+    const part = typeof module === 'string' ? loaders.found[module] : undefined
+    if (part && isLater(part)) loads.push(retryingLoad(part)().catch(() => undefined))
+  }
+  return Promise.all(loads).then(() => undefined)
+}
 
 export function pageRenderers(): ResolvedRenderers<Component> {
-  const files: Record<string, Component> = {}
-  const globs = [
-    import.meta.glob<{ default: Component }>('../common/widgets/*/*.vue', { eager: true }),
-    import.meta.glob<{ default: Component }>(['./widgets/*/*.vue', '!./widgets/basic/swipe.vue'], { eager: true }),
-    import.meta.glob<{ default: Component }>('./widgets/drag/modules/*.vue', { eager: true }),
-    import.meta.glob<{ default: Component }>('../common/widgets/drag/modules/*.vue', { eager: true }),
-  ]
-  for (const glob of globs) for (const [file, mod] of Object.entries(glob)) files[file] = mod.default
-  // the carousel brings its own library: it loads only with a design that has one
-  for (const [file, load] of Object.entries(import.meta.glob<{ default: Component }>('./widgets/basic/swipe.vue'))) files[file] = lazyComponent(load)
-  return resolveRenderers('design', files, 'mobile')
+  const found: Record<string, Component> = {}
+  for (const [module, part] of Object.entries(loaders.found))
+    found[module] = isLater(part) ? lazyComponent(part, { onError: (err, _retry, fail) => (console.error(module, err), fail()) }) : part
+  return { ...loaders, found }
 }

@@ -24,7 +24,7 @@ async function start() {
   const client = createScreenClient()
   const store = createScreenStore()
   const app = createApp(App)
-  const host = createStoreHost(store, { screen: true, signWorker: () => client.worker })
+  const host = createStoreHost(store, { screen: true, signWorker: () => client.worker ?? null })
   installServedPage(app, store, host)
   app.config.globalProperties.commonWebsocket = client
   // for the console and the browser tests; widgets reach the client through the host and the runtime

@@ -3,7 +3,12 @@
 // names the design, so both go out at once), opens the check-in socket and registers, and draws the
 // design's first page: its title, each widget's box with its pictures, and the signing surface with
 // its buttons. "Interactive" as on the phone page: drawn and registered (window.bareReady).
+// Built a second time with __BARE_STORE__ on: the same page through a hash router and a namespaced
+// store (mutation SET), the two libraries every page of the application stands on.
+/* global __BARE_STORE__ */
 import { createApp, h, reactive } from 'vue'
+import { createRouter, createWebHashHistory, RouterView } from 'vue-router'
+import { createStore } from 'vuex'
 import { Button, Image as VanImage } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/button/index.css'
@@ -56,6 +61,14 @@ const Widget = (w) =>
       : null,
   ])
 
-createApp({
-  render: () => (state.drawn ? h('div', { class: 'bare-page' }, [h('h3', state.title), ...state.widgets.map(Widget)]) : null),
-}).mount('#app')
+const Page = { render: () => (state.drawn ? h('div', { class: 'bare-page' }, [h('h3', state.title), ...state.widgets.map(Widget)]) : null) }
+
+if (__BARE_STORE__) {
+  const store = createStore({ modules: { design: { namespaced: true, state: () => ({ page: null }), mutations: { SET: (s, [key, value]) => (s[key] = value) } } } })
+  const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', name: 'index', component: Page }] })
+  store.commit('design/SET', ['page', state])
+  createApp({ render: () => h(RouterView) })
+    .use(store)
+    .use(router)
+    .mount('#app')
+} else createApp(Page).mount('#app')

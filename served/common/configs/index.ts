@@ -1,5 +1,6 @@
 // Configuration of the served pages, computed once from the page's own address.
 import { servedSettings, type ServedSettings } from './settings'
+import { localSocketUrl, wantsCloud as asksCloud } from './addresses'
 
 export interface PageConfig {
   appName: string
@@ -24,15 +25,14 @@ export function createPageConfig(href: string, settings: ServedSettings = served
   const url = new URL(href)
   const port = url.port
   const origin = `${url.protocol}//${url.hostname}:${port}/`
-  const wsScheme = url.protocol === 'https:' ? 'wss:' : 'ws:'
   const cloudSocket = settings.cloudSocket || `wss://${settings.cloudSocketHost}:9550/websocket/a`
-  const wantsCloud = href.includes('cloud')
+  const wantsCloud = asksCloud(href)
   return {
     appName: '签到软件',
     port,
     baseAPI: wantsCloud ? settings.cloudAPI : origin,
     baseSource: origin,
-    baseSocket: wantsCloud ? cloudSocket : `${wsScheme}//${url.hostname}:${port}/websocket/connect`,
+    baseSocket: wantsCloud ? cloudSocket : localSocketUrl(url),
     cloudAPI: settings.cloudAPI,
     cloudSocket,
     secretKey: settings.secretKey,

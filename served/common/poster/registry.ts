@@ -17,9 +17,10 @@ export function posterWidgetName(module: string): string | null {
   return isInnerPart(module) ? null : 'poster-' + module
 }
 
+/** Registers the poster widgets on the app; those registered already are left (a page may register them when first needed). */
 export function registerPosterWidgets(app: App): void {
   for (const [module, component] of Object.entries(posterWidgetRegistry)) {
     const name = posterWidgetName(module)
-    if (name) app.component(name, component)
+    if (name && !app.component(name)) app.component(name, component)
   }
 }

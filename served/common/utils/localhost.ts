@@ -1,5 +1,6 @@
 // On the PC that runs the backend, the page moves itself to localhost (where the camera and
 // other secure-context features work over plain http).
+import './early-globals'
 
 /** The same address with the host name localhost. */
 export function localhostHref(href: string): string {
@@ -19,12 +20,9 @@ export function isLoopbackHost(hostname: string): boolean {
  * asked of the address the page came from, it tells whether the page runs on that PC.
  */
 export const THIS_PC_PROBE = 'user/appInfo'
+/** how the probe is asked: a bare request, never from a cache, without cookies */
+export const THIS_PC_PROBE_INIT: RequestInit = { method: 'HEAD', cache: 'no-store', credentials: 'omit' }
 const PROBE_TIMEOUT_MS = 3000
-
-declare global {
-  /** the phone page document's probe of the PC that serves it, asked while its scripts download */
-  var __ozThisPc: Promise<boolean> | undefined
-}
 
 /**
  * Whether the page runs on the PC that serves it. A page opened on a loopback address does; any
@@ -48,7 +46,7 @@ export async function onServingPc(
   const asked =
     early instanceof Promise
       ? early.then((answer) => answer === true)
-      : fetchImpl(`${loc.origin}/${THIS_PC_PROBE}`, { method: 'HEAD', cache: 'no-store', credentials: 'omit', signal: controller.signal }).then((res) => res.ok)
+      : fetchImpl(`${loc.origin}/${THIS_PC_PROBE}`, { ...THIS_PC_PROBE_INIT, signal: controller.signal }).then((res) => res.ok)
   try {
     return await Promise.race([asked.catch(() => false), late])
   } finally {

@@ -3,6 +3,7 @@
 // Built on fetch: phones on slow networks should not download a general HTTP library.
 import configs, { type PageConfig } from '../configs/index'
 import type { Envelope } from '../../../common/records'
+import './early-globals'
 
 export interface PageRequestRecord {
   url: string
@@ -87,17 +88,6 @@ export function readBody(text: string, url: string): unknown {
     if (parsed !== null && typeof parsed === 'object') return parsed
   } catch {}
   return text
-}
-
-/** An answer the phone page's document asked for before the scripts ran: the address asked and the answer's text. */
-export interface EarlyAnswer {
-  url: string
-  answer: Promise<string>
-}
-
-declare global {
-  /** the requests the phone page's document made before its scripts ran (served/mobile/utils/early.ts) */
-  var __ozPrefetch: EarlyAnswer[] | null | undefined
 }
 
 /** The same request: the same address, and the same query fields whatever their order. */

@@ -135,7 +135,8 @@ interface Pending {
 export abstract class SocketClient {
   url: string
   socket: SocketLike | null = null
-  worker: WorkerLike | null
+  /** the heartbeat worker: undefined until the client first connects, null where there is none */
+  worker: WorkerLike | null | undefined = undefined
   relinkCount = 0
   currentSymbol = ''
   currentSocket: Record<string, RouteHandler> = {}
@@ -165,6 +166,7 @@ export abstract class SocketClient {
   private failedOpens = 0
   private askedAt = -Infinity
   private told = ''
+  private makeWorker: () => WorkerLike | null
 
   constructor(options: ClientOptions, defaultUrl: string) {
     this.url = options.url ?? defaultUrl
@@ -176,8 +178,8 @@ export abstract class SocketClient {
     this.whyRefused = options.whyRefused
     if (this.encrypt) void import('../utils/cipher').then((m) => (this.cipher = m))
     this.backoff = options.backoff ?? false
-    this.worker = (options.createWorker ?? defaultWorker)()
-    if (this.worker) this.worker.onmessage = (event) => this.workerMessge(event)
+    this.makeWorker = options.createWorker ?? defaultWorker
+    // a client that connects on demand makes its heartbeat worker when it first connects
     if (!options.onDemand) this.connect()
   }
 
@@ -196,6 +198,10 @@ export abstract class SocketClient {
     if (this.reconnectTimer) {
       clearTimeout(this.reconnectTimer)
       this.reconnectTimer = null
+    }
+    if (this.worker === undefined) {
+      this.worker = this.makeWorker()
+      if (this.worker) this.worker.onmessage = (event) => this.workerMessge(event)
     }
     this.worker?.postMessage({ class: 'ping', route: 'start' })
     let socket: SocketLike

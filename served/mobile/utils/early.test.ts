@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageRequest } from '../../common/utils/request'
+import { createPageConfig } from '../../common/configs/index'
+import { defaultSettings } from '../../common/configs/settings'
 import { CommonWebsocket } from '../../common/websocket/client'
 import type { RouteHandler, RouteHandlerClass } from '../../common/handlers/base'
 import { adoptEarlySocket, askEarly, type EarlySocket, type EarlyWindow } from './early'
@@ -140,6 +142,22 @@ describe('the check-in socket opened by the document', () => {
     askEarly(win)
     expect(win.__ozSocket?.url).toBe(URL_)
     expect(FakeSocket.all.map((s) => s.url)).toEqual([URL_])
+  })
+
+  it.each([
+    ['a LAN address', 'http://192.168.1.5:3011/static/mobile/index.html#/?acid=7'],
+    ['a secure page on another port', 'https://10.0.0.2:8443/static/mobile/index.html#/?acid=7'],
+    ['an IPv6 address', 'http://[fe80::1]:3011/static/mobile/index.html#/?acid=7'],
+    ['the PC itself', 'http://localhost:3011/static/mobile/index.html#/?acid=7'],
+  ])("on %s, opens at the configuration's check-in address, which the client then takes over", (_, href) => {
+    const { win } = page(href, {})
+    askEarly(win)
+    const { baseSocket } = createPageConfig(href, defaultSettings)
+    expect(win.__ozSocket?.url).toBe(baseSocket)
+    const made: string[] = []
+    const taken = adoptEarlySocket((url) => (made.push(url), new FakeSocket(url)), win)(baseSocket)
+    expect(made).toEqual([])
+    expect(taken.readyState).toBe(FakeSocket.all[0].readyState)
   })
 
   it.each([

@@ -6,38 +6,26 @@
 // (utils/request.ts takePrefetched). The check-in socket is opened meanwhile too, and the page's
 // check-in client takes it over (adoptEarlySocket). Only local pages do this: the cloud copy has
 // other addresses.
+// What it shares with the page is imported from small modules of their own, so that the head
+// script stays small: the address rules of the configuration, the this-PC probe, the add-on symbol.
 import { queryValue } from '../../../common/query'
+import { ADDONS_SYMBOL } from '../../../common/records'
+import { localSocketUrl, wantsCloud } from '../../common/configs/addresses'
 import { isHandheldDevice } from '../../common/utils/device'
-import type { EarlyAnswer } from '../../common/utils/request'
+import type { EarlyAnswer, EarlyGlobals, EarlySocket } from '../../common/utils/early-globals'
+import { isLoopbackHost, THIS_PC_PROBE, THIS_PC_PROBE_INIT } from '../../common/utils/localhost'
 import type { SocketFactory, SocketLike } from '../../common/websocket/client'
 import { chooseSkin } from './skin'
 
-/** The check-in socket opened by the document: its address, and what it received before the page took it. */
-export interface EarlySocket {
-  url: string
-  socket: WebSocket
-  held: string[]
-}
+export type { EarlySocket }
 
-declare global {
-  /** the check-in socket the phone page document opened before its scripts ran */
-  var __ozSocket: EarlySocket | null | undefined
-}
-
-export interface EarlyWindow {
+export interface EarlyWindow extends EarlyGlobals {
   location: Pick<Location, 'href' | 'protocol' | 'hostname' | 'port' | 'origin' | 'search' | 'hash'>
   navigator: Pick<Navigator, 'userAgent'>
   innerWidth: number
   fetch?: typeof fetch
   WebSocket?: typeof WebSocket
-  __ozPrefetch?: EarlyAnswer[] | null
-  __ozThisPc?: Promise<boolean>
-  __ozSocket?: EarlySocket | null
 }
-
-/** The local check-in socket's address, as the page's configuration names it. */
-export const checkInSocketUrl = (loc: Pick<Location, 'protocol' | 'hostname' | 'port'>) =>
-  `${loc.protocol === 'https:' ? 'wss:' : 'ws:'}//${loc.hostname}:${loc.port}/websocket/connect`
 
 /** The design of the activity's answer for this device, as the page chooses it; '' when it loads none. */
 export function earlySkin(activityText: string, win: Pick<EarlyWindow, 'location' | 'navigator' | 'innerWidth'>): string {
@@ -59,7 +47,7 @@ export function askEarly(win: EarlyWindow): void {
   if (!win.fetch) return
   // the window's fetch, called as its own
   const get = win.fetch.bind(win)
-  if (loc.port && !loc.href.includes('cloud')) {
+  if (loc.port && !wantsCloud(loc.href)) {
     const acid = queryValue('acid', loc)
     if (acid) {
       const base = `${loc.protocol}//${loc.hostname}:${loc.port}/`
@@ -81,12 +69,12 @@ export function askEarly(win: EarlyWindow): void {
           } catch {
             // not an activity: the page finds out itself
           }
-          if (skin) ask('sign_effect/detail', { addons_symbol: 'oz_rally', page_type: '1', skin_symbol: skin, acid })
+          if (skin) ask('sign_effect/detail', { addons_symbol: ADDONS_SYMBOL, page_type: '1', skin_symbol: skin, acid })
         },
         () => {},
       )
       if (win.WebSocket) {
-        const url = checkInSocketUrl(loc)
+        const url = localSocketUrl(loc)
         const socket = new win.WebSocket(url)
         const held: string[] = []
         socket.onmessage = (event) => held.push(String(event.data))
@@ -95,8 +83,8 @@ export function askEarly(win: EarlyWindow): void {
     }
   }
   // whether the page runs on the PC that serves it (utils/localhost.ts), asked meanwhile too
-  if (loc.port && loc.protocol === 'http:' && !/^(localhost|127\.[\d.]+|\[::1\])$/.test(loc.hostname)) {
-    win.__ozThisPc = get(`${loc.origin}/user/appInfo`, { method: 'HEAD', cache: 'no-store', credentials: 'omit' }).then(
+  if (loc.port && loc.protocol === 'http:' && !isLoopbackHost(loc.hostname)) {
+    win.__ozThisPc = get(`${loc.origin}/${THIS_PC_PROBE}`, THIS_PC_PROBE_INIT).then(
       (r) => r.ok,
       () => false,
     )
@@ -109,7 +97,7 @@ const OPEN = 1
  * The check-in client's socket factory: its first socket is the one the document opened, when that
  * is for the same address and has not closed; every other socket comes from `create`.
  */
-export function adoptEarlySocket(create: SocketFactory, win: Pick<EarlyWindow, '__ozSocket'> = globalThis): SocketFactory {
+export function adoptEarlySocket(create: SocketFactory, win: Pick<EarlyGlobals, '__ozSocket'> = globalThis): SocketFactory {
   return (url) => {
     const early = win.__ozSocket
     win.__ozSocket = null

@@ -1,0 +1,10 @@
+// What more than one later part of the page needs comes with the page itself. A phone browser may keep a
+// failed load as failed and take no import map after the page's first: a later part then loads again under
+// a new address only when it needs nothing but the page's own script (the built-pages test checks it).
+import '../common/utils/sanitize'
+import '../common/utils/image-preview'
+import '../common/page/CloseMark.vue'
+import '../common/page/GroupMembers.vue'
+import '../common/widgets/drag/modules/event.vue'
+import '../common/widgets/drag/text.vue'
+import './widgets/basic/frame'
