@@ -11,12 +11,21 @@ import { lazyComponent, retryingLoad } from '../../common/lazy'
 type Loader = () => Promise<{ default: Component }>
 
 // the two lists name the same files
-const withPage: Record<string, Component> = import.meta.glob<Component>(
-  ['./widgets/oz_rally/sign.vue', './widgets/oz_rally/takephoto1.vue', './widgets/oz_rally/takephoto2.vue', './widgets/oz_rally/submitbtn.vue', './widgets/drag/freedom.vue'],
-  { eager: true, import: 'default' },
-)
+// (the free-placement text and its tap mark are also parts of the poster's widgets: see with-page.ts)
+const withPage: Record<string, Component> = {
+  ...import.meta.glob<Component>(
+    ['./widgets/oz_rally/sign.vue', './widgets/oz_rally/takephoto1.vue', './widgets/oz_rally/takephoto2.vue', './widgets/oz_rally/submitbtn.vue', './widgets/drag/freedom.vue'],
+    { eager: true, import: 'default' },
+  ),
+  ...import.meta.glob<Component>(['../common/widgets/drag/text.vue', '../common/widgets/drag/modules/event.vue'], { eager: true, import: 'default' }),
+}
 const later: Record<string, Loader> = {
-  ...import.meta.glob<{ default: Component }>(['../common/widgets/*/*.vue', '../common/widgets/drag/modules/*.vue']),
+  ...import.meta.glob<{ default: Component }>([
+    '../common/widgets/*/*.vue',
+    '../common/widgets/drag/modules/*.vue',
+    '!../common/widgets/drag/text.vue',
+    '!../common/widgets/drag/modules/event.vue',
+  ]),
   ...import.meta.glob<{ default: Component }>([
     './widgets/*/*.vue',
     './widgets/drag/modules/*.vue',
