@@ -1,9 +1,10 @@
 // The bare reference of the photo wall: pixi alone (no framework, no tweening engine, no page
 // around it) on a transparent canvas that follows its box, drawing what the wall draws once its grid
 // stands: a rows x cols grid of sprites and a magnify grid cycling over it, every sprite with a
-// texture of its own. The magnify cells grow one after the other 0.3 s apart, hold, shrink in the
-// same order and start again after the interval, written out as plain functions of time. Like the
-// wall, it draws a frame only when a cell has moved: while the grid holds still nothing is drawn.
+// texture of its own, and one new picture a second loaded into the next cell of the grid (as
+// check-ins arrive). The magnify cells grow one after the other 0.3 s apart, hold, shrink in the
+// same order and start again after the interval, written out as plain functions of time; a frame is
+// drawn on every animation frame.
 import { Application, Assets, Sprite } from 'pixi.js'
 
 const ease = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2)
@@ -24,9 +25,10 @@ function magnifyScale(k, n, hold, t) {
 window.bare = {
   /**
    * Starts the reference: `pictures` holds one address per sprite (the grid's first, then the
-   * magnify grid's). Gives the sprite count once every texture is loaded.
+   * magnify grid's), `arriving` the pictures loaded one a second into the grid's cells in turn.
+   * Gives the sprite count once every texture is loaded.
    */
-  async start({ rows, cols, magnifyRows, magnifyCols, magnifyDuration, magnifyInterval, pictures }) {
+  async start({ rows, cols, magnifyRows, magnifyCols, magnifyDuration, magnifyInterval, pictures, arriving = [] }) {
     const box = document.getElementById('app')
     const app = new Application()
     await app.init({ backgroundAlpha: 0, resizeTo: box, antialias: false, preference: 'webgl', autoStart: false })
@@ -47,7 +49,19 @@ window.bare = {
     let i = 0
     const cw = W / cols
     const ch = H / rows
-    for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) place(textures[i++], c * cw + cw / 2, r * ch + ch / 2, cw, ch)
+    const grid = []
+    for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) grid.push(place(textures[i++], c * cw + cw / 2, r * ch + ch / 2, cw, ch))
+    let arrived = 0
+    setInterval(async () => {
+      if (arrived >= arriving.length) return
+      const k = arrived++
+      const texture = await Assets.load({ src: arriving[k], loadParser: 'loadTextures' })
+      const { s } = grid[k % grid.length]
+      const old = s.texture
+      s.texture = texture
+      s.scale.set(cw / texture.width, ch / texture.height)
+      old.destroy(true)
+    }, 1000)
     const mw = W / magnifyCols
     const mh = H / magnifyRows
     const n = magnifyRows * magnifyCols
@@ -55,18 +69,13 @@ window.bare = {
     for (let r = 0; r < magnifyRows; r++) for (let c = 0; c < magnifyCols; c++) cells.push(place(textures[i++], c * mw + mw / 2, r * mh + mh / 2, mw, mh))
     const cycle = STEP * (n - 1) + GROW + magnifyDuration + STEP * (n - 1) + GROW + GROW + magnifyInterval
     const t0 = performance.now()
-    const last = cells.map(() => -1)
     const frame = (now) => {
       const t = ((now - t0) / 1000) % cycle
-      let moved = false
       cells.forEach(({ s, full }, k) => {
         const f = magnifyScale(k, n, magnifyDuration, t)
-        if (f === last[k]) return
-        last[k] = f
-        moved = true
         s.scale.set(full.x * f, full.y * f)
       })
-      if (moved) app.render()
+      app.render()
       requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
