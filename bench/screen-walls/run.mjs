@@ -8,9 +8,10 @@
 // display compositor presented and the GPU process's swaps; the slot walls by their animation frames
 // over --seconds. Prints the figures, the ratios to the references and the wall's texture bytes, also
 // after thousands more check-ins (the bound must hold).
-// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--checkins=N] [--gpu] [--headful] [--only=photo,slots500,slots1000] [--trace=DIR]
+// Usage: node bench/screen-walls/run.mjs [--seconds=N] [--rounds=N] [--checkins=N] [--gpu] [--headful] [--viewport=WxH] [--only=photo,slots500,slots1000] [--trace=DIR]
 // (default: SwiftShader WebGL, headless, 1,000 check-ins, every case; --headful opens windows on the X
-// display of DISPLAY, e.g. under xvfb-run; BENCH_BINS=1 prints when the long frames came)
+// display of DISPLAY, e.g. under xvfb-run; --viewport measures the photo wall and its bare page in
+// a window of another size than the design's 1920 x 1080; BENCH_BINS=1 prints when the long frames came)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -29,6 +30,9 @@ const CHECKINS = Number(arg('checkins', 1000))
 const TRACE = arg('trace', '')
 // in a window on the X display of DISPLAY, as the application shows the page
 const HEADFUL = process.argv.includes('--headful')
+// the photo wall and its bare page in a window of this size (the design stays 1920 x 1080, stretched over it)
+const [VIEW_W, VIEW_H] = String(arg('viewport', '1920x1080')).split('x').map(Number)
+const VIEWPORT = { width: VIEW_W, height: VIEW_H }
 
 // slot walls of 500 slots of 60 and of 1,000 slots of 34 design px, both filling the design
 const SLOTS = { 500: slotGrid(500, 60), 1000: slotGrid(1000, 34) }
@@ -131,7 +135,7 @@ function photoFigures(text, cpu, gpuCpu, load) {
 /** The photo wall on the served page over one magnify cycle: its frame figures. */
 async function servedPhoto(round) {
   const load = loadAverage()
-  const r = await served.photo.measure(browser, PHOTO_SECONDS, { categories: PHOTO_CATEGORIES, trace: TRACE && join(TRACE, `photo-served-${round}.json`) })
+  const r = await served.photo.measure(browser, PHOTO_SECONDS, { viewport: VIEWPORT, categories: PHOTO_CATEGORIES, trace: TRACE && join(TRACE, `photo-served-${round}.json`) })
   const f = photoFigures(r.traceText, r.cpu, r.gpuCpu, `${load}-${loadAverage()}`)
   if (process.env.BENCH_BINS) console.error('photo served', frameBins(f.frames))
   return { ...f, pictures: r.pictures }
@@ -141,7 +145,7 @@ async function servedPhoto(round) {
 const ARRIVING = Math.ceil(PHOTO_SECONDS) + 5
 /** The bare reference over as long: the same sprites, each with a texture of its own, a new picture a second into the next cell. */
 async function photoReference(round) {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } })
+  const page = await browser.newPage({ viewport: VIEWPORT })
   page.on('pageerror', (e) => console.error('reference error:', e.message))
   await page.goto(`${server.url}bare/`)
   await page.waitForFunction(() => window.bare)
@@ -200,7 +204,7 @@ try {
   }
   // over whole display intervals (lib.mjs)
   const ratio = (a, b) => (displayIntervals(a) / displayIntervals(b)).toFixed(2)
-  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, 1920 x 1080, the slot walls ${SECONDS} s per measurement, the photo wall one magnify cycle, medians of ${ROUNDS} rounds)`)
+  console.log(`screen walls (${GPU ? 'GPU' : 'SwiftShader'} WebGL, ${HEADFUL ? 'in windows' : 'headless'}, the photo wall in ${VIEW_W} x ${VIEW_H}, the slot walls ${SECONDS} s per measurement, the photo wall one magnify cycle, medians of ${ROUNDS} rounds)`)
   if (photoRuns.length) {
     // the share of frames over 50 ms: where the machine's load starves one page of frames, its count of
     // long frames falls with its count of frames; on a quiet machine both pages draw as many frames

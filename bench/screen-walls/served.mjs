@@ -87,10 +87,11 @@ export async function servedBigScreen({ checkins = 1000 } = {}) {
     /**
      * Frame times over `seconds` (the page's animation frames), the browser's CPU ms over them (and its GPU
      * process's alone) and the pictures shown; with `categories`, the text of a Chromium trace of them in those categories
-     * (written into the file `trace` too when given), else a full trace into `trace` when given.
+     * (written into the file `trace` too when given), else a full trace into `trace` when given; in a
+     * window of `viewport` (1920 x 1080, the design's size, by default).
      */
-    async function measure(browser, seconds, { trace, categories } = {}) {
-      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } })
+    async function measure(browser, seconds, { trace, categories, viewport = { width: 1920, height: 1080 } } = {}) {
+      const context = await browser.newContext({ viewport })
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('page error:', e.message))
       await page.goto(`${base}static/screen/index.html#/?acid=${acid}`)

@@ -82,6 +82,11 @@ describe('photo wall', () => {
       // 1,000 pictures, but no more resident than the wall can show at once
       expect(first.stats.peakResident).toBeLessThanOrEqual(first.capacity)
       expect(first.capacity).toBeLessThan(1000)
+      // the 1920 x 1080 design shown in a 1280 x 720 window: the canvas holds the window's pixels, the
+      // scene stays laid out in design pixels (20 x 10 cells of 96 x 108)
+      const fitted = async () =>
+        (await page.evaluate(`({ canvas: [document.querySelector('.widget canvas').width, document.querySelector('.widget canvas').height], cell: ${wall}.layout()[0] })`)) as any
+      expect(await fitted()).toMatchObject({ canvas: [1280, 720], cell: { w: 96, h: 108 } })
 
       // the magnify grid of 4 x 4 comes in over the wall
       await page.waitForFunction(`${wall}.census().magnify === 16`, null, { timeout: 10_000 })
