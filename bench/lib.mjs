@@ -119,6 +119,9 @@ export function serveFolder(dir) {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
     createReadStream(file).pipe(res)
   })
+  // Chromium keeps its connections for the next page: one the server dropped after its default 5 s
+  // idle could be closing just as the next request goes out on it, which the page sees as a failed fetch
+  server.keepAliveTimeout = 10 * 60_000
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
 }
 

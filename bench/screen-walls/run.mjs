@@ -68,17 +68,32 @@ mkdirSync(join(dir, 'bare', 'own'))
 await Promise.all(Array.from({ length: PHOTO_SPRITES + ROUNDS * (Math.ceil(PHOTO_SECONDS) + 5) }, async (_, i) => writeFile(join(dir, 'bare', 'own', `${i}.png`), await photoPng(i % 40, String(i)))))
 const server = await serveFolder(dir)
 const url = `${server.url}page/`
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: !HEADFUL,
-  args: [
-    ...(HEADFUL ? ['--window-size=1920,1080', '--window-position=0,0'] : []),
-    ...(GPU ? ['--ignore-gpu-blocklist'] : ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']),
-    '--disable-background-networking',
-    '--no-first-run',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-})
+const launchBrowser = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    headless: !HEADFUL,
+    args: [
+      ...(HEADFUL ? ['--window-size=1920,1080', '--window-position=0,0'] : []),
+      ...(GPU ? ['--ignore-gpu-blocklist'] : ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']),
+      '--disable-background-networking',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+const browser = await launchBrowser()
+/**
+ * The photo wall and its bare page each run in a browser of their own for each round: the GPU
+ * process compiles its software pipelines for what it draws first, and a shared one would charge
+ * that to whichever page comes first.
+ */
+async function ownBrowser(fn) {
+  const own = await launchBrowser()
+  try {
+    return await fn(own)
+  } finally {
+    await own.close()
+  }
+}
 
 async function fresh() {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } })
@@ -135,7 +150,7 @@ function photoFigures(text, cpu, gpuCpu, load) {
 /** The photo wall on the served page over one magnify cycle: its frame figures. */
 async function servedPhoto(round) {
   const load = loadAverage()
-  const r = await served.photo.measure(browser, PHOTO_SECONDS, { viewport: VIEWPORT, categories: PHOTO_CATEGORIES, trace: TRACE && join(TRACE, `photo-served-${round}.json`) })
+  const r = await ownBrowser((own) => served.photo.measure(own, PHOTO_SECONDS, { viewport: VIEWPORT, categories: PHOTO_CATEGORIES, trace: TRACE && join(TRACE, `photo-served-${round}.json`) }))
   const f = photoFigures(r.traceText, r.cpu, r.gpuCpu, `${load}-${loadAverage()}`)
   if (process.env.BENCH_BINS) console.error('photo served', frameBins(f.frames))
   return { ...f, pictures: r.pictures }
@@ -144,7 +159,11 @@ async function servedPhoto(round) {
 // a new picture a second for the bare page as for the wall, more than one cycle's worth
 const ARRIVING = Math.ceil(PHOTO_SECONDS) + 5
 /** The bare reference over as long: the same sprites, each with a texture of its own, a new picture a second into the next cell. */
-async function photoReference(round) {
+function photoReference(round) {
+  return ownBrowser((own) => bareReference(own, round))
+}
+
+async function bareReference(browser, round) {
   const page = await browser.newPage({ viewport: VIEWPORT })
   page.on('pageerror', (e) => console.error('reference error:', e.message))
   await page.goto(`${server.url}bare/`)
@@ -152,6 +171,8 @@ async function photoReference(round) {
   const pictures = Array.from({ length: PHOTO_SPRITES }, (_, i) => `own/${i}.png`)
   const arriving = Array.from({ length: ARRIVING }, (_, i) => `own/${PHOTO_SPRITES + round * ARRIVING + i}.png`)
   const sprites = await page.evaluate((setup) => window.bare.start(setup), { ...PHOTO, pictures, arriving })
+  // settled as long as the wall is before it is timed
+  await page.waitForTimeout(2000)
   const load = loadAverage()
   const cpu0 = browserCpuMs()
   const gpu0 = browserCpuMs('gpu-process')
