@@ -166,6 +166,7 @@ function photoReference(round) {
 async function bareReference(browser, round) {
   const page = await browser.newPage({ viewport: VIEWPORT })
   page.on('pageerror', (e) => console.error('reference error:', e.message))
+  page.on('requestfailed', (r) => console.error('reference request failed:', r.url(), r.failure()?.errorText))
   await page.goto(`${server.url}bare/`)
   await page.waitForFunction(() => window.bare)
   const pictures = Array.from({ length: PHOTO_SPRITES }, (_, i) => `own/${i}.png`)
