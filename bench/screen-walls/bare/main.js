@@ -7,6 +7,20 @@
 // drawn on every animation frame.
 import { Application, Assets, Sprite } from 'pixi.js'
 
+/**
+ * A picture as a texture. Chromium fails the requests in flight when the machine's network
+ * interfaces change (ERR_NETWORK_CHANGED; other work on this machine opens network namespaces):
+ * such a failed load is asked for once more.
+ */
+async function loadPicture(src) {
+  try {
+    return await Assets.load({ src, loadParser: 'loadTextures' })
+  } catch {
+    // under another address: the loader keeps the failed one
+    return Assets.load({ src: `${src}?again`, loadParser: 'loadTextures' })
+  }
+}
+
 const ease = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2)
 const GROW = 0.5
 const STEP = 0.3
@@ -34,7 +48,7 @@ window.bare = {
     await app.init({ backgroundAlpha: 0, resizeTo: box, antialias: false, preference: 'webgl', autoStart: false })
     app.ticker.stop()
     box.appendChild(app.canvas)
-    const textures = await Promise.all(pictures.map((src) => Assets.load({ src, loadParser: 'loadTextures' })))
+    const textures = await Promise.all(pictures.map(loadPicture))
     const W = app.screen.width
     const H = app.screen.height
     const place = (texture, x, y, w, h) => {
@@ -55,7 +69,7 @@ window.bare = {
     setInterval(async () => {
       if (arrived >= arriving.length) return
       const k = arrived++
-      const texture = await Assets.load({ src: arriving[k], loadParser: 'loadTextures' })
+      const texture = await loadPicture(arriving[k])
       const { s } = grid[k % grid.length]
       const old = s.texture
       s.texture = texture
