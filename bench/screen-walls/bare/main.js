@@ -10,14 +10,17 @@ import { Application, Assets, Sprite } from 'pixi.js'
 /**
  * A picture as a texture. Chromium fails the requests in flight when the machine's network
  * interfaces change (ERR_NETWORK_CHANGED; other work on this machine opens network namespaces):
- * such a failed load is asked for once more.
+ * such a failed load is asked for again, a few times, each under another address (the loader keeps
+ * the failed one).
  */
 async function loadPicture(src) {
-  try {
-    return await Assets.load({ src, loadParser: 'loadTextures' })
-  } catch {
-    // under another address: the loader keeps the failed one
-    return Assets.load({ src: `${src}?again`, loadParser: 'loadTextures' })
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await Assets.load({ src: attempt ? `${src}?again=${attempt}` : src, loadParser: 'loadTextures' })
+    } catch (err) {
+      if (attempt >= 4) throw err
+      await new Promise((ok) => setTimeout(ok, 200))
+    }
   }
 }
 
