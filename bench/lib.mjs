@@ -221,25 +221,38 @@ export async function endTrace(cdp) {
   return data
 }
 
-/** Runs `fn` while Chromium records a trace of the page (timeline, compositor, GPU, script); writes it to `file` when one is given. */
-export async function traced(page, file, fn) {
-  if (!file) return fn()
+/** The trace categories of a full look at a page's frames: timeline, compositor, GPU, script. */
+export const FULL_TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,viz,gpu,toplevel,v8.execute'
+
+/** Runs `fn` while Chromium records a trace of the page in the given categories; gives fn's result and the trace's text. */
+export async function withTrace(page, categories, fn) {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,viz,gpu,toplevel,v8.execute',
-    transferMode: 'ReturnAsStream',
-  })
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' })
   const result = await fn()
-  writeFileSync(file, await endTrace(cdp))
-  return result
+  const text = await endTrace(cdp)
+  await cdp.detach()
+  return { result, text }
+}
+
+/** withTrace, also writing the trace into `file` when one is given. */
+export async function recorded(page, categories, file, fn) {
+  const out = await withTrace(page, categories, fn)
+  if (file) writeFileSync(file, out.text)
+  return out
+}
+
+/** Runs `fn` while Chromium records a trace of the page (FULL_TRACE_CATEGORIES); writes it to `file` when one is given. */
+export async function traced(page, file, fn) {
+  return file ? (await recorded(page, FULL_TRACE_CATEGORIES, file, fn)).result : fn()
 }
 
 /**
  * CPU milliseconds (user and system) used so far by the browsers this script started: every Chromium
  * process below this one (Linux /proc; NaN elsewhere). Unlike frame times it does not grow when other
  * work on the machine holds the browser back, so CPU per frame compares two pages on a busy machine.
+ * With `type` (as in Chromium's --type=, e.g. gpu-process), only the processes of that type.
  */
-export function browserCpuMs() {
+export function browserCpuMs(type) {
   try {
     const procs = new Map()
     for (const name of readdirSync('/proc')) {
@@ -260,7 +273,16 @@ export function browserCpuMs() {
       return false
     }
     let ticks = 0
-    for (const [pid, p] of procs) if (/^chrom/.test(p.comm) && below(pid)) ticks += p.ticks
+    const ofType = (pid) => {
+      if (!type) return true
+      try {
+        // Chromium rewrites its command line into one string of words
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\s\0]+/).includes(`--type=${type}`)
+      } catch {
+        return false
+      }
+    }
+    for (const [pid, p] of procs) if (/^chrom/.test(p.comm) && below(pid) && ofType(pid)) ticks += p.ticks
     // the kernel counts in USER_HZ, 100 a second on Linux
     return ticks * 10
   } catch {
@@ -308,6 +330,55 @@ export function presentationFigures(traceText, eventType = 'MOUSE_DRAGGED') {
     }
   }
   return { latency, p50: quantile(latency, 0.5), p95: quantile(latency, 0.95), frames, gpuBusy, gpuLongest, span: (to - from) / 1000 }
+}
+
+/**
+ * What a trace (PRESENTATION_CATEGORIES) shows of a page's frames reaching the screen, between the first
+ * and the last frame the display compositor presented: the frame times as presented (each interval
+ * between two presented frames, leaving out those in which the page had nothing new to show, as a still
+ * wall between two movements), the GPU process's swaps (the time each frame's drawing and compositing
+ * took it, with software GL all of that work), how busy the GPU process's main thread and the page's
+ * main thread were.
+ */
+export function displayFigures(traceText) {
+  const events = JSON.parse(traceText).traceEvents
+  const kind = new Map(events.filter((e) => e.ph === 'M' && e.name === 'process_name').map((e) => [e.pid, e.args?.name]))
+  const thread = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name]))
+  const gpu = events.filter((e) => kind.get(e.pid) === 'GPU Process')
+  const shown = gpu.filter((e) => e.name === 'Display::FrameDisplayed').map((e) => e.ts).sort((a, b) => a - b)
+  const from = shown[0] ?? 0
+  const to = shown.at(-1) ?? 0
+  const within = (e) => e.ts >= from && e.ts <= to
+  // vsyncs at which the page's compositor had no update to send
+  const still = events
+    .filter((e) => kind.get(e.pid) === 'Renderer' && e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter?.state === 'STATE_NO_UPDATE_DESIRED')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b)
+  const frames = []
+  let s = 0
+  for (let i = 1; i < shown.length; i++) {
+    while (s < still.length && still[s] <= shown[i - 1]) s++
+    if (s < still.length && still[s] < shown[i]) continue
+    frames.push((shown[i] - shown[i - 1]) / 1000)
+  }
+  const swaps = gpu.filter((e) => e.ph === 'X' && e.name === 'SkiaOutputSurfaceImplOnGpu::SwapBuffers' && within(e)).map((e) => e.dur / 1000)
+  const busy = (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && within(e)
+  const span = (to - from) / 1000
+  const sum = (list) => list.reduce((a, e) => a + e.dur / 1000, 0)
+  const gpuMain = sum(gpu.filter((e) => busy(e) && thread.get(`${e.pid}:${e.tid}`) === 'CrGpuMain'))
+  // the page's main thread: the busiest renderer's
+  const mains = new Map()
+  for (const e of events) if (kind.get(e.pid) === 'Renderer' && busy(e) && thread.get(`${e.pid}:${e.tid}`) === 'CrRendererMain') mains.set(e.pid, (mains.get(e.pid) ?? 0) + e.dur / 1000)
+  return {
+    frames,
+    shown: shown.length,
+    swaps,
+    swapP50: quantile(swaps, 0.5),
+    swapP95: quantile(swaps, 0.95),
+    gpuBusy: gpuMain / span,
+    mainBusy: Math.max(0, ...mains.values()) / span,
+    span,
+  }
 }
 
 /** The load average over the last minute, as `uptime` shows it. */

@@ -3,7 +3,7 @@
 // with the template's counter and the page's footer and magnify display. 1,000 check-ins are sent by
 // phones over the websocket, each with its own picture, and one more every second while a page is
 // measured.
-import { api, browserCpuMs, frameTimes, phoneCheckIn, startBackend, traced, uploadPicture } from '../lib.mjs'
+import { api, browserCpuMs, frameTimes, phoneCheckIn, recorded, startBackend, traced, uploadPicture } from '../lib.mjs'
 import { photoPng } from './build-page.mjs'
 
 /** In batches of `size` at a time. */
@@ -84,9 +84,14 @@ export async function servedBigScreen({ checkins = 1000 } = {}) {
     const entry = list.findIndex((r) => r.symbol === skin) + 1
     if (entry < 1 || entry > 9) throw new Error(`no key for the template ${skin}`)
 
-    /** Frame times over `seconds`, the browser's CPU ms over them and the pictures shown; a Chromium trace into `trace` when given. */
-    async function measure(browser, seconds, { trace } = {}) {
-      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } })
+    /**
+     * Frame times over `seconds` (the page's animation frames), the browser's CPU ms over them (and its GPU
+     * process's alone) and the pictures shown; with `categories`, the text of a Chromium trace of them in those categories
+     * (written into the file `trace` too when given), else a full trace into `trace` when given; in a
+     * window of `viewport` (1920 x 1080, the design's size, by default).
+     */
+    async function measure(browser, seconds, { trace, categories, viewport = { width: 1920, height: 1080 } } = {}) {
+      const context = await browser.newContext({ viewport })
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('page error:', e.message))
       await page.goto(`${base}static/screen/index.html#/?acid=${acid}`)
@@ -100,11 +105,15 @@ export async function servedBigScreen({ checkins = 1000 } = {}) {
       // each of them with a picture of its own, uploaded as a phone uploads it
       const timer = setInterval(() => void trickleCheckIn().catch((e) => console.error('check-in:', e.message)), 1000)
       const cpu0 = browserCpuMs()
-      const frames = await traced(page, trace, () => frameTimes(page, seconds * 1000)).finally(() => clearInterval(timer))
+      const gpu0 = browserCpuMs('gpu-process')
+      const timing = () => frameTimes(page, seconds * 1000)
+      const run = categories ? recorded(page, categories, trace, timing) : traced(page, trace, timing).then((result) => ({ result }))
+      const { result: frames, text } = await run.finally(() => clearInterval(timer))
       const cpu = browserCpuMs() - cpu0
+      const gpuCpu = browserCpuMs('gpu-process') - gpu0
       const shown = await page.evaluate(kind.shown)
       await context.close()
-      return { frames, cpu, pictures: shown }
+      return { frames, cpu, gpuCpu, pictures: shown, traceText: text }
     }
     return { measure }
   }

@@ -31,9 +31,9 @@ async function screen(acid: number): Promise<Page> {
   return openScreenPage(context, backend.url, acid, pageErrors)
 }
 
-/** The share of the wall's pixels (the area above the footer) that differ from its dark background. */
-async function paintedShare(page: Page): Promise<number> {
-  const shot = await page.screenshot({ clip: { x: 0, y: 120, width: 1280, height: 480 } })
+/** The share of the wall's pixels (the area above the footer, of a window `width` wide) that differ from its dark background. */
+async function paintedShare(page: Page, width = 1280, height = 480): Promise<number> {
+  const shot = await page.screenshot({ clip: { x: 0, y: 120, width, height } })
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true })
   let painted = 0
   for (let i = 0; i < data.length; i += info.channels) if (Math.abs(data[i] - 10) + Math.abs(data[i + 1] - 18) + Math.abs(data[i + 2] - 48) > 60) painted++
@@ -55,6 +55,13 @@ describe('the factory walls of a new activity', () => {
     await expect.poll(() => screenCounter(page)).toBe(7)
     await expect.poll(async () => Number(await wall.getAttribute('data-pictures'))).toBe(pictures + 4)
     expect(await wall.getAttribute('data-tiles')).toBe('64')
+    // the 1920 x 1080 design stretched over the window: the wall's canvas holds the window's pixels,
+    // also after the window changes its size
+    const canvasPixels = () => page.evaluate(() => [document.querySelector('.custom_drag_photowall canvas')?.getAttribute('width'), document.querySelector('.custom_drag_photowall canvas')?.getAttribute('height')])
+    expect(await canvasPixels()).toEqual(['1280', '720'])
+    await page.setViewportSize({ width: 960, height: 600 })
+    await expect.poll(canvasPixels).toEqual(['960', '600'])
+    expect(await paintedShare(page, 960, 360)).toBeGreaterThan(0.8)
     expect(pageErrors).toEqual([])
     await page.context().close()
   })

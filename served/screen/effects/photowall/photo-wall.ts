@@ -91,6 +91,13 @@ export class PhotoWall {
   /** pictures standing on the grid once it has entered (a merged square is one) */
   private tiles = 0
   private frame = () => this.renderIfNeeded()
+  private box: HTMLElement | null = null
+  /** the wall's size in design pixels, which the scene is laid out in */
+  private design = { width: 0, height: 0 }
+  // fitted on the next frame: the page sets the design's new scale after the window's resize event
+  private refit = false
+  private fit = () => (this.refit = true)
+  private boxObserver: ResizeObserver | null = null
 
   constructor(private host: PhotoWallHost) {
     this.rand = host.rand ?? Math.random
@@ -112,11 +119,33 @@ export class PhotoWall {
   }
 
   get width(): number {
-    return this.app?.screen.width ?? 0
+    return this.app ? this.design.width : 0
   }
 
   get height(): number {
-    return this.app?.screen.height ?? 0
+    return this.app ? this.design.height : 0
+  }
+
+  /**
+   * The page scales the design to the window: the canvas gets as many pixels as its box covers on
+   * the screen and the scene is scaled to them, so the compositor puts it on screen pixel for pixel
+   * on every frame instead of resampling a design-sized picture over the whole window.
+   */
+  private fitScreen(): void {
+    const { app, box } = this
+    if (!app || !box || this.destroyed) return
+    const width = box.clientWidth
+    const height = box.clientHeight
+    const rect = box.getBoundingClientRect()
+    const dpr = window.devicePixelRatio || 1
+    const w = Math.max(1, Math.round(rect.width * dpr))
+    const h = Math.max(1, Math.round(rect.height * dpr))
+    this.design = { width, height }
+    if (app.renderer.width !== w || app.renderer.height !== h) app.renderer.resize(w, h)
+    app.stage.scale.set(width > 0 ? w / width : 1, height > 0 ? h / height : 1)
+    app.canvas.style.width = `${width}px`
+    app.canvas.style.height = `${height}px`
+    this.dirty = true
   }
 
   private groupOf(row: ScreenSignRow): string {
@@ -130,11 +159,13 @@ export class PhotoWall {
     const setting = this.host.setting()
     const rows = this.host.rows()
     const app = new Application()
-    await app.init({ backgroundAlpha: 0, resizeTo: box, antialias: false, preference: 'webgl', autoDensity: false, autoStart: false })
+    await app.init({ backgroundAlpha: 0, width: Math.max(1, box.clientWidth), height: Math.max(1, box.clientHeight), antialias: false, preference: 'webgl', autoDensity: false, autoStart: false })
     if (this.destroyed) return void app.destroy(true, { children: true })
     this.app = app
+    this.box = box
+    this.fitScreen()
 
-    const demand = wallDemand(this.items, { width: app.screen.width, height: app.screen.height }, slotResolution(setting))
+    const demand = wallDemand(this.items, { width: this.width, height: this.height }, slotResolution(setting))
     const side = Math.min(2048, Math.max(64, demand.side))
     // room above what is on screen, so pictures loaded for the next grid are not dropped at once
     const capacity = this.host.capacity ?? Math.max(64, demand.sprites + 64)
@@ -159,10 +190,14 @@ export class PhotoWall {
     await Promise.all(first.map((url) => this.pool?.load(url)))
     if (this.destroyed) return
 
+    this.fitScreen()
     box.appendChild(app.canvas)
     app.stage.addChild(this.base, this.magnifyLayer, this.cover)
     app.ticker.stop()
-    app.renderer.on('resize', () => (this.dirty = true))
+    // the window's size sets the design's scale; the box's own size is the design's
+    window.addEventListener('resize', this.fit)
+    this.boxObserver = new ResizeObserver(this.fit)
+    this.boxObserver.observe(box)
     gsap.ticker.add(this.frame)
     this.loadEffect()
     this.host.resources.timeout('magnifyFirst', () => this.displayMagnify(), 1000)
@@ -272,6 +307,10 @@ export class PhotoWall {
 
   private renderIfNeeded(): void {
     if (!this.app || this.destroyed) return
+    if (this.refit) {
+      this.refit = false
+      this.fitScreen()
+    }
     const moving = this.animating(this.fxAnims, true)
     const magnifying = this.animating(this.mgAnims, false)
     if (this.dirty || moving || magnifying) {
@@ -534,6 +573,10 @@ export class PhotoWall {
     if (this.destroyed) return
     this.destroyed = true
     gsap.ticker.remove(this.frame)
+    window.removeEventListener('resize', this.fit)
+    this.boxObserver?.disconnect()
+    this.boxObserver = null
+    this.box = null
     this.destroyMagnify()
     this.host.resources.killTweens('fx:')
     this.host.resources.clearTimeouts('fx:')

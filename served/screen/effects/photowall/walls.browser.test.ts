@@ -82,6 +82,11 @@ describe('photo wall', () => {
       // 1,000 pictures, but no more resident than the wall can show at once
       expect(first.stats.peakResident).toBeLessThanOrEqual(first.capacity)
       expect(first.capacity).toBeLessThan(1000)
+      // the 1920 x 1080 design shown in a 1280 x 720 window: the canvas holds the window's pixels, the
+      // scene stays laid out in design pixels (20 x 10 cells of 96 x 108)
+      const fitted = async () =>
+        (await page.evaluate(`({ canvas: [document.querySelector('.widget canvas').width, document.querySelector('.widget canvas').height], cell: ${wall}.layout()[0] })`)) as any
+      expect(await fitted()).toMatchObject({ canvas: [1280, 720], cell: { w: 96, h: 108 } })
 
       // the magnify grid of 4 x 4 comes in over the wall
       await page.waitForFunction(`${wall}.census().magnify === 16`, null, { timeout: 10_000 })
@@ -102,7 +107,21 @@ describe('photo wall', () => {
       })
       await page.waitForFunction(`${wall}.lists.list('7').length === 30`, null, { timeout: 10_000 })
       expect(await page.evaluate(`${wall}.lists.all.length`)).toBe(1030)
-      expect(await page.evaluate(() => (window as any).walls.store.state.sign.signList.length)).toBe(1030)
+
+      // a picture whose first two requests get no answer (as when the network changes under them) still joins;
+      // one that is not there does not, and nothing else is lost
+      let dropped = 0
+      await page.route('**/upload/p/3.png?dropped=1', (route) => (++dropped <= 2 ? route.abort('internetdisconnected') : route.continue()))
+      await page.evaluate(() => {
+        ;(window as any).walls.sign({ img: 'upload/p/3.png?dropped=1', group_id: 7 })
+        ;(window as any).walls.sign({ img: 'upload/p/missing.png', group_id: 7 })
+      })
+      await page.waitForFunction(`${wall}.lists.list('7').length === 31`, null, { timeout: 10_000 })
+      expect(dropped).toBe(3)
+      expect(await page.evaluate(`${wall}.lists.list('7').some((u) => u.endsWith('3.png?dropped=1'))`)).toBe(true)
+      await page.waitForTimeout(500)
+      expect(await page.evaluate(`${wall}.lists.all.length`)).toBe(1031)
+      expect(await page.evaluate(() => (window as any).walls.store.state.sign.signList.length)).toBe(1032)
 
       await page.keyboard.press('ArrowDown') // group 7 grid shrinks away, the full grid comes in
       await page.waitForFunction(`${wall}.effectIndex === 0 && !${wall}.isSwitching`, null, { timeout: 10_000 })
@@ -110,7 +129,7 @@ describe('photo wall', () => {
       await page.waitForFunction(`${wall}.effectIndex === 1 && !${wall}.isSwitching && ${wall}.census().cover === 0`, null, { timeout: 10_000 })
       const group7 = (await page.evaluate(`${wall}.shownPictures()`)) as string[]
       expect(group7).toHaveLength(200)
-      expect(group7.every((u) => u.includes('?g7='))).toBe(true)
+      expect(group7.every((u) => u.includes('?g7=') || u.includes('?dropped='))).toBe(true)
       expect(await shot(page, 'photowall-group.png')).toBe(true)
       expect(errors).toEqual([])
 
