@@ -20,11 +20,14 @@ export async function serveFolder(dir, options = {}) {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    // Chromium keeps its connections for the next page: one dropped after a short idle could be closing just
-    // as the next request goes out on it, which the page sees as a failed fetch
-    keepAliveTimeout: 10 * 60_000,
     // what lies outside the folder goes on untouched (its body unread)
-    serverFactory: (handler) => createServer((req, res) => (passOn && !pathOf(req.url).startsWith(prefix) ? passOn(req, res) : handler(req, res))),
+    serverFactory: (handler) => {
+      const server = createServer((req, res) => (passOn && !pathOf(req.url).startsWith(prefix) ? passOn(req, res) : handler(req, res)))
+      // Chromium keeps its connections for the next page: one dropped after a short idle could be closing
+      // just as the next request goes out on it, which the page sees as a failed fetch
+      server.keepAliveTimeout = 10 * 60_000
+      return server
+    },
   })
   if (dropFirst)
     // a path's first request fails (503), as a request dropped by a network change does
