@@ -7,10 +7,11 @@
 // holding the most is let in at that address's expense (one of its idle keep-alive connections first, then
 // a request whose headers are still coming, then an upload that comes slowly), so a device with many
 // addresses cannot keep the other phones out. While the total is half taken, keep-alive lasts seconds; a
-// request body slower than a phone on a weak link sends is cut. A refused connection is answered with the
-// reason while answers are cheap, else reset; while file handles are left, it is first held a moment, so that a
-// device that opens its connections again as soon as they are refused does not keep the queue of connections
-// waiting to be accepted full (where a phone's would wait behind them).
+// request body slower than a phone on a weak link sends is cut, with the reason, as is a request cut to make room. A
+// connection refused on arrival is answered with the reason while answers are cheap, else reset; while file
+// handles are left, it is first held a moment, so that a device that opens its connections again as soon as they
+// are refused does not keep the queue of connections waiting to be accepted full (where a phone's would wait
+// behind them).
 import { readFileSync } from 'node:fs'
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
@@ -27,7 +28,7 @@ const FILES_PER_CONNECTION = 2
 const NOTE_EVERY_MS = 60_000
 /** the LAN counts as busy (keep-alive lasts seconds) from this share of its total */
 export const BUSY_SHARE = 0.5
-/** answers to refused or cut connections on their way at once (each holds its file handle a moment); past it they are reset */
+/** answers on their way at once past which a connection refused on arrival, with no file handle left to hold it, is reset (each answer holds its handle a moment) */
 export const ANSWERS_AT_ONCE = 32
 /** an answered connection is closed this long after its answer at the latest */
 const ANSWER_LINGER_MS = 1000
@@ -334,14 +335,16 @@ const isKeptAlive = (tracked: Tracked) => tracked.served && isIdle(tracked)
 /**
  * Answers a connection with the envelope and closes it: the answer goes out, what the peer still sends is read
  * and dropped (closing on unread data would reset the connection before the peer reads the answer), and the
- * connection is closed once the peer has, or a moment later. Past ANSWERS_AT_ONCE answers on their way it is reset
- * at once (unless `held`: a refused connection held before its answer). `res`: the request's own response, when
- * the connection is in one.
+ * connection is closed once the peer has, or a moment later. A connection refused on arrival is reset at once past
+ * ANSWERS_AT_ONCE answers on their way; one that `counted` (held before its answer, or let in and then cut) is always
+ * answered. `res`: the request's own response, when the connection is in one.
  */
-export function answerAndClose(gate: { answering: number }, socket: Duplex, status: number, msg: string, code: number, res?: ServerResponse, held = false): void {
+export function answerAndClose(gate: { answering: number }, socket: Duplex, status: number, msg: string, code: number, res?: ServerResponse, counted = false): void {
   if (socket.destroyed) return
-  // a held connection has its file handle already: its answer costs nothing more
-  if ((!held && gate.answering >= ANSWERS_AT_ONCE) || !socket.writable || (res && res.headersSent)) {
+  // a connection held, or let in, has had its file handle counted all along: its answer costs nothing more (the
+  // newcomer a cut makes room for would otherwise have been held or answered in its place); the refusals of a
+  // flood, answered at once, would take every answer on its way from those
+  if ((!counted && gate.answering >= ANSWERS_AT_ONCE) || !socket.writable || (res && res.headersSent)) {
     resetOrDestroy(socket)
     return
   }
@@ -388,7 +391,7 @@ class SocketConnection implements GateConnection {
   }
   cut(how: Cut): void {
     if (how.kind === 'close') this.socket.destroy()
-    else answerAndClose(this.gate, this.socket, how.status, how.msg, how.code, this.res)
+    else answerAndClose(this.gate, this.socket, how.status, how.msg, how.code, this.res, true)
   }
 }
 
