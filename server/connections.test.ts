@@ -96,9 +96,18 @@ describe('the LAN total shared', () => {
     gate.requestStarted(c)
     return c
   }
+  /** a socket on which nothing came (its peer answers pings, which the gate is not told of) */
   const socket = (gate: ConnectionGate) => {
     const c = idle(gate)
     gate.upgraded(c)
+    return c
+  }
+  /** a socket a page registered on, `ago` ms before the newcomer */
+  const phoneSocket = (ago: number) => (gate: ConnectionGate) => {
+    const c = socket(gate)
+    now -= ago
+    gate.heard(c, true)
+    now += ago
     return c
   }
   const lanFull = { kind: 'answer', status: 429, msg: LAN_FULL_TEXT, code: 429 }
@@ -107,7 +116,9 @@ describe('the LAN total shared', () => {
     { what: 'an idle keep-alive connection first', top: [headersComing, upload(10), idle, idle, idle, idle, idle], cut: 2, how: { kind: 'close' } },
     { what: 'then a request whose headers are coming', top: [upload(10), answering, headersComing, socket, answering, socket, answering], cut: 2, how: lanFull },
     { what: 'or a new connection whose request has not come yet', top: [upload(10), answering, socket, fresh, answering, socket, answering], cut: 3, how: lanFull },
-    { what: 'then the slowest upload', top: [upload(8000), upload(10), upload(300), answering, socket, answering, socket], cut: 1, how: lanFull },
+    { what: 'then a socket no page registered on', top: [upload(10), phoneSocket(5000), answering, socket, phoneSocket(9000), socket], cut: 3, how: { kind: 'close' } },
+    { what: 'then the slowest upload', top: [upload(8000), upload(10), upload(300), answering, phoneSocket(100), answering, phoneSocket(200)], cut: 1, how: lanFull },
+    { what: 'then the socket silent longest', top: [upload(40_000), phoneSocket(100), answering, phoneSocket(900), phoneSocket(300), answering], cut: 3, how: { kind: 'close' } },
   ])('makes room for an address holding few at the expense of the one holding the most: $what', ({ top, cut, how }) => {
     const { gate, held, others } = fullGate(top)
     now += 2000
@@ -120,14 +131,14 @@ describe('the LAN total shared', () => {
   })
 
   it('takes from the next address when the one holding the most has nothing it may cut, and refuses when none has', () => {
-    // a phone uploading at a phone's pace, its page being answered and its socket are never cut
-    const { gate, held, others } = fullGate([upload(50_000), answering, socket, answering, socket, answering, upload(40_000)])
+    // a phone uploading at a phone's pace and its page being answered are never cut
+    const { gate, held, others } = fullGate([upload(50_000), answering, answering, answering, upload(40_000), answering, upload(20_000)])
     now += 2000
     expect(gate.admit('10.0.0.50', conn())).toBe('admitted')
     expect(held.every((c) => !c.cuts.length)).toBe(true)
     expect(others.filter((c) => c.cuts.length)).toHaveLength(1)
     // the address holding the most has nothing it may cut, and the next holds too few to give
-    const full = fullGate([answering, answering, answering, answering, socket, socket, socket, socket, socket])
+    const full = fullGate([answering, answering, answering, answering, answering, answering, answering, answering, answering])
     expect(full.gate.admit('10.0.0.50', conn())).toBe('lan')
   })
 

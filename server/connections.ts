@@ -5,8 +5,9 @@
 //
 // The total is shared: once it is reached, a connection of an address that holds fewer than the address
 // holding the most is let in at that address's expense (one of its idle keep-alive connections first, then
-// a request whose headers are still coming, then an upload that comes slowly), so a device with many
-// addresses cannot keep the other phones out. While the total is half taken, keep-alive lasts seconds; a
+// a request whose headers are still coming, then a socket on which no page registered, then an upload that
+// comes slowly, then the socket silent longest), so a device with many addresses cannot keep the other phones
+// out, whatever kind of connection it holds them with. While the total is half taken, keep-alive lasts seconds; a
 // request body slower than a phone on a weak link sends is cut, with the reason, as is a request cut to make room. A
 // connection refused on arrival is answered with the reason while answers are cheap, else reset; while file
 // handles are left, it is first held a moment, so that a device that opens its connections again as soon as they
@@ -103,6 +104,8 @@ interface Tracked {
   bytesAtPhase: number
   /** it has answered a request: waiting now, it is a keep-alive connection */
   served: boolean
+  /** upgraded: a page registered on the socket (since then being when its peer last sent a frame) */
+  registered: boolean
   /** a request with a body to come: whether it has come whole yet */
   bodyPending?: () => boolean
   /** the body's rate is taken from here, one window at a time */
@@ -170,7 +173,7 @@ export class ConnectionGate {
     if (this.perAddress && held >= this.perAddress) return this.refused(key, 'address', held)
     if (this.lan >= this.lanCap && !this.makeRoom(held)) return this.refused(key, 'lan', held)
     const t = this.now()
-    const tracked: Tracked = { conn, key, phase: 'waiting', since: t, bytesAtPhase: conn.bytesRead, served: false, markAt: t, markBytes: conn.bytesRead }
+    const tracked: Tracked = { conn, key, phase: 'waiting', since: t, bytesAtPhase: conn.bytesRead, served: false, registered: false, markAt: t, markBytes: conn.bytesRead }
     this.tracked.set(conn, tracked)
     let set = this.byAddress.get(key)
     if (!set) this.byAddress.set(key, (set = new Set()))
@@ -207,6 +210,14 @@ export class ConnectionGate {
 
   upgraded(conn: GateConnection): void {
     this.enter(conn, 'upgraded')
+  }
+
+  /** the peer of a socket sent a frame (its answers to pings are not frames it sends); `registered`: a page registered on it */
+  heard(conn: GateConnection, registered = false): void {
+    const tracked = this.tracked.get(conn)
+    if (tracked?.phase !== 'upgraded') return
+    tracked.since = this.now()
+    if (registered) tracked.registered = true
   }
 
   /** connections the address holds now */
@@ -255,7 +266,8 @@ export class ConnectionGate {
         if (++looked > ROOM_CANDIDATES) break
         const victim = this.victimOf(this.byAddress.get(key)!)
         if (!victim) continue
-        this.cut(victim, isKeptAlive(victim) ? { kind: 'close' } : { kind: 'answer', status: 429, msg: LAN_FULL_TEXT, code: 429 })
+        // a socket is closed (its page opens it again), as is a keep-alive connection; a request is answered
+        this.cut(victim, victim.phase === 'upgraded' || isKeptAlive(victim) ? { kind: 'close' } : { kind: 'answer', status: 429, msg: LAN_FULL_TEXT, code: 429 })
         return true
       }
     }
@@ -263,16 +275,22 @@ export class ConnectionGate {
   }
 
   /** the connection of an address that costs least to cut: an idle keep-alive one, else a request whose headers are
-   *  coming (or not begun: on a new connection), else the slowest upload */
+   *  coming (or not begun: on a new connection), else the socket silent longest on which no page registered, else
+   *  the slowest upload, else the socket silent longest (a page on it reconnects by itself) */
   private victimOf(set: Set<Tracked>): Tracked | undefined {
     const t = this.now()
     let headers: Tracked | undefined
     let slowest: Tracked | undefined
     let slowestRate = SLOW_BODY_RATE
+    let unregistered: Tracked | undefined
+    let silent: Tracked | undefined
     for (const tracked of set) {
       if (tracked.phase === 'waiting') {
         if (isKeptAlive(tracked)) return tracked
         headers ??= tracked
+      } else if (tracked.phase === 'upgraded') {
+        if (!tracked.registered && (!unregistered || tracked.since < unregistered.since)) unregistered = tracked
+        if (!silent || tracked.since < silent.since) silent = tracked
       } else if (tracked.phase === 'request' && !headers && tracked.bodyPending?.()) {
         const rate = ((tracked.conn.bytesRead - tracked.bytesAtPhase) * 1000) / Math.max(1000, t - tracked.since)
         if (rate < slowestRate) {
@@ -281,7 +299,7 @@ export class ConnectionGate {
         }
       }
     }
-    return headers ?? slowest
+    return headers ?? unregistered ?? slowest ?? silent
   }
 
   private cut(tracked: Tracked, how: Cut): void {
@@ -384,7 +402,7 @@ class SocketConnection implements GateConnection {
   res: ServerResponse | undefined
   constructor(
     private readonly socket: Socket,
-    private readonly gate: ConnectionGate,
+    readonly gate: ConnectionGate,
   ) {}
   get bytesRead(): number {
     return this.socket.bytesRead
@@ -395,6 +413,15 @@ class SocketConnection implements GateConnection {
   }
 }
 
+/** the gate's view of each LAN connection of the HTTP servers gated */
+const gated = new WeakMap<Duplex, SocketConnection>()
+
+/** the peer of an upgraded LAN connection sent a frame (see ConnectionGate.heard); nothing for this PC's own */
+export function socketHeard(socket: Duplex, registered = false): void {
+  const conn = gated.get(socket)
+  conn?.gate.heard(conn, registered)
+}
+
 /**
  * Puts the gate in front of the HTTP server: every accepted connection from another address is counted
  * against it, and one it refuses is answered (or reset) before the server sees it.
@@ -402,7 +429,6 @@ class SocketConnection implements GateConnection {
 export function gateConnections(server: Server, gate: ConnectionGate): void {
   const inner = server.listeners('connection') as ((socket: Socket) => void)[]
   server.removeAllListeners('connection')
-  const of = new WeakMap<Duplex, SocketConnection>()
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? ''
     if (!isThisPc(address)) {
@@ -420,13 +446,13 @@ export function gateConnections(server: Server, gate: ConnectionGate): void {
         held.push(entry)
         return
       }
-      of.set(socket, conn)
+      gated.set(socket, conn)
       socket.once('close', () => gate.release(conn))
     }
     for (const listener of inner) listener.call(server, socket)
   })
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const conn = of.get(req.socket)
+    const conn = gated.get(req.socket)
     if (!conn) return
     conn.res = res
     const hasBody = Number(req.headers['content-length']) > 0 || req.headers['transfer-encoding'] !== undefined
@@ -437,7 +463,7 @@ export function gateConnections(server: Server, gate: ConnectionGate): void {
     })
   })
   server.on('upgrade', (req: IncomingMessage) => {
-    const conn = of.get(req.socket)
+    const conn = gated.get(req.socket)
     if (conn) gate.upgraded(conn)
   })
   // an accept that fails (no file handle free for a moment) ends nothing: the server goes on with the next

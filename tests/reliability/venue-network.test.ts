@@ -45,11 +45,11 @@ async function createActivity(b: RunningBackend, name: string): Promise<number> 
   return (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: name, begin_time: t, end_time: t })).data.id
 }
 
-/** a venue network of `devices` addresses and a backend of its own with an activity, for the cases of one describe */
-function useVenue(devices: number, options: BackendOptions, name: string): { lan: Lan; b: RunningBackend; acid: number } {
+/** a venue network of `devices` IPv4 and `devices6` IPv6 addresses and a backend of its own with an activity, for the cases of one describe */
+function useVenue(devices: number, options: BackendOptions, name: string, devices6 = 0): { lan: Lan; b: RunningBackend; acid: number } {
   const venue = {} as { lan: Lan; b: RunningBackend; acid: number }
   beforeAll(async () => {
-    venue.lan = await makeLan(devices)
+    venue.lan = await makeLan(devices, devices6)
     venue.b = await startBackend(options)
     venue.acid = await createActivity(venue.b, name)
   })
@@ -207,12 +207,13 @@ interface SiegeStats {
 }
 
 describe.skipIf(lanUnavailable())('forty addresses of one device besieging the LAN', () => {
+  // half of them IPv4, half IPv6
   const ADDRESSES = 40
   const WANTED = 20
   const TIME_OUT_MS = 3000
   // a small open-file limit gives a small LAN total (172), which forty addresses of twenty connections each pass
   // many times over; the time-outs are short so that the cuts come within the test
-  const venue = useVenue(ADDRESSES + 2, {
+  const venue = useVenue(ADDRESSES / 2 + 2, {
     fileLimit: 600,
     env: {
       OZ_RALLY_HEADERS_TIMEOUT_MS: String(TIME_OUT_MS),
@@ -220,7 +221,7 @@ describe.skipIf(lanUnavailable())('forty addresses of one device besieging the L
       OZ_RALLY_BUSY_KEEP_ALIVE_MS: '1000',
       OZ_RALLY_STATIC_DIR: stubPages(),
     },
-  }, '围攻')
+  }, '围攻', ADDRESSES / 2 + 1)
 
   const answer = (stats: SiegeStats, status: string) => (stats.bodies[status] ? (JSON.parse(stats.bodies[status]) as { code: number; msg: string }) : undefined)
 
@@ -231,27 +232,39 @@ describe.skipIf(lanUnavailable())('forty addresses of one device besieging the L
     { shape: 'headers', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: '请求超时' } },
     // uploads that come a byte a second: answered 408 once a window has passed below the least rate
     { shape: 'trickle', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: SLOW_BODY_TEXT } },
+    // check-in sockets that never send a frame (their client answers the pings): closed to make room for the phones
+    { shape: 'sockets', cut: '101', minMs: 0, answer: undefined },
   ])('$shape: two honest phones load the page and check in, localhost is served, the siege is refused with the reason and cut', async ({ shape, cut, minMs, answer: cutAnswer }) => {
     const { lan, b, acid } = venue
-    const [first, second] = lan.devices.slice(ADDRESSES)
-    const { siege } = await lan.call<{ siege: number }>('siege', { from: lan.devices.slice(0, ADDRESSES), host: lan.host, port: b.port, count: WANTED, shape })
+    const half = ADDRESSES / 2
+    // a phone of each family, and one whose page registered its socket before the siege
+    const visitors = [
+      { from: lan.devices[half], host: lan.host },
+      { from: lan.devices6[half], host: lan.host6 },
+    ]
+    const { phone } = await lan.call<{ phone: number }>('phoneOpen', { from: lan.devices[half + 1], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
+    const from = [...lan.devices.slice(0, half), ...lan.devices6.slice(0, half)]
+    const { siege } = await lan.call<{ siege: number }>('siege', { from, host: lan.host, host6: lan.host6, port: b.port, count: WANTED, shape })
     const stats = () => lan.call<SiegeStats>('siegeStats', { siege })
     try {
       // the siege reaches the total: what passes it is refused, answered with the reason while answers are cheap
       await expect.poll(async () => answer(await stats(), '429'), { timeout: 15_000 }).toEqual({ code: 429, msg: LAN_FULL_TEXT, message: LAN_FULL_TEXT, data: null })
-      const phones = await Promise.all([first, second].map((from) => lan.call('visit', { from, host: lan.host, port: b.port, acid })))
+      const phones = await Promise.all(visitors.map((v) => lan.call('visit', { ...v, port: b.port, acid })))
       expect(phones, JSON.stringify(phones)).toMatchObject([{ ok: true }, { ok: true }])
       const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
       expect(local.every((r) => r.code === 0)).toBe(true)
-      // the siege's connections are cut as their shape has them cut, and the devices open them again at once
-      await expect.poll(async () => (await stats()).byAnswer[cut]?.minMs ?? 0, { timeout: 15_000 }).toBeGreaterThanOrEqual(minMs - 200)
+      // the siege's connections are cut as their shape has them cut (with the reason where it has one, never reset),
+      // and the devices open them again at once
+      await expect.poll(async () => (await stats()).byAnswer[cut]?.minMs ?? -1, { timeout: 15_000 }).toBeGreaterThanOrEqual(Math.max(0, minMs - 200))
       const seen = await stats()
       if (cutAnswer) expect(answer(seen, cut)).toMatchObject(cutAnswer)
       expect(seen.opened).toBeGreaterThan(ADDRESSES * WANTED)
-      // and the phones still get in
-      expect(await lan.call('visit', { from: first, host: lan.host, port: b.port, acid })).toMatchObject({ ok: true })
+      // and the phones still get in; the phone registered before, of an address that holds little, kept its socket
+      expect(await lan.call('visit', { ...visitors[1], port: b.port, acid })).toMatchObject({ ok: true })
+      expect(await lan.call('phoneSign', { phone })).toMatchObject({ ok: true })
     } finally {
       await lan.call('siegeStop', { siege })
+      await lan.call('phoneClose', { phone })
     }
   }, 60_000)
 })
