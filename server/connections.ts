@@ -70,13 +70,58 @@ export function lanConnectionCap(setting: number, fileLimit: number | null): num
   return Math.min(setting > 0 ? setting : Infinity, room)
 }
 
+/** a refused page tries again by itself this long after */
+export const PAGE_RETRY_SECONDS = 5
+
+/** What a connection is answered with before it is closed. */
+export interface ShortAnswer {
+  status: number
+  headers: Record<string, string>
+  body: string
+}
+
+/** the envelope with the reason, as an API call is answered; or, for a browser asking for a page, a short page with
+ *  the reason that loads the page again by itself a few seconds later */
+export function shortAnswer(status: number, msg: string, code = -1, page = false): ShortAnswer {
+  if (!page) return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(fail(msg, code)) }
+  const text = escapeHtml(msg)
+  const body =
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<meta http-equiv="refresh" content="${PAGE_RETRY_SECONDS}"><title>${text}</title><style>body{margin:0;min-height:100vh;display:flex;` +
+    `align-items:center;justify-content:center;text-align:center;font:16px/1.6 system-ui,sans-serif;color:#323233;background:#f7f8fa}` +
+    `p{margin:0 24px}small{color:#969799}</style></head><body><div><p>${text}</p><p><small>${PAGE_RETRY_SECONDS} 秒后自动重试</small></p></div></body></html>`
+  return { status, headers: { 'content-type': 'text/html; charset=utf-8', 'retry-after': String(PAGE_RETRY_SECONDS), 'cache-control': 'no-store' }, body }
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The answer as raw HTTP, written straight to a socket; the socket is to be closed after it. */
+export function rawAnswer({ status, headers, body }: ShortAnswer): string {
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`)
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+}
+
 /** A short HTTP answer with the envelope, written straight to a socket; the socket is to be closed after it. */
 export function envelopeAnswer(status: number, msg: string, code = -1): string {
-  const body = JSON.stringify(fail(msg, code))
-  return (
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
-  )
+  return rawAnswer(shortAnswer(status, msg, code))
+}
+
+/** whether a request (its method and headers) is a browser's for a page to show: a document, or one that takes HTML */
+export function asksForPage(method: string | undefined, headers: Record<string, string | string[] | undefined>): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false
+  const accept = headers.accept
+  return headers['sec-fetch-dest'] === 'document' || (typeof accept === 'string' && accept.includes('text/html'))
+}
+
+/** asksForPage of what has come of a request that was never parsed: its request line and the headers in it */
+export function headAsksForPage(head: string): boolean {
+  const [line = '', ...rest] = head.split('\r\n\r\n')[0].split('\r\n')
+  const headers: Record<string, string> = {}
+  for (const h of rest) {
+    const colon = h.indexOf(':')
+    if (colon > 0) headers[h.slice(0, colon).trim().toLowerCase()] = h.slice(colon + 1).trim()
+  }
+  return asksForPage(line.split(' ')[0], headers)
 }
 
 /** What the gate does to a connection it cuts. */
@@ -351,13 +396,14 @@ const isIdle = (tracked: Tracked) => tracked.phase === 'waiting' && tracked.conn
 const isKeptAlive = (tracked: Tracked) => tracked.served && isIdle(tracked)
 
 /**
- * Answers a connection with the envelope and closes it: the answer goes out, what the peer still sends is read
- * and dropped (closing on unread data would reset the connection before the peer reads the answer), and the
- * connection is closed once the peer has, or a moment later. A connection refused on arrival is reset at once past
- * ANSWERS_AT_ONCE answers on their way; one that `counted` (held before its answer, or let in and then cut) is always
- * answered. `res`: the request's own response, when the connection is in one.
+ * Answers a connection with the reason (the envelope, or a page for a browser asking for one: see shortAnswer) and
+ * closes it: the answer goes out, what the peer still sends is read and dropped (closing on unread data would reset
+ * the connection before the peer reads the answer), and the connection is closed once the peer has, or a moment
+ * later. A connection refused on arrival is reset at once past ANSWERS_AT_ONCE answers on their way; one that
+ * `counted` (held before its answer, or let in and then cut) is always answered. `res`: the request's own response,
+ * when the connection is in one; `head`: else what has come of its request, if anything.
  */
-export function answerAndClose(gate: { answering: number }, socket: Duplex, status: number, msg: string, code: number, res?: ServerResponse, counted = false): void {
+export function answerAndClose(gate: { answering: number }, socket: Duplex, status: number, msg: string, code: number, res?: ServerResponse, counted = false, head = ''): void {
   if (socket.destroyed) return
   // a connection held, or let in, has had its file handle counted all along: its answer costs nothing more (the
   // newcomer a cut makes room for would otherwise have been held or answered in its place); the refusals of a
@@ -380,12 +426,11 @@ export function answerAndClose(gate: { answering: number }, socket: Duplex, stat
   socket.on('error', finish)
   socket.once('end', finish)
   if (res) {
-    const answer = envelopeAnswer(status, msg, code)
-    const body = answer.slice(answer.indexOf('\r\n\r\n') + 4)
-    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' })
-    res.end(body)
+    const answer = shortAnswer(status, msg, code, asksForPage(res.req.method, res.req.headers))
+    res.writeHead(status, { ...answer.headers, 'content-length': Buffer.byteLength(answer.body), connection: 'close' })
+    res.end(answer.body)
   } else {
-    socket.write(envelopeAnswer(status, msg, code))
+    socket.write(rawAnswer(shortAnswer(status, msg, code, headAsksForPage(head))))
   }
   socket.end()
   socket.resume()
@@ -487,7 +532,9 @@ export function gateConnections(server: Server, gate: ConnectionGate): void {
       const entry = held[n++]
       if (entry.done) continue
       letGo(entry)
-      answerAndClose(gate, entry.socket, 429, entry.msg, 429, undefined, true)
+      // what came of its request meanwhile tells whether a browser asked for a page
+      const head = entry.socket.read() as Buffer | null
+      answerAndClose(gate, entry.socket, 429, entry.msg, 429, undefined, true, head?.toString('latin1', 0, 8192))
     }
     held.splice(0, n)
   }

@@ -74,7 +74,7 @@ function http({ from, host, port, method = 'GET', path, headers = {}, body, time
     const req = request({ host, port, method, path, localAddress: from, agent: false, headers: { ...(bytes ? { 'content-length': bytes.length } : {}), ...headers } }, (res) => {
       const chunks = []
       res.on('data', (c) => chunks.push(c))
-      res.on('end', () => done({ status: res.statusCode, text: Buffer.concat(chunks).toString(), ms: Date.now() - started }))
+      res.on('end', () => done({ status: res.statusCode, type: res.headers['content-type'], text: Buffer.concat(chunks).toString(), ms: Date.now() - started }))
       res.on('error', (err) => done({ status: 0, error: err.code ?? String(err), ms: Date.now() - started }))
     })
     req.setTimeout(timeoutMs, () => req.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' })))

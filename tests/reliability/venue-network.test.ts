@@ -11,7 +11,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startBackend, stubPages, type BackendOptions, type RunningBackend } from '../helpers/backend'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
-import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, REFUSED_HOLD_MS, SLOW_BODY_TEXT } from '../../server/connections'
+import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, PAGE_RETRY_SECONDS, REFUSED_HOLD_MS, SLOW_BODY_TEXT } from '../../server/connections'
 import { makePng, upload } from '../backend/support'
 import { DEFAULT_LIMITS } from '../../server/settings'
 
@@ -106,7 +106,8 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
   }
   const inspect = (set: number) => lan.call<Held[]>('inspect', { set })
   const isOpen = (c: Held) => c.connected && !c.closed
-  const phoneGet = (from: string, path: string) => lan.call<{ status: number; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}` } })
+  const phoneGet = (from: string, path: string, headers: Record<string, string> = {}) =>
+    lan.call<{ status: number; type: string; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}`, ...headers } })
   const phoneCheckIn = (from: string) => lan.call<{ ok: boolean; error?: string; ms: number }>('checkIn', { from, url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
 
   it('holds each of a few addresses to its share, answers the rest at once with the reason, serves an honest phone and localhost, and cuts the unfinished after the header time-out', async () => {
@@ -122,6 +123,17 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
         const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
         expect(refused.filter((c) => !refusedWith(c, ADDRESS_FULL_TEXT) || !heldThenAnswered(c))).toEqual([])
       }
+      // a browser of such an address asking for the page is answered with a page giving the reason, which tries
+      // again by itself; its calls keep the envelope
+      const [page429, call429] = await Promise.all([
+        phoneGet(flooders[0], '/static/mobile/', { accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'sec-fetch-dest': 'document' }),
+        phoneGet(flooders[0], `/active/detail?id=${acid}`, { accept: 'application/json, text/plain, */*' }),
+      ])
+      expect(page429).toMatchObject({ status: 429, type: 'text/html; charset=utf-8' })
+      expect(page429.text).toContain(`<p>${ADDRESS_FULL_TEXT}</p>`)
+      expect(page429.text).toContain(`<meta http-equiv="refresh" content="${PAGE_RETRY_SECONDS}">`)
+      expect(call429).toMatchObject({ status: 429, type: 'application/json; charset=utf-8' })
+      expect(JSON.parse(call429.text)).toMatchObject({ code: 429, msg: ADDRESS_FULL_TEXT })
 
       // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
       const phone = lan.devices[4]
