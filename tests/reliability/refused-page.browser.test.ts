@@ -6,7 +6,7 @@ import { startBackend, stubPages, type RunningBackend } from '../helpers/backend
 import { findChromium, launchChromium, type LaunchedBrowser } from '../helpers/browser'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
 import { phonePage } from '../mobile/page'
-import { ADDRESS_FULL_TEXT } from '../../server/connections'
+import { ADDRESS_FULL_TEXT } from '../../server/gate'
 
 const SHARE = 4
 

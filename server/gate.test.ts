@@ -1,6 +1,8 @@
-// How many venue-network connections may be open: the setting, lowered to what the open-file limit leaves.
+// How many venue-network connections may be open (the setting, lowered to what the open-file limit leaves), and
+// how the gate shares them out.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { BODY_IN_MEMORY_BYTES, ConnectionGate, LAN_FULL_TEXT, SLOW_BODY_TEXT, lanConnectionCap, openFileLimit, type Cut, type GateOptions } from './connections'
+import { lanConnectionCap, openFileLimit } from './file-limit'
+import { ANSWERS_AT_ONCE, BODY_IN_MEMORY_BYTES, CUTS_PER_TICK, ConnectionGate, LAN_FULL_TEXT, SLOW_BODY_TEXT, type Cut, type GateOptions } from './gate'
 
 const limits = (soft: string) => `Limit                     Soft Limit           Hard Limit           Units
 Max cpu time              unlimited            unlimited            seconds
@@ -60,7 +62,7 @@ describe('the LAN total shared', () => {
 
   /** a gate at its total of 10: 10.0.0.9 holds the `top` connections (as made), 10.0.0.8 the rest, idle */
   function fullGate(top: ((gate: ConnectionGate) => Conn)[], options: Partial<GateOptions> = {}) {
-    const gate = new ConnectionGate({ perAddress: 0, lanCap: 10, busyKeepAliveMs: 2000, bodyRate: 1024, bodyRateWindowMs: 10_000, now: clock, ...options })
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 10, busyKeepAliveMs: 2000, cutBodyRate: 1024, bodyRateWindowMs: 10_000, now: clock, ...options })
     const held = top.map((make) => make(gate))
     const others = Array.from({ length: 10 - held.length }, () => conn())
     for (const c of others) expect(gate.admit('10.0.0.8', c)).toBe('admitted')
@@ -200,19 +202,31 @@ describe('the LAN total shared', () => {
     expect(gate.mayHold()).toBe(true)
     // an upload that has brought more than is kept in memory holds a file beside its socket; one refused connection is held already
     gate.requestStarted(conns[0], () => true)
-    gate.holding = 1
+    expect(gate.beginHold()).toBe(true)
     gate.tick()
     expect(gate.mayHold()).toBe(true)
     conns[0].bytesRead += BODY_IN_MEMORY_BYTES + 1
     gate.tick()
     expect(gate.mayHold()).toBe(false)
+    expect(gate.beginHold()).toBe(false)
     gate.release(conns[0])
     gate.tick()
     expect(gate.mayHold()).toBe(true)
   })
 
+  it('answers every connection it held or let in, and refusals at once only while few answers are on their way', () => {
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 1000 })
+    const atOnce = Array.from({ length: ANSWERS_AT_ONCE + 1 }, () => gate.beginAnswer(false))
+    expect(atOnce.filter(Boolean)).toHaveLength(ANSWERS_AT_ONCE)
+    // a flood's refusals take every slot: a connection held before its answer, or cut after it was let in, still gets its own
+    expect(gate.beginAnswer(true)).toBe(true)
+    gate.endAnswer()
+    gate.endAnswer()
+    expect(gate.beginAnswer(false)).toBe(true)
+  })
+
   it('answers a body that comes slower than the least rate over a window with 408 and keeps one that comes at it', () => {
-    const gate = new ConnectionGate({ perAddress: 0, lanCap: 10, bodyRate: 1024, bodyRateWindowMs: 10_000, now: clock })
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 10, cutBodyRate: 1024, bodyRateWindowMs: 10_000, now: clock })
     const [slow, steady, done] = [conn(), conn(), conn()]
     for (const c of [slow, steady, done]) {
       gate.admit('10.0.0.2', c)
@@ -228,5 +242,20 @@ describe('the LAN total shared', () => {
     expect(slow.cuts).toEqual([{ kind: 'answer', status: 408, msg: SLOW_BODY_TEXT, code: -1 }])
     expect([steady.cuts, done.cuts]).toEqual([[], []])
     expect(gate.lan).toBe(2)
+  })
+
+  it('cuts slow bodies that come due together a few hundred at a tick', () => {
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: Infinity, cutBodyRate: 1024, bodyRateWindowMs: 10_000, now: clock })
+    const slow = Array.from({ length: CUTS_PER_TICK + 10 }, () => conn())
+    for (const c of slow) {
+      gate.admit('10.0.0.2', c)
+      gate.requestStarted(c, () => true)
+    }
+    now += 10_000
+    gate.tick()
+    expect(slow.filter((c) => c.cuts.length)).toHaveLength(CUTS_PER_TICK)
+    now += 250
+    gate.tick()
+    expect(slow.every((c) => c.cuts.length === 1)).toBe(true)
   })
 })
