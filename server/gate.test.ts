@@ -196,7 +196,8 @@ describe('the LAN total shared', () => {
   })
 
   it('holds refused connections before their answer only while file handles are left beside what the LAN takes', () => {
-    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 6 })
+    // a room of 7, one of it kept for the answers to cut connections
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 7 })
     const conns = Array.from({ length: 4 }, () => conn())
     conns.forEach((c) => gate.admit('10.0.0.2', c))
     expect(gate.mayHold()).toBe(true)
@@ -214,14 +215,16 @@ describe('the LAN total shared', () => {
     expect(gate.mayHold()).toBe(true)
   })
 
-  it('answers every connection it held or let in, and refusals at once only while few answers are on their way', () => {
-    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 1000 })
+  it('answers connections it held or let in while file handles are left, and refusals at once only while few answers are on their way', () => {
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 40 })
     const atOnce = Array.from({ length: ANSWERS_AT_ONCE + 1 }, () => gate.beginAnswer(false))
     expect(atOnce.filter(Boolean)).toHaveLength(ANSWERS_AT_ONCE)
     // a flood's refusals take every slot: a connection held before its answer, or cut after it was let in, still gets its own
-    expect(gate.beginAnswer(true)).toBe(true)
-    gate.endAnswer()
-    gate.endAnswer()
+    const counted = Array.from({ length: 10 }, () => gate.beginAnswer(true))
+    // until the answers on their way take the room of the file handles
+    expect(counted.filter(Boolean)).toHaveLength(40 - ANSWERS_AT_ONCE)
+    // once those are done and one more, a refusal is answered at once again
+    for (let i = 0; i <= 40 - ANSWERS_AT_ONCE; i++) gate.endAnswer()
     expect(gate.beginAnswer(false)).toBe(true)
   })
 

@@ -193,9 +193,16 @@ export class ConnectionGate {
     return this.open
   }
 
-  /** whether a refused connection may be held before its answer: file handles are left beside those the LAN may take */
+  /** file handles the LAN takes now: its connections, the uploads they write to files, the refusals held and the answers on their way */
+  private fileUse(): number {
+    return this.open + this.bodiesInFiles + this.holding + this.answering
+  }
+
+  /** whether a refused connection may be held before its answer: file handles are left beside those the LAN takes,
+   *  and beside an eighth of the room kept for the answers to connections cut (to make room, or too slow) */
   mayHold(): boolean {
-    return this.open + this.bodiesInFiles + this.holding + this.answering < this.fileRoom
+    const forCuts = Number.isFinite(this.fileRoom) ? Math.ceil(this.fileRoom / 8) : 0
+    return this.fileUse() + forCuts < this.fileRoom
   }
 
   /** a refused connection is to be held before its answer: false (and not counted) when no file handle is left for it */
@@ -211,13 +218,14 @@ export class ConnectionGate {
   }
 
   /**
-   * an answer to a refused or cut connection is to go out: false (and not counted) when it is to be reset instead,
-   * past ANSWERS_AT_ONCE answers on their way, unless it `counted` (held before its answer, or let in and then cut:
-   * its file handle was counted all along, and the newcomer a cut makes room for would otherwise have been held or
-   * answered in its place; the refusals of a flood, answered at once, would take every answer on its way from those)
+   * an answer to a refused or cut connection is to go out: false (and not counted) when it is to be reset instead.
+   * One that `counted` (held before its answer, or let in and then cut: its file handle was counted all along) is
+   * answered while the file handles the LAN takes stay within its room (the held refusals leave some for these);
+   * one refused on arrival, with no room to hold it, only while fewer than ANSWERS_AT_ONCE are on their way (the
+   * refusals of a flood, answered at once, would otherwise take every answer from those that counted)
    */
   beginAnswer(counted: boolean): boolean {
-    if (!counted && this.answering >= ANSWERS_AT_ONCE) return false
+    if (counted ? this.fileUse() >= this.fileRoom : this.answering >= ANSWERS_AT_ONCE) return false
     this.answering++
     return true
   }
