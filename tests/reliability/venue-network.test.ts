@@ -224,11 +224,15 @@ describe.skipIf(lanUnavailable())('forty addresses of one device besieging the L
   const ADDRESSES = 40
   const WANTED = 20
   const TIME_OUT_MS = 3000
-  // a small open-file limit gives a small LAN total (172), which forty addresses of twenty connections each pass
-  // many times over; the time-outs are short so that the cuts come within the test
+  // a small LAN total (172), which forty addresses of twenty connections each pass many times over; the time-outs
+  // are short so that the cuts come within the test. The open-file limit leaves more beside it than a PC at its
+  // defaults would need: the backend listens on every address of every interface, and on this machine the test
+  // networks of other test runs add many (with 600, as the case above has, they took the handles its requests
+  // send files with, and new connections were dropped at the accept)
   const venue = useVenue(ADDRESSES / 2 + 2, {
-    fileLimit: 600,
+    fileLimit: 1000,
     env: {
+      OZ_RALLY_LIMIT_LAN_CONNECTIONS: '172',
       OZ_RALLY_HEADERS_TIMEOUT_MS: String(TIME_OUT_MS),
       OZ_RALLY_BODY_RATE_WINDOW_MS: String(TIME_OUT_MS),
       OZ_RALLY_BUSY_KEEP_ALIVE_MS: '1000',
