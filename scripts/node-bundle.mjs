@@ -80,7 +80,8 @@ const LISTENING = /local backend listening on http:\/\/0\.0\.0\.0:(\d+)\//
  * what it printed.
  */
 export function spawnBackend({ entry = nodeEntries.find((n) => n.name === 'server').outfile, port = 0, dataDir, env = {}, fileLimit, timeoutMs = 15_000 }) {
-  const args = [entry, 'master', '--port', String(port), '--data', dataDir]
+  // --expose-gc: the backend collects a siege's garbage once it is over
+  const args = ['--expose-gc', entry, 'master', '--port', String(port), '--data', dataDir]
   const [file, argv] = fileLimit ? ['/bin/sh', ['-c', `ulimit -n ${fileLimit} && exec "$0" "$@"`, process.execPath, ...args]] : [process.execPath, args]
   const child = spawn(file, argv, { cwd: dirname(entry), env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
   const out = []

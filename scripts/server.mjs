@@ -10,6 +10,6 @@ if (!existsSync(serverJs)) {
   console.error(`the local backend was not built: ${serverJs}`)
   process.exit(1)
 }
-const child = spawn(process.execPath, [serverJs, 'master', ...process.argv.slice(2)], { stdio: 'inherit', cwd: join(appDir, 'server') })
+const child = spawn(process.execPath, ['--expose-gc', serverJs, 'master', ...process.argv.slice(2)], { stdio: 'inherit', cwd: join(appDir, 'server') })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

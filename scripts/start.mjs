@@ -11,10 +11,12 @@ const serverJs = join(appDir, 'server', 'oz_rally.js')
 const args = process.argv.slice(2)
 // Until the main process is built, start the local backend alone.
 const [entry, entryArgs] = existsSync(mainJs) ? [mainJs, args] : [serverJs, ['master', ...args]]
+// the backend collects a siege's garbage once it is over
+const nodeFlags = entry === serverJs ? ['--expose-gc'] : []
 if (!existsSync(entry)) {
   console.error(`nothing to start: ${entry} was not built`)
   process.exit(1)
 }
-const child = spawn(process.execPath, [entry, ...entryArgs], { stdio: 'inherit', cwd: appDir })
+const child = spawn(process.execPath, [...nodeFlags, entry, ...entryArgs], { stdio: 'inherit', cwd: appDir })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig))
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

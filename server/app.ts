@@ -25,7 +25,10 @@ import { skinRoutes } from './routes/skin'
 import { drain, uploadRoutes } from './routes/upload'
 import { UPLOAD_LIMITS } from './media'
 import { socketRoutes } from './routes/socket'
-import { ConnectionGate, envelopeAnswer, gateConnections, lanConnectionCap, openFileLimit, RESERVED_FILES } from './connections'
+import { envelopeAnswer } from './answers'
+import { gateConnections } from './connections'
+import { lanConnectionCap, openFileLimit, RESERVED_FILES } from './file-limit'
+import { ConnectionGate } from './gate'
 import { exportRoutes } from './routes/export'
 import { iconRoutes } from './routes/icons'
 import { factoryPreview, seedFactorySkins } from './factory'
@@ -91,7 +94,7 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     lanCap: lanConnectionCap(lanConnections, fileLimit),
     fileRoom: fileLimit === null ? Infinity : fileLimit - RESERVED_FILES,
     busyKeepAliveMs,
-    bodyRate,
+    cutBodyRate: bodyRate,
     bodyRateWindowMs,
   })
   gateConnections(app.server, connections)

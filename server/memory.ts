@@ -1,15 +1,8 @@
 // What a siege of the venue network leaves in memory is given back once it is over: V8 collects the garbage of
 // thousands of cut connections on its own only a minute or more later, the process holding hundreds of MB meanwhile.
-import { setFlagsFromString } from 'node:v8'
-import { runInNewContext } from 'node:vm'
+// Where the backend is started it is given --expose-gc for this; started without it, V8 is left to collect on its own.
 
-let gc: (() => void) | undefined
-
-/** a full collection now */
+/** a full collection now, where the process was started with --expose-gc */
 export function collectGarbage(): void {
-  if (!gc) {
-    setFlagsFromString('--expose-gc')
-    gc = runInNewContext('gc') as () => void
-  }
-  gc()
+  ;(globalThis as { gc?: () => void }).gc?.()
 }

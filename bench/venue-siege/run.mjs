@@ -1,9 +1,10 @@
-// The venue network under siege: forty addresses of one hostile device, each holding just under its share of
-// connections and opening each again as soon as the backend cuts it, in each of three shapes (idle keep-alive
-// connections after one answered request, requests whose headers never end, uploads whose body comes a byte a
-// second). Meanwhile two honest phones of other addresses open the check-in page (the built page and every
-// script and style it names, the activity, the check-in socket) and check in, again and again, and the operator's
-// own calls go to localhost every 100 ms. Before each siege the same phones and calls run on the quiet backend:
+// The venue network under siege: one hostile device with many addresses, IPv4 and IPv6 mixed (40 and 200), each
+// holding fewer connections than its share and opening each again as soon as the backend cuts it, in each of four
+// shapes (idle keep-alive connections after one answered request, requests whose headers never end, uploads whose
+// body comes a byte a second, check-in sockets that never send a frame but answer the pings), and the socket shape
+// again from a thousand IPv6 addresses holding ten each. Meanwhile two honest phones of other addresses (one IPv4,
+// one IPv6) open the check-in page (the built page and every script and style it names, the activity, the check-in
+// socket) and check in, again and again, and the operator's own calls go to localhost every 100 ms. Before each siege the same phones and calls run on the quiet backend:
 // the reference. It prints, for each shape beside the quiet reference: the phones' time to check in, the
 // operator's calls (p50 and slowest), the backend's open file handles, its memory before, at the peak and after
 // the siege, and what became of the siege's connections.
@@ -11,7 +12,9 @@
 // emulation of a slow phone network (Slow 3G; and a 2G link, slower still) to a bare server that notes when each
 // piece of the body arrives: the body's mean rate and its slowest one-second and ten-second windows, beside the
 // least rate the backend holds bodies to.
-// Usage: node bench/venue-siege/run.mjs [--parts floor,siege] [--addresses 40] [--per-address 399] [--seconds 30] [--after 20] [--shapes idle,headers,trickle] [--file-limit 20000]
+// Usage: node bench/venue-siege/run.mjs [--parts floor,siege] [--addresses 40] [--addresses6 200] [--per-address 66]
+//   [--sockets-per-address 42] [--wide 1000x10] [--seconds 30] [--after 20] [--shapes idle,headers,trickle,sockets,wide] [--file-limit 20000]
+// (wide: the socket shape from the --wide number of IPv6 addresses, each holding the number after the x)
 // The siege needs root and iproute2 (network namespaces) and the built backend and phone page
 // (node scripts/build.mjs --only=server,media,mobile).
 import { createServer } from 'node:http'
@@ -24,10 +27,13 @@ import { api, arg, bundled, findChromium, median, numberArg, quantile, root, sta
 
 const PARTS = new Set(arg('parts', 'floor,siege').split(','))
 const ADDRESSES = numberArg('addresses', 40)
-const PER_ADDRESS = numberArg('per-address', 399)
+const ADDRESSES6 = numberArg('addresses6', 200)
+const PER_ADDRESS = numberArg('per-address', 66)
+const SOCKETS_PER_ADDRESS = numberArg('sockets-per-address', 42)
+const [WIDE, PER_WIDE] = arg('wide', '1000x10').split('x').map(Number)
 const SECONDS = numberArg('seconds', 30)
 const AFTER = numberArg('after', 20)
-const SHAPES = arg('shapes', 'idle,headers,trickle').split(',')
+const SHAPES = arg('shapes', 'idle,headers,trickle,sockets,wide').split(',')
 const FILE_LIMIT = numberArg('file-limit', 20_000)
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 const f = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-')
@@ -130,7 +136,7 @@ async function measure(lan, backend, acid, phones, ms) {
   let peak = 0
   const phoneLoop = async (from) => {
     while (Date.now() < end) {
-      const r = await lan.call('visit', { from, host: lan.host, port: backend.port, acid })
+      const r = await lan.call('visit', { from, host: from.includes(':') ? lan.host6 : lan.host, port: backend.port, acid })
       if (r.ok) checkIns.push(r.ms)
       else failures.push(`${r.step}: ${r.status ?? ''} ${r.error ?? ''}`.trim())
       await sleep(500)
@@ -159,21 +165,27 @@ async function measure(lan, backend, acid, phones, ms) {
 async function siege() {
   if (!readdirSync(join(root, 'build', 'resources', 'app', 'server', 'static', 'mobile'), { withFileTypes: true }).length) throw new Error('build first: node scripts/build.mjs --only=server,media,mobile')
   const { makeLan } = await bundled(work, 'tests/helpers/lan.ts')
-  const lan = await makeLan(ADDRESSES + 2)
-  const flooders = lan.devices.slice(0, ADDRESSES)
-  const phones = lan.devices.slice(ADDRESSES)
+  const lan = await makeLan(ADDRESSES + 1, Math.max(ADDRESSES6, SHAPES.includes('wide') ? WIDE : 0) + 1)
+  const mixed = [...lan.devices.slice(0, ADDRESSES), ...lan.devices6.slice(0, ADDRESSES6)]
+  const phones = [lan.devices[ADDRESSES], lan.devices6.at(-1)]
+  // who besieges, with how many connections an address, by shape
+  const siegeOf = (shape) =>
+    shape === 'wide' ? { shape: 'sockets', from: lan.devices6.slice(0, WIDE), count: PER_WIDE } : { shape, from: mixed, count: shape === 'sockets' ? SOCKETS_PER_ADDRESS : PER_ADDRESS }
   const backend = await startBackend({ needs: 'server,media,mobile', fileLimit: FILE_LIMIT })
   let stopping = false
   backend.child.once('exit', (code, signal) => stopping || console.log(`!! the backend ended (${code ?? signal}); it printed last:\n${backend.output().slice(-4000)}`))
   try {
     const t = Math.floor(Date.now() / 1000)
     const { id: acid } = await api(backend.base, 'active/create', { active_name: '围攻', begin_time: t, end_time: t })
-    console.log(`\nsiege: backend's open-file limit ${FILE_LIMIT}; ${ADDRESSES} addresses x ${PER_ADDRESS} connections, ${SECONDS} s a shape; load average ${loadAverage()}`)
+    console.log(
+      `\nsiege: backend's open-file limit ${FILE_LIMIT}; ${ADDRESSES} IPv4 and ${ADDRESSES6} IPv6 addresses x ${PER_ADDRESS} connections ` +
+        `(sockets: x ${SOCKETS_PER_ADDRESS}; wide: ${WIDE} IPv6 addresses x ${PER_WIDE} sockets), ${SECONDS} s a shape; load average ${loadAverage()}`,
+    )
     const rows = []
     for (const shape of SHAPES) {
       const quiet = await measure(lan, backend, acid, phones, Math.min(10, SECONDS) * 1000)
       const before = rssMb(backend.child.pid)
-      const { siege } = await lan.call('siege', { from: flooders, host: lan.host, port: backend.port, count: PER_ADDRESS, shape })
+      const { siege } = await lan.call('siege', { ...siegeOf(shape), host: lan.host, host6: lan.host6, port: backend.port })
       // the siege takes hold (the LAN's total is reached within seconds), then is measured
       await sleep(5000)
       await lan.call('siegeStats', { siege })
@@ -188,8 +200,8 @@ async function siege() {
       const after = rssMb(backend.child.pid)
       rows.push({ shape, quiet, under, stats, before, after, handlesAfter: fileHandles(backend.child.pid) })
       const q = (list, p) => f(quantile(list, p))
-      console.log(`\n${shape}: ${stats.open} siege connections open at the end; closed while measured: ${Object.entries(stats.byAnswer).map(([k, v]) => `${k} ${v.n} (lived ${f(v.minMs)}-${f(v.maxMs)} ms)`).join(', ') || 'none'}`)
-      for (const [status, body] of Object.entries(stats.bodies)) if (status !== '200') console.log(`  answered ${status}: ${body.slice(0, 120)}`)
+      console.log(`\n${shape}: load average ${loadAverage()} at the end; ${stats.open} siege connections open; closed while measured: ${Object.entries(stats.byAnswer).map(([k, v]) => `${k} ${v.n} (lived ${f(v.minMs)}-${f(v.maxMs)} ms)`).join(', ') || 'none'}`)
+      for (const [status, body] of Object.entries(stats.bodies)) if (status !== '200' && body) console.log(`  answered ${status}: ${body.slice(0, 120)}`)
       console.log(`  phones' check-ins:   quiet p50 ${q(quiet.checkIns, 0.5)} max ${q(quiet.checkIns, 1)} ms (${quiet.checkIns.length}) | siege p50 ${q(under.checkIns, 0.5)} max ${q(under.checkIns, 1)} ms (${under.checkIns.length}, ${under.failures.length} failed${under.failures.length ? ': ' + [...new Set(under.failures)].slice(0, 3).join('; ') : ''})`)
       console.log(`  operator's calls:    quiet p50 ${q(quiet.calls, 0.5)} max ${q(quiet.calls, 1)} ms | siege p50 ${q(under.calls, 0.5)} max ${q(under.calls, 1)} ms (${under.calls.filter((c) => c > 1000).length} of ${under.calls.length} over 1 s)`)
       console.log(`  file handles:        quiet max ${quiet.handles} | siege max ${under.handles} of ${FILE_LIMIT} | ${AFTER} s after ${rows.at(-1).handlesAfter}`)

@@ -5,6 +5,9 @@ import { dirname, join } from 'node:path'
 import { BACKEND_ID, BACKEND_ID_HEADER } from '../../common/backend-id'
 import type { MainConfig } from '../config'
 
+/** node's flag that gives the backend the collection it makes once a siege of the venue network is over */
+const GC_FLAG = '--expose-gc'
+
 export type PrepareResult = 'ready' | 'missing' | 'rename-failed'
 /** up: our backend answered; foreign: something else answers on its port; down: nothing answered */
 export type ProbeResult = 'up' | 'down' | 'foreign'
@@ -121,6 +124,9 @@ export function nodeBackendHost(o: NodeBackendOptions): BackendHost {
     start(debug) {
       // pass the data folder and port on when they were moved for this run
       const childEnv: NodeJS.ProcessEnv = { ...env }
+      // the backend collects a siege's garbage once it is over when it may (a delivered executable takes node's
+      // flags from the environment)
+      if (kind === 'exe') childEnv.NODE_OPTIONS = [env.NODE_OPTIONS, GC_FLAG].filter(Boolean).join(' ')
       if (kind === 'exe' && platform === 'win32') {
         // fixed text: nothing from outside goes into this command line
         const cmd = debug
@@ -131,7 +137,7 @@ export function nodeBackendHost(o: NodeBackendOptions): BackendHost {
         child = null
         return
       }
-      const [file, args] = kind === 'exe' ? [exe, ['master']] : [o.nodePath ?? process.execPath, [script, 'master']]
+      const [file, args] = kind === 'exe' ? [exe, ['master']] : [o.nodePath ?? process.execPath, [GC_FLAG, script, 'master']]
       // its output goes to a file (it outlives this process, a pipe would not): the reason of a failed start;
       // the run before keeps its own beside it (after a crash and the relaunch, what the crash printed)
       let out: number | 'ignore' = 'ignore'

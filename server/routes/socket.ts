@@ -5,6 +5,7 @@ import type { RouteModule, Ctx } from '../context'
 import { PING, PONG, RouteClass, RouteType, SCREEN_SOCKET_MARK, WS_PATH, WsCode, isWord, parseWsFrame, wsMessage, type IniReply, type WebsocketMessage } from '../../common/protocol'
 import { fail, Refusal } from '../envelope'
 import { isTrustedOrigin } from '../access'
+import { socketHeard } from '../connections'
 import { activityStatus } from '../store'
 import { SignChecker } from '../sign'
 import type { Client } from '../hub'
@@ -45,6 +46,8 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
       client.alive = true
       // past its pace a connection's frames are dropped unread: a flood costs no parsing, storing or answering
       if (!hub.guard.mayRead(client.pace)) return
+      // a socket that speaks, and one a page registered on, are the last the LAN total takes back
+      socketHeard(req.socket, client.role !== null)
       const text = isBinary ? '' : raw.toString()
       const word = text.trim()
       if (isWord(word, PING)) return hub.send(client, PONG)
@@ -53,11 +56,16 @@ export const socketRoutes: RouteModule = (_api, ctx, app) => {
       // a frame that is not routed JSON text is answered, so a broken client learns why nothing happens; so is
       // one whose class is not a text, or a class of nobody's asking to register or check in
       if (!msg || !knownSender(msg)) return hub.notice(client, wsMessage(client.role === 'pc' ? RouteClass.PC : RouteClass.H5, RouteType.NOTICE, null, WsCode.ERROR, '消息格式错误'))
-      handle(ctx, { checker, screenList, activity }, client, msg).catch((err: unknown) => {
-        // a fault in one message must not take the relay down for everybody
-        console.error('websocket message failed:', err)
-        ctx.hub.send(client, wsMessage(msg.route.class || RouteClass.H5, msg.route.type, null, WsCode.ERROR, '服务器处理失败，请重试'))
-      })
+      handle(ctx, { checker, screenList, activity }, client, msg).then(
+        () => {
+          if (client.role) socketHeard(req.socket, true)
+        },
+        (err: unknown) => {
+          // a fault in one message must not take the relay down for everybody
+          console.error('websocket message failed:', err)
+          ctx.hub.send(client, wsMessage(msg.route.class || RouteClass.H5, msg.route.type, null, WsCode.ERROR, '服务器处理失败，请重试'))
+        },
+      )
     })
     socket.on('close', () => hub.disconnect(client))
     socket.on('error', () => hub.disconnect(client))

@@ -17,7 +17,7 @@ import type { UploadFile } from '../../common/records'
 import { ACCEPTED, encode, MAX_PIXELS, THUMB_SIDE, UPLOAD_LIMITS, videoParses, type Kind } from '../media'
 import { isAdminCaller } from '../access'
 import { removeUnusedUploads, removeUpload } from '../unused-uploads'
-import { BODY_IN_MEMORY_BYTES } from '../connections'
+import { BODY_IN_MEMORY_BYTES } from '../gate'
 import { LEAST_FREE_BYTES } from '../disk'
 
 const QUOTA_TEXT = '上传过于频繁，请稍后再试'

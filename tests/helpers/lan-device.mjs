@@ -9,6 +9,11 @@ import WebSocket from 'ws'
 const sets = new Map()
 let nextSet = 1
 
+/** host and port as a URL or a Host header writes them (an IPv6 address in brackets) */
+const hostPort = (host, port) => (host.includes(':') ? `[${host}]:${port}` : `${host}:${port}`)
+/** the backend's address of the family of `from`: `host6` for an IPv6 one */
+const hostFor = (from, host, host6) => (from.includes(':') && host6 ? host6 : host)
+
 /** TCP connections that send a text and then wait; each remembers what became of it */
 function hold({ from, host, port, count, text }) {
   const id = nextSet++
@@ -69,7 +74,7 @@ function http({ from, host, port, method = 'GET', path, headers = {}, body, time
     const req = request({ host, port, method, path, localAddress: from, agent: false, headers: { ...(bytes ? { 'content-length': bytes.length } : {}), ...headers } }, (res) => {
       const chunks = []
       res.on('data', (c) => chunks.push(c))
-      res.on('end', () => done({ status: res.statusCode, text: Buffer.concat(chunks).toString(), ms: Date.now() - started }))
+      res.on('end', () => done({ status: res.statusCode, type: res.headers['content-type'], text: Buffer.concat(chunks).toString(), ms: Date.now() - started }))
       res.on('error', (err) => done({ status: 0, error: err.code ?? String(err), ms: Date.now() - started }))
     })
     req.setTimeout(timeoutMs, () => req.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' })))
@@ -185,27 +190,75 @@ const SHAPES = {
 
 const sieges = new Map()
 
+/** what became of a siege's connection once it closed; the connection is opened again (`let in`: it had been connected) */
+function closed(s, c, status, letIn, openOne, address) {
+  if (c.done) return
+  c.done = true
+  s.all.delete(c.socket)
+  s.open.delete(c)
+  if (status && !s.bodies[status]) s.bodies[status] = c.body
+  if (letIn) s.closes.push({ ms: Date.now() - c.at, status, error: c.error, bytes: c.bytes })
+  if (s.closes.length > 20_000) s.closes.splice(0, 10_000)
+  // again at once, as a device bent on holding its connections would; a little later when it was not even let in
+  if (letIn) setImmediate(openOne, address)
+  else setTimeout(openOne, 20, address)
+}
+
 /**
- * Every address holds `count` connections of the shape, each opened again as soon as the backend cuts it.
- * What became of each closed connection (how long it lived, the status line it was answered with, or the
- * error) is kept for siegeStats.
+ * A check-in socket that never sends a frame (its client answers the pings, as every websocket client does):
+ * status 101 when it closes after it was open, else the HTTP status it was refused with.
  */
-function siege({ from, host, port, count, shape }) {
+function siegeSocket(s, address, url, openOne) {
+  const ws = new WebSocket(url, { localAddress: address })
+  const c = { socket: { destroy: () => ws.terminate() }, at: Date.now(), body: '', bytes: 0, error: '', done: false }
+  s.all.add(c.socket)
+  s.opened++
+  let status = ''
+  ws.on('open', () => {
+    if (!s.running) return void ws.terminate()
+    status = '101'
+    s.open.add(c)
+  })
+  ws.on('unexpected-response', (_req, res) => {
+    status = String(res.statusCode)
+    const chunks = []
+    res.on('data', (b) => chunks.push(b))
+    res.on('end', () => {
+      c.body = Buffer.concat(chunks).toString()
+      c.bytes = c.body.length
+      closed(s, c, status, true, openOne, address)
+    })
+    res.on('error', () => closed(s, c, status, true, openOne, address))
+  })
+  ws.on('error', (err) => {
+    c.error = err.code ?? String(err)
+    if (!status) closed(s, c, '', true, openOne, address)
+  })
+  ws.on('close', () => status === '101' && closed(s, c, status, true, openOne, address))
+}
+
+/**
+ * Every address holds `count` connections of the shape, each opened again as soon as the backend cuts it; an
+ * IPv6 address reaches the backend at `host6`. What became of each closed connection (how long it lived, the
+ * status line it was answered with, or the error) is kept for siegeStats.
+ */
+function siege({ from, host, host6, port, count, shape }) {
   const id = nextSet++
   const s = { running: true, all: new Set(), open: new Set(), opened: 0, closes: [], bodies: {}, timer: null }
   sieges.set(id, s)
-  const opening = SHAPES[shape](`${host}:${port}`)
   const openOne = (address) => {
     if (!s.running) return
-    const socket = connect({ host, port, localAddress: address })
-    const c = { socket, at: 0, first: '', bytes: 0, error: '' }
+    const to = hostFor(address, host, host6)
+    if (shape === 'sockets') return siegeSocket(s, address, `ws://${hostPort(to, port)}/websocket/connect`, openOne)
+    const socket = connect({ host: to, port, localAddress: address })
+    const c = { socket, at: 0, first: '', body: '', bytes: 0, error: '', done: false }
     s.all.add(socket)
     socket.on('connect', () => {
       if (!s.running) return void socket.destroy()
       c.at = Date.now()
       s.opened++
       s.open.add(c)
-      socket.write(opening)
+      socket.write(SHAPES[shape](hostPort(to, port)))
     })
     socket.on('data', (b) => {
       if (!c.bytes) c.first = String(b)
@@ -213,15 +266,9 @@ function siege({ from, host, port, count, shape }) {
     })
     socket.on('error', (err) => (c.error = err.code ?? String(err)))
     socket.on('close', () => {
-      s.all.delete(socket)
-      s.open.delete(c)
       const status = /^HTTP\/1\.1 (\d{3})/.exec(c.first)?.[1] ?? ''
-      if (status && !s.bodies[status]) s.bodies[status] = c.first.slice(c.first.indexOf('\r\n\r\n') + 4)
-      if (c.at) s.closes.push({ ms: Date.now() - c.at, status, error: c.error, bytes: c.bytes })
-      if (s.closes.length > 20_000) s.closes.splice(0, 10_000)
-      // again at once, as a device bent on holding its connections would; a little later when it was not even let in
-      if (c.at) setImmediate(openOne, address)
-      else setTimeout(openOne, 20, address)
+      c.body = c.first.slice(c.first.indexOf('\r\n\r\n') + 4)
+      closed(s, c, status, c.at > 0, openOne, address)
     })
   }
   for (const address of from) for (let i = 0; i < count; i++) openOne(address)
@@ -261,7 +308,7 @@ function siegeStop({ siege: id }) {
 function get(agent, { host, port, path }, again = true) {
   const started = Date.now()
   return new Promise((done) => {
-    const req = request({ host, port, path, agent, headers: { host: `${host}:${port}` } }, (res) => {
+    const req = request({ host, port, path, agent, headers: { host: hostPort(host, port) } }, (res) => {
       const chunks = []
       res.on('data', (c) => chunks.push(c))
       res.on('end', () => done({ status: res.statusCode, text: Buffer.concat(chunks).toString(), ms: Date.now() - started }))
@@ -295,12 +342,12 @@ async function visit({ from, host, port, acid, page = '/static/mobile/', reloads
       phone = null
       const doc = await get(agent, { ...at, path: page })
       if (doc.status !== 200) return failed('page', doc)
-      const assets = [...doc.text.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1], `http://${host}${page}`).pathname)
+      const assets = [...doc.text.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1], `http://${hostPort(host, port)}${page}`).pathname)
       const answers = await Promise.all([get(agent, { ...at, path: `/active/detail?id=${acid}` }), ...assets.map((path) => get(agent, { ...at, path }))])
       const bad = answers.find((r) => r.status !== 200)
       if (bad) return failed(bad === answers[0] ? 'detail' : 'asset', bad)
       try {
-        phone = await phoneOpen({ from, url: `ws://${host}:${port}/websocket/connect`, acid })
+        phone = await phoneOpen({ from, url: `ws://${hostPort(host, port)}/websocket/connect`, acid })
       } catch (err) {
         return failed('socket', { error: err.code ?? err.message })
       }

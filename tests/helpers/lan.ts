@@ -12,6 +12,8 @@ import { createInterface } from 'node:readline'
 const DEVICE_SCRIPT = join(dirname(fileURLToPath(import.meta.url)), 'lan-device.mjs')
 /** every test network is a /24 of this block, the third number claimed by the namespace's name */
 const BLOCK = '10.239'
+/** and a /64 of this one (unique local addresses), the same number its fourth group */
+const BLOCK6 = 'fd00:239:0'
 
 const ip = (...args: string[]) => execFileSync('ip', args, { stdio: ['ignore', 'pipe', 'pipe'] }).toString()
 
@@ -51,6 +53,10 @@ export interface Lan {
   host: string
   /** addresses in the network, each one device; a browser run in it uses the first */
   devices: string[]
+  /** this machine's IPv6 address on the test network */
+  host6: string
+  /** IPv6 addresses in the network, each one device */
+  devices6: string[]
   /** runs one command of lan-device.mjs in the network and answers its result */
   call<T = any>(op: string, args: Record<string, unknown>): Promise<T>
   /** a script that runs the program inside the network with the arguments it is given (for a browser) */
@@ -62,8 +68,8 @@ export interface Lan {
   close(): Promise<void>
 }
 
-/** makes the network with `count` device addresses and starts the device runner in it */
-export async function makeLan(count = 8): Promise<Lan> {
+/** makes the network with `count` IPv4 and `count6` IPv6 device addresses and starts the device runner in it */
+export async function makeLan(count = 8, count6 = 0): Promise<Lan> {
   const reason = lanUnavailable()
   if (reason) throw new Error(reason)
   // the namespace's name claims its /24 among every test network on this machine; a number whose veth
@@ -89,13 +95,19 @@ export async function makeLan(count = 8): Promise<Lan> {
   const inner = `ozl${n}d`
   const host = `${BLOCK}.${n}.1`
   const devices = Array.from({ length: count }, (_, i) => `${BLOCK}.${n}.${i + 2}`)
+  const host6 = `${BLOCK6}:${n.toString(16)}::1`
+  const devices6 = Array.from({ length: count6 }, (_, i) => `${BLOCK6}:${n.toString(16)}::${(i + 2).toString(16)}`)
   const scratch = mkdtempSync(join(tmpdir(), 'oz-lan-'))
   let runner: ChildProcess
   try {
     ip('link', 'set', inner, 'netns', ns)
     ip('addr', 'add', `${host}/24`, 'dev', outer)
+    // without duplicate address detection an IPv6 address is usable at once
+    ip('-6', 'addr', 'add', `${host6}/64`, 'dev', outer, 'nodad')
     ip('link', 'set', outer, 'up')
-    for (const a of devices) ip('-n', ns, 'addr', 'add', `${a}/24`, 'dev', inner)
+    const batch = join(scratch, 'addresses')
+    writeFileSync(batch, [...devices.map((a) => `addr add ${a}/24 dev ${inner}`), ...devices6.map((a) => `addr add ${a}/64 dev ${inner} nodad`)].join('\n') + '\n')
+    ip('-n', ns, '-batch', batch)
     ip('-n', ns, 'link', 'set', inner, 'up')
     ip('-n', ns, 'link', 'set', 'lo', 'up')
     // both ends carry once the link reports its carrier
@@ -119,6 +131,8 @@ export async function makeLan(count = 8): Promise<Lan> {
   return {
     host,
     devices,
+    host6,
+    devices6,
     call: (op, args) =>
       new Promise((ok, fail) => {
         const id = ++ids

@@ -11,7 +11,8 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startBackend, stubPages, type BackendOptions, type RunningBackend } from '../helpers/backend'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
-import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, REFUSED_HOLD_MS, SLOW_BODY_TEXT } from '../../server/connections'
+import { PAGE_RETRY_SECONDS } from '../../server/answers'
+import { ADDRESS_FULL_TEXT, BUSY_SHARE, LAN_FULL_TEXT, REFUSED_HOLD_MS, SLOW_BODY_TEXT } from '../../server/gate'
 import { makePng, upload } from '../backend/support'
 import { DEFAULT_LIMITS } from '../../server/settings'
 
@@ -45,11 +46,11 @@ async function createActivity(b: RunningBackend, name: string): Promise<number> 
   return (await call<{ id: number }>(b.url, 'POST', 'active/create', { active_name: name, begin_time: t, end_time: t })).data.id
 }
 
-/** a venue network of `devices` addresses and a backend of its own with an activity, for the cases of one describe */
-function useVenue(devices: number, options: BackendOptions, name: string): { lan: Lan; b: RunningBackend; acid: number } {
+/** a venue network of `devices` IPv4 and `devices6` IPv6 addresses and a backend of its own with an activity, for the cases of one describe */
+function useVenue(devices: number, options: BackendOptions, name: string, devices6 = 0): { lan: Lan; b: RunningBackend; acid: number } {
   const venue = {} as { lan: Lan; b: RunningBackend; acid: number }
   beforeAll(async () => {
-    venue.lan = await makeLan(devices)
+    venue.lan = await makeLan(devices, devices6)
     venue.b = await startBackend(options)
     venue.acid = await createActivity(venue.b, name)
   })
@@ -106,7 +107,8 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
   }
   const inspect = (set: number) => lan.call<Held[]>('inspect', { set })
   const isOpen = (c: Held) => c.connected && !c.closed
-  const phoneGet = (from: string, path: string) => lan.call<{ status: number; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}` } })
+  const phoneGet = (from: string, path: string, headers: Record<string, string> = {}) =>
+    lan.call<{ status: number; type: string; text: string; ms: number; error?: string }>('http', { from, host: lan.host, port: b.port, path, headers: { host: `${lan.host}:${b.port}`, ...headers } })
   const phoneCheckIn = (from: string) => lan.call<{ ok: boolean; error?: string; ms: number }>('checkIn', { from, url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
 
   it('holds each of a few addresses to its share, answers the rest at once with the reason, serves an honest phone and localhost, and cuts the unfinished after the header time-out', async () => {
@@ -122,6 +124,17 @@ describe.skipIf(lanUnavailable())('connections from the venue network', () => {
         const refused = conns.filter((c) => c.closed && c.closedAfterMs < HEADERS_MS)
         expect(refused.filter((c) => !refusedWith(c, ADDRESS_FULL_TEXT) || !heldThenAnswered(c))).toEqual([])
       }
+      // a browser of such an address asking for the page is answered with a page giving the reason, which tries
+      // again by itself; its calls keep the envelope
+      const [page429, call429] = await Promise.all([
+        phoneGet(flooders[0], '/static/mobile/', { accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'sec-fetch-dest': 'document' }),
+        phoneGet(flooders[0], `/active/detail?id=${acid}`, { accept: 'application/json, text/plain, */*' }),
+      ])
+      expect(page429).toMatchObject({ status: 429, type: 'text/html; charset=utf-8' })
+      expect(page429.text).toContain(`<p>${ADDRESS_FULL_TEXT}</p>`)
+      expect(page429.text).toContain(`<meta http-equiv="refresh" content="${PAGE_RETRY_SECONDS}">`)
+      expect(call429).toMatchObject({ status: 429, type: 'application/json; charset=utf-8' })
+      expect(JSON.parse(call429.text)).toMatchObject({ code: 429, msg: ADDRESS_FULL_TEXT })
 
       // meanwhile a phone of another address loads the page's data and checks in, and this PC is answered
       const phone = lan.devices[4]
@@ -207,20 +220,25 @@ interface SiegeStats {
 }
 
 describe.skipIf(lanUnavailable())('forty addresses of one device besieging the LAN', () => {
+  // half of them IPv4, half IPv6
   const ADDRESSES = 40
   const WANTED = 20
   const TIME_OUT_MS = 3000
-  // a small open-file limit gives a small LAN total (172), which forty addresses of twenty connections each pass
-  // many times over; the time-outs are short so that the cuts come within the test
-  const venue = useVenue(ADDRESSES + 2, {
-    fileLimit: 600,
+  // a small LAN total (172), which forty addresses of twenty connections each pass many times over; the time-outs
+  // are short so that the cuts come within the test. The open-file limit leaves more beside it than a PC at its
+  // defaults would need: the backend listens on every address of every interface, and on this machine the test
+  // networks of other test runs add many (with 600, as the case above has, they took the handles its requests
+  // send files with, and new connections were dropped at the accept)
+  const venue = useVenue(ADDRESSES / 2 + 2, {
+    fileLimit: 1000,
     env: {
+      OZ_RALLY_LIMIT_LAN_CONNECTIONS: '172',
       OZ_RALLY_HEADERS_TIMEOUT_MS: String(TIME_OUT_MS),
       OZ_RALLY_BODY_RATE_WINDOW_MS: String(TIME_OUT_MS),
       OZ_RALLY_BUSY_KEEP_ALIVE_MS: '1000',
       OZ_RALLY_STATIC_DIR: stubPages(),
     },
-  }, '围攻')
+  }, '围攻', ADDRESSES / 2 + 1)
 
   const answer = (stats: SiegeStats, status: string) => (stats.bodies[status] ? (JSON.parse(stats.bodies[status]) as { code: number; msg: string }) : undefined)
 
@@ -231,27 +249,39 @@ describe.skipIf(lanUnavailable())('forty addresses of one device besieging the L
     { shape: 'headers', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: '请求超时' } },
     // uploads that come a byte a second: answered 408 once a window has passed below the least rate
     { shape: 'trickle', cut: '408', minMs: TIME_OUT_MS, answer: { code: -1, msg: SLOW_BODY_TEXT } },
+    // check-in sockets that never send a frame (their client answers the pings): closed to make room for the phones
+    { shape: 'sockets', cut: '101', minMs: 0, answer: undefined },
   ])('$shape: two honest phones load the page and check in, localhost is served, the siege is refused with the reason and cut', async ({ shape, cut, minMs, answer: cutAnswer }) => {
     const { lan, b, acid } = venue
-    const [first, second] = lan.devices.slice(ADDRESSES)
-    const { siege } = await lan.call<{ siege: number }>('siege', { from: lan.devices.slice(0, ADDRESSES), host: lan.host, port: b.port, count: WANTED, shape })
+    const half = ADDRESSES / 2
+    // a phone of each family, and one whose page registered its socket before the siege
+    const visitors = [
+      { from: lan.devices[half], host: lan.host },
+      { from: lan.devices6[half], host: lan.host6 },
+    ]
+    const { phone } = await lan.call<{ phone: number }>('phoneOpen', { from: lan.devices[half + 1], url: `ws://${lan.host}:${b.port}/websocket/connect`, acid })
+    const from = [...lan.devices.slice(0, half), ...lan.devices6.slice(0, half)]
+    const { siege } = await lan.call<{ siege: number }>('siege', { from, host: lan.host, host6: lan.host6, port: b.port, count: WANTED, shape })
     const stats = () => lan.call<SiegeStats>('siegeStats', { siege })
     try {
       // the siege reaches the total: what passes it is refused, answered with the reason while answers are cheap
       await expect.poll(async () => answer(await stats(), '429'), { timeout: 15_000 }).toEqual({ code: 429, msg: LAN_FULL_TEXT, message: LAN_FULL_TEXT, data: null })
-      const phones = await Promise.all([first, second].map((from) => lan.call('visit', { from, host: lan.host, port: b.port, acid })))
+      const phones = await Promise.all(visitors.map((v) => lan.call('visit', { ...v, port: b.port, acid })))
       expect(phones, JSON.stringify(phones)).toMatchObject([{ ok: true }, { ok: true }])
       const local = await Promise.all(Array.from({ length: 20 }, () => call(b.url, 'GET', 'active/detail', { id: acid })))
       expect(local.every((r) => r.code === 0)).toBe(true)
-      // the siege's connections are cut as their shape has them cut, and the devices open them again at once
-      await expect.poll(async () => (await stats()).byAnswer[cut]?.minMs ?? 0, { timeout: 15_000 }).toBeGreaterThanOrEqual(minMs - 200)
+      // the siege's connections are cut as their shape has them cut (with the reason where it has one, never reset),
+      // and the devices open them again at once
+      await expect.poll(async () => (await stats()).byAnswer[cut]?.minMs ?? -1, { timeout: 15_000 }).toBeGreaterThanOrEqual(Math.max(0, minMs - 200))
       const seen = await stats()
       if (cutAnswer) expect(answer(seen, cut)).toMatchObject(cutAnswer)
       expect(seen.opened).toBeGreaterThan(ADDRESSES * WANTED)
-      // and the phones still get in
-      expect(await lan.call('visit', { from: first, host: lan.host, port: b.port, acid })).toMatchObject({ ok: true })
+      // and the phones still get in; the phone registered before, of an address that holds little, kept its socket
+      expect(await lan.call('visit', { ...visitors[1], port: b.port, acid })).toMatchObject({ ok: true })
+      expect(await lan.call('phoneSign', { phone })).toMatchObject({ ok: true })
     } finally {
       await lan.call('siegeStop', { siege })
+      await lan.call('phoneClose', { phone })
     }
   }, 60_000)
 })

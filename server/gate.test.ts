@@ -1,6 +1,8 @@
-// How many venue-network connections may be open: the setting, lowered to what the open-file limit leaves.
+// How many venue-network connections may be open (the setting, lowered to what the open-file limit leaves), and
+// how the gate shares them out.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { BODY_IN_MEMORY_BYTES, ConnectionGate, LAN_FULL_TEXT, SLOW_BODY_TEXT, lanConnectionCap, openFileLimit, type Cut, type GateOptions } from './connections'
+import { lanConnectionCap, openFileLimit } from './file-limit'
+import { ANSWERS_AT_ONCE, BODY_IN_MEMORY_BYTES, CUTS_PER_TICK, ConnectionGate, LAN_FULL_TEXT, SLOW_BODY_TEXT, type Cut, type GateOptions } from './gate'
 
 const limits = (soft: string) => `Limit                     Soft Limit           Hard Limit           Units
 Max cpu time              unlimited            unlimited            seconds
@@ -60,7 +62,7 @@ describe('the LAN total shared', () => {
 
   /** a gate at its total of 10: 10.0.0.9 holds the `top` connections (as made), 10.0.0.8 the rest, idle */
   function fullGate(top: ((gate: ConnectionGate) => Conn)[], options: Partial<GateOptions> = {}) {
-    const gate = new ConnectionGate({ perAddress: 0, lanCap: 10, busyKeepAliveMs: 2000, bodyRate: 1024, bodyRateWindowMs: 10_000, now: clock, ...options })
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 10, busyKeepAliveMs: 2000, cutBodyRate: 1024, bodyRateWindowMs: 10_000, now: clock, ...options })
     const held = top.map((make) => make(gate))
     const others = Array.from({ length: 10 - held.length }, () => conn())
     for (const c of others) expect(gate.admit('10.0.0.8', c)).toBe('admitted')
@@ -96,9 +98,18 @@ describe('the LAN total shared', () => {
     gate.requestStarted(c)
     return c
   }
+  /** a socket on which nothing came (its peer answers pings, which the gate is not told of) */
   const socket = (gate: ConnectionGate) => {
     const c = idle(gate)
     gate.upgraded(c)
+    return c
+  }
+  /** a socket a page registered on, `ago` ms before the newcomer */
+  const phoneSocket = (ago: number) => (gate: ConnectionGate) => {
+    const c = socket(gate)
+    now -= ago
+    gate.heard(c, true)
+    now += ago
     return c
   }
   const lanFull = { kind: 'answer', status: 429, msg: LAN_FULL_TEXT, code: 429 }
@@ -107,7 +118,9 @@ describe('the LAN total shared', () => {
     { what: 'an idle keep-alive connection first', top: [headersComing, upload(10), idle, idle, idle, idle, idle], cut: 2, how: { kind: 'close' } },
     { what: 'then a request whose headers are coming', top: [upload(10), answering, headersComing, socket, answering, socket, answering], cut: 2, how: lanFull },
     { what: 'or a new connection whose request has not come yet', top: [upload(10), answering, socket, fresh, answering, socket, answering], cut: 3, how: lanFull },
-    { what: 'then the slowest upload', top: [upload(8000), upload(10), upload(300), answering, socket, answering, socket], cut: 1, how: lanFull },
+    { what: 'then a socket no page registered on', top: [upload(10), phoneSocket(5000), answering, socket, phoneSocket(9000), socket], cut: 3, how: { kind: 'close' } },
+    { what: 'then the slowest upload', top: [upload(8000), upload(10), upload(300), answering, phoneSocket(100), answering, phoneSocket(200)], cut: 1, how: lanFull },
+    { what: 'then the socket silent longest', top: [upload(40_000), phoneSocket(100), answering, phoneSocket(900), phoneSocket(300), answering], cut: 3, how: { kind: 'close' } },
   ])('makes room for an address holding few at the expense of the one holding the most: $what', ({ top, cut, how }) => {
     const { gate, held, others } = fullGate(top)
     now += 2000
@@ -120,14 +133,14 @@ describe('the LAN total shared', () => {
   })
 
   it('takes from the next address when the one holding the most has nothing it may cut, and refuses when none has', () => {
-    // a phone uploading at a phone's pace, its page being answered and its socket are never cut
-    const { gate, held, others } = fullGate([upload(50_000), answering, socket, answering, socket, answering, upload(40_000)])
+    // a phone uploading at a phone's pace and its page being answered are never cut
+    const { gate, held, others } = fullGate([upload(50_000), answering, answering, answering, upload(40_000), answering, upload(20_000)])
     now += 2000
     expect(gate.admit('10.0.0.50', conn())).toBe('admitted')
     expect(held.every((c) => !c.cuts.length)).toBe(true)
     expect(others.filter((c) => c.cuts.length)).toHaveLength(1)
     // the address holding the most has nothing it may cut, and the next holds too few to give
-    const full = fullGate([answering, answering, answering, answering, socket, socket, socket, socket, socket])
+    const full = fullGate([answering, answering, answering, answering, answering, answering, answering, answering, answering])
     expect(full.gate.admit('10.0.0.50', conn())).toBe('lan')
   })
 
@@ -183,25 +196,40 @@ describe('the LAN total shared', () => {
   })
 
   it('holds refused connections before their answer only while file handles are left beside what the LAN takes', () => {
-    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 6 })
+    // a room of 7, one of it kept for the answers to cut connections
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 7 })
     const conns = Array.from({ length: 4 }, () => conn())
     conns.forEach((c) => gate.admit('10.0.0.2', c))
     expect(gate.mayHold()).toBe(true)
     // an upload that has brought more than is kept in memory holds a file beside its socket; one refused connection is held already
     gate.requestStarted(conns[0], () => true)
-    gate.holding = 1
+    expect(gate.beginHold()).toBe(true)
     gate.tick()
     expect(gate.mayHold()).toBe(true)
     conns[0].bytesRead += BODY_IN_MEMORY_BYTES + 1
     gate.tick()
     expect(gate.mayHold()).toBe(false)
+    expect(gate.beginHold()).toBe(false)
     gate.release(conns[0])
     gate.tick()
     expect(gate.mayHold()).toBe(true)
   })
 
+  it('answers connections it held or let in while file handles are left, and refusals at once only while few answers are on their way', () => {
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 4, fileRoom: 40 })
+    const atOnce = Array.from({ length: ANSWERS_AT_ONCE + 1 }, () => gate.beginAnswer(false))
+    expect(atOnce.filter(Boolean)).toHaveLength(ANSWERS_AT_ONCE)
+    // a flood's refusals take every slot: a connection held before its answer, or cut after it was let in, still gets its own
+    const counted = Array.from({ length: 10 }, () => gate.beginAnswer(true))
+    // until the answers on their way take the room of the file handles
+    expect(counted.filter(Boolean)).toHaveLength(40 - ANSWERS_AT_ONCE)
+    // once those are done and one more, a refusal is answered at once again
+    for (let i = 0; i <= 40 - ANSWERS_AT_ONCE; i++) gate.endAnswer()
+    expect(gate.beginAnswer(false)).toBe(true)
+  })
+
   it('answers a body that comes slower than the least rate over a window with 408 and keeps one that comes at it', () => {
-    const gate = new ConnectionGate({ perAddress: 0, lanCap: 10, bodyRate: 1024, bodyRateWindowMs: 10_000, now: clock })
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: 10, cutBodyRate: 1024, bodyRateWindowMs: 10_000, now: clock })
     const [slow, steady, done] = [conn(), conn(), conn()]
     for (const c of [slow, steady, done]) {
       gate.admit('10.0.0.2', c)
@@ -217,5 +245,20 @@ describe('the LAN total shared', () => {
     expect(slow.cuts).toEqual([{ kind: 'answer', status: 408, msg: SLOW_BODY_TEXT, code: -1 }])
     expect([steady.cuts, done.cuts]).toEqual([[], []])
     expect(gate.lan).toBe(2)
+  })
+
+  it('cuts slow bodies that come due together a few hundred at a tick', () => {
+    const gate = new ConnectionGate({ perAddress: 0, lanCap: Infinity, cutBodyRate: 1024, bodyRateWindowMs: 10_000, now: clock })
+    const slow = Array.from({ length: CUTS_PER_TICK + 10 }, () => conn())
+    for (const c of slow) {
+      gate.admit('10.0.0.2', c)
+      gate.requestStarted(c, () => true)
+    }
+    now += 10_000
+    gate.tick()
+    expect(slow.filter((c) => c.cuts.length)).toHaveLength(CUTS_PER_TICK)
+    now += 250
+    gate.tick()
+    expect(slow.every((c) => c.cuts.length === 1)).toBe(true)
   })
 })
