@@ -36,6 +36,9 @@ import { pictureFactoryEffects } from './store'
 import { SyncWorker } from './sync/worker'
 import { DISK_FULL_TEXT, DiskSpace, isDiskFull } from './disk'
 
+const FILE_HEADERS = ['content-type', 'content-length', 'content-encoding', 'content-range', 'accept-ranges', 'etag', 'last-modified', 'cache-control']
+const BUSY_TEXT = '服务器繁忙，请稍后再试'
+
 export interface Backend {
   app: FastifyInstance
   /** every API call registered, as [method, path] */
@@ -149,6 +152,12 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     // a form refused before its end was read: its rest is read and dropped first, or a browser, which reads
     // the answer only once it has sent its body, would wait on it for good
     if (req.isMultipart() && !req.raw.readableEnded) await drain(req.raw)
+    // a file whose read failed after its headers were set (its type, length, encoding): the answer is an
+    // envelope now, or fastify refuses to send it and the error ends the backend
+    if (reply.raw.headersSent) return void reply.raw.destroy()
+    for (const name of FILE_HEADERS) reply.removeHeader(name)
+    // out of file handles (a siege of the venue network): a moment's refusal, not a fault
+    if (err.code === 'EMFILE' || err.code === 'ENFILE') return reply.code(503).header('retry-after', '2').send(fail(BUSY_TEXT, 503))
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code, err.data))
     // a write the disk cannot take was rolled back whole: said as such, not as a fault
     if (disk.failedForDisk(err)) return reply.code(200).send(fail(DISK_FULL_TEXT, -1))

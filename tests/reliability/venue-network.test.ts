@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync, statfsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { call, startBackend, stubPages, type BackendOptions, type RunningBackend } from '../helpers/backend'
 import { lanUnavailable, makeLan, type Lan } from '../helpers/lan'
 import { PAGE_RETRY_SECONDS } from '../../server/answers'
@@ -253,6 +253,7 @@ describe.skipIf(lanUnavailable())('forty addresses of one device besieging the L
     { shape: 'sockets', cut: '101', minMs: 0, answer: undefined },
   ])('$shape: two honest phones load the page and check in, localhost is served, the siege is refused with the reason and cut', async ({ shape, cut, minMs, answer: cutAnswer }) => {
     const { lan, b, acid } = venue
+    onTestFailed(() => console.error(`backend ${b.pid()} printed:\n${b.output().slice(-6000)}`))
     const half = ADDRESSES / 2
     // a phone of each family, and one whose page registered its socket before the siege
     const visitors = [
