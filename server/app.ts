@@ -154,7 +154,11 @@ export async function buildBackend(settings: ServerSettings, requestExit: () => 
     if (req.isMultipart() && !req.raw.readableEnded) await drain(req.raw)
     // a file whose read failed after its headers were set (its type, length, encoding): the answer is an
     // envelope now, or fastify refuses to send it and the error ends the backend
-    if (reply.raw.headersSent) return void reply.raw.destroy()
+    if (reply.raw.headersSent) {
+      // too late for any answer: the connection is closed, and fastify told the reply is taken care of
+      reply.hijack()
+      return void reply.raw.destroy()
+    }
     for (const name of FILE_HEADERS) reply.removeHeader(name)
     // out of file handles (a siege of the venue network): a moment's refusal, not a fault
     if (err.code === 'EMFILE' || err.code === 'ENFILE') return reply.code(503).header('retry-after', '2').send(fail(BUSY_TEXT, 503))
