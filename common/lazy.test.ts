@@ -21,6 +21,13 @@ describe('a load tried again', () => {
     expect([calls, waited]).toEqual([tries, paused])
   })
 
+  it('gives a failure up at once when it is not worth another try', async () => {
+    let calls = 0
+    const load = retryingLoad(async () => Promise.reject(new Error(`failure ${++calls}`)), { waits: [10, 20], wait: async () => {}, retryable: (err) => (err as Error).message !== 'failure 2' })
+    await expect(load()).rejects.toThrow('failure 2')
+    expect(calls).toBe(2)
+  })
+
   it('starts again on each call: a part given up is tried afresh the next time it is asked for', async () => {
     let calls = 0
     const load = retryingLoad(async () => (++calls === 1 ? Promise.reject(new Error('cut')) : 'part'), { waits: [] })

@@ -26,15 +26,18 @@ export interface RetryOptions {
   wait?: (ms: number) => Promise<void>
   /** whether a reload of the page would lose nothing now */
   reloadable?: () => boolean
+  /** whether this failure is worth another try (every failure is, unless told) */
+  retryable?: (err: unknown) => boolean
 }
 
 /** The same loader, mending and trying again after each pause while it fails; the last failure is the answer. */
-export function retryingLoad<T>(load: () => Promise<T>, { waits = RETRY_WAITS_MS, wait = pause, reloadable }: RetryOptions = {}): () => Promise<T> {
+export function retryingLoad<T>(load: () => Promise<T>, { waits = RETRY_WAITS_MS, wait = pause, reloadable, retryable }: RetryOptions = {}): () => Promise<T> {
   return async () => {
     for (let attempt = 0; ; attempt++) {
       try {
         return await load()
       } catch (err) {
+        if (retryable && !retryable(err)) throw err
         if (attempt >= waits.length) {
           if (reloadable?.()) await reloadWhenStuck(err).catch(() => undefined)
           throw err

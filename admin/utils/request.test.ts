@@ -30,6 +30,9 @@ function startServer(name: string, seen: Seen[]): Promise<{ server: Server; base
         '/text': 'ok',
         '/fail-code': '{"code":-1,"msg":"bad"}',
       }
+      // the connection cut with no answer, as a network change does, the first `n` times this address is asked
+      const drops = /^\/dropped-(\d+)/.exec(path)
+      if (drops && seen.filter((s) => s.url === req.url).length <= Number(drops[1])) return void req.socket.destroy()
       if (path === '/slow') return void setTimeout(() => res.end('{"code":0}'), 1500)
       if (path === '/500') return void res.writeHead(500).end('{"code":-1}')
       if (path === '/said-500') return void res.writeHead(500).end('{"code":500,"msg":"服务器内部错误"}')
@@ -55,7 +58,7 @@ describe('request', () => {
     local = await startServer('local', seen)
     cloud = await startServer('cloud', seen)
     agent = await startServer('agent', seen)
-    request = createRequest({ baseAPI: local.base, cloudAPI: cloud.base, timeout: 500, storage: () => storage })
+    request = createRequest({ baseAPI: local.base, cloudAPI: cloud.base, timeout: 500, storage: () => storage, readWaits: [10, 20] })
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })
   afterAll(() => {
@@ -91,9 +94,24 @@ describe('request', () => {
         s.close(() => ok(base))
       })
     })
-    const down = createRequest({ baseAPI: closed, cloudAPI: closed.replace('127.0.0.1', 'localhost'), timeout: 500, storage: () => storage })
+    const down = createRequest({ baseAPI: closed, cloudAPI: closed.replace('127.0.0.1', 'localhost'), timeout: 500, storage: () => storage, readWaits: [10] })
     await expect(down.get('active/getList')).rejects.toMatchObject({ message: '无法连接后台服务，请稍后再试；如一直如此，请在“系统信息”页点击“重启服务”' })
     await expect(down({ url: 'x', headers: { isCloud: true, notAgent: true } })).rejects.toMatchObject({ message: '无法连接云服务，请检查网络后再试' })
+  })
+
+  it.each([
+    ['a read dropped once is sent again and answers', 'get', 'dropped-1/a', 2, 'resolves'],
+    ['a read dropped on every try shows its failure after the last', 'get', 'dropped-9/b', 3, '无法连接后台服务'],
+    ['a write dropped is never sent again (it may have been committed)', 'post', 'dropped-1/c', 1, '无法连接后台服务'],
+    ['a read answered with an error status is not sent again', 'get', '500?d', 1, '后台服务出错'],
+    ['a read answered too late is not sent again', 'get', 'slow?e', 1, '后台服务响应超时'],
+  ] as const)('%s', async (_name, method, url, sends, outcome) => {
+    const answer = await request({ url, method, data: method === 'post' ? { id: 1 } : undefined }).then(
+      () => 'resolves',
+      (err: Error) => err.message,
+    )
+    expect(answer.startsWith(outcome)).toBe(true)
+    expect(seen.filter((s) => s.url === '/' + url)).toHaveLength(sends)
   })
 
   it('sends query parameters, JSON bodies and marker headers', async () => {

@@ -1,5 +1,6 @@
 import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig, type RawAxiosRequestHeaders } from 'axios'
 import AppConfig from '../config'
+import { RETRY_WAITS_MS, retryingLoad } from '../../common/lazy'
 
 /** Marker fields an API function puts in a request's header record. */
 export interface RequestMarkers {
@@ -34,6 +35,24 @@ export interface RequestOptions {
   cloudAPI: string
   timeout: number
   storage?: () => KeyValueStorage | undefined
+  /** the pauses before each further try of a read that got no answer */
+  readWaits?: readonly number[]
+}
+
+/**
+ * A read that got no answer at all is sent again after each of these pauses before its failure shows:
+ * Chromium drops the requests under way when the PC's network changes (a venue Wi-Fi that reconnects),
+ * those to this PC too. Short, so that a backend that is really gone is said so within a few seconds.
+ */
+export const READ_RETRY_WAITS_MS: readonly number[] = RETRY_WAITS_MS.slice(0, 3)
+/** Only what changes nothing is sent again by itself: every POST of the backend writes, and a dropped write may have been committed. */
+const READS = new Set(['get', 'head'])
+/** Answers that came too late or were called off are not dropped ones: sending again would only load a busy backend more. */
+const NOT_DROPPED = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_CANCELED'])
+
+/** The request got no HTTP answer at all: the connection failed or was dropped on its way. */
+export function droppedRequest(err: unknown): boolean {
+  return axios.isAxiosError(err) && !err.response && !!err.request && !NOT_DROPPED.has(err.code ?? '')
 }
 
 export const AGENT_DOMAIN_KEY = 'agent_domain'
@@ -131,34 +150,33 @@ export function createRequest(opts: RequestOptions): RequestFn {
     },
   )
 
-  client.interceptors.response.use(
-    (res) => res,
-    (err) => {
-      console.error(err)
-      if (axios.isAxiosError(err) && err.code !== 'ERR_CANCELED') {
-        let local = true
-        try {
-          local = !!err.config && new URL(client.getUri(err.config)).origin === new URL(opts.baseAPI).origin
-        } catch {
-          // keep the local reading
-        }
-        err.message = failureText(err, local)
+  /** Logs a request's failure and says in its message, in Chinese, what went wrong. */
+  const explain = (err: unknown): unknown => {
+    console.error(err)
+    if (axios.isAxiosError(err) && err.code !== 'ERR_CANCELED') {
+      let local = true
+      try {
+        local = !!err.config && new URL(client.getUri(err.config)).origin === new URL(opts.baseAPI).origin
+      } catch {
+        // keep the local reading
       }
-      return Promise.reject(err)
-    },
-  )
+      err.message = failureText(err, local)
+    }
+    return err
+  }
 
   const send = ((record: RequestRecord) => {
     const { url, method = 'get', params, data, headers } = record
-    return client
-      .request({ url, method, params, data, headers })
-      // the body is the result, read by the body rules
-      .then((res) => interpretBody(res.data, res.config.url ?? ''))
-      .catch((err) => {
-        // failures of the request interceptor itself (no agent host) are not logged by axios
-        if (err instanceof Error && err.message === NO_AGENT_MESSAGE) console.error('err', err)
-        throw err
-      })
+    const once = () => client.request({ url, method, params, data, headers })
+    const sent = READS.has(method.toLowerCase()) ? retryingLoad(once, { waits: opts.readWaits ?? READ_RETRY_WAITS_MS, retryable: droppedRequest })() : once()
+    return (
+      sent
+        .catch((err) => {
+          throw explain(err)
+        })
+        // the body is the result, read by the body rules
+        .then((res) => interpretBody(res.data, res.config.url ?? ''))
+    )
   }) as RequestFn
   send.get = (url, o = {}) => send({ url, method: 'get', params: o.params, headers: o.headers })
   send.post = (url, body, o = {}) => send({ url, method: 'post', data: body, headers: o.headers })

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { BrowserContext, Page } from 'playwright-core'
 import { call, startBackend, type RunningBackend } from '../helpers/backend'
-import { launchChromium, type LaunchedBrowser } from '../helpers/browser'
+import { dropFirstReads, explained, launchChromium, pageLog, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { upload } from '../backend/support'
 import { startFakeCloud, type FakeCloud } from '../fake-cloud'
@@ -60,7 +60,8 @@ describe('activity data page', () => {
     await Promise.all([browser?.close(), site?.close(), backend?.stop(), cloud?.close()])
   })
 
-  async function openData(acid: number, handlers: Handlers): Promise<{ page: Page; shell: StandIn; errors: string[] }> {
+  /** the data page; with `dropReads` the first read of each backend address is cut on its way (`reads`) */
+  async function openData(acid: number, handlers: Handlers, dropReads = false): Promise<{ page: Page; shell: StandIn; errors: string[]; reads: string[] }> {
     context = await browser.browser.newContext()
     const shell = await installShellStandIn(context, {
       paths: () => ({ userData: backend.dataDir, downloads: tmpdir(), updater: '/tmp/oz_rally-updater' }),
@@ -68,12 +69,13 @@ describe('activity data page', () => {
     })
     const settings = { baseAPI: backend.url, cloudAPI: backend.url, probeList: [backend.url + 'upload/default/favicon.ico'] }
     await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
+    const reads = dropReads ? await dropFirstReads(context, backend.url) : []
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     page.on('console', (m) => m.text().includes('[Vue warn]') && errors.push(m.text()))
     await page.goto(`${site.url}#/data?acid=${acid}`)
-    return { page, shell, errors }
+    return { page, shell, errors, reads }
   }
 
   const newActivity = async (name: string, mode: number) => {
@@ -352,30 +354,32 @@ describe('activity data page', () => {
       writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
     })
     await total(page, 1234)
-    const asked: URLSearchParams[] = []
+    // each page the export asked for, once (a read the machine's network change dropped is asked again)
+    const seen = new Map<string | null, URLSearchParams>()
+    const asked = () => [...seen.values()]
     let release!: () => void
     const held = new Promise<void>((ok) => (release = ok))
     await page.route('**/sign_log/getList**', async (route) => {
       const q = new URL(route.request().url()).searchParams
-      asked.push(q)
+      if (!seen.has(q.get('page'))) seen.set(q.get('page'), q)
       // the second page waits: the bar shows the first, and the pages after it are on their way already
-      if (asked.length === 2) await held
+      if (q.get('page') === '2') await held
       await route.continue()
     })
     await page.locator('[data-action="sheet"]').click()
     const bar = page.locator('[data-field="progress"]')
     await bar.getByText('读取签到数据 100/1234').waitFor()
-    await poll(() => asked.length).toBe(5)
+    await poll(() => asked().length).toBe(5)
     await page.waitForTimeout(300)
-    expect(asked).toHaveLength(5)
+    expect(asked()).toHaveLength(5)
     release()
     await page.locator('.el-message').getByText('导出成功').waitFor({ timeout: 60_000 })
     await bar.waitFor({ state: 'detached' })
     // 12 full pages and the last one, each page on from where the one before ends
-    expect(asked).toHaveLength(13)
-    expect(asked[0].get('page_ends')).toBe('1')
-    expect(asked.slice(1).map((q) => Number(q.get('page')))).toEqual(Array.from({ length: 12 }, (_, i) => i + 2))
-    expect(asked.every((q) => q.get('size') === '100' && q.get('nickname') === '')).toBe(true)
+    expect(asked()).toHaveLength(13)
+    expect(asked()[0].get('page_ends')).toBe('1')
+    expect(asked().slice(1).map((q) => Number(q.get('page')))).toEqual(Array.from({ length: 12 }, (_, i) => i + 2))
+    expect(asked().every((q) => q.get('size') === '100' && q.get('nickname') === '')).toBe(true)
     const sheet = await sheetOf(sheetPath)
     expect(sheet.names).toEqual(['Sheet1'])
     expect(sheet.widths).toEqual([100, 20, 20])
@@ -407,14 +411,17 @@ describe('activity data page', () => {
     await total(page, 250)
     let release!: () => void
     const held = new Promise<void>((ok) => (release = ok))
-    let asked = 0
+    let second = false
     // the second page waits until the operator has left the data page
     await page.route('**/sign_log/getList**', async (route) => {
-      if (++asked === 2) await held
+      if (new URL(route.request().url()).searchParams.get('page') === '2') {
+        second = true
+        await held
+      }
       await route.continue()
     })
     await page.locator('[data-action="sheet"]').click()
-    await poll(() => asked).toBeGreaterThanOrEqual(2)
+    await poll(() => second).toBe(true)
     await page.locator('.left-nav__item', { hasText: '活动管理' }).click()
     await poll(() => page.url()).not.toContain('/data')
     release()
@@ -435,8 +442,9 @@ describe('activity data page', () => {
       writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
     })
     await total(page, 450)
+    // from the fourth read on, every request is cut on its way, those sent again too
     let asked = 0
-    await page.route('**/sign_log/getList**', (route) => (++asked === 4 ? route.abort('connectionreset') : route.continue()))
+    await page.route('**/sign_log/getList**', (route) => (++asked >= 4 ? route.abort('connectionreset') : route.continue()))
     await page.locator('[data-action="sheet"]').click()
     await page.locator('.el-message--error').getByText(/^无法连接后台服务/).waitFor({ timeout: 30_000 })
     await page.locator('[data-field="progress"]').waitFor({ state: 'detached' })
@@ -444,8 +452,12 @@ describe('activity data page', () => {
     expect(existsSync(sheetPath)).toBe(false)
     expect(shell.calls.filter((c) => c.op === 'showSaveDialog')).toEqual([])
     await page.unroute('**/sign_log/getList**')
+    // a read cut once, as a network change does, is sent again: the export comes whole
+    let cut = 0
+    await page.route('**/sign_log/getList**', (route) => (++cut === 2 ? route.abort('connectionreset') : route.continue()))
     await page.locator('[data-action="sheet"]').click()
     await page.locator('.el-message').getByText('导出成功').waitFor({ timeout: 60_000 })
+    expect(cut).toBeGreaterThan(5)
     expect((await sheetOf(sheetPath)).values).toEqual(expectedSheet(acid))
     // the failed read is on the page's console, nothing else went wrong
     expect(errors).toEqual([])
@@ -548,6 +560,40 @@ describe('activity data page', () => {
     expect(await refused.isVisible()).toBe(true)
     expect((await call<{ total: number }>(backend.url, 'GET', '/sign_log/getList', { acid: other, page: 1, size: 1 })).data.total).toBe(1)
     expect(second.errors).toEqual([])
+    await context.close()
+  })
+  it('shows the log when every read of the page was cut once on its way (a network change), and sends a cut write once, saying so', async () => {
+    const acid = await newActivity('网络切换', 3)
+    const path = (await upload(backend.url, png, 'a.png')).data.path
+    const images = [0, 1].map((i) => ({ name: `p${i}`, url: path }))
+    expect((await call(backend.url, 'POST', '/sign_log/upload', { acid, images: JSON.stringify(images), group_id: '' })).code).toBe(0)
+    const { page, errors, reads } = await openData(acid, {}, true)
+    const log = pageLog(page)
+    await explained(total(page, 2), async () => ({ reads, log }))
+    expect(reads).toEqual(expect.arrayContaining(['/sign_setting/getSetting', '/active/detail', '/sign_log/getList']))
+    expect(await page.locator('.el-message--error').allTextContents()).toEqual([])
+
+    // a write cut on its way is not sent again (the backend may have committed it): the operator is told
+    let sent = 0
+    await page.route('**/sign_log/black', (route) => (++sent === 1 ? route.abort('connectionreset') : route.continue()))
+    const row = page.locator('.el-table__body tr').first()
+    const blacklist = async () => {
+      await row.locator('[data-action="black"]').click()
+      await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+    }
+    await blacklist()
+    await page.locator('.el-message--error').getByText(/^无法连接后台服务/).waitFor()
+    // the failure shows once the request is given up: nothing more goes out for it
+    expect(sent).toBe(1)
+    expect(await row.locator('[data-field="status"]').textContent()).toContain('正常')
+    const stored = await call<{ list: { on_black: number }[] }>(backend.url, 'GET', '/sign_log/getList', { acid, page: 1, size: 10 })
+    expect(stored.data.list.map((r) => Number(r.on_black))).toEqual([0, 0])
+    // doing it again does it
+    await blacklist()
+    await page.locator('.el-message').getByText('操作成功').waitFor()
+    await row.locator('[data-field="status"]').getByText('已拉黑').waitFor()
+    expect(sent).toBe(2)
+    expect(errors).toEqual([])
     await context.close()
   })
 })

@@ -1,13 +1,14 @@
 // The built admin pages when the PC's network changes while they load: Chromium drops the requests
 // under way, those to this PC too. Every part the pages load on first use (routes, their styles, the
-// designer and its widgets) fails here at its first request, and the pages still show: in the
-// system Chromium and in one that keeps a failed module load as failed.
+// designer and its widgets) fails here at its first request, and so does every read of the local
+// backend (with no answer at all), and the pages still show: in the system Chromium and in one that
+// keeps a failed module load as failed.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { startBackend, type RunningBackend } from '../helpers/backend'
-import { explained, launchChromium, pageLog, partLoadingBrowsers, type LaunchedBrowser } from '../helpers/browser'
+import { dropFirstReads, explained, launchChromium, pageLog, partLoadingBrowsers, type LaunchedBrowser } from '../helpers/browser'
 import { serveFolder } from '../helpers/static'
 import { createActivity } from '../mobile/page'
 import { openDesignerWindow } from '../designer/open-designer'
@@ -33,12 +34,13 @@ for (const { name, path, missing, keepsFailedLoads } of partLoadingBrowsers())
       const settings = { baseAPI: backend.url, probeList: [backend.url + 'upload/default/favicon.ico'] }
       await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
       if (init) await context.addInitScript(init)
+      const reads = await dropFirstReads(context, backend.url)
       const admin = await context.newPage()
       const log = pageLog(admin)
       let loads = 0
       admin.on('load', () => loads++)
       await admin.goto(url + '#/index')
-      return { admin, log, loads: () => loads }
+      return { admin, log, loads: () => loads, reads }
     }
 
     beforeAll(async () => {
@@ -53,15 +55,27 @@ for (const { name, path, missing, keepsFailedLoads } of partLoadingBrowsers())
 
     it('shows the activity list, and a designer with its widgets drawn and its setting panels', async () => {
       const acid = await createActivity(backend.url, '网络切换')
-      const { admin, log } = await adminWindow(site.url)
-      await explained(admin.locator(`.activity-item[data-acid="${acid}"]`).waitFor(), async () => ({ dropped: site.dropped, log }))
+      const { admin, log, reads } = await adminWindow(site.url)
+      await explained(admin.locator(`.activity-item[data-acid="${acid}"]`).waitFor(), async () => ({ dropped: site.dropped, reads, log }))
       expect(site.dropped.some((p) => p.endsWith('.css'))).toBe(true)
+      expect(reads).toContain('/active/getList')
+      expect(await admin.locator('.el-message--error').allTextContents()).toEqual([])
 
-      const { designer, log: designerLog } = await openDesignerWindow(browser.browser, contexts, { site: site.url, backend: backend.url }, `#/screenSetting?acid=${acid}`, (p) =>
-        p.locator('[data-page="screenSetting"] .effect-tile[data-effect]').filter({ hasText: '泡泡签到' }).getByRole('button', { name: '页面设计' }).click(),
+      let designerReads: string[] = []
+      const { designer, log: designerLog } = await openDesignerWindow(
+        browser.browser,
+        contexts,
+        { site: site.url, backend: backend.url },
+        `#/screenSetting?acid=${acid}`,
+        (p) => p.locator('[data-page="screenSetting"] .effect-tile[data-effect]').filter({ hasText: '泡泡签到' }).getByRole('button', { name: '页面设计' }).click(),
+        undefined,
+        async (context) => void (designerReads = await dropFirstReads(context, backend.url)),
       )
       const drawn = designer.locator('[data-designer="design_screen"] #widget_main .widget_item .custom_drag')
-      await explained(expect.poll(() => drawn.count()).toBeGreaterThan(0), async () => ({ dropped: site.dropped, log: designerLog }))
+      await explained(expect.poll(() => drawn.count()).toBeGreaterThan(0), async () => ({ dropped: site.dropped, designerReads, log: designerLog }))
+      // the designer's own reads were among those cut: the sign setting, and the effect or its template
+      expect(designerReads).toContain('/sign_setting/getSetting')
+      expect(designerReads.some((p) => p === '/sign_effect/detail' || p === '/skin/detail')).toBe(true)
       // the page's setting panel and a widget's, both parts loaded when first opened
       const panel = designer.locator('.widget_setting')
       await designer.locator('[data-tool="setting"]').click()

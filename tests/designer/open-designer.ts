@@ -10,7 +10,7 @@ import { pageLog } from '../helpers/browser'
 export const DESIGNER_WINDOW = { width: 1600, height: 900 }
 const v4 = (address: string) => ({ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null })
 
-/** `open` clicks what opens the designer on the page at `hash`; errors collects page errors and Vue warnings. */
+/** `open` clicks what opens the designer on the page at `hash`; errors collects page errors and Vue warnings; `prepare` gets the windows' context before any page. */
 export async function openDesignerWindow(
   browser: Browser,
   contexts: Set<BrowserContext>,
@@ -18,6 +18,7 @@ export async function openDesignerWindow(
   hash: string,
   open: (page: Page) => Promise<void>,
   window: { width: number; height: number } = DESIGNER_WINDOW,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ designer: Page; errors: string[]; log: string[] }> {
   const context = await browser.newContext({ viewport: window })
   contexts.add(context)
@@ -29,6 +30,7 @@ export async function openDesignerWindow(
   })
   const settings = { baseAPI: urls.backend, cloudEntry: 'http://127.0.0.1:9/h5/', probeList: [urls.backend + 'upload/default/favicon.ico'] }
   await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify(settings))
+  await prepare?.(context)
   const main = await context.newPage()
   await main.goto(urls.site + hash)
   // with one display the picker does not ask where the window goes

@@ -120,3 +120,22 @@ export async function explained<T>(wait: Promise<T>, show: () => Promise<unknown
     throw err
   }
 }
+
+/**
+ * Cuts the first read of each address under `base` from the pages of `context` with no answer, as
+ * Chromium drops the requests under way when the machine's network changes; answers the paths cut.
+ */
+export async function dropFirstReads(context: BrowserContext, base: string): Promise<string[]> {
+  const dropped: string[] = []
+  await context.route(
+    (url) => url.href.startsWith(base),
+    (route) => {
+      const req = route.request()
+      const path = new URL(req.url()).pathname
+      if (req.method() !== 'GET' || req.resourceType() !== 'xhr' || dropped.includes(path)) return route.continue()
+      dropped.push(path)
+      return route.abort('connectionreset')
+    },
+  )
+  return dropped
+}
