@@ -56,7 +56,7 @@ describe('creating an activity checks the internet first', () => {
     return { page, errors }
   }
 
-  /** fills and submits the form; what the page asked of other hosts after the click goes into outside */
+  /** fills and submits the form; what the page probed on other hosts after the click goes into outside (not its cloud calls, which an unreachable cloud has sent again) */
   async function submit(page: Page, name: string, outside: string[] = []) {
     await page.locator('.el-form-item').filter({ hasText: '活动名称' }).locator('input').fill(name)
     const range = page.locator('.el-date-editor--daterange')
@@ -64,7 +64,7 @@ describe('creating an activity checks the internet first', () => {
     await range.locator('input').nth(1).fill(today())
     await range.locator('input').nth(1).press('Enter')
     await page.keyboard.press('Escape')
-    page.on('request', (r) => !r.url().startsWith(site.url) && !r.url().startsWith(backend.url) && outside.push(r.url()))
+    page.on('request', (r) => r.resourceType() !== 'xhr' && !r.url().startsWith(site.url) && !r.url().startsWith(backend.url) && outside.push(r.url()))
     const t0 = Date.now()
     await page.getByRole('button', { name: '创建活动' }).click()
     const answer = await Promise.race(
