@@ -681,4 +681,34 @@ describe('activity pages', () => {
     await poll(() => card.locator('.activity-item__cover').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(path)
     expect(errors).toEqual([])
   })
+  it('keeps the page the operator went to when a refresh asked before it answers late (as a read sent again after a network change)', async () => {
+    for (let i = 0; i < 11; i++) await newActivity(`翻页${i}`)
+    const { page, errors } = await openAdmin('#/index')
+    const pager = page.locator('.activity-list .el-pager')
+    await pager.getByText('2', { exact: true }).waitFor()
+    const pageOf = (url: string) => (url.includes('active/getList') ? new URL(url).searchParams.get('page') : null)
+    let release!: () => void
+    const held = new Promise<void>((ok) => (release = ok))
+    let refresh = false
+    // the next refresh of the first page answers only when let go
+    await page.route('**/active/getList**', async (route) => {
+      if (!refresh && pageOf(route.request().url()) === '1') {
+        refresh = true
+        await held
+      }
+      await route.continue()
+    })
+    await poll(() => refresh).toBe(true)
+    await pager.getByText('2', { exact: true }).click()
+    await poll(() => pager.locator('.is-active').textContent()).toBe('2')
+    const second = await page.locator('.activity-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-acid')))
+    const late = page.waitForResponse((r) => pageOf(r.url()) === '1')
+    release()
+    await (await late).finished()
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))))
+    expect(await pager.locator('.is-active').textContent()).toBe('2')
+    expect(await page.locator('.activity-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-acid')))).toEqual(second)
+    await page.unroute('**/active/getList**')
+    expect(errors).toEqual([])
+  })
 })

@@ -562,11 +562,9 @@ describe('activity data page', () => {
     expect(second.errors).toEqual([])
     await context.close()
   })
-  it('shows the log when every read of the page was cut once on its way (a network change), and sends a cut write once, saying so', async () => {
-    const acid = await newActivity('网络切换', 3)
-    const path = (await upload(backend.url, png, 'a.png')).data.path
-    const images = [0, 1].map((i) => ({ name: `p${i}`, url: path }))
-    expect((await call(backend.url, 'POST', '/sign_log/upload', { acid, images: JSON.stringify(images), group_id: '' })).code).toBe(0)
+  it('shows the log when every read of the page was cut once on its way (a network change), sends a cut write once, saying so, and shows the last list asked for', async () => {
+    const acid = await newActivity('网络切换', 2)
+    platformLog(acid, 2)
     const { page, errors, reads } = await openData(acid, {}, true)
     const log = pageLog(page)
     await explained(total(page, 2), async () => ({ reads, log }))
@@ -593,6 +591,23 @@ describe('activity data page', () => {
     await page.locator('.el-message').getByText('操作成功').waitFor()
     await row.locator('[data-field="status"]').getByText('已拉黑').waitFor()
     expect(sent).toBe(2)
+
+    // a read that answers late (as one sent again after it was dropped) does not replace the list asked for after it
+    let release!: () => void
+    const held = new Promise<void>((ok) => (release = ok))
+    const unfiltered = (url: string) => url.includes('sign_log/getList') && new URL(url).searchParams.get('nickname') === ''
+    await page.route('**/sign_log/getList**', async (route) => (unfiltered(route.request().url()) && (await held), route.continue()))
+    const search = page.getByPlaceholder('用户信息')
+    await search.press('Enter')
+    await search.fill('无此人')
+    await page.locator('[data-action="search"]').click()
+    await total(page, 0)
+    const late = page.waitForResponse((r) => unfiltered(r.url()))
+    release()
+    await (await late).finished()
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))))
+    expect(await page.locator('.el-pagination__total').textContent()).toContain('共 0 条')
+    await page.unroute('**/sign_log/getList**')
     expect(errors).toEqual([])
     await context.close()
   })
