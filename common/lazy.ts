@@ -1,7 +1,8 @@
 // The pages load their routes, widgets and panels on first use over HTTP, from this PC or over the
 // LAN. Chromium drops the requests under way when the PC's network changes (a Wi-Fi that reconnects,
 // a cable plugged in), those to this PC itself too; a part whose load was dropped would never show.
-// Such a load is tried again a few times before the part is given up.
+// Such a load is tried again a few times before the part is given up (the admin pages' request layer
+// sends a read that got no answer again after the first three of these pauses, admin/utils/request.ts).
 //
 // Some browsers (Chromium up to about 150, and so older Chrome and Edge) keep a module whose load
 // failed as failed under its address for the page's life: asking again fails at once, without a
