@@ -221,6 +221,37 @@ export async function endTrace(cdp) {
   return data
 }
 
+/**
+ * A new page (in a context of its own) of `size` CSS pixels. Headless, by the viewport's emulation.
+ * In a window (headful) as the application shows its pages: no emulation, the window made as large
+ * as its page area must be. Playwright's emulation in a window sizes the window by a guess of its
+ * frame and emulates the viewport inside the real page area (1928 x 1078 for 1920 x 1080 here), so
+ * the compositor draws the page through the emulation, clipped and offset.
+ */
+export async function sizedPage(browser, size, headful) {
+  const context = await browser.newContext({ viewport: headful ? null : size })
+  const page = await context.newPage()
+  if (headful) await fitWindow(page, size)
+  return page
+}
+
+/** Makes the window of `page` as large as its page area must be to measure `width` x `height`. */
+export async function fitWindow(page, { width, height }) {
+  const cdp = await page.context().newCDPSession(page)
+  const { windowId } = await cdp.send('Browser.getWindowForTarget')
+  const area = () => page.evaluate(() => [innerWidth, innerHeight, outerWidth, outerHeight, screen.width, screen.height])
+  for (let i = 0; i < 5; i++) {
+    const [iw, ih, ow, oh, sw, sh] = await area()
+    // a window reaching past the screen's edge is drawn only in part
+    if (iw === width && ih === height && ow <= sw && oh <= sh) return cdp.detach()
+    if (iw === width && ih === height) throw new Error(`a window of ${ow} x ${oh} for a page of ${width} x ${height} does not fit on the X screen of ${sw} x ${sh}`)
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: width + ow - iw, height: height + oh - ih } })
+    await page.waitForFunction(([w, h]) => innerWidth !== w || innerHeight !== h, [iw, ih], { timeout: 2000 }).catch(() => undefined)
+  }
+  const [iw, ih] = await area()
+  throw new Error(`the window's page area stays ${iw} x ${ih}, not ${width} x ${height}`)
+}
+
 /** The trace categories of a full look at a page's frames: timeline, compositor, GPU, script. */
 export const FULL_TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,viz,gpu,toplevel,v8.execute'
 

@@ -20,7 +20,7 @@ import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { buildWallsPage, gridItem, makeRows, photoPng, slotGrid } from './build-page.mjs'
 import { servedBigScreen } from './served.mjs'
-import { arg, browserCpuMs, displayFigures, displayIntervals, findChromium, frameBins, frameStats, frameTimes, FULL_TRACE_CATEGORIES, loadAverage, median, PRESENTATION_CATEGORIES, quantile, recorded, root, serveFolder } from '../lib.mjs'
+import { arg, browserCpuMs, displayFigures, displayIntervals, findChromium, frameBins, frameStats, frameTimes, FULL_TRACE_CATEGORIES, loadAverage, median, PRESENTATION_CATEGORIES, quantile, recorded, root, serveFolder, sizedPage } from '../lib.mjs'
 
 const SECONDS = Number(arg('seconds', 6))
 const GPU = process.argv.includes('--gpu')
@@ -28,9 +28,11 @@ const ROUNDS = Number(arg('rounds', 3))
 const ONLY = new Set(String(arg('only', 'photo,slots500,slots1000')).split(','))
 const CHECKINS = Number(arg('checkins', 1000))
 const TRACE = arg('trace', '')
+if (TRACE) mkdirSync(TRACE, { recursive: true })
 // in a window on the X display of DISPLAY, as the application shows the page
 const HEADFUL = process.argv.includes('--headful')
-// the photo wall and its bare page in a window of this size (the design stays 1920 x 1080, stretched over it)
+// the photo wall and its bare page on a page of this size (the design stays 1920 x 1080, stretched over it); in
+// windows, the window's page area is made this size, without the viewport's emulation (lib.mjs sizedPage)
 const [VIEW_W, VIEW_H] = String(arg('viewport', '1920x1080')).split('x').map(Number)
 const VIEWPORT = { width: VIEW_W, height: VIEW_H }
 
@@ -73,7 +75,7 @@ const launchBrowser = () =>
     executablePath: findChromium(),
     headless: !HEADFUL,
     args: [
-      ...(HEADFUL ? ['--window-size=1920,1080', '--window-position=0,0'] : []),
+      ...(HEADFUL ? [`--window-size=${VIEW_W},${VIEW_H}`, '--window-position=0,0'] : []),
       ...(GPU ? ['--ignore-gpu-blocklist'] : ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']),
       '--disable-background-networking',
       '--no-first-run',
@@ -96,7 +98,7 @@ async function ownBrowser(fn) {
 }
 
 async function fresh() {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } })
+  const page = await sizedPage(browser, { width: 1920, height: 1080 }, HEADFUL)
   page.on('pageerror', (e) => console.error('page error:', e.message))
   await page.goto(url)
   await page.waitForFunction(() => window.wallsReady)
@@ -128,13 +130,13 @@ async function photoWallPool() {
   })
   await page.waitForFunction(() => window.walls.photoWall().lists.all.length >= 4000, null, { timeout: 120_000 })
   const after = await page.evaluate(() => ({ stats: window.walls.photoWall().pool.stats(), capacity: window.walls.photoWall().pool.capacity }))
-  await page.close()
+  await page.context().close()
   return { before, after }
 }
 
 /** A wall on the served big-screen page (served.mjs). */
 async function servedWall(key) {
-  const r = await served[key].measure(browser, SECONDS)
+  const r = await served[key].measure(browser, SECONDS, { headful: HEADFUL })
   return { frames: summary(r.frames), pictures: r.pictures }
 }
 
@@ -150,7 +152,7 @@ function photoFigures(text, cpu, gpuCpu, load) {
 /** The photo wall on the served page over one magnify cycle: its frame figures. */
 async function servedPhoto(round) {
   const load = loadAverage()
-  const r = await ownBrowser((own) => served.photo.measure(own, PHOTO_SECONDS, { viewport: VIEWPORT, categories: PHOTO_CATEGORIES, trace: TRACE && join(TRACE, `photo-served-${round}.json`) }))
+  const r = await ownBrowser((own) => served.photo.measure(own, PHOTO_SECONDS, { viewport: VIEWPORT, headful: HEADFUL, categories: PHOTO_CATEGORIES, trace: TRACE && join(TRACE, `photo-served-${round}.json`) }))
   const f = photoFigures(r.traceText, r.cpu, r.gpuCpu, `${load}-${loadAverage()}`)
   if (process.env.BENCH_BINS) console.error('photo served', frameBins(f.frames))
   return { ...f, pictures: r.pictures }
@@ -164,7 +166,7 @@ function photoReference(round) {
 }
 
 async function bareReference(browser, round) {
-  const page = await browser.newPage({ viewport: VIEWPORT })
+  const page = await sizedPage(browser, VIEWPORT, HEADFUL)
   page.on('pageerror', (e) => console.error('reference error:', e.message))
   page.on('requestfailed', (r) => console.error('reference request failed:', r.url(), r.failure()?.errorText))
   await page.goto(`${server.url}bare/`)
@@ -180,7 +182,7 @@ async function bareReference(browser, round) {
   const { text } = await recorded(page, PHOTO_CATEGORIES, TRACE && join(TRACE, `photo-bare-${round}.json`), () => frameTimes(page, PHOTO_SECONDS * 1000))
   const cpu = browserCpuMs() - cpu0
   const gpuCpu = browserCpuMs('gpu-process') - gpu0
-  await page.close()
+  await page.context().close()
   const f = photoFigures(text, cpu, gpuCpu, `${load}-${loadAverage()}`)
   if (process.env.BENCH_BINS) console.error('photo bare  ', frameBins(f.frames))
   return { ...f, sprites }
@@ -191,7 +193,7 @@ async function cssReference() {
   await page.evaluate(() => window.walls.cssReference(500, '/upload/p/0.png'))
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 60_000 })
   const f = await frames(page)
-  await page.close()
+  await page.context().close()
   return { frames: f }
 }
 
@@ -199,7 +201,7 @@ async function floatReference() {
   const page = await fresh()
   await page.evaluate((slots) => window.walls.floatReference(slots, '/upload/p/0.png', 10), SLOTS[1000])
   const f = await frames(page)
-  await page.close()
+  await page.context().close()
   return { frames: f }
 }
 
@@ -244,11 +246,11 @@ try {
     console.log(`photo wall 20 x 10 + 4 x 4 magnify on the served big-screen page (factory template, counter, footer), ${CHECKINS} check-ins over the websocket and 1/s while measured, each with its own picture (${photoRuns[0].pictures} pictures on the wall), over one magnify cycle of ${PHOTO_SECONDS.toFixed(1)} s, frames as the display compositor presented them:`)
     console.log(`  served page:                                  ${row(wall)}`)
     console.log(`  bare pixi page, ${bareRuns[0].sprites} sprites with own textures:  ${row(bare)}`)
-    console.log(`  ratio mean ${(wall.mean / bare.mean).toFixed(2)}x, p95 ${p95.toFixed(2)}x, swaps p95 ${(wall.swapP95 / bare.swapP95).toFixed(2)}x, over 50 ms ${pct(wall.longShare)} against ${pct(bare.longShare)}, CPU a frame ${(wall.cpu / bare.cpu).toFixed(2)}x, of the GPU process ${(wall.gpuCpu / bare.gpuCpu).toFixed(2)}x (targets p95 <= 1.2x: ${p95 <= 1.2 ? 'met' : 'MISSED'}; share of frames over 50 ms at most the bare page's: ${longOk ? 'met' : 'MISSED'})`)
+    console.log(`  ratio mean ${(wall.mean / bare.mean).toFixed(2)}x, p95 ${p95.toFixed(2)}x (in ms ${(wall.p95 / bare.p95).toFixed(2)}x), swaps p95 ${(wall.swapP95 / bare.swapP95).toFixed(2)}x, over 50 ms ${pct(wall.longShare)} against ${pct(bare.longShare)}, CPU a frame ${(wall.cpu / bare.cpu).toFixed(2)}x, of the GPU process ${(wall.gpuCpu / bare.gpuCpu).toFixed(2)}x (targets p95 <= 1.2x: ${p95 <= 1.2 ? 'met' : 'MISSED'}; share of frames over 50 ms at most the bare page's: ${longOk ? 'met' : 'MISSED'})`)
     // each round's pair, to show how far the machine's load moved them
     const rounds = photoRuns.map((w, i) => {
       const b = bareRuns[i]
-      return `${(displayIntervals(w.p95) / displayIntervals(b.p95)).toFixed(2)}x, over 50 ms ${w.over50}/${w.count} : ${b.over50}/${b.count}, swaps p95 ${w.swapP95.toFixed(0)} : ${b.swapP95.toFixed(0)} ms, GPU CPU a frame ${w.gpuCpu.toFixed(0)} : ${b.gpuCpu.toFixed(0)} ms (load ${w.load} : ${b.load})`
+      return `${(displayIntervals(w.p95) / displayIntervals(b.p95)).toFixed(2)}x (${w.p95.toFixed(0)} : ${b.p95.toFixed(0)} ms), over 50 ms ${w.over50}/${w.count} : ${b.over50}/${b.count}, swaps p95 ${w.swapP95.toFixed(0)} : ${b.swapP95.toFixed(0)} ms, GPU CPU a frame ${w.gpuCpu.toFixed(0)} : ${b.gpuCpu.toFixed(0)} ms (load ${w.load} : ${b.load})`
     })
     console.log(`  by round, p95 ratio, frames over 50 ms, swaps, served : bare:\n    ${rounds.join('\n    ')}`)
     console.log(`  texture memory (walls' test page): ${mb(before.bytes)} (${before.resident} resident) with 1,000 check-ins; ${mb(after.stats.bytes)} (${after.stats.resident} resident, peak ${after.stats.peakResident}, bound ${after.capacity}) after 3,000 more`)

@@ -3,7 +3,7 @@
 // with the template's counter and the page's footer and magnify display. 1,000 check-ins are sent by
 // phones over the websocket, each with its own picture, and one more every second while a page is
 // measured.
-import { api, browserCpuMs, frameTimes, phoneCheckIn, recorded, startBackend, traced, uploadPicture } from '../lib.mjs'
+import { api, browserCpuMs, frameTimes, phoneCheckIn, recorded, sizedPage, startBackend, traced, uploadPicture } from '../lib.mjs'
 import { photoPng } from './build-page.mjs'
 
 /** In batches of `size` at a time. */
@@ -57,11 +57,21 @@ export async function servedBigScreen({ checkins = 1000 } = {}) {
   const acid = (await api(base, 'active/create', { active_name: '照片墙基准', begin_time: now - 3600, end_time: now + 86400 })).id
   const pictures = await inBatches(checkins, 20, async (i) => uploadPicture(base, await photoPng(i % 40, String(i)), `photo${i}.png`, { mime: 'image/png', fields: { type: 'image' } }))
   await inBatches(checkins, 20, (i) => phoneCheckIn(wsUrl, acid, { img: pictures[i] }))
+  // The pictures of the check-ins sent while a page is measured are made and uploaded before it:
+  // while measured, only the check-ins go out, so that neither the bench's picture making nor the
+  // backend's handling of uploads shares the machine with the page alone (the bare page's pictures
+  // come from a file server).
   let trickle = 0
+  const uploaded = []
+  async function uploadAhead(n) {
+    for (let k = 0; k < n; k++) {
+      const i = checkins + trickle++
+      uploaded.push(await uploadPicture(base, await photoPng(i % 40, String(i)), `photo${i}.png`, { mime: 'image/png', fields: { type: 'image' } }))
+    }
+  }
   async function trickleCheckIn() {
-    const i = checkins + trickle++
-    const img = await uploadPicture(base, await photoPng(i % 40, String(i)), `photo${i}.png`, { mime: 'image/png', fields: { type: 'image' } })
-    await phoneCheckIn(wsUrl, acid, { img })
+    const img = uploaded.shift()
+    if (img) await phoneCheckIn(wsUrl, acid, { img })
   }
 
   /**
@@ -88,11 +98,12 @@ export async function servedBigScreen({ checkins = 1000 } = {}) {
      * Frame times over `seconds` (the page's animation frames), the browser's CPU ms over them (and its GPU
      * process's alone) and the pictures shown; with `categories`, the text of a Chromium trace of them in those categories
      * (written into the file `trace` too when given), else a full trace into `trace` when given; in a
-     * window of `viewport` (1920 x 1080, the design's size, by default).
+     * page of `viewport` (1920 x 1080, the design's size, by default), in a window when `headful` (lib.mjs sizedPage).
      */
-    async function measure(browser, seconds, { trace, categories, viewport = { width: 1920, height: 1080 } } = {}) {
-      const context = await browser.newContext({ viewport })
-      const page = await context.newPage()
+    async function measure(browser, seconds, { trace, categories, viewport = { width: 1920, height: 1080 }, headful = false } = {}) {
+      await uploadAhead(Math.max(0, Math.ceil(seconds) + 5 - uploaded.length))
+      const page = await sizedPage(browser, viewport, headful)
+      const context = page.context()
       page.on('pageerror', (e) => console.error('page error:', e.message))
       await page.goto(`${base}static/screen/index.html#/?acid=${acid}`)
       await page.waitForSelector('.footer-controller', { timeout: 60_000 })
