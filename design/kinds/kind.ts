@@ -32,6 +32,9 @@ export const defineWidgetKind = <M extends string>(kind: WidgetKind<M>): WidgetK
 /** The group type of a module name ("oz_rally-sign" → "oz_rally"). */
 export const moduleGroup = (module: string) => module.slice(0, Math.max(0, module.indexOf('-')))
 
+/** A part drawn inside another widget (the image's click hint): registered for the page only, never inside containers. */
+export const isInnerPart = (module: string) => module.includes('-modules-')
+
 /** A designer's catalogue: its groups, each listing the kinds of that group it has an entry for, in definition order. */
 export function catalogueOf(route: DesignRoute, heads: CatalogGroupHead[], kinds: readonly WidgetKind[]): CatalogGroup[] {
   return heads.map((head) => ({

@@ -15,6 +15,7 @@ import { installServedPage } from '../common/page/install'
 import { createStoreHost } from '../common/host'
 import { registerPageWidgets } from '../common/page/registry'
 import { pageRenderers } from './registry'
+import { sharedControls } from './with-page'
 import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
 import { startEntranceAnimations } from '../common/page/entrance'
 // the start-up runs in a few tasks rather than one
@@ -40,6 +41,7 @@ async function start() {
   installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker ?? null }))
   const renderers = pageRenderers()
   registerPageWidgets(app, renderers.found, WidgetUnavailable, renderers.missing)
+  for (const control of sharedControls) app.use(control)
   const router = createPageRouter()
   app.use(router)
   await router.isReady()

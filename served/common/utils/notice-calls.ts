@@ -1,0 +1,47 @@
+// The phone control kit's toast and dialogs as the page calls them: the kit (./notice-kit, with its
+// styles) is fetched on the first call, not with the page, whose first screen shows none of them.
+// Calls made before it is there run once it came, in their order (a close after a show stays after it).
+import type { DialogOptions, ToastOptions } from 'vant'
+import { lazyComponent } from '../../../common/lazy'
+import { lazyPart } from './lazy-part'
+
+type Kit = typeof import('./notice-kit')
+type DialogAction = Awaited<ReturnType<Kit['showDialog']>>
+
+const kit = lazyPart<Kit>(() => import('./notice-kit'))
+
+/** Fetches the kit ahead (once the page is up), so that a later notice shows at once. */
+export const prefetchNotices = (): void => kit.prefetch()
+
+const call = (use: (k: Kit) => void): void =>
+  void kit
+    .load()
+    .then(use)
+    .catch((err: unknown) => console.error('toast and dialogs not loaded', err))
+
+/** Shows a toast; true (the shown mark callers keep until they close it). */
+export function showToast(options: string | ToastOptions): true {
+  call((k) => k.showToast(options))
+  return true
+}
+
+export function showLoadingToast(options: string | ToastOptions): true {
+  call((k) => k.showLoadingToast(options))
+  return true
+}
+
+export function closeToast(all?: boolean): void {
+  call((k) => k.closeToast(all))
+}
+
+/** Resolves when the dialog is confirmed (rejects when cancelled, or when the kit could not be fetched). */
+export function showDialog(options: DialogOptions): Promise<DialogAction> {
+  return kit.load().then((k) => k.showDialog(options))
+}
+
+export function showConfirmDialog(options: DialogOptions): Promise<DialogAction> {
+  return kit.load().then((k) => k.showConfirmDialog(options))
+}
+
+/** The kit's dialog as a component (a widget's own dialog in its template). */
+export const Dialog = lazyComponent(() => kit.load().then((k) => k.Dialog))
