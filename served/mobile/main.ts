@@ -3,10 +3,6 @@ import { createApp } from 'vue'
 // the styles of the phone controls the page itself draws; the widgets and notices bring their own
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
 import configs from '../common/configs/index'
 import { moveToLocalhost } from '../common/utils/localhost'
 import { mobileRemScale } from '../common/utils/rem'
@@ -15,7 +11,7 @@ import { installServedPage } from '../common/page/install'
 import { createStoreHost } from '../common/host'
 import { registerPageWidgets } from '../common/page/registry'
 import { pageRenderers } from './registry'
-import { sharedControls } from './with-page'
+import './with-page'
 import WidgetUnavailable from '../common/page/WidgetUnavailable.vue'
 import { startEntranceAnimations } from '../common/page/entrance'
 // the start-up runs in a few tasks rather than one
@@ -41,7 +37,6 @@ async function start() {
   installServedPage(app, store, createStoreHost(store, { screen: false, signWorker: () => sockets.commonWebsocket.worker ?? null }))
   const renderers = pageRenderers()
   registerPageWidgets(app, renderers.found, WidgetUnavailable, renderers.missing)
-  for (const control of sharedControls) app.use(control)
   const router = createPageRouter()
   app.use(router)
   await router.isReady()

@@ -1,18 +1,27 @@
-// Local date formatting and the advert/guide frequency record.
-import { formatStamp } from '../../../common/dates'
+// Local date formatting and the advert/guide frequency record. The local time's fields come from the
+// platform's own formatter: the phone page's first screen asks for a day stamp and needs no date library for it.
 
-const PATTERN_WORDS: Record<string, string> = { year: 'YYYY', month: 'MM', day: 'DD', hours: 'HH', minutes: 'mm', seconds: 'ss' }
+type Field = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'
+const PATTERN_WORDS: Record<string, Field> = { year: 'year', month: 'month', day: 'day', hours: 'hour', minutes: 'minute', seconds: 'second' }
 
-/** A stamp as local time in a pattern of words ("year-month-day hours:minutes:seconds"); a text that is no stamp is kept. */
+let localFields: Intl.DateTimeFormat | null = null
+const fieldsOf = (date: Date): Partial<Record<string, string>> => {
+  localFields ??= new Intl.DateTimeFormat('en-US', { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+  return Object.fromEntries(localFields.formatToParts(date).map((part) => [part.type, part.value]))
+}
+
+/** A stamp (Unix seconds, or milliseconds when longer than 10 digits) as local time in a pattern of words ("year-month-day hours:minutes:seconds"); a text that is no stamp is kept. */
 export function timeTransfer(time: unknown, pattern = 'year-month-day hours:minutes:seconds'): string {
   if (time === '' || time === null || time === undefined) return ''
   const text = String(time)
   if (!/^\d+$/.test(text)) return text
-  const format = pattern
+  const date = new Date(text.length <= 10 ? Number(text) * 1000 : Number(text))
+  if (Number.isNaN(date.getTime())) return ''
+  const fields = fieldsOf(date)
+  return pattern
     .split(/([- :])/)
-    .map((piece) => PATTERN_WORDS[piece] ?? (/^[- :]?$/.test(piece) ? piece : `[${piece}]`))
+    .map((piece) => (piece in PATTERN_WORDS ? (fields[PATTERN_WORDS[piece]] ?? '') : piece))
     .join('')
-  return formatStamp(text, format)
 }
 
 export const POPUP_STORAGE_KEY = 'design_page_popup'

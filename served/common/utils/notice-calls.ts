@@ -1,6 +1,6 @@
-// The phone control kit's toast and dialogs as the page calls them: the kit (./notice-kit, with its
-// styles) is fetched on the first call, not with the page, whose first screen shows none of them.
-// Calls made before it is there run once it came, in their order (a close after a show stays after it).
+// The phone control kit's toast, dialogs and popup as the pages use them: the kit (./notice-kit, with
+// its styles) is fetched on the first call or draw, not with the page, whose first screen shows none of
+// them. Calls made before it is there run once it came, in their order (a close after a show stays after it).
 import type { DialogOptions, ToastOptions } from 'vant'
 import { lazyComponent } from '../../../common/lazy'
 import { lazyPart } from './lazy-part'
@@ -43,5 +43,14 @@ export function showConfirmDialog(options: DialogOptions): Promise<DialogAction>
   return kit.load().then((k) => k.showConfirmDialog(options))
 }
 
-/** The kit's dialog as a component (a widget's own dialog in its template). */
+// the kit's controls that more than one later part draws, as components
+/** the dialog (a widget's own dialog in its template) */
 export const Dialog = lazyComponent(() => kit.load().then((k) => k.Dialog))
+/** the popup (the layers over a page, a widget's panels) */
+export const Popup = lazyComponent(() => kit.load().then((k) => k.Popup))
+export const Button = lazyComponent(() => kit.load().then((k) => k.Button))
+export const Slider = lazyComponent(() => kit.load().then((k) => k.Slider))
+export const NoticeBar = lazyComponent(() => kit.load().then((k) => k.NoticeBar))
+
+/** The kit, for a part that draws its controls at once when it shows (its loader waits for this too). */
+export const loadKit = (): Promise<void> => kit.load().then(() => undefined)
