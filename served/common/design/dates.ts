@@ -1,14 +1,8 @@
-// Local date formatting and the advert/guide frequency record. The local time's fields come from the
-// platform's own formatter: the phone page's first screen asks for a day stamp and needs no date library for it.
+// Local date formatting and the advert/guide frequency record (the phone page's first screen asks
+// for a day stamp: it needs no date library for it).
+import { localClock, type ClockFields } from '../../../common/clock'
 
-type Field = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'
-const PATTERN_WORDS: Record<string, Field> = { year: 'year', month: 'month', day: 'day', hours: 'hour', minutes: 'minute', seconds: 'second' }
-
-let localFields: Intl.DateTimeFormat | null = null
-const fieldsOf = (date: Date): Partial<Record<string, string>> => {
-  localFields ??= new Intl.DateTimeFormat('en-US', { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
-  return Object.fromEntries(localFields.formatToParts(date).map((part) => [part.type, part.value]))
-}
+const PATTERN_WORDS = new Set<string>(['year', 'month', 'day', 'hours', 'minutes', 'seconds'] satisfies (keyof ClockFields)[])
 
 /** A stamp (Unix seconds, or milliseconds when longer than 10 digits) as local time in a pattern of words ("year-month-day hours:minutes:seconds"); a text that is no stamp is kept. */
 export function timeTransfer(time: unknown, pattern = 'year-month-day hours:minutes:seconds'): string {
@@ -17,10 +11,10 @@ export function timeTransfer(time: unknown, pattern = 'year-month-day hours:minu
   if (!/^\d+$/.test(text)) return text
   const date = new Date(text.length <= 10 ? Number(text) * 1000 : Number(text))
   if (Number.isNaN(date.getTime())) return ''
-  const fields = fieldsOf(date)
+  const fields = localClock(date)
   return pattern
     .split(/([- :])/)
-    .map((piece) => (piece in PATTERN_WORDS ? (fields[PATTERN_WORDS[piece]] ?? '') : piece))
+    .map((piece) => (PATTERN_WORDS.has(piece) ? fields[piece as keyof ClockFields] : piece))
     .join('')
 }
 
