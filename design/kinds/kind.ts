@@ -81,10 +81,15 @@ export interface ResolvedParts<T> {
  * glob gives them, seen from `from`, a folder under the part's root); kinds drawn by nothing are in neither list.
  */
 export function resolveParts<T>(route: DesignRoute, part: KindPart, files: Record<string, T>, from: string, kinds: readonly WidgetKind[]): ResolvedParts<T> {
+  return resolveFiles(partFiles(route, part, kinds), files, from)
+}
+
+/** The same from a table of module name → file (partFiles' answer, worked out ahead). */
+export function resolveFiles<T>(table: Record<string, string | null>, files: Record<string, T>, from: string): ResolvedParts<T> {
   const byFile = new Map(Object.entries(files).map(([key, value]) => [globFile(key, from), value]))
   const found: Record<string, T> = {}
   const missing: string[] = []
-  for (const [module, file] of Object.entries(partFiles(route, part, kinds))) {
+  for (const [module, file] of Object.entries(table)) {
     if (file === null) continue
     const loaded = byFile.get(file)
     if (loaded === undefined) missing.push(module)

@@ -6,10 +6,9 @@
 // is up where the design has it on a later page (loadRenderers); a fetch that a venue's Wi-Fi drops is tried again.
 import type { Component } from 'vue'
 import type { ResolvedRenderers } from '../common/registry'
-import { resolveParts } from '../../design/kinds/kind'
-// the big screen's kinds have no phone renderer: their definitions stay out of the page
-import { dragKinds } from '../../design/kinds/drag'
-import { ozRallyKinds } from '../../design/kinds/oz_rally'
+import { resolveFiles } from '../../design/kinds/kind'
+// the phone designer's kinds as module → renderer file, worked out at build time (the kinds' catalogue entries stay out of the page)
+import rendererFiles from 'virtual:renderer-files/design'
 import { lazyComponent, retryingLoad } from '../../common/lazy'
 import { htmlCleaner } from '../common/utils/safe-html'
 
@@ -55,7 +54,7 @@ for (const file of ['./widgets/basic/richText.vue']) {
   later[file] = () => Promise.all([load(), htmlCleaner.load()]).then(([part]) => part)
 }
 
-const loaders = resolveParts<Loader | Component>('design', 'renderer', { ...later, ...withPage }, 'mobile', [...dragKinds, ...ozRallyKinds])
+const loaders = resolveFiles<Loader | Component>(rendererFiles, { ...later, ...withPage }, 'mobile')
 const isLater = (part: Loader | Component): part is Loader => Object.values(later).includes(part as Loader)
 
 /** Fetches the renderers of these modules that come later (pages about to show them); unknown ones are left. Never rejects. */
