@@ -5,6 +5,12 @@ declare module '*.vue' {
   export default component
 }
 
+/** A designer's widget kinds as stored module name → served renderer file (scripts/renderer-files.mjs). */
+declare module 'virtual:renderer-files/*' {
+  const files: Record<string, string | null>
+  export default files
+}
+
 /** The build variables the pages read; each is optional, a default stands in for a missing one. */
 interface OzBuildVariables {
   readonly VITE_OZ_BASE_API?: string

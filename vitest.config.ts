@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { rendererFiles } from './scripts/renderer-files.mjs'
 
 // Three kinds of tests, told apart by file name:
 //   *.test.ts            plain logic, in Node
@@ -8,7 +9,7 @@ import vue from '@vitejs/plugin-vue'
 const common = ['node_modules/**', 'build/**', 'dist/**']
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), rendererFiles()],
   test: {
     reporters: ['default', './tests/helpers/count-reporter.ts'],
     projects: [

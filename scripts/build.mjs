@@ -13,6 +13,7 @@ import { regionsData } from './regions-data.mjs'
 import { inlineScripts } from './inline-script.mjs'
 import { PAGE_ROOTS } from './page-roots.mjs'
 import { lazyImports } from './lazy-imports.mjs'
+import { rendererFiles } from './renderer-files.mjs'
 
 const out = join(root, 'build')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
@@ -58,7 +59,7 @@ async function buildPage(p) {
       root: join(root, p.root),
       base: './',
       logLevel: 'warn',
-      plugins: p.name === 'admin' ? [vue(), regionsData(), lazyImports()] : [vue(), inlineScripts(), lazyImports()],
+      plugins: p.name === 'admin' ? [vue(), regionsData(), lazyImports()] : [vue(), inlineScripts(), rendererFiles(), lazyImports()],
       define: { __APP_VERSION__: JSON.stringify(pkg.version) },
       build: {
         outDir: p.outDir,

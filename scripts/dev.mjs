@@ -8,6 +8,7 @@ import { createServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { regionsData } from './regions-data.mjs'
 import { inlineScripts } from './inline-script.mjs'
+import { rendererFiles } from './renderer-files.mjs'
 import { PAGE_ROOTS as pages } from './page-roots.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -25,7 +26,7 @@ if (!pages[page]) {
 const server = await createServer({
   configFile: false,
   root: join(root, pages[page]),
-  plugins: page === 'admin' ? [vue(), regionsData()] : [vue(), inlineScripts()],
+  plugins: page === 'admin' ? [vue(), regionsData()] : [vue(), inlineScripts(), rendererFiles()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { port: Number(arg('port', 5173)), fs: { allow: [root] } },
 })

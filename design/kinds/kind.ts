@@ -32,6 +32,9 @@ export const defineWidgetKind = <M extends string>(kind: WidgetKind<M>): WidgetK
 /** The group type of a module name ("oz_rally-sign" → "oz_rally"). */
 export const moduleGroup = (module: string) => module.slice(0, Math.max(0, module.indexOf('-')))
 
+/** A part drawn inside another widget (the image's click hint): registered for the page only, never inside containers. */
+export const isInnerPart = (module: string) => module.includes('-modules-')
+
 /** A designer's catalogue: its groups, each listing the kinds of that group it has an entry for, in definition order. */
 export function catalogueOf(route: DesignRoute, heads: CatalogGroupHead[], kinds: readonly WidgetKind[]): CatalogGroup[] {
   return heads.map((head) => ({
@@ -78,10 +81,15 @@ export interface ResolvedParts<T> {
  * glob gives them, seen from `from`, a folder under the part's root); kinds drawn by nothing are in neither list.
  */
 export function resolveParts<T>(route: DesignRoute, part: KindPart, files: Record<string, T>, from: string, kinds: readonly WidgetKind[]): ResolvedParts<T> {
+  return resolveFiles(partFiles(route, part, kinds), files, from)
+}
+
+/** The same from a table of module name → file (partFiles' answer, worked out ahead). */
+export function resolveFiles<T>(table: Record<string, string | null>, files: Record<string, T>, from: string): ResolvedParts<T> {
   const byFile = new Map(Object.entries(files).map(([key, value]) => [globFile(key, from), value]))
   const found: Record<string, T> = {}
   const missing: string[] = []
-  for (const [module, file] of Object.entries(partFiles(route, part, kinds))) {
+  for (const [module, file] of Object.entries(table)) {
     if (file === null) continue
     const loaded = byFile.get(file)
     if (loaded === undefined) missing.push(module)

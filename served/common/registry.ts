@@ -11,5 +11,4 @@ export function resolveRenderers<T>(route: DesignRoute, files: Record<string, T>
   return resolveParts(route, 'renderer', files, from, kinds)
 }
 
-/** A part drawn inside another widget (the image's click hint): registered for the page only, never inside containers. */
-export const isInnerPart = (module: string) => module.includes('-modules-')
+export { isInnerPart } from '../../design/kinds/kind'

@@ -41,5 +41,8 @@ describe('timeTransfer', () => {
     expect(timeTransfer(Math.floor(ms / 1000))).toBe('2024-05-03 07:08:00')
     expect(timeTransfer('2024-01-01')).toBe('2024-01-01')
     expect(timeTransfer('')).toBe('')
+    // midnight is hour 00 of its own day; words that name no field stay as they are
+    expect(timeTransfer(at(2024, 12, 31, 0, 5))).toBe('2024-12-31 00:05:00')
+    expect(timeTransfer(at(2024, 1, 9, 23, 59), 'hours:minutes on day')).toBe('23:59 on 09')
   })
 })

@@ -1,18 +1,21 @@
-// Local date formatting and the advert/guide frequency record.
-import { formatStamp } from '../../../common/dates'
+// Local date formatting and the advert/guide frequency record (the phone page's first screen asks
+// for a day stamp: it needs no date library for it).
+import { localClock, type ClockFields } from '../../../common/clock'
 
-const PATTERN_WORDS: Record<string, string> = { year: 'YYYY', month: 'MM', day: 'DD', hours: 'HH', minutes: 'mm', seconds: 'ss' }
+const PATTERN_WORDS = new Set<string>(['year', 'month', 'day', 'hours', 'minutes', 'seconds'] satisfies (keyof ClockFields)[])
 
-/** A stamp as local time in a pattern of words ("year-month-day hours:minutes:seconds"); a text that is no stamp is kept. */
+/** A stamp (Unix seconds, or milliseconds when longer than 10 digits) as local time in a pattern of words ("year-month-day hours:minutes:seconds"); a text that is no stamp is kept. */
 export function timeTransfer(time: unknown, pattern = 'year-month-day hours:minutes:seconds'): string {
   if (time === '' || time === null || time === undefined) return ''
   const text = String(time)
   if (!/^\d+$/.test(text)) return text
-  const format = pattern
+  const date = new Date(text.length <= 10 ? Number(text) * 1000 : Number(text))
+  if (Number.isNaN(date.getTime())) return ''
+  const fields = localClock(date)
+  return pattern
     .split(/([- :])/)
-    .map((piece) => PATTERN_WORDS[piece] ?? (/^[- :]?$/.test(piece) ? piece : `[${piece}]`))
+    .map((piece) => (PATTERN_WORDS.has(piece) ? fields[piece as keyof ClockFields] : piece))
     .join('')
-  return formatStamp(text, format)
 }
 
 export const POPUP_STORAGE_KEY = 'design_page_popup'

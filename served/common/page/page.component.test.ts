@@ -12,6 +12,7 @@ import { widgetNames } from './registry'
 import DragText from '../widgets/drag/text.vue'
 import DragImage from '../widgets/drag/image.vue'
 import WidgetUnavailable from './WidgetUnavailable.vue'
+import { htmlCleaner } from '../utils/safe-html'
 
 function pageStore() {
   const store = createStore<any>({ modules: { design: createDesignModule({ api: {} as any }), setting: { namespaced: true, state: () => ({ cloudOss: '' }) } } })
@@ -91,6 +92,8 @@ describe('page widgets', () => {
         },
       },
     )
+    // the text draws once the HTML cleaner has come
+    await htmlCleaner.load()
     await w.vm.$nextTick()
     // (whether scripts are removed is checked in Chromium: this DOM does not sanitise faithfully)
     expect(w.find('#contenteditable_M1').text()).toContain('欢迎')

@@ -1,7 +1,8 @@
 // The phone page registers its renderers under three names per kind: "design-module-" and the
 // stored module name on the page, "design-page-" inside a container, "design-group-" inside a group.
 import type { App, Component } from 'vue'
-import { isInnerPart } from '../registry'
+// (from the kinds' own helpers: the page needs no kind definitions for it)
+import { isInnerPart } from '../../../design/kinds/kind'
 
 export interface WidgetNames {
   module: string

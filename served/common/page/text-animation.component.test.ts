@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TextAnimation } from './text-animation'
-import { embedSource } from '../utils/sanitize'
+import { embedSource } from '../utils/safe-html'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,5 +1,5 @@
 // Notices of the served pages (the phone control kit's toast and dialogs).
-import { showToast, showConfirmDialog, showDialog } from './notice-kit'
+import { showToast, showConfirmDialog, showDialog } from './notice-calls'
 import type { ClientUi } from '../websocket/client'
 
 export function showNotice(text: string): void {

@@ -23,9 +23,5 @@ export function safeHtml(html: unknown): string {
   return DOMPurify.sanitize(String(html), { FORBID_TAGS: ['style', 'iframe', 'form', 'object', 'embed'], FORBID_ATTR: ['srcset'] })
 }
 
-/** The src of an embed code's frame, when it is a web address; "" otherwise. */
-export function embedSource(code: unknown): string {
-  const m = /src\s*=\s*["']?([^"'\s>]+)/i.exec(String(code ?? ''))
-  const src = m ? m[1] : ''
-  return /^https?:\/\//i.test(src) ? src : ''
-}
+// the embed codes' check needs no cleaner
+export { embedSource } from './safe-html'

@@ -5,6 +5,7 @@ import configs from '../configs/index'
 import type { HandlerRegistry, RouteHandler } from '../handlers/base'
 import { decideCloud, decideCommon, type FrameDecision } from './envelope'
 import { PING, PONG, RouteType, readFrame, type OutgoingMessage, type ReceivedMessage, type WebsocketMessage } from '../../../common/protocol'
+import { localClock } from '../../../common/clock'
 
 /** What a client needs of the page's notices (toast, dialogs) and document. */
 export interface ClientUi {
@@ -120,8 +121,10 @@ export function defaultWorker(): WorkerLike | null {
 /** A browser WebSocket, the clients' own factory. */
 export const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike
 
+// (not the locale's formatter: its first use is slow, and this runs in the task that opens the socket)
 function localTime(): string {
-  return new Date().toLocaleString()
+  const c = localClock(new Date())
+  return `${c.year}-${c.month}-${c.day} ${c.hours}:${c.minutes}:${c.seconds}`
 }
 
 interface Pending {
@@ -225,7 +228,7 @@ export abstract class SocketClient {
       } catch {}
     }
     let opened = false
-    socket.onopen = (event) => {
+    socket.onopen = () => {
       if (this.socket !== socket) return
       opened = true
       this.failedOpens = 0
@@ -234,7 +237,7 @@ export abstract class SocketClient {
       this.connectionSerial += 1
       if (this.relinkCount > 0) this.reinitialise()
       this.relinkCount = 0
-      console.log('连接成功 ' + localTime() + '：', event)
+      console.log('连接成功 ' + localTime())
       for (const listener of [...this.openListeners]) listener()
       this.flush()
     }

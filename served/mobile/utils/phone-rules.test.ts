@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { remScaleFor } from '../../common/utils/rem'
 import { iosVersionOf, isHandheldDevice, osInfoOf } from '../../common/utils/device'
-import { chooseSkin, groupFromLink } from './skin'
+import { chooseSkin, groupFromLink, skinWidgets } from './skin'
+import { factoryEffects } from '../../../design/factory'
+import { parsePageSettings, type WidgetRecord } from '../../../design/document'
 import { screenFixStyle } from './screen-fix'
 import { latencyText } from './latency'
 import { pageFolderUrl } from './ping'
@@ -59,6 +61,17 @@ describe('skin choice', () => {
   it('mode 2 is not supported here and other modes load nothing', () => {
     expect(chooseSkin({ sign_mode: 2, on_photo: 1, handheld: true, webCapable: true })).toEqual({ unsupported: true })
     expect(chooseSkin({ sign_mode: 9, on_photo: 1, handheld: true, webCapable: true })).toEqual({ none: true })
+  })
+
+  it('the widgets fetched with a skin\'s design are those its factory design starts with', () => {
+    const firstPage = (list: readonly WidgetRecord[]): string[] => list.flatMap((w) => [w.module, ...firstPage(Array.isArray(w.data) ? (w.data as WidgetRecord[]) : [])])
+    const phones = factoryEffects().filter((d) => d.page_type === 1)
+    expect(phones.length).toBeGreaterThan(0)
+    for (const design of phones) {
+      const modules = firstPage(parsePageSettings(design.page_settings).pages[0].content)
+      const photo = modules.filter((m) => /^oz_rally-takephoto[12]$/.test(m))
+      expect(skinWidgets(design.symbol), design.symbol).toEqual(photo)
+    }
   })
 
   it('a link picks its group by id, an older link by position', () => {

@@ -26,6 +26,21 @@ export function chooseSkin({ sign_mode, on_photo, handheld, webCapable }: SkinIn
 }
 
 /**
+ * The check-in widgets the designs of a skin start with (its factory design's first page): fetched
+ * while its design is being asked for, so that a photo design's first page does not wait a further round trip.
+ */
+export function skinWidgets(symbol: string): readonly string[] {
+  return SKIN_WIDGETS[symbol] ?? []
+}
+
+const SKIN_WIDGETS: Record<string, readonly string[]> = {
+  app_write_padphoto: ['oz_rally-takephoto1'],
+  app_photo_pad: ['oz_rally-takephoto1'],
+  app_write_webphoto: ['oz_rally-takephoto2'],
+  app_photo_web: ['oz_rally-takephoto2'],
+}
+
+/**
  * The group a link picks: by its id (group_id, what links name now), else by the position of the older
  * links (group); none when the link names no group of the list.
  */

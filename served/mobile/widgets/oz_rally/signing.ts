@@ -7,7 +7,7 @@ import type { WidgetParamsMap } from '../../../../design/kinds/params'
 import type { ActivitySetting } from '../../../../common/records'
 import type { ChosenGroup } from '../../../common/store/sign'
 import type { PosterMaker } from './poster'
-import { closeToast, showLoadingToast, showToast } from '../../../common/utils/notice-kit'
+import { closeToast, showLoadingToast, showToast } from '../../../common/utils/notice-calls'
 import configs from '../../../common/configs/index'
 import { widgetProps } from '../../../common/widgets/props'
 import { SignPad, type PadPoint } from '../../../common/sign/pad'
@@ -58,6 +58,8 @@ export interface SigningFields {
   /** the button of the commit on its way, released when it ends */
   submitButton: EventTarget | null
   loading: unknown
+  /** the window's size read before the widget's elements went in (see beforeMount) */
+  mountSize: { width: number; height: number } | null
   /** set when the widget mounts */
   onResize: () => void
   onRecover: () => void
@@ -127,11 +129,18 @@ export const signingWidget = defineComponent({
     self.sparkFrame = 0
     self.submitButton = null
     self.loading = null
+    self.mountSize = null
+  },
+  beforeMount() {
+    // read while the page's new elements are not in yet: read after, the window's size makes the
+    // browser lay the whole new page out at once, in the task that draws it (a long one on a slow phone)
+    signingFields(this).mountSize = { width: window.innerWidth, height: window.innerHeight }
   },
   mounted() {
     const self = signingFields(this)
     this.thickness = Number(this.p.thickness) || 10
-    this.screenFix()
+    this.screenFix(self.mountSize ?? undefined)
+    self.mountSize = null
     this.initCanvas()
     registerSignModule(this)
     self.onResize = () => this.screenFix()
@@ -169,9 +178,10 @@ export const signingWidget = defineComponent({
     unit(v: number): string {
       return this.designUnitSize(v) as string
     },
-    screenFix() {
-      const w = this.vertical ? window.innerWidth : window.innerHeight
-      const h = this.vertical ? window.innerHeight : window.innerWidth
+    /** Sizes the canvases to the window (`size`: as read before, else now), turned with the page. */
+    screenFix(size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight }) {
+      const w = this.vertical ? size.width : size.height
+      const h = this.vertical ? size.height : size.width
       this.canvasWidth = w
       this.canvasHeight = h
       for (const ref of ['signCanvas', 'sparkCanvas'] as const) {
