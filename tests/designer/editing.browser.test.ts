@@ -1,7 +1,7 @@
 // The big-screen designer of the built admin pages in Chromium against the real backend, driven
 // with mouse and keyboard: widgets added from the catalogue, caught with the rubber band, combined,
-// nudged as a group, split, copied, pasted and deleted from the right-click menu, a template applied;
-// the saved effect holds the geometry the grouping rules give.
+// nudged as a group, split, copied, pasted and deleted from the right-click menu, dragged in a group
+// box, a template applied; the saved effect holds the geometry the grouping rules give.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -159,6 +159,62 @@ describe('big-screen designer editing', () => {
       expect(w.style.height).toBeCloseTo(height, 6)
     }
     expect(saved).toHaveLength(2)
+    expect(errors).toEqual([])
+  })
+
+  it('drags a group box with the mouse: the members follow by their ratios, stand where they are stored after the release and are saved there', async () => {
+    // the two widgets the test before left: the image at (3, 1, 300 x 179.4), the text at (203, 150.5, 300 x 80.5)
+    const [image, text] = await content()
+    const from = await at(-8, 2)
+    const to = await at(600, 260)
+    await designer.mouse.move(from.x, from.y)
+    await designer.mouse.down()
+    for (let i = 1; i <= 12; i++) await designer.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12)
+    await designer.mouse.up()
+    await poll(async () => Object.keys((await store()).widgetMultiSelect.data).sort()).toEqual([image.id, text.id].sort())
+    expect((await store()).widgetMultiSelect.style).toMatchObject({ left: 3, top: 1, width: 500, height: 230 })
+    await poll(() => designer.locator('.widget_group').count()).toBe(1)
+
+    // pressed on the image, which the box lies over, and moved in small steps as a hand does
+    const scale = (await store()).widgetScale
+    const press = await at(100, 100)
+    const [dx, dy] = [41, 27]
+    await designer.mouse.move(press.x, press.y)
+    await designer.mouse.down()
+    for (let i = 1; i <= 10; i++) await designer.mouse.move(press.x + (dx * i) / 10, press.y + (dy * i) / 10)
+    await designer.mouse.up()
+
+    const s = await store()
+    const box = s.widgetMultiSelect.style
+    // the box went with the pointer (less what snapping to a line within 3 px may take), in units rounded to 2 decimals
+    expect(Math.abs(box.left - (3 + dx / scale))).toBeLessThanOrEqual(3 / scale + 0.01)
+    expect(Math.abs(box.top - (1 + dy / scale))).toBeLessThanOrEqual(3 / scale + 0.01)
+    expect([box.left, box.top].map((v: number) => Math.round(v * 100) / 100)).toEqual([box.left, box.top])
+    expect([box.width, box.height]).toEqual([500, 230])
+    // each member at the box plus its ratios of the box, not rounded; its size untouched
+    const cases: [string, number, number, number, number][] = [
+      [image.id, 0, 0, 300, 179.4],
+      [text.id, 0.4, 0.65, 300, 80.5],
+    ]
+    const main = (await designer.locator('#widget_main').boundingBox())!
+    const members = (s.widgetPage.content as any[]).filter((w) => w.id === image.id || w.id === text.id)
+    for (const [id, leftRatio, topRatio, width, height] of cases) {
+      const w = members.find((x) => x.id === id)
+      expect(w.style.left).toBeCloseTo(box.left + 500 * leftRatio, 9)
+      expect(w.style.top).toBeCloseTo(box.top + 230 * topRatio, 9)
+      expect([w.style.width, w.style.height]).toEqual([width, height])
+      // and drawn there once the gesture is over, as the box is
+      const drawn = (await designer.locator(`.widget_${id}`).boundingBox())!
+      expect(Math.abs(drawn.x - (main.x + w.style.left * scale))).toBeLessThanOrEqual(1.5)
+      expect(Math.abs(drawn.y - (main.y + w.style.top * scale))).toBeLessThanOrEqual(1.5)
+    }
+
+    const frame = (await designer.locator('.widget_group').boundingBox())!
+    expect(Math.abs(frame.x - (main.x + box.left * scale))).toBeLessThanOrEqual(1.5)
+    expect(Math.abs(frame.y - (main.y + box.top * scale))).toBeLessThanOrEqual(1.5)
+
+    const saved = await save()
+    for (const w of members) expect(saved.find((x: any) => x.id === w.id).style).toMatchObject({ left: w.style.left, top: w.style.top })
     expect(errors).toEqual([])
   })
 
