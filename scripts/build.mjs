@@ -66,6 +66,9 @@ async function buildPage(p) {
         emptyOutDir: false,
         chunkSizeWarningLimit: 4096,
         reportCompressedSize: false,
+        // the phone page links no module but its entry, and its later parts import the entry alone:
+        // there is nothing for the module-preload polyfill to fetch, only its bytes on the first screen
+        ...(p.name === 'mobile' ? { modulePreload: { polyfill: false } } : {}),
       },
     }),
   )

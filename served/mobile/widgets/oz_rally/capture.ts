@@ -11,8 +11,10 @@ import { servedSettings } from '../../../common/configs/settings'
 import { widgetProps } from '../../../common/widgets/props'
 import { pageSockets } from '../../sockets'
 import { checkInStem } from './send'
-import { canvasBlob, CUTOUT_GUARD_MS, photoRatio, stemName } from './checkin'
+import { stemName } from './checkin'
+import { canvasBlob, CUTOUT_GUARD_MS, photoRatio } from './photo-rules'
 import { storageBase, uploadToStorage } from '../../../common/upload/index'
+import { prefetchPosterMaker } from './parts/poster-holder'
 
 export const NO_NETWORK = '检测到当前无网络，人像抠图功能无法使用。'
 export const CUTOUT_FAILED = '未知错误，请重试'
@@ -67,6 +69,10 @@ export const captureWidget = defineComponent({
   },
   created() {
     captureFields(this).timer = null
+  },
+  mounted() {
+    // the preview after the photo draws the composite poster: its maker is fetched meanwhile
+    if (Number(this.signSetting.on_sign_composite) === 1) prefetchPosterMaker()
   },
   beforeUnmount() {
     this.clearCutoutGuard()

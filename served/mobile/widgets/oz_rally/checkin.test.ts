@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { centreCrop, errorText, frontCameraIndex, needsOrientation, photoBoxHeight, photoRatio, clearBelow, fitColumn, pickedExtension, previewSize, stemName, uprightSize } from './checkin'
+import { errorText, photoBoxHeight, clearBelow, fitColumn, previewSize, stemName } from './checkin'
+import { centreCrop, frontCameraIndex, needsOrientation, photoRatio, pickedExtension, uprightSize } from './photo-rules'
 import { posterSize } from './poster'
 import { sendCheckIn } from './send'
 import { safeJumpLink } from './signing'

@@ -6,7 +6,6 @@ import type { WidgetStyle } from '../../../../design/document'
 import type { WidgetParamsMap } from '../../../../design/kinds/params'
 import type { ActivitySetting } from '../../../../common/records'
 import type { ChosenGroup } from '../../../common/store/sign'
-import type { PosterMaker } from './poster'
 import { closeToast, showLoadingToast, showToast } from '../../../common/utils/notice-calls'
 import configs from '../../../common/configs/index'
 import { widgetProps } from '../../../common/widgets/props'
@@ -17,6 +16,8 @@ import { dataUrlFile, errorText, stemName, SUBMIT_GUARD_MS, type ButtonRecord } 
 import { storePicture } from '../../../common/upload/index'
 import { checkInStem, refreshPing, registerSignModule, sendCheckIn } from './send'
 import { SIGNING_WIDGET } from './parts/signing-controls'
+import { posterHolder } from './parts/poster-holder'
+import { whenPageIdle } from '../../../common/utils/lazy-part'
 import './parts/signing.css'
 
 export const NO_SIGNATURE = '尚未签名'
@@ -72,6 +73,7 @@ export interface SigningFields {
 export const signingFields = (vm: object) => vm as SigningFields
 
 export const signingWidget = defineComponent({
+  mixins: [posterHolder],
   // the controls over the pad (parts/SignControls.vue) bind to the widget itself
   provide() {
     return { [SIGNING_WIDGET as symbol]: this }
@@ -119,6 +121,15 @@ export const signingWidget = defineComponent({
     },
     groupId(): ChosenGroup['id'] {
       return phoneStore(this.$pageStore).state.sign.currentGroup?.id
+    },
+  },
+  watch: {
+    // the poster maker is fetched and drawn once the page is idle, ready for the check-in
+    'signSetting.on_sign_composite': {
+      immediate: true,
+      handler(on: unknown) {
+        if (Number(on) === 1) whenPageIdle(() => void this.poster().catch(() => undefined))
+      },
     },
   },
   created() {
@@ -314,9 +325,6 @@ export const signingWidget = defineComponent({
     stem(): string {
       return checkInStem(phoneStore(this.$pageStore), this.generateRandomFileName)
     },
-    posterChild(): PosterMaker | undefined {
-      return this.$refs.poster as PosterMaker | undefined
-    },
     /** Fails the attempt at once, keeping the signature to try again. */
     failSubmit(text: string) {
       this.unlockSubmit()
@@ -346,7 +354,7 @@ export const signingWidget = defineComponent({
       const activeInfo = this.$pageStore.state.setting.activeInfo ?? {}
       try {
         let composite = ''
-        const poster = Number(this.signSetting.on_sign_composite) === 1 ? this.posterChild() : undefined
+        const poster = Number(this.signSetting.on_sign_composite) === 1 ? await this.poster() : undefined
         if (poster) composite = await poster.updatePoster({ img: picture, ...(parts.posterExtra ?? {}) })
         const stem = this.stem()
         const img = await storePicture(dataUrlFile(picture, stemName.sign(stem)), activeInfo, isCloud)
