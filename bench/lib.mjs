@@ -221,6 +221,34 @@ export async function endTrace(cdp) {
   return data
 }
 
+let shellPreferences
+/**
+ * A browser on a profile of its own with the preferences the application's shell gives its browser's
+ * profile: without them Chromium offers to translate the Chinese pages, and the offer's bubble is drawn
+ * beside the page (a render pass of its own) at every frame, which the application's windows never
+ * have. A persistent context of `options` (Playwright's launchPersistentContext), and its close, which
+ * removes the profile.
+ */
+export async function launchAsShell(chromium, options) {
+  shellPreferences ??= (async () => {
+    // inside the tree, where the module's packages resolve
+    const work = mkdtempSync(join(root, 'build', '.bench-'))
+    try {
+      return (await bundled(work, 'main/shell/chromium.ts')).writeProfilePreferences
+    } finally {
+      rmSync(work, { recursive: true, force: true })
+    }
+  })()
+  const profile = mkdtempSync(join(tmpdir(), 'oz-bench-profile-'))
+  ;(await shellPreferences)(profile)
+  const context = await chromium.launchPersistentContext(profile, options)
+  const close = async () => {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+  }
+  return { context, close }
+}
+
 /**
  * A new page (in a context of its own) of `size` CSS pixels. Headless, by the viewport's emulation.
  * In a window (headful) as the application shows its pages: no emulation, the window made as large

@@ -15,7 +15,7 @@ import { writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { api, arg, busyLoops, endTrace, findChromium, loadAverage, median, PRESENTATION_CATEGORIES, presentationFigures, quantile, root, serveFolder, startBackend } from '../lib.mjs'
+import { api, arg, busyLoops, endTrace, findChromium, launchAsShell, loadAverage, median, PRESENTATION_CATEGORIES, presentationFigures, quantile, root, serveFolder, startBackend } from '../lib.mjs'
 
 const runs = Number(arg('runs', 3))
 const moves = Number(arg('moves', 120))
@@ -54,13 +54,12 @@ const ms = (v) => v.toFixed(1).padStart(7)
 const backend = await startBackend({ needs: 'admin,server,media' })
 // --app DIR: the admin pages of another build (another tree's build/resources/app), for before and after
 const site = await serveFolder(arg('app', join(root, 'build', 'resources', 'app')))
-const launch = () =>
-  chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', ...(GL === 'swiftshader' ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : [])],
-  })
-const browser = await launch()
+const LAUNCH = {
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', ...(GL === 'swiftshader' ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : [])],
+}
+const browser = await chromium.launch(LAUNCH)
 try {
   const now = Math.floor(Date.now() / 1000)
   const acid = (await api(backend.base, 'active/create', { active_name: '基准', begin_time: now, end_time: now + 86400 })).id
@@ -238,11 +237,11 @@ try {
    * the page's first drag and then one more, the figures of both.
    */
   async function dragRound(which, size, scale) {
-    const own = await launch()
+    // the profile as the shell's (the pages' frames drawn without the browser's offer to translate them)
+    const { context, close } = await launchAsShell(chromium, { ...LAUNCH, viewport: size })
     try {
-      const context = await own.newContext({ viewport: size })
       await context.addInitScript((s) => localStorage.setItem('oz_rally_settings', s), JSON.stringify({ baseAPI: backend.base }))
-      const p = await context.newPage()
+      const p = context.pages()[0] ?? (await context.newPage())
       const at = which === 'designer' ? await openCrowded(p) : await openBare(p, which, scale)
       // what the page does once it has been drawn (a ruler's scales, the wrappers' second measure) is over
       await p.waitForTimeout(1500)
@@ -250,7 +249,7 @@ try {
       const again = await dragMeasure(p, at, `${which}-again`)
       return { first, again }
     } finally {
-      await own.close()
+      await close()
     }
   }
 
