@@ -21,3 +21,11 @@ export function localClock(date: Date): ClockFields {
     seconds: two(date.getSeconds()),
   }
 }
+
+/** The time a stamp names, in milliseconds: whole numbers of at most 10 digits are Unix seconds, longer ones milliseconds; null when it names none. */
+export function stampMillis(stamp: unknown): number | null {
+  const text = String(stamp ?? '')
+  if (!/^\d+$/.test(text)) return null
+  const ms = text.length <= 10 ? Number(text) * 1000 : Number(text)
+  return Number.isNaN(new Date(ms).getTime()) ? null : ms
+}

@@ -78,6 +78,16 @@ describe('activity data page', () => {
     return { page, shell, errors, reads }
   }
 
+  /** the data page with the shell saving the spreadsheet to a fresh folder (`sheetPath`) */
+  async function openSheetExport(acid: number) {
+    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
+    const opened = await openData(acid, {
+      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
+      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
+    })
+    return { ...opened, sheetPath }
+  }
+
   const newActivity = async (name: string, mode: number) => {
     const acid = (await call<{ id: number }>(backend.url, 'POST', '/active/create', { active_name: name, begin_time: 1, end_time: 4102444800 })).data.id
     expect((await call(backend.url, 'POST', '/sign_setting/editSetting', { acid, sign_mode: mode, on_group: 0, on_sign_composite: 0 })).code).toBe(0)
@@ -224,11 +234,7 @@ describe('activity data page', () => {
     for (const [i, name] of ['张三', '李四', '王五'].entries()) insert.run(acid, `u${i}`, `https://cdn.example/${i}.png`, `https://cdn.example/${i}.png`, name, stamp + i)
     db.close()
 
-    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
-    const { page, shell, errors } = await openData(acid, {
-      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
-      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
-    })
+    const { page, shell, errors, sheetPath } = await openSheetExport(acid)
     await page.locator('.el-pagination__total').getByText('共 3 条').waitFor()
     const headers = await page.locator('.el-table__header th').allTextContents()
     expect(headers.map((h) => h.trim())).toEqual(['头像', '昵称', '数据来源', '时间', '状态', '操作'])
@@ -348,11 +354,7 @@ describe('activity data page', () => {
   it('writes the spreadsheet of a long log cell for cell as the log holds it, reading several pages at once and showing its progress', async () => {
     const acid = await newActivity('长名单', 2)
     platformLog(acid, 1234)
-    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
-    const { page, errors } = await openData(acid, {
-      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
-      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
-    })
+    const { page, errors, sheetPath } = await openSheetExport(acid)
     await total(page, 1234)
     // each page the export asked for, once (a read the machine's network change dropped is asked again)
     const seen = new Map<string | null, URLSearchParams>()
@@ -403,11 +405,7 @@ describe('activity data page', () => {
   it('names the spreadsheet after its activity when the operator goes to 活动管理 before the export ends', async () => {
     const acid = await newActivity('离开页面', 2)
     platformLog(acid, 250)
-    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
-    const { page, shell, errors } = await openData(acid, {
-      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
-      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
-    })
+    const { page, shell, errors, sheetPath } = await openSheetExport(acid)
     await total(page, 250)
     let release!: () => void
     const held = new Promise<void>((ok) => (release = ok))
@@ -436,11 +434,7 @@ describe('activity data page', () => {
   it('ends an export whose log cannot be read with the reason, writes nothing and exports again afterwards', async () => {
     const acid = await newActivity('读取失败', 2)
     platformLog(acid, 450)
-    const sheetPath = join(mkdtempSync(join(tmpdir(), 'oz-sheet-')), '签到数据.xlsx')
-    const { page, shell, errors } = await openData(acid, {
-      showSaveDialog: () => ({ canceled: false, filePath: sheetPath }),
-      writeFile: (p: string, b64: string) => writeFileSync(p, Buffer.from(b64, 'base64')),
-    })
+    const { page, shell, errors, sheetPath } = await openSheetExport(acid)
     await total(page, 450)
     // from the fourth read on, every request is cut on its way, those sent again too
     let asked = 0

@@ -1,6 +1,6 @@
 // Local date formatting and the advert/guide frequency record (the phone page's first screen asks
 // for a day stamp: it needs no date library for it).
-import { localClock, type ClockFields } from '../../../common/clock'
+import { localClock, stampMillis, type ClockFields } from '../../../common/clock'
 
 const PATTERN_WORDS = new Set<string>(['year', 'month', 'day', 'hours', 'minutes', 'seconds'] satisfies (keyof ClockFields)[])
 
@@ -9,9 +9,9 @@ export function timeTransfer(time: unknown, pattern = 'year-month-day hours:minu
   if (time === '' || time === null || time === undefined) return ''
   const text = String(time)
   if (!/^\d+$/.test(text)) return text
-  const date = new Date(text.length <= 10 ? Number(text) * 1000 : Number(text))
-  if (Number.isNaN(date.getTime())) return ''
-  const fields = localClock(date)
+  const ms = stampMillis(text)
+  if (ms === null) return ''
+  const fields = localClock(new Date(ms))
   return pattern
     .split(/([- :])/)
     .map((piece) => (PATTERN_WORDS.has(piece) ? fields[piece as keyof ClockFields] : piece))

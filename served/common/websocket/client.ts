@@ -5,7 +5,7 @@ import configs from '../configs/index'
 import type { HandlerRegistry, RouteHandler } from '../handlers/base'
 import { decideCloud, decideCommon, type FrameDecision } from './envelope'
 import { PING, PONG, RouteType, readFrame, type OutgoingMessage, type ReceivedMessage, type WebsocketMessage } from '../../../common/protocol'
-import { localClock } from '../../../common/clock'
+import { timeTransfer } from '../design/dates'
 
 /** What a client needs of the page's notices (toast, dialogs) and document. */
 export interface ClientUi {
@@ -122,10 +122,7 @@ export function defaultWorker(): WorkerLike | null {
 export const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike
 
 // (not the locale's formatter: its first use is slow, and this runs in the task that opens the socket)
-function localTime(): string {
-  const c = localClock(new Date())
-  return `${c.year}-${c.month}-${c.day} ${c.hours}:${c.minutes}:${c.seconds}`
-}
+const localTime = (): string => timeTransfer(Date.now())
 
 interface Pending {
   message: OutgoingMessage
