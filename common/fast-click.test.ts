@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { clickPasses, preventFastClick, releaseFastClick } from './fast-click'
+import { clickPasses, preventFastClick, releaseFastClick, whileClicked } from './fast-click'
 
 afterEach(() => vi.useRealTimers())
 
@@ -42,5 +42,25 @@ describe('preventFastClick', () => {
     releaseFastClick({ target: el })
     await expect(clickPasses(el)).resolves.toBe(false)
     await expect(clickPasses(null)).resolves.toBe(true)
+  })
+})
+
+describe('whileClicked', () => {
+  it('refuses clicks while the work is on its way and takes the next one as soon as it settles, failed or not', async () => {
+    vi.useFakeTimers()
+    const el = document.createElement('button')
+    let finish!: () => void
+    const runs: string[] = []
+    const first = whileClicked({ target: el }, () => new Promise<string>((r) => (finish = () => r('done'))))
+    await expect(whileClicked({ target: el }, async () => runs.push('second'))).resolves.toBeUndefined()
+    vi.advanceTimersByTime(2_000)
+    await expect(whileClicked({ target: el }, async () => runs.push('while on its way'))).resolves.toBeUndefined()
+    finish()
+    await expect(first).resolves.toBe('done')
+    // no cool-down left over: the dialog opened again at once takes its click
+    await expect(whileClicked({ target: el }, async () => 'again')).resolves.toBe('again')
+    await expect(whileClicked({ target: el }, () => Promise.reject(new Error('refused')))).rejects.toThrow('refused')
+    await expect(whileClicked({ target: el }, async () => 'after a failure')).resolves.toBe('after a failure')
+    expect(runs).toEqual([])
   })
 })

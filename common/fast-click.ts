@@ -59,3 +59,17 @@ export function releaseFastClick(event?: ClickLike | null): void {
   const el = event?.target
   if (isElement(el)) releaseCooling(el)
 }
+
+/**
+ * A dialog's confirm: its target refuses clicks while work is on its way and takes them again once it
+ * has settled, so a dialog opened again right after is not met by a cool-down left from the last time.
+ * Resolves with work's result, or undefined when the click was refused.
+ */
+export async function whileClicked<T>(event: ClickLike | null | undefined, work: () => Promise<T>): Promise<T | undefined> {
+  if (!(await clickPasses(event?.target, false))) return undefined
+  try {
+    return await work()
+  } finally {
+    releaseFastClick(event)
+  }
+}

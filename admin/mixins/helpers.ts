@@ -3,7 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs'
 import { reactive } from 'vue'
 import { stampDate } from '../../common/dates'
 
-export { clickPasses, COOLING_CLASS, preventFastClick, releaseFastClick } from '../../common/fast-click'
+export { clickPasses, COOLING_CLASS, preventFastClick, releaseFastClick, whileClicked } from '../../common/fast-click'
 export { errorText } from '../../common/errors'
 
 /** A date of the date library; whole numbers of at most 10 digits are seconds, other texts are read as dates. */
