@@ -14,6 +14,7 @@ import { inlineScripts } from './inline-script.mjs'
 import { PAGE_ROOTS } from './page-roots.mjs'
 import { lazyImports } from './lazy-imports.mjs'
 import { rendererFiles } from './renderer-files.mjs'
+import { libraryTrims } from './library-trims.mjs'
 
 const out = join(root, 'build')
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
@@ -59,7 +60,10 @@ async function buildPage(p) {
       root: join(root, p.root),
       base: './',
       logLevel: 'warn',
-      plugins: p.name === 'admin' ? [vue(), regionsData(), lazyImports()] : [vue(), inlineScripts(), rendererFiles(), lazyImports()],
+      plugins:
+        p.name === 'admin'
+          ? [vue(), regionsData(), lazyImports()]
+          : [vue(), inlineScripts(), rendererFiles(), lazyImports(), ...(p.name === 'mobile' ? [libraryTrims()] : [])],
       define: { __APP_VERSION__: JSON.stringify(pkg.version) },
       build: {
         outDir: p.outDir,
