@@ -74,6 +74,45 @@ describe('phone page on a factory activity', () => {
     await page.context().close()
   })
 
+  it('draws the signing buttons\' icons before the control kit is there as the kit draws them, and the kit\'s take their places', async () => {
+    const acid = await createActivity(rig.backend.url)
+    const page = await phonePage(rig.browser)
+    // the kit and the icon font are held back: each may come before or after the other
+    let sendKit!: () => void
+    let sendFont!: () => void
+    const kitHeld = new Promise<void>((resolve) => (sendKit = resolve))
+    const fontHeld = new Promise<void>((resolve) => (sendFont = resolve))
+    await page.route(/\/assets\/notice-kit-[^/]+\.js$/, (route) => kitHeld.then(() => route.continue()))
+    await page.route(/\/assets\/icon-[^/]+\.css$/, (route) => fontHeld.then(() => route.continue()))
+    await page.goto(pageUrl(acid))
+    await expect.poll(() => pageState(page).then((s) => s.registered)).toBe(true)
+    const ICONS = '.sign_btn > i, .sign_btn_inline > i'
+    await page.locator(ICONS).first().waitFor({ state: 'attached' })
+    const look = () =>
+      page.evaluate((selector) => {
+        const icons = [...document.querySelectorAll(selector)]
+        return icons.map((el) => {
+          const s = getComputedStyle(el)
+          const r = el.getBoundingClientRect()
+          const label = el.parentElement!.getBoundingClientRect()
+          // (the kit's icon leaves empty comment marks where it has no badge or image)
+          return { html: el.outerHTML.replaceAll('<!---->', ''), box: [r.x, r.y, r.width, r.height], label: [label.width, label.height], display: s.display, position: s.position, font: s.font, color: s.color }
+        })
+      }, ICONS)
+    const before = await look()
+    expect(before.map((icon) => icon.html)).toContain('<i class="van-badge__wrapper van-icon van-icon-setting-o"></i>')
+    await page.evaluate((selector) => ((window as any).__shapes = [...document.querySelectorAll(selector)]), ICONS)
+    sendKit()
+    await expect
+      .poll(() => page.evaluate((selector) => [...document.querySelectorAll(selector)].every((el, i) => el !== (window as any).__shapes[i]), ICONS))
+      .toBe(true)
+    expect(await look()).toEqual(before)
+    sendFont()
+    // with the font each icon shows its glyph
+    await expect.poll(() => look().then((icons) => icons.every((icon) => icon.box[2] > 0))).toBe(true)
+    await page.context().close()
+  })
+
   it('asks for the group when grouping is on, and takes it from the link otherwise', async () => {
     const acid = await createActivity(rig.backend.url)
     await editSetting(rig.backend.url, acid, {

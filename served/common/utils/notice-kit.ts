@@ -1,5 +1,5 @@
-// The phone control kit's toast, dialogs, picture viewer, popup and the pen settings' controls, with their
-// styles: one later part of the page (notice-calls.ts, image-preview.ts), as they share the kit's popup,
+// The phone control kit's toast, dialogs, picture viewer, popup, icon and the pen settings' controls, with
+// their styles: one later part of the page (notice-calls.ts, image-preview.ts), as they share the kit's popup,
 // touch and mounting code.
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -15,4 +15,4 @@ import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 import 'vant/es/slider/index.css'
 import 'vant/es/notice-bar/index.css'
-export { Button, closeToast, Dialog, NoticeBar, Popup, Slider, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+export { Button, closeToast, Dialog, Icon, NoticeBar, Popup, Slider, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
