@@ -5,10 +5,12 @@
 //  - The store library attaches its devtools panel (and the devtools plugin API under it) when the store's
 //    `devtools` option asks for it: no page passes that option, and production builds attach no devtools
 //    (`__VUE_PROD_DEVTOOLS__` is off).
+//  - The renderer's teleport keeps its hydration, for pages drawn on a server first: the page never is.
 //  - The router registers its link component globally when installed: the page's templates use none (a
 //    template that does stops the build; a link imported from the router where it is used still works).
 const CUTS = [
   { file: /[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/, find: 'if (useDevtools) {', put: 'if (false) {' },
+  { file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/, find: '  hydrate: hydrateTeleport\n};', put: '  hydrate: null\n};' },
   { file: /[\\/]vue-router[\\/]dist[\\/]vue-router\.mjs$/, find: 'app.component("RouterLink", RouterLink);', put: '' },
 ]
 const GLOBAL_LINK = /resolveComponent\(\s*["'](router-link|RouterLink)["']/

@@ -1,8 +1,7 @@
 // Start-up of the attendee check-in page.
 import { createApp } from 'vue'
-// the styles of the phone controls the page itself draws; the widgets and notices bring their own
+// the phone controls' base styles (the widgets and notices bring their own)
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
 import configs from '../common/configs/index'
 import { moveToLocalhost } from '../common/utils/localhost'
 import { mobileRemScale } from '../common/utils/rem'

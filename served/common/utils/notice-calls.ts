@@ -7,6 +7,7 @@ import { h, type FunctionalComponent } from 'vue'
 import type { DialogOptions, ToastOptions } from 'vant'
 import { lazyComponent } from '../../../common/lazy'
 import { lazyPart } from './lazy-part'
+import './icon-shape.css'
 
 type Kit = typeof import('./notice-kit')
 type DialogAction = Awaited<ReturnType<Kit['showDialog']>>

@@ -1,6 +1,7 @@
 // The phone control kit's toast, dialogs, picture viewer, popup, icon and the pen settings' controls, with
 // their styles: one later part of the page (notice-calls.ts, image-preview.ts), as they share the kit's popup,
 // touch and mounting code.
+import 'vant/es/badge/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
