@@ -187,35 +187,57 @@ describe('a phone on the venue network', () => {
   })
 })
 
+// later parts of the page that a check-in needs, each fetched once the page is up; the Wi-Fi drops their fetch
+const CHECK_IN_PARTS = [
+  {
+    label: 'the composite poster',
+    activity: '合成图',
+    // the poster's page capture
+    file: /\/static\/mobile\/assets\/page-capture-[^/]*\.js/,
+    setting: { sign_mode: 1, on_photo: 0, on_sign_composite: 1 },
+    failure: '网络异常，合成图生成失败，请检查网络后再试！',
+    stored: (entry: any) => expect(entry.composite_img).toMatch(/^upload\/.*\.png$/),
+  },
+  {
+    label: 'the signature\'s upload',
+    activity: '签名上传',
+    file: /\/static\/mobile\/assets\/upload-[^/]*\.js/,
+    setting: { sign_mode: 1, on_photo: 0, on_sign_composite: 0 },
+    failure: '提交失败，请重试',
+    stored: (entry: any) => expect(entry.img).toMatch(/^upload\/.*\.png$/),
+  },
+]
+
 for (const { name, path, missing } of partLoadingBrowsers())
-  describe.skipIf(!path)(`the composite poster over a venue Wi-Fi that drops for a moment, in ${name}${missing ? ` (skipped: ${missing})` : ''}`, () => {
+  describe.skipIf(!path)(`later parts of a check-in over a venue Wi-Fi that drops for a moment, in ${name}${missing ? ` (skipped: ${missing})` : ''}`, () => {
     // the system browser's phones are the file's; another browser has phones of its own
     const lan = path === findChromium() ? phones : useLanPhones(path)
     // the backend listens on an address that comes up after its start within seconds
     beforeAll(() => vi.waitFor(() => fetch(`http://${lan.host}:${rig.backend.port}/static/mobile/index.html`).then((r) => expect(r.ok).toBe(true)), { timeout: 15_000, interval: 200 }))
-    // the poster's page capture is fetched after the page is up; here its fetch fails while `blocked`
-    async function posterPhone(activity: string) {
+    // the part is fetched after the page is up; here its fetch fails while `blocked`
+    async function blockedPhone(activity: string, part: (typeof CHECK_IN_PARTS)[number]) {
       const acid = await createActivity(rig.backend.url, activity)
-      await editSetting(rig.backend.url, acid, { sign_mode: 1, on_photo: 0, on_sign_composite: 1 })
+      await editSetting(rig.backend.url, acid, part.setting)
       const page = await lan.newPhone({ width: 390, height: 844 })
       const state = { blocked: true, asked: 0 }
-      await page.route(/\/static\/mobile\/assets\/page-capture-[^/]*\.js/, (route) => {
+      await page.route(part.file, (route) => {
         state.asked++
         return state.blocked ? route.abort('internetdisconnected') : route.continue()
       })
       await page.goto(lanUrl(acid, '', lan.host))
       await page.locator('.custom_drag_sign canvas.sign_canvas').waitFor({ timeout: 15_000 })
       await expect.poll(() => signing(page).then((s) => s.mounted), { timeout: 15_000 }).toBe(true)
-      await expect
-        .poll(() => page.evaluate(() => Object.keys((window as any).commonWebsocket?.addonsComponent?.ozrally?.$pageStore.state.sign.groupPosters ?? {}).length), { timeout: 15_000 })
-        .toBeGreaterThan(0)
+      if (part.setting.on_sign_composite)
+        await expect
+          .poll(() => page.evaluate(() => Object.keys((window as any).commonWebsocket?.addonsComponent?.ozrally?.$pageStore.state.sign.groupPosters ?? {}).length), { timeout: 15_000 })
+          .toBeGreaterThan(0)
       // the page asks for it once it is up, before anyone has signed
       await expect.poll(() => state.asked, { timeout: 15_000 }).toBeGreaterThan(0)
       return { acid, page, state }
     }
 
-    it('a blip while the page loads and right after 完成: the check-in goes through with its composite', async () => {
-      const { acid, page, state } = await posterPhone('合成图断网')
+    it.each(CHECK_IN_PARTS)('$label: a blip while the page loads and right after 完成: the check-in goes through with it', async (part) => {
+      const { acid, page, state } = await blockedPhone(part.activity + '断网', part)
       await touchDraw(page, [line([60, 300], [320, 420], 16)])
       const asked = state.asked
       await touchTap(page, '.sign_btn_submit')
@@ -225,15 +247,15 @@ for (const { name, path, missing } of partLoadingBrowsers())
       await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe('恭喜您，签到成功！')
       expect(state.asked).toBeGreaterThan(asked)
       const [entry] = await checkIns(rig.backend.url, acid)
-      expect(entry.composite_img).toMatch(/^upload\/.*\.png$/)
+      part.stored(entry)
       await page.context().close()
     })
 
-    it('a capture that cannot be fetched at all: the attendee is told in plain words, nothing is stored, and the next tap goes through', async () => {
-      const { acid, page, state } = await posterPhone('合成图无网')
+    it.each(CHECK_IN_PARTS)('$label: a part that cannot be fetched at all: the attendee is told in plain words, nothing is stored, and the next tap goes through', async (part) => {
+      const { acid, page, state } = await blockedPhone(part.activity + '无网', part)
       await touchDraw(page, [line([60, 300], [320, 420], 16)])
       await touchTap(page, '.sign_btn_submit')
-      await expect.poll(() => shownToast(page), { timeout: 20_000 }).toBe('网络异常，合成图生成失败，请检查网络后再试！')
+      await expect.poll(() => shownToast(page), { timeout: 20_000 }).toBe(part.failure)
       expect(await checkIns(rig.backend.url, acid)).toHaveLength(0)
       // the signature is kept for the next try
       expect((await signing(page)).counted).toBeGreaterThan(0)
@@ -242,7 +264,7 @@ for (const { name, path, missing } of partLoadingBrowsers())
       await touchTap(page, '.sign_btn_submit')
       await expect.poll(() => toastText(page), { timeout: 20_000 }).toBe('恭喜您，签到成功！')
       const [entry] = await checkIns(rig.backend.url, acid)
-      expect(entry.composite_img).toMatch(/^upload\/.*\.png$/)
+      part.stored(entry)
       await page.context().close()
     })
   })

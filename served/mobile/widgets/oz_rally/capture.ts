@@ -13,7 +13,7 @@ import { pageSockets } from '../../sockets'
 import { checkInStem } from './send'
 import { stemName } from './checkin'
 import { canvasBlob, CUTOUT_GUARD_MS, photoRatio } from './photo-rules'
-import { storageBase, uploadToStorage } from '../../../common/upload/index'
+import { uploads } from '../../../common/upload/later'
 import { prefetchPosterMaker } from './parts/poster-holder'
 
 export const NO_NETWORK = '检测到当前无网络，人像抠图功能无法使用。'
@@ -134,6 +134,7 @@ export const captureWidget = defineComponent({
     async handleCutout(file: File, onRefused: (msg: string) => void): Promise<void> {
       const activeInfo = this.$pageStore.state.setting.activeInfo ?? {}
       try {
+        const { storageBase, uploadToStorage } = await uploads.load()
         const key = await uploadToStorage(file, activeInfo)
         this.qiniuDomain = storageBase()
         const res = await servedApi.cloudCutout({ code: String(activeInfo.code ?? ''), uid: String(phoneStore(this.$pageStore).state.sign.uid ?? ''), file: this.qiniuDomain + key })

@@ -13,7 +13,7 @@ import { SignPad, type PadPoint } from '../../../common/sign/pad'
 import { endStroke, rebaseStrokes, type PointEntry } from '../../../common/sign/record'
 import { addSparks, createLight, drawSparks, stepSparks, type Spark } from '../../../common/sign/sparks'
 import { dataUrlFile, errorText, stemName, SUBMIT_GUARD_MS, type ButtonRecord } from './checkin'
-import { storePicture } from '../../../common/upload/index'
+import { uploads } from '../../../common/upload/later'
 import { checkInStem, refreshPing, registerSignModule, sendCheckIn } from './send'
 import { SIGNING_WIDGET } from './parts/signing-controls'
 import { posterHolder } from './parts/poster-holder'
@@ -357,7 +357,7 @@ export const signingWidget = defineComponent({
         const poster = Number(this.signSetting.on_sign_composite) === 1 ? await this.poster() : undefined
         if (poster) composite = await poster.updatePoster({ img: picture, ...(parts.posterExtra ?? {}) })
         const stem = this.stem()
-        const img = await storePicture(dataUrlFile(picture, stemName.sign(stem)), activeInfo, isCloud)
+        const img = await (await uploads.load()).storePicture(dataUrlFile(picture, stemName.sign(stem)), activeInfo, isCloud)
         const photo = parts.photo ? await parts.photo() : undefined
         if (!self.submitGuardTimer) return // the guard has ended this attempt already
         await sendCheckIn(
