@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  textNeedsClip,
   draggedStyle,
   fitPhonePage,
   fitScreenPage,
@@ -110,4 +111,19 @@ describe('lengths written back', () => {
   it('draws a whole-canvas side as wide as the canvas', () => {
     expect(wrapperBox({ width: -1, height: 80, left: 10, top: 20 }, 0.5, { width: 1920, height: 1080 })).toEqual({ w: 960, h: 40, x: 5, y: 10 })
   })
+})
+
+describe('text clip', () => {
+  const at = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom })
+  const box = at(100, 50, 176.5, 80.6)
+  it.each([
+    ['text well inside', [at(100, 50, 176.5, 71), at(100, 52, 150, 69)], false],
+    ['text touching every edge', [at(100, 50, 176.5, 80.6)], false],
+    ['a line past the bottom', [at(100, 50, 176.5, 92), at(100, 52, 170, 90)], true],
+    ['glyphs above the box with a tight line height', [at(100, 50, 176.5, 60), at(100, 48.5, 150, 61)], true],
+    ['a vertical column past the left edge', [at(90, 50, 176.5, 80.6)], true],
+    ['past the right edge by measuring noise only', [at(100, 50, 176.505, 80)], false],
+    ['an empty text measured outside', [at(100, 50, 176.5, 71), at(300, 300, 300, 300)], false],
+    ['nothing measured', [], false],
+  ])('%s', (_n, parts, clip) => expect(textNeedsClip(box, parts)).toBe(clip))
 })

@@ -150,3 +150,25 @@ export function wrapperBox(style: WidgetStyle, scale: number, canvas: CanvasSize
     y: (Number(style.top) || 0) * scale,
   }
 }
+
+/** A rectangle by its edges, as the browser measures an element or a run of text. */
+export interface Edges {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/**
+ * Whether a text widget's box has to clip what it holds: when its text, or the block holding it,
+ * reaches past the box (the text by the extent of its glyph boxes, which a tight line height lets
+ * out of the lines). A box whose text fits draws the same without its clip; each clip is a piece of
+ * the page of its own that every frame of a drag sorts again. Measured empty parts (nothing to draw)
+ * are left out; fractions of a pixel are measuring noise.
+ */
+export function textNeedsClip(box: Edges, parts: Edges[]): boolean {
+  const EPS = 0.01
+  return parts.some(
+    (p) => p.right - p.left > 0 && p.bottom - p.top > 0 && (p.left < box.left - EPS || p.top < box.top - EPS || p.right > box.right + EPS || p.bottom > box.bottom + EPS),
+  )
+}

@@ -1,7 +1,8 @@
 import type { ActionContext, ActionTree, Module } from 'vuex'
 import { cloneDesign, type PageRecord } from '../design/document'
+import { sameGuides } from '../design/drag-resize-rotate/geometry'
 import { screenDefaultPage } from '../design/plugins/screen/setting'
-import type { DesignerState } from './context'
+import type { DesignerState, GuideLines } from './context'
 
 // Designer state: one `SET` mutation and one action per field, the same in the three designers.
 // The application that mounts the designers puts designerStoreModules() in its store.
@@ -61,7 +62,7 @@ export function designerModule(defaults: () => DesignerDefaults): Module<State, 
   }
   // a drag reports its guide lines at every step, mostly the ones already drawn: only a change is stored
   actions.setWidgetDragLine = ({ commit, state }: Context, value: unknown) => {
-    if (JSON.stringify(value) !== JSON.stringify(state.widgetDragLine)) commit('SET', { key: 'widgetDragLine', value })
+    if (!sameGuides(value as GuideLines, state.widgetDragLine as GuideLines)) commit('SET', { key: 'widgetDragLine', value })
   }
   actions.setWidgetMultiSelect = ({ commit }: Context, value?: unknown) =>
     commit('SET', { key: 'widgetMultiSelect', value: value ?? emptyMultiSelect() })

@@ -11,6 +11,8 @@ import {
   resizeThroughCorners,
   rotatedCorners,
   rotationAngle,
+  hiddenPayload,
+  sameGuides,
   snapBox,
 } from './geometry'
 
@@ -143,5 +145,27 @@ describe('rotation and handles', () => {
     expect(handleCursor('ml', 100)).toBe('n-resize')
     expect(handleStyle('tl', 2)).toEqual({ width: '4px', height: '4px', top: '-2px', left: '-2px' })
     expect(handleStyle('rot', 1).top).toBe('-24px')
+  })
+})
+
+describe('guide-line reports', () => {
+  const shown = (position: string) => ({ display: true, position, origin: '0px', lineLength: '90px' })
+  const report = (v0 = shown('5px'), container?: string) => {
+    const lines = { ...hiddenPayload(), container }
+    lines.vLine[0] = v0
+    return lines
+  }
+  it.each([
+    ['the same lines, another copy', report(), JSON.parse(JSON.stringify(report())), true],
+    ['a line moved', report(), report(shown('6px')), false],
+    ['a line longer', report(), report({ ...shown('5px'), lineLength: '91px' }), false],
+    ['a line hidden', report(), report({ ...shown('5px'), display: false }), false],
+    ['hidden lines, display left out or false', { vLine: [{}], hLine: [] }, { vLine: [{ display: false }], hLine: [] }, true],
+    ['the same lines in another container', report(shown('5px'), 'A'), report(shown('5px'), 'B'), false],
+    ['one line fewer', report(), { ...report(), hLine: hiddenPayload().hLine.slice(1) }, false],
+    ['none beside a report', undefined, report(), false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameGuides(a, b)).toBe(same)
+    expect(sameGuides(b, a)).toBe(same)
   })
 })

@@ -78,6 +78,22 @@ export interface GuidePayload {
 export const hiddenLine = (): GuideLine => ({ display: false, position: '', origin: '', lineLength: '' })
 export const hiddenPayload = (): GuidePayload => ({ vLine: [hiddenLine(), hiddenLine(), hiddenLine()], hLine: [hiddenLine(), hiddenLine(), hiddenLine()] })
 
+type Lines = { vLine?: Partial<GuideLine>[]; hLine?: Partial<GuideLine>[]; container?: string }
+
+const sameLine = (a: Partial<GuideLine>, b: Partial<GuideLine>) =>
+  !!a.display === !!b.display && a.position === b.position && a.origin === b.origin && a.lineLength === b.lineLength
+
+const sameList = (a: Partial<GuideLine>[] = [], b: Partial<GuideLine>[] = []) => a.length === b.length && a.every((line, i) => sameLine(line, b[i]))
+
+/**
+ * Whether two guide-line reports draw the same lines in the same container. A drag reports at every
+ * frame; this is what decides whether the lines are drawn again, so it compares field by field.
+ */
+export function sameGuides(a: Lines | null | undefined, b: Lines | null | undefined): boolean {
+  if (!a || !b) return a === b
+  return a.container === b.container && sameList(a.vLine, b.vLine) && sameList(a.hLine, b.hLine)
+}
+
 export interface SnapTarget extends Box {
   /** the moving element itself: only the parent-centre tests hold against it */
   self?: boolean

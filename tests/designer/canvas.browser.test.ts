@@ -250,6 +250,37 @@ describe('designer canvas', () => {
     expect(d.failed).toEqual([])
   })
 
+  it('big screen: a text box clips its text only while the text reaches past it, and a text that fits is drawn as with the clip', async () => {
+    const d = await openDesigner(SCREEN_DESIGNER, 'three', 'design_screen')
+    await poll(() => d.page.locator('.widget_M900').textContent()).toContain('欢迎光临')
+    const box = d.page.locator('.widget_M900 .custom_box_text')
+    const overflow = () => box.evaluate((el) => getComputedStyle(el).overflowX)
+    await poll(overflow).toBe('visible')
+    const at = (await d.page.locator('.widget_M900').boundingBox())!
+    const shot = () => d.page.screenshot({ clip: { x: at.x - 20, y: at.y - 20, width: at.width + 40, height: at.height + 40 } })
+    const unclipped = await shot()
+    await box.evaluate((el) => el.classList.add('custom_box_clipped'))
+    expect(await overflow()).toBe('hidden')
+    expect(Buffer.compare(await shot(), unclipped)).toBe(0)
+    await box.evaluate((el) => el.classList.remove('custom_box_clipped'))
+
+    // a font too large for the box: the text reaches past it and the box clips it, until it fits again
+    const press = await center(d.page, '.widget_M900')
+    await d.page.mouse.click(press.x, press.y)
+    const size = d.page.locator('.widget_setting .drag_text_size input')
+    for (const [font, clip] of [
+      ['120', 'hidden'],
+      ['32', 'visible'],
+    ]) {
+      await size.fill(font)
+      await size.press('Enter')
+      await poll(async () => (await d.store()).widgetSelect.style.fontSize).toBe(Number(font))
+      await poll(overflow).toBe(clip)
+    }
+    expect(d.errors).toEqual([])
+    expect(d.failed).toEqual([])
+  })
+
   it('big screen: the page-background colour opens at its swatch and shows the page colour', async () => {
     const d = await openDesigner(SCREEN_DESIGNER, 'three', 'design_screen')
     await d.page.locator('[data-tool="setting"]').click()
